@@ -1,0 +1,74 @@
+// The one way DOM is made: text always goes in as text nodes, never as markup.
+type Handler = (ev: Event) => void;
+export type Child = Node | string | number | null | undefined | false;
+export interface Props {
+  id?: string;
+  class?: string;
+  style?: Partial<Record<string, string>>;
+  dataset?: Record<string, string>;
+  attrs?: Record<string, string | number | boolean>;
+  [key: `on${string}`]: Handler | undefined;
+  [key: string]: unknown;
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props | null = null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (props) applyProps(node, props);
+  append(node, ...children);
+  return node;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    parent.appendChild(typeof c === "string" || typeof c === "number" ? document.createTextNode(String(c)) : c);
+  }
+}
+
+function applyProps(node: HTMLElement, props: Props): void {
+  for (const [key, value] of Object.entries(props)) {
+    if (value === undefined || value === null) continue;
+    if (key === "class") node.className = String(value);
+    else if (key === "style") {
+      for (const [k, v] of Object.entries(value as Record<string, string>)) {
+        if (k.startsWith("--")) node.style.setProperty(k, v);
+        else (node.style as unknown as Record<string, string>)[k] = v;
+      }
+    } else if (key === "dataset") Object.assign(node.dataset, value as Record<string, string>);
+    else if (key === "attrs") {
+      for (const [k, v] of Object.entries(value as Record<string, string | number | boolean>)) {
+        if (v === false) continue;
+        node.setAttribute(k, v === true ? "" : String(v));
+      }
+    } else if (key.startsWith("on") && typeof value === "function") {
+      node.addEventListener(key.slice(2).toLowerCase(), value as Handler);
+    } else {
+      (node as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+}
+
+/** Replaces all children of a node. */
+export function replaceChildren(parent: Element, ...children: Child[]): void {
+  parent.replaceChildren();
+  append(parent, ...children);
+}
+
+/** Adds a listener and returns its remover. */
+export function listen<K extends keyof HTMLElementEventMap>(
+  target: EventTarget,
+  type: K,
+  handler: (ev: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  target.addEventListener(type, handler as EventListener, options);
+  return () => target.removeEventListener(type, handler as EventListener, options);
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
