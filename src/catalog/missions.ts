@@ -1,0 +1,486 @@
+import type { Mission } from "./types";
+
+// Thirty quiz missions in id order: 1–10 movimiento, 11–20 nutricion, 21–30 mente.
+// The feed shuffles a copy; this table keeps its order because ids are what profiles store.
+export const missionsDatabase: readonly Mission[] = [
+  {
+    id: 1,
+    category: "movimiento",
+    icon: "🚶",
+    title: "Caminata Diaria",
+    quiz: {
+      question: "¿Cuánto conviene caminar al día, si tu médico lo permite?",
+      options: [
+        "Unos 30 minutos, a tu ritmo",
+        "Solo de la cama a la refri",
+        "Ocho horas sin parar ni tomar agua",
+      ],
+      correctIndex: 0,
+    },
+    points: 50,
+  },
+  {
+    id: 2,
+    category: "movimiento",
+    icon: "🤸",
+    title: "Estirar con Calma",
+    quiz: {
+      question: "Al estirar un músculo, lo mejor es mantener la postura...",
+      options: [
+        "Rebotando fuerte hasta que duela",
+        "Unos 20 segundos, suave y sin dolor",
+        "Mientras te comés un vigorón",
+      ],
+      correctIndex: 1,
+    },
+    points: 30,
+  },
+  {
+    id: 3,
+    category: "movimiento",
+    icon: "🦵",
+    title: "Piernas Fuertes",
+    quiz: {
+      question: "Un ejercicio sencillo para activar tus piernas en casa:",
+      options: [
+        "Cruzar las piernas todo el día",
+        "Marchar en tu sitio, alzando rodillas",
+        "Ver videos de gente haciendo ejercicio",
+      ],
+      correctIndex: 1,
+    },
+    points: 40,
+  },
+  {
+    id: 4,
+    category: "movimiento",
+    icon: "👣",
+    title: "Cuenta tus Pasos",
+    quiz: {
+      question: "¿Qué te ayuda a caminar un poquito más con el tiempo?",
+      options: [
+        "Esconder los zapatos debajo de la cama",
+        "Sumar unos cuantos pasos cada semana",
+        "Que te lleven cargado a todo lado",
+      ],
+      correctIndex: 1,
+    },
+    points: 60,
+  },
+  {
+    id: 5,
+    category: "movimiento",
+    icon: "🩰",
+    title: "De Puntillas",
+    quiz: {
+      question: "Subir y bajar en puntillas, agarrado de una silla, ayuda a...",
+      options: [
+        "Que te crezcan los pies",
+        "Activar la circulación de tus piernas",
+        "Volverte bailarín de ballet en un día",
+      ],
+      correctIndex: 1,
+    },
+    points: 20,
+  },
+  {
+    id: 6,
+    category: "movimiento",
+    icon: "🙌",
+    title: "Brazos Arriba",
+    quiz: {
+      question: "¿Por qué es bueno estirar los brazos hacia arriba al despertar?",
+      options: [
+        "Suelta la espalda y los hombros",
+        "Así se seca más rápido la camisa",
+        "Para alcanzar el techo de la casa",
+      ],
+      correctIndex: 0,
+    },
+    points: 20,
+  },
+  {
+    id: 7,
+    category: "movimiento",
+    icon: "🪑",
+    title: "Levantate de la Silla",
+    quiz: {
+      question: "Pararte y sentarte de una silla varias veces al día sirve para...",
+      options: [
+        "Mantener fuertes tus piernas",
+        "Gastar la silla más rápido",
+        "Que la silla no se sienta sola",
+      ],
+      correctIndex: 0,
+    },
+    points: 80,
+  },
+  {
+    id: 8,
+    category: "movimiento",
+    icon: "💃",
+    title: "A Bailar se Ha Dicho",
+    quiz: {
+      question: "¿Bailar un Palo de Mayo en la sala cuenta como ejercicio?",
+      options: [
+        "No, solo cuenta si sufrís",
+        "Sí, mueve el cuerpo y alegra el ánimo",
+        "Solo si lo bailás en tacones",
+      ],
+      correctIndex: 1,
+    },
+    points: 90,
+  },
+  {
+    id: 9,
+    category: "movimiento",
+    icon: "🕰️",
+    title: "Pausa Activa",
+    quiz: {
+      question: "Si pasás mucho rato sentado, conviene levantarte y moverte...",
+      options: [
+        "Un ratito cada hora",
+        "Solo una vez al año, en diciembre",
+        "Nunca, la silla te extrañaría",
+      ],
+      correctIndex: 0,
+    },
+    points: 50,
+  },
+  {
+    id: 10,
+    category: "movimiento",
+    icon: "🏡",
+    title: "Moverse en Casa",
+    quiz: {
+      question: "¿Cuál de estas tareas de la casa también te pone en movimiento?",
+      options: [
+        "Ver la novela acostado",
+        "Barrer el patio con calma",
+        "Esperar que la escoba barra sola",
+      ],
+      correctIndex: 1,
+    },
+    points: 60,
+  },
+  {
+    id: 11,
+    category: "nutricion",
+    icon: "🥑",
+    title: "Aguacate Amigo",
+    quiz: {
+      question: "El aguacate tiene grasas buenas que, en porción moderada, cuidan tu...",
+      options: [
+        "Corazón",
+        "Peinado, si te lo untás en el pelo",
+        "Billetera, porque siempre es gratis",
+      ],
+      correctIndex: 0,
+    },
+    points: 60,
+  },
+  {
+    id: 12,
+    category: "nutricion",
+    icon: "🥣",
+    title: "Avena Poderosa",
+    quiz: {
+      question: "¿Qué te aporta un tazón de avena sin mucha azúcar en el desayuno?",
+      options: [
+        "Fibra que te llena y ayuda a digerir",
+        "Poderes para volar hasta el trabajo",
+        "Nada, la avena es solo para caballos",
+      ],
+      correctIndex: 0,
+    },
+    points: 80,
+  },
+  {
+    id: 13,
+    category: "nutricion",
+    icon: "💧",
+    title: "Agua Todo el Día",
+    quiz: {
+      question: "Si tu médico no te limita los líquidos, lo mejor es tomar agua...",
+      options: [
+        "Solo cuando ya tenés mucha sed",
+        "A sorbos durante todo el día",
+        "Toda de un solo trago en la noche",
+      ],
+      correctIndex: 1,
+    },
+    points: 50,
+  },
+  {
+    id: 14,
+    category: "nutricion",
+    icon: "🥗",
+    title: "Medio Plato Verde",
+    quiz: {
+      question: "Al servir tu almuerzo, llená con verduras esta parte del plato:",
+      options: [
+        "Un pedacito de adorno, nada más",
+        "La mitad del plato",
+        "Nada, las verduras son para conejos",
+      ],
+      correctIndex: 1,
+    },
+    points: 100,
+  },
+  {
+    id: 15,
+    category: "nutricion",
+    icon: "🚫",
+    title: "Adiós Gaseosa",
+    quiz: {
+      question: "¿Qué conviene tomar con el almuerzo en lugar de una gaseosa?",
+      options: [
+        "Agua o fresco de chía sin azúcar",
+        "Otra gaseosa, pero más grande",
+        "Un litro de jugo de caja azucarado",
+      ],
+      correctIndex: 0,
+    },
+    points: 150,
+  },
+  {
+    id: 16,
+    category: "nutricion",
+    icon: "🧂",
+    title: "Cuidado con la Sal",
+    quiz: {
+      question: "Un adulto debería comer menos de esta cantidad de sal al día:",
+      options: [
+        "5 gramos, una cucharadita rasa",
+        "Un salero entero por comida",
+        "Medio kilo, para que sepa rico",
+      ],
+      correctIndex: 0,
+    },
+    points: 120,
+  },
+  {
+    id: 17,
+    category: "nutricion",
+    icon: "🥚",
+    title: "El Poder del Huevo",
+    quiz: {
+      question: "El huevo es una buena fuente de este nutriente:",
+      options: [
+        "Azúcar para endulzar el día",
+        "Proteína para reparar tus músculos",
+        "Gasolina para la moto",
+      ],
+      correctIndex: 1,
+    },
+    points: 80,
+  },
+  {
+    id: 18,
+    category: "nutricion",
+    icon: "🥦",
+    title: "Brócoli Campeón",
+    quiz: {
+      question: "¿Cómo cocinar el brócoli sin que pierda sus vitaminas?",
+      options: [
+        "Hervido una hora hasta que se deshaga",
+        "Al vapor por pocos minutos",
+        "Frito en mucha manteca con queso",
+      ],
+      correctIndex: 1,
+    },
+    points: 50,
+  },
+  {
+    id: 19,
+    category: "nutricion",
+    icon: "🍚",
+    title: "Arroz con Medida",
+    quiz: {
+      question: "Para cuidar tu azúcar en la sangre, el arroz es mejor servirlo...",
+      options: [
+        "En tres platos bien copeteados",
+        "Integral y en porción pequeña",
+        "Con doble tortilla y pan de acompañar",
+      ],
+      correctIndex: 1,
+    },
+    points: 90,
+  },
+  {
+    id: 20,
+    category: "nutricion",
+    icon: "🍓",
+    title: "Fruta en Vez de Dulce",
+    quiz: {
+      question: "¿Qué podés comer de postre en vez de pan dulce o caramelos?",
+      options: [
+        "Una bolsa entera de caramelos",
+        "Un trozo de pitahaya o de mango",
+        "Tres cajetas de leche seguidas",
+      ],
+      correctIndex: 1,
+    },
+    points: 80,
+  },
+  {
+    id: 21,
+    category: "mente",
+    icon: "🌬️",
+    title: "Respiración 4-7-8",
+    quiz: {
+      question: "En la respiración 4-7-8, después de inhalar 4 segundos...",
+      options: [
+        "Estornudás 7 veces seguidas",
+        "Aguantás 7 y soltás el aire en 8",
+        "Te comés 8 rosquillas",
+      ],
+      correctIndex: 1,
+    },
+    points: 60,
+  },
+  {
+    id: 22,
+    category: "mente",
+    icon: "📱",
+    title: "Descanso de Pantallas",
+    quiz: {
+      question: "¿Qué hacer cuando llevás mucho rato mirando el celular?",
+      options: [
+        "Descansar la vista mirando a lo lejos",
+        "Acercarlo más a los ojos",
+        "Cambiarlo por un celular más grande",
+      ],
+      correctIndex: 0,
+    },
+    points: 120,
+  },
+  {
+    id: 23,
+    category: "mente",
+    icon: "☀️",
+    title: "Sol de la Mañana",
+    quiz: {
+      question: "Tomar unos minutos de sol temprano en la mañana te ayuda a...",
+      options: [
+        "Quedar tostado como una tortilla",
+        "Regular tu sueño y mejorar tu ánimo",
+        "Cargar el celular con el cuerpo",
+      ],
+      correctIndex: 1,
+    },
+    points: 80,
+  },
+  {
+    id: 24,
+    category: "mente",
+    icon: "📝",
+    title: "Diario de Gratitud",
+    quiz: {
+      question: "Escribir cada noche tres cosas por las que estás agradecido...",
+      options: [
+        "Gasta el lapicero sin razón",
+        "Mejora tu ánimo y tu descanso",
+        "Es tarea de la escuela, nada más",
+      ],
+      correctIndex: 1,
+    },
+    points: 50,
+  },
+  {
+    id: 25,
+    category: "mente",
+    icon: "😴",
+    title: "Dormir Bien",
+    quiz: {
+      question: "¿Cuántas horas de sueño necesita por lo general un adulto?",
+      options: [
+        "Entre 7 y 9 horas",
+        "Dos horitas bastan",
+        "Quince, y con siesta larga",
+      ],
+      correctIndex: 0,
+    },
+    points: 150,
+  },
+  {
+    id: 26,
+    category: "mente",
+    icon: "🎧",
+    title: "Música que Calma",
+    quiz: {
+      question: "Cuando te sentís nervioso, escuchar música tranquila puede...",
+      options: [
+        "Ayudarte a relajarte",
+        "Hacer que se te caigan las orejas",
+        "Subirte la presión hasta el cielo",
+      ],
+      correctIndex: 0,
+    },
+    points: 40,
+  },
+  {
+    id: 27,
+    category: "mente",
+    icon: "🗣️",
+    title: "Hablar Ayuda",
+    quiz: {
+      question: "¿Qué podés hacer cuando te sentís triste o preocupado?",
+      options: [
+        "Guardártelo todo hasta explotar",
+        "Conversar con alguien de confianza",
+        "Hablarle solo a la pared",
+      ],
+      correctIndex: 1,
+    },
+    points: 90,
+  },
+  {
+    id: 28,
+    category: "mente",
+    icon: "🎨",
+    title: "Dibujar Relaja",
+    quiz: {
+      question: "Dibujar o colorear un rato es bueno para tu mente porque...",
+      options: [
+        "Solo sirve si sos pintor famoso",
+        "Te concentra y baja el estrés",
+        "Los colores se comen y alimentan",
+      ],
+      correctIndex: 1,
+    },
+    points: 80,
+  },
+  {
+    id: 29,
+    category: "mente",
+    icon: "🛏️",
+    title: "Rutina de Noche",
+    quiz: {
+      question: "¿Qué te ayuda a dormir mejor cuando llega la noche?",
+      options: [
+        "Acostarte a la misma hora siempre",
+        "Tomar café negro antes de acostarte",
+        "Ver películas de miedo hasta tarde",
+      ],
+      correctIndex: 0,
+    },
+    points: 60,
+  },
+  {
+    id: 30,
+    category: "mente",
+    icon: "📵",
+    title: "Celular Lejos",
+    quiz: {
+      question: "¿Dónde conviene dejar el celular cuando te vas a dormir?",
+      options: [
+        "Lejos de la cama y en silencio",
+        "Debajo de la almohada, con volumen",
+        "Prendido en la cara toda la noche",
+      ],
+      correctIndex: 0,
+    },
+    points: 150,
+  },
+];
