@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       rollupOptions: {
-        input: Object.fromEntries(SCREENS.map((s) => [s, resolve(__dirname, `${s}.html`)])),
+        input: Object.fromEntries(SCREENS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
       },
     },
     test: {

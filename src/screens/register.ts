@@ -1,0 +1,79 @@
+import "../styles/fonts";
+import "../styles/base.css";
+import "../styles/entry.css";
+import { el } from "../dom";
+import { DEFAULT_AVATAR } from "../profile/avatar";
+import { hashNewPin } from "../profile/pin";
+import { createProfile, normalizeUserId } from "../profile/store";
+import { avatarPicker } from "../shell/avatar-picker";
+import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { field, setWaiting } from "./form-fields";
+
+export const REGISTER_WAIT_MS = 1200;
+const IDLE_LABEL = "CREAR MI CUENTA 🚀";
+
+function buildRegister(): void {
+  document.title = "Zumora: Registro";
+  let chosenAvatar = DEFAULT_AVATAR;
+  const picker = avatarPicker("avatar-selector", (url) => {
+    chosenAvatar = url;
+  });
+  picker.select(DEFAULT_AVATAR);
+
+  const name = field({ id: "reg-name", icon: "👦", placeholder: "Nombre Completo", autocomplete: "name" });
+  const idField = field({ id: "reg-id", icon: "🆔", placeholder: "Número Cédula / Expediente", autocomplete: "username" });
+  const pin = field({ id: "reg-pass", icon: "🔑", placeholder: "Crear PIN Seguro", type: "password", autocomplete: "new-password" });
+  const age = field({
+    id: "reg-age", icon: "🎂", placeholder: "Tu Edad", type: "number",
+    attrs: { min: 18, max: 120, step: 1, inputmode: "numeric" },
+  });
+  const submit = el("button", { type: "submit", class: "btn btn-blue btn-wide entry-submit" }, IDLE_LABEL);
+  let waiting = false;
+
+  function onSubmit(ev: Event): void {
+    ev.preventDefault();
+    if (waiting) return;
+    const fullName = name.input.value.trim();
+    const id = normalizeUserId(idField.input.value);
+    const pinText = pin.input.value.trim();
+    const ageText = age.input.value;
+    const avatar = chosenAvatar;
+    waiting = true;
+    setWaiting(submit, "Creando Expediente... ⏳", IDLE_LABEL);
+    // The hash is made during the wait; the store change afterwards happens in one go.
+    const record = hashNewPin(pinText);
+    record.catch(() => undefined);
+    setTimeout(async () => {
+      const pinRecord = await record.catch(() => null);
+      const result = pinRecord ? createProfile(id, fullName, pinRecord, ageText, avatar) : "refused";
+      if (result === "created") {
+        alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
+        openScreen("index");
+        return;
+      }
+      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+      waiting = false;
+      setWaiting(submit, null, IDLE_LABEL);
+    }, REGISTER_WAIT_MS);
+  }
+
+  const form = el("form", { id: "form-register", class: "entry-form", onsubmit: onSubmit },
+    name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, submit);
+  const app = el(
+    "main",
+    { class: "app entry-screen" },
+    el("div", { class: "entry-inner" },
+      el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
+      el("h2", { class: "entry-subheading" }, "Elige tu Avatar 👤"),
+      picker.element,
+      form,
+      el("p", { class: "entry-line" },
+        el("a", { href: "index.html", id: "link-login", class: "link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },
+          "🔙 Ya tengo cuenta (Volver)")),
+    ),
+  );
+  document.body.replaceChildren(app);
+}
+
+rebuildOnRestore();
+buildRegister();

@@ -1,0 +1,40 @@
+import { el } from "../dom";
+import { AVATAR_SEEDS, avatarUrl } from "../profile/avatar";
+
+export interface AvatarPicker {
+  readonly element: HTMLElement;
+  /** Gives the selected state to the option showing this URL, or to none. */
+  select(url: string | null): void;
+}
+
+/** A sideways row of the six avatar options; a tap selects one and reports its URL. */
+export function avatarPicker(id: string, onPick: (url: string) => void): AvatarPicker {
+  const options = AVATAR_SEEDS.map((seed) => {
+    const url = avatarUrl(seed);
+    return el(
+      "button",
+      {
+        type: "button",
+        class: "avatar-option raised",
+        dataset: { url },
+        attrs: { "aria-label": `Avatar ${seed}`, "aria-pressed": "false" },
+        onclick: () => {
+          select(url);
+          onPick(url);
+        },
+      },
+      el("img", { src: url, alt: "", width: 64, height: 64, attrs: { draggable: "false" } }),
+    );
+  });
+  function select(url: string | null): void {
+    for (const opt of options) {
+      const on = url !== null && opt.dataset.url === url;
+      opt.classList.toggle("selected", on);
+      opt.classList.toggle("convex", on);
+      opt.classList.toggle("raised", !on);
+      opt.setAttribute("aria-pressed", String(on));
+    }
+  }
+  const element = el("div", { id, class: "avatar-selector no-scrollbar", attrs: { role: "group", "aria-label": "Elige tu avatar" } }, ...options);
+  return { element, select };
+}

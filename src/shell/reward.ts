@@ -1,0 +1,56 @@
+import { el } from "../dom";
+
+export const BURST_MS = 1500;
+export const CONFETTI_COUNT = 40;
+export const CONFETTI_LIFE_MS = 2500;
+export const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
+
+/** One confetti piece's look, drawn from a random source so it can be checked without a DOM. */
+export interface PieceSpec {
+  leftPercent: number;
+  colour: string;
+  fallSeconds: number;
+  circle: boolean;
+}
+
+export function pieceSpec(random: () => number = Math.random): PieceSpec {
+  return {
+    leftPercent: random() * 100,
+    colour: CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)],
+    fallSeconds: 1 + 1.5 * random(),
+    circle: random() < 0.5,
+  };
+}
+
+export function createConfetti(): void {
+  for (let i = 0; i < CONFETTI_COUNT; i++) {
+    const spec = pieceSpec();
+    const piece = el("div", {
+      class: spec.circle ? "confetti-piece circle" : "confetti-piece",
+      attrs: { "aria-hidden": "true" },
+      style: {
+        left: `${spec.leftPercent}vw`,
+        backgroundColor: spec.colour,
+        animationDuration: `${spec.fallSeconds}s`,
+      },
+    });
+    document.body.appendChild(piece);
+    setTimeout(() => piece.remove(), CONFETTI_LIFE_MS);
+  }
+}
+
+/** The celebration "+{pts} P": purely visual, it never touches stored points. */
+export function showRewardPath(pts = 50): void {
+  const veil = document.getElementById("reward-overlay");
+  const popup = document.getElementById("points-popup");
+  if (!veil || !popup) return;
+  // A fresh copy restarts the jump animation from its first frame, even mid-flight.
+  const fresh = popup.cloneNode(false) as HTMLElement;
+  fresh.textContent = `+${pts} P`;
+  popup.replaceWith(fresh);
+  veil.hidden = false;
+  createConfetti();
+  setTimeout(() => {
+    veil.hidden = true;
+  }, BURST_MS);
+}

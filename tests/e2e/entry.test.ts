@@ -1,0 +1,158 @@
+import { test, expect, seedStore, makeProfile, collectDialogs, storedProfile, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl } from "./fixtures";
+
+test.describe("login and registration", () => {
+  test("a new patient registers, logs in with id typed differently, and stays logged in", async ({ page, context }) => {
+    await seedStore(page, {});
+    const dialogs = collectDialogs(page);
+    await page.goto("/index.html");
+    await expect(page).toHaveTitle("Zumora: Iniciar Sesión");
+    await page.getByText("¡Crea tu cuenta aquí!").click();
+    await expect(page).toHaveURL(/register\.html$/);
+    await page.fill("#reg-name", "  maría josé Pérez  ");
+    await page.fill("#reg-id", " 001-230190-0003X ");
+    await page.fill("#reg-pass", " 4321 ");
+    await page.fill("#reg-age", "18");
+    await page.getByRole("button", { name: "CREAR MI CUENTA 🚀" }).click();
+    await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
+    await expect(page).toHaveURL(/index\.html$/);
+    expect(dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, maría josé Pérez!"]);
+    const stored = await storedProfile(page, "001-230190-0003x");
+    expect(Object.keys(stored ?? {})).toEqual([
+      "name", "pinSalt", "pinHash", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
+    ]);
+    expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0 });
+    expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
+    expect(stored?.pinHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(await rawUsers(page)).not.toMatch(/\s"|":\s/);
+    expect(await activeUser(page)).toBeNull();
+
+    await page.fill("#input-user", "  001-230190-0003X");
+    await page.fill("#input-pass", "4321  ");
+    await page.getByRole("button", { name: "INICIAR AVENTURA 🚀" }).click();
+    await expect(page.locator("#form-login button")).toHaveText("Verificando... ⏳");
+    await expect(page).toHaveURL(/dashboard\.html$/);
+    expect(await activeUser(page)).toBe("001-230190-0003x");
+
+    // A new tab (the app reopened) goes straight on, and back does not return to the login form.
+    const again = await context.newPage();
+    await again.goto("/index.html");
+    await expect(again).toHaveURL(/dashboard\.html$/);
+    await again.goBack().catch(() => undefined);
+    expect(again.url()).not.toMatch(/index\.html$/);
+  });
+
+  test("wrong PIN, unknown id and a taken id are answered by alerts and keep what was typed", async ({ page }) => {
+    await seedStore(page, { users: { abc: makeProfile({ pin: "1111", name: "Ana" }) } });
+    const dialogs = collectDialogs(page);
+    await page.goto("/index.html");
+    await page.fill("#input-user", "ABC");
+    await page.fill("#input-pass", "2222");
+    await page.click("#form-login button");
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toBe("Contraseña incorrecta. Intenta de nuevo.");
+    await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
+    await expect(page.locator("#form-login button")).toHaveCSS("opacity", "1");
+    await expect(page.locator("#input-user")).toHaveValue("ABC");
+
+    await page.fill("#input-user", "nadie");
+    await page.click("#form-login button");
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe("Aún no tienes cuenta. Por favor, crea tu expediente primero.");
+
+    const before = await rawUsers(page);
+    await page.goto("/register.html");
+    await page.fill("#reg-name", "Otra Persona");
+    await page.fill("#reg-id", "abc");
+    await page.fill("#reg-pass", "9999");
+    await page.fill("#reg-age", "120");
+    await page.click("#form-register button[type=submit]");
+    await expect.poll(() => dialogs.length).toBe(3);
+    expect(dialogs[2]).toBe("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+    await expect(page).toHaveURL(/register\.html$/);
+    expect(await rawUsers(page)).toBe(before);
+  });
+
+  test("the forms refuse blank fields and ages outside 18–120 with the platform's prompt", async ({ page }) => {
+    await seedStore(page, {});
+    const dialogs = collectDialogs(page);
+    await page.goto("/register.html");
+    const valid = (sel: string) => page.$eval(sel, (e) => (e as HTMLInputElement).checkValidity());
+    for (const [sel, value, ok] of [
+      ["#reg-name", "   ", false], ["#reg-name", "Ana", true],
+      ["#reg-id", " ", false], ["#reg-pass", "  ", false],
+      ["#reg-age", "17", false], ["#reg-age", "121", false], ["#reg-age", "30.5", false],
+      ["#reg-age", "18", true], ["#reg-age", "120", true],
+    ] as const) {
+      await page.fill(sel, value);
+      expect(await valid(sel), `${sel}=${JSON.stringify(value)}`).toBe(ok);
+    }
+    await page.fill("#reg-id", "   ");
+    await page.click("#form-register button[type=submit]");
+    await expect(page.locator("#form-register button[type=submit]")).toHaveText("CREAR MI CUENTA 🚀");
+    await page.goto("/index.html");
+    await page.fill("#input-user", "   ");
+    await page.fill("#input-pass", "1");
+    await page.click("#form-login button");
+    await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
+    expect(dialogs).toEqual([]);
+  });
+
+  test("the chosen avatar is stored; the first one is chosen by default and shows selected", async ({ page }) => {
+    await seedStore(page, {});
+    collectDialogs(page);
+    await page.goto("/register.html");
+    const options = page.locator("#avatar-selector .avatar-option");
+    await expect(options).toHaveCount(6);
+    await expect(options.nth(0)).toHaveClass(/selected/);
+    await options.nth(3).click();
+    await expect(options.nth(3)).toHaveClass(/selected/);
+    await expect(page.locator("#avatar-selector .selected")).toHaveCount(1);
+    await page.fill("#reg-name", "Luis");
+    await page.fill("#reg-id", "L1");
+    await page.fill("#reg-pass", "1");
+    await page.fill("#reg-age", "60");
+    await page.click("#form-register button[type=submit]");
+    await expect(page).toHaveURL(/index\.html$/);
+    expect((await storedProfile(page, "l1"))?.avatar).toBe(avatarUrl("Lucia"));
+  });
+
+  test("a legacy plain PIN still logs in and is then replaced by a salted hash", async ({ page }) => {
+    await seedStore(page, { users: { viejo: makeProfile({ pass: "Clave9" }) } });
+    const dialogs = collectDialogs(page);
+    await page.goto("/index.html");
+    await page.fill("#input-user", "viejo");
+    await page.fill("#input-pass", "clave9");
+    await page.click("#form-login button");
+    await expect.poll(() => dialogs.length).toBe(1);
+    await page.fill("#input-pass", " Clave9 ");
+    await page.click("#form-login button");
+    await expect(page).toHaveURL(/dashboard\.html$/);
+    const p = await storedProfile(page, "viejo");
+    expect(p?.pass).toBeUndefined();
+    expect(p?.pinHash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test("an unreadable users map is never overwritten by logging in or registering", async ({ page }) => {
+    for (const raw of ["{not json", "[]", "null", "42", "\"x\"", "true", ""]) {
+      await seedStore(page, { users: raw, active: "abc" });
+      const dialogs = collectDialogs(page);
+      await page.goto("/index.html");
+      await expect(page.locator("#form-login")).toBeVisible();
+      await page.fill("#input-user", "abc");
+      await page.fill("#input-pass", "1234");
+      await page.click("#form-login button");
+      await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
+      await page.goto("/register.html");
+      await page.fill("#reg-name", "Ana");
+      await page.fill("#reg-id", "abc");
+      await page.fill("#reg-pass", "1");
+      await page.fill("#reg-age", "40");
+      await page.click("#form-register button[type=submit]");
+      await page.waitForTimeout(1500);
+      await expect(page).toHaveURL(/register\.html$/);
+      expect(await rawUsers(page), raw).toBe(raw);
+      expect(dialogs).toEqual([]);
+      page.removeAllListeners("dialog");
+    }
+  });
+});

@@ -1,0 +1,115 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { pbkdf2Sync, randomBytes } from "node:crypto";
+
+export { expect };
+
+const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || 600000);
+export const AVATAR_BASE = "https://api.dicebear.com";
+export const avatarUrl = (seed: string): string => `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}`;
+export const DEFAULT_AVATAR = avatarUrl("Felipe");
+
+const AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/>' +
+  '<circle cx="24" cy="28" r="3" fill="#333"/><circle cx="40" cy="28" r="3" fill="#333"/>' +
+  '<path d="M22 40 q10 8 20 0" stroke="#333" stroke-width="3" fill="none"/></svg>';
+
+/** Every test: nothing leaves the machine; avatar images get a small stand-in picture. */
+export const test = base.extend<{ offlineGuard: void }>({
+  offlineGuard: [
+    async ({ context }, use) => {
+      await context.route(
+        (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
+        (route) => {
+          if (route.request().url().startsWith(AVATAR_BASE)) {
+            return route.fulfill({ status: 200, contentType: "image/svg+xml", body: AVATAR_SVG });
+          }
+          return route.abort("internetdisconnected");
+        },
+      );
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export interface SeedProfile {
+  name?: string;
+  pin?: string;
+  pass?: string;
+  age?: string;
+  avatar?: string;
+  points?: number;
+  unlockedAchievements?: number[];
+  completedMissions?: number[];
+}
+
+/** A profile as registration writes it, hashed here so tests need not register first. */
+export function makeProfile(p: SeedProfile = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = { name: p.name ?? "Ana María López" };
+  if (p.pass !== undefined) out.pass = p.pass;
+  else {
+    const salt = randomBytes(16);
+    out.pinSalt = salt.toString("hex");
+    out.pinHash = pbkdf2Sync(p.pin ?? "1234", salt, ITERATIONS, 32, "sha256").toString("hex");
+  }
+  Object.assign(out, {
+    age: p.age ?? "45",
+    avatar: p.avatar ?? DEFAULT_AVATAR,
+    points: p.points ?? 0,
+    unlockedAchievements: p.unlockedAchievements ?? [],
+    completedMissions: p.completedMissions ?? [],
+    cookedRecipes: [],
+  });
+  return out;
+}
+
+/** Opens the app's origin without running any screen, so the store can be prepared. */
+export async function atOrigin(page: Page): Promise<void> {
+  await page.goto("/__origin__");
+}
+
+/** Writes raw store contents: `users` as an object (stored as JSON) or as raw text, and the active id. */
+export async function seedStore(
+  page: Page,
+  opts: { users?: Record<string, unknown> | string; active?: string | null },
+): Promise<void> {
+  await atOrigin(page);
+  await page.evaluate(({ users, active }) => {
+    localStorage.clear();
+    if (users !== undefined) localStorage.setItem("zumora_users", typeof users === "string" ? users : JSON.stringify(users));
+    if (active) localStorage.setItem("zumora_active_user", active);
+  }, opts);
+}
+
+/** Stores one logged-in patient and returns their id. */
+export async function loginAs(page: Page, id = "001-010190-0001a", profile: SeedProfile = {}): Promise<string> {
+  await seedStore(page, { users: { [id]: makeProfile(profile) }, active: id });
+  return id;
+}
+
+export async function openScreen(page: Page, screen: string): Promise<void> {
+  await page.goto(`/${screen}.html`);
+}
+
+export async function rawUsers(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem("zumora_users"));
+}
+
+export async function storedProfile(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
+  const raw = await rawUsers(page);
+  return raw ? (JSON.parse(raw) as Record<string, Record<string, unknown>>)[id] : undefined;
+}
+
+export async function activeUser(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem("zumora_active_user"));
+}
+
+/** Accepts every dialog and records its text. */
+export function collectDialogs(page: Page, answer: (message: string) => boolean = () => true): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void (answer(d.message()) ? d.accept() : d.dismiss());
+  });
+  return seen;
+}
