@@ -39,6 +39,7 @@ export default defineConfig({
     url: `http://localhost:${port}/index.html`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { ZUMORA_OUT: outDir },
+    // A stand-in key so the scanner can be tested; its requests are always intercepted.
+    env: { ZUMORA_OUT: outDir, GROQ_API_KEY: process.env.E2E_GROQ_API_KEY ?? "e2e-test-key" },
   },
 });
