@@ -5,14 +5,13 @@ import type { Recipe } from "../../src/catalog/types";
 // Sentence ends: a full stop, question or exclamation mark followed by a space or the end.
 const sentenceCount = (text: string): number => (text.match(/[.!?](?=\s|$)/g) ?? []).length;
 
-// True when every occurrence of `word` sits right after a "sin", "ni" or "no" in the same clause.
+// True when every occurrence of the word `word` sits right after a "sin", "ni" or "no" in the same clause.
 function onlyNegated(text: string, word: string): boolean {
   const lower = text.toLowerCase();
-  let at = lower.indexOf(word);
-  while (at !== -1) {
-    const before = lower.slice(Math.max(0, lower.lastIndexOf(",", at) + 1), at);
+  for (const m of lower.matchAll(new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, "gu"))) {
+    const at = m.index;
+    const before = lower.slice(lower.lastIndexOf(",", at) + 1, at);
     if (!/(?:^|\s)(sin|ni|no)\s/.test(before)) return false;
-    at = lower.indexOf(word, at + word.length);
   }
   return true;
 }
