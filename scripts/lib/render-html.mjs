@@ -62,7 +62,9 @@ export async function withBrowser(fn) {
 
 // Loads `html` at the given size, waits for the fonts, and writes a screenshot.
 // `shot` is passed to page.screenshot (type, quality, omitBackground, path).
-export async function renderPage(browser, html, { width, height, scale = 1 }, shot) {
+// `readySelector`, when given, is awaited after the fonts: pages that lay themselves out
+// in script mark the body when done. `check(page)` may then throw to reject the layout.
+export async function renderPage(browser, html, { width, height, scale = 1, readySelector, check }, shot) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: scale,
@@ -79,6 +81,8 @@ export async function renderPage(browser, html, { width, height, scale = 1 }, sh
       const families = ['400 40px "Luckiest Guy"', '700 40px "Quicksand"', '500 40px "Quicksand"'];
       await Promise.all(families.map((f) => document.fonts.load(f, "ÁÉÍÓÚÑáéíóúñ¿¡ZUMORA")));
     });
+    if (readySelector) await page.waitForSelector(readySelector, { state: "attached", timeout: 10000 });
+    if (check) await check(page);
     return await page.screenshot({ clip: { x: 0, y: 0, width, height }, ...shot });
   } finally {
     await context.close();
