@@ -1,6 +1,6 @@
 import { test, expect, loginAs, openScreen, seedStore } from "./fixtures";
 
-const SCREENS: [string, string, [string, string] | null, string | null][] = [
+const SCREENS: [string, string, [string, string | null], string | null][] = [
   // screen, window title, header button labels, active bottom-bar text
   ["dashboard", "Zumora: Tu Hospital en Colores", ["Ajustes", "Notificaciones"], "Inicio"],
   ["misiones", "Zumora: Misiones", ["Ajustes", "Notificaciones"], "Misiones"],
@@ -21,10 +21,8 @@ test.describe("screen frame and navigation", () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
       const buttons = page.locator("header.app-header > button");
       await expect(buttons).toHaveCount(2);
-      {
-        await expect(buttons.first()).toHaveAttribute("aria-label", labels[0]);
-        if (labels[1] !== null) await expect(buttons.last()).toHaveAttribute("aria-label", labels[1]);
-      }
+      await expect(buttons.first()).toHaveAttribute("aria-label", labels[0]);
+      if (labels[1] !== null) await expect(buttons.last()).toHaveAttribute("aria-label", labels[1]);
       await expect(buttons.first()).toHaveClass(/pressed/);
       await expect(buttons.last()).toHaveClass(/raised/);
       const items = page.locator("nav.bottom-nav .nav-item");
