@@ -1,7 +1,122 @@
 import "../styles/fonts";
 import "../styles/base.css";
+import "../styles/misiones.css";
+import { missionsDatabase } from "../catalog/missions";
+import type { Mission } from "../catalog/types";
+import { byId, el, listen, replaceChildren } from "../dom";
+import { addPointsToUser, getActiveProfile, markMissionCompleted } from "../profile/store";
+import { filterBar } from "../shell/filter-bar";
 import { buildFrame } from "../shell/frame";
+import { showRewardPath } from "../shell/reward";
 import { startShell } from "../shell/shell";
+import {
+  isMissionCompleted, MISSION_FILTERS, missionsToShow, OPTION_LETTERS, readMissionId, readOptionAnswer,
+  rightAnswerText, SHOW_ALL, shuffleArray, WRONG_FLASH_MS,
+} from "./missions-rules";
 
-buildFrame("misiones");
-startShell("misiones");
+const FEED_ID = "missions-container";
+
+// One order per opening; every redraw picks from it, so a filter keeps the relative order.
+let shuffledDatabase: Mission[] = [];
+
+function cardHead(m: Mission): HTMLElement {
+  return el(
+    "div",
+    { class: "mission-head" },
+    el("span", { class: "mission-icon", attrs: { "aria-hidden": "true" } }, m.icon),
+    el("span", { class: "points-tag" }, `+${m.points} pts`),
+  );
+}
+
+function completedCard(m: Mission): HTMLElement {
+  return el(
+    "article",
+    { class: "mission-card card completed", dataset: { missionId: String(m.id) } },
+    cardHead(m),
+    el("h3", { class: "mission-title" }, m.title),
+    el("p", { class: "mission-done" }, "¡Misión Completada! ✅"),
+  );
+}
+
+function openCard(m: Mission): HTMLElement {
+  const options = m.quiz.options.map((text, i) =>
+    el(
+      "button",
+      {
+        type: "button",
+        class: "quiz-option sunken",
+        dataset: { correct: String(i === m.quiz.correctIndex), points: String(m.points) },
+      },
+      el("b", null, OPTION_LETTERS[i]),
+      ` ${text}`,
+    ),
+  );
+  return el(
+    "article",
+    { class: "mission-card card", dataset: { missionId: String(m.id) } },
+    cardHead(m),
+    el("h3", { class: "mission-title" }, m.title),
+    el("p", { class: "quiz-question" }, `🤔 ${m.quiz.question}`),
+    el(
+      "div",
+      { class: "quiz-options", dataset: { missionId: String(m.id) }, attrs: { role: "group", "aria-label": m.title } },
+      ...options,
+    ),
+    el("p", { class: "quiz-feedback", hidden: true, attrs: { role: "status" } }),
+  );
+}
+
+export function renderMissions(categoryFilter: string = SHOW_ALL): void {
+  const feed = byId(FEED_ID);
+  if (!feed) return;
+  const active = getActiveProfile();
+  replaceChildren(
+    feed,
+    ...missionsToShow(shuffledDatabase, categoryFilter).map((m) =>
+      isMissionCompleted(active?.profile, m.id) ? completedCard(m) : openCard(m),
+    ),
+  );
+}
+
+function answer(option: HTMLButtonElement): void {
+  const group = option.closest<HTMLElement>(".quiz-options");
+  if (!group || group.dataset.answered === "true") return;
+  const { right, points } = readOptionAnswer(option.dataset);
+  const missionId = readMissionId(group.dataset.missionId);
+  if (!right) {
+    option.classList.add("wrong");
+    setTimeout(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
+    return;
+  }
+  option.classList.replace("sunken", "raised");
+  option.classList.add("correct");
+  const feedback = group.parentElement?.querySelector<HTMLElement>(".quiz-feedback");
+  if (feedback) {
+    feedback.textContent = rightAnswerText(points);
+    feedback.hidden = false;
+  }
+  group.dataset.answered = "true";
+  for (const other of Array.from(group.querySelectorAll<HTMLElement>(".quiz-option"))) {
+    if (other !== option) other.classList.add("dimmed");
+  }
+  showRewardPath(points);
+  // Both re-read the stored map now and do nothing without a readable profile.
+  addPointsToUser(points);
+  if (missionId !== null) markMissionCompleted(missionId);
+}
+
+function openMissionsScreen(): void {
+  const frame = buildFrame("misiones", "misiones-content");
+  shuffledDatabase = shuffleArray([...missionsDatabase]);
+  const feed = el("section", { id: FEED_ID, class: "missions-feed", attrs: { "aria-label": "Misiones" } });
+  // One listener for every option the feed will ever draw.
+  listen(feed, "click", (ev) => {
+    const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
+    if (option && feed.contains(option)) answer(option);
+  });
+  frame.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, renderMissions, "missions-filter"), feed);
+  renderMissions(SHOW_ALL);
+  startShell("misiones");
+}
+
+openMissionsScreen();

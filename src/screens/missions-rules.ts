@@ -1,0 +1,70 @@
+// Rules of the quiz feed, apart from drawing, so they can be checked without a page.
+import type { Mission, MissionCategory } from "../catalog/types";
+import type { FilterChip } from "../shell/filter-bar";
+
+export type MissionFilterKey = "todas" | MissionCategory;
+
+export const SHOW_ALL: MissionFilterKey = "todas";
+/** Paid by an option that carries no points value of its own. */
+export const DEFAULT_OPTION_POINTS = 50;
+/** How long a wrong option stays red and shaking. */
+export const WRONG_FLASH_MS = 500;
+export const OPTION_LETTERS = ["A)", "B)", "C)"] as const;
+
+export const MISSION_FILTERS: readonly (FilterChip & { readonly key: MissionFilterKey })[] = [
+  { key: "todas", label: "⭐ Todas", className: "mission-chip-todas" },
+  { key: "movimiento", label: "🏃 Movimiento", className: "mission-chip-movimiento" },
+  { key: "nutricion", label: "🍎 Nutrición", className: "mission-chip-nutricion" },
+  { key: "mente", label: "🧠 Mente", className: "mission-chip-mente" },
+];
+
+export type RandomSource = () => number;
+
+/** Fisher–Yates from the end, in place: a uniformly random permutation of `list`, which is returned. */
+export function shuffleArray<T>(list: T[], random: RandomSource = Math.random): T[] {
+  let i = list.length;
+  while (i > 0) {
+    const r = Math.floor(random() * i);
+    i -= 1;
+    const held = list[i];
+    list[i] = list[r];
+    list[r] = held;
+  }
+  return list;
+}
+
+/** The missions a filter key shows, keeping the order of `shuffled`. */
+export function missionsToShow(shuffled: readonly Mission[], key: string): Mission[] {
+  return key === SHOW_ALL ? [...shuffled] : shuffled.filter((m) => m.category === key);
+}
+
+/** A card is drawn completed only for a profile whose list holds the mission; a missing list holds none. */
+export function isMissionCompleted(profile: { completedMissions?: unknown } | null | undefined, id: number): boolean {
+  const done = profile?.completedMissions;
+  return Array.isArray(done) && done.includes(id);
+}
+
+export interface OptionAnswer {
+  readonly right: boolean;
+  readonly points: number;
+}
+
+/** Reads the values an option button carries in its data attributes. */
+export function readOptionAnswer(data: { readonly correct?: string; readonly points?: string }): OptionAnswer {
+  const raw = data.points?.trim();
+  const pts = raw ? Number(raw) : Number.NaN;
+  return {
+    right: data.correct === "true",
+    points: Number.isInteger(pts) ? pts : DEFAULT_OPTION_POINTS,
+  };
+}
+
+/** The mission id an options group carries, as a whole number, or null when it carries none. */
+export function readMissionId(raw: string | undefined): number | null {
+  const id = raw === undefined ? Number.NaN : Number.parseInt(raw, 10);
+  return Number.isNaN(id) ? null : id;
+}
+
+export function rightAnswerText(pts: number): string {
+  return `¡Toda la razón! ✨ Has ganado ${pts} pts`;
+}
