@@ -29,6 +29,8 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     locale: "es-NI",
     timezoneId: "America/Managua",
+    // The offline tests allow the service worker; elsewhere it would only slow every page down.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],

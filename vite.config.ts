@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { resolve } from "node:path";
 
 export const SCREENS = [
@@ -12,16 +13,106 @@ const SETTING_NAMES = [
   "PIN_HASH_ITERATIONS", "SOUND_CLIP_BASE", "FONT_SERVICE_URL",
 ] as const;
 
+const DEFAULTS: Record<string, string> = {
+  VISION_ENDPOINT: "https://api.groq.com",
+  AVATAR_SERVICE_BASE: "https://api.dicebear.com",
+};
+
+function origin(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Scripts, styles and fonts only from the app; images, media and connections only where the settings point. */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const join = (...parts: (string | null)[]) => parts.filter(Boolean).join(" ");
+  const fonts = origin(env.FONT_SERVICE_URL);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    join("style-src 'self'", fonts),
+    join("font-src 'self'", fonts),
+    join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || DEFAULTS.AVATAR_SERVICE_BASE)),
+    join("media-src 'self'", origin(env.SOUND_CLIP_BASE)),
+    join("connect-src", origin(env.VISION_ENDPOINT || DEFAULTS.VISION_ENDPOINT) ?? "'none'"),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: "zumora-csp",
+    apply: "build",
+    // Right after the charset, so the policy covers every script and style of the page.
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env).replace(/"/g, "&quot;")}" />`;
+      return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const define: Record<string, string> = {};
   for (const name of SETTING_NAMES) {
     define[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? "");
   }
+  const avatarOrigin = origin(env.AVATAR_SERVICE_BASE || DEFAULTS.AVATAR_SERVICE_BASE);
   return {
     base: "./",
     publicDir: "public",
     define,
+    plugins: [
+      cspPlugin(env),
+      VitePWA({
+        registerType: "autoUpdate",
+        injectRegister: "script",
+        includeAssets: ["**/*"],
+        manifest: {
+          name: "Zumora",
+          short_name: "Zumora",
+          description: "Aprendé a comer bien jugando: misiones, recetas, juegos y tu escáner de comida.",
+          lang: "es",
+          start_url: "./index.html",
+          scope: "./",
+          display: "standalone",
+          background_color: "#FFF9E1",
+          theme_color: "#FFF9E1",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{html,js,css,woff2,png,jpg,svg,mp3,webmanifest}"],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          navigateFallback: null,
+          runtimeCaching: avatarOrigin
+            ? [{
+                urlPattern: ({ url }) => url.origin === avatarOrigin,
+                handler: "StaleWhileRevalidate",
+                options: {
+                  cacheName: "zumora-avatars",
+                  expiration: { maxEntries: 30, maxAgeSeconds: 60 * 60 * 24 * 90 },
+                  cacheableResponse: { statuses: [0, 200] },
+                },
+              }]
+            : [],
+        },
+      }),
+    ],
     build: {
       outDir: process.env.ZUMORA_OUT || "www",
       emptyOutDir: true,

@@ -1,9 +1,9 @@
 import { settings } from "../settings";
 
-export interface PinRecord {
+export type PinRecord = {
   pinSalt: string;
   pinHash: string;
-}
+};
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
