@@ -1,7 +1,33 @@
 import "../styles/fonts";
 import "../styles/base.css";
+import "../styles/datos.css";
+import { HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFactPictures } from "../catalog/health-facts";
+import { el } from "../dom";
 import { buildFrame } from "../shell/frame";
 import { startShell } from "../shell/shell";
 
-buildFrame("datos");
+function factPost(file: string): HTMLElement {
+  return el(
+    "article",
+    { class: "fact-post card" },
+    el("img", {
+      class: "fact-img",
+      src: HEALTH_FACTS_FOLDER + file,
+      alt: "Dato Informativo",
+      loading: "lazy",
+      decoding: "async",
+      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height },
+    }),
+    el(
+      "footer",
+      { class: "fact-footer" },
+      el("span", { class: "fact-label" }, "💡 ¿Sabías esto?"),
+      // Only a friendly gesture: it stores and changes nothing.
+      el("button", { type: "button", class: "btn-like raised" }, "❤️ Me sirve"),
+    ),
+  );
+}
+
+const frame = buildFrame("datos", "datos-screen no-scrollbar");
+frame.content.appendChild(el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost)));
 startShell("datos");

@@ -1,0 +1,172 @@
+import type { Recipe } from "../catalog/types";
+import { byId, el, listen } from "../dom";
+import type { FilterChip } from "../shell/filter-bar";
+import { filterBar } from "../shell/filter-bar";
+import type { Frame } from "../shell/frame";
+import { openScreen } from "../shell/navigation";
+import { showRewardPath } from "../shell/reward";
+import type { ScreenId } from "../shell/screens";
+import { MADE_IT_POINTS, SHOW_ALL, creditMadeIt, selectEntries } from "./feed-rules";
+
+export const FEED_ID = "recipes-feed-container";
+/** Photos start loading this far before their card scrolls into view. */
+export const PHOTO_MARGIN = "300px 0px";
+
+export interface SwitchHalf {
+  readonly label: string;
+  /** The screen this half opens; the current half has none and does nothing. */
+  readonly opens?: ScreenId;
+}
+
+export interface FeedConfig {
+  readonly variant: "recipe" | "smoothie";
+  readonly catalogue: readonly Recipe[];
+  readonly chips: readonly FilterChip[];
+  readonly switchHalves: readonly [SwitchHalf, SwitchHalf];
+  /** Headings of the benefits, frequency and steps panels. */
+  readonly headings: readonly [string, string, string];
+  readonly madeItLabel: string;
+}
+
+/** Defers each photo until its card nears the visible part of the feed. */
+export interface PhotoLoader {
+  watch(img: HTMLImageElement): void;
+  /** Forgets every watched photo (the cards are about to be replaced). */
+  reset(): void;
+}
+
+function showPhoto(img: HTMLImageElement): void {
+  const src = img.dataset.src;
+  if (src && !img.getAttribute("src")) img.src = src;
+}
+
+export function photoLoader(root: HTMLElement): PhotoLoader {
+  if (typeof IntersectionObserver === "undefined") {
+    return { watch: showPhoto, reset: () => undefined };
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const img = entry.target as HTMLImageElement;
+        observer.unobserve(img);
+        showPhoto(img);
+      }
+    },
+    { root, rootMargin: PHOTO_MARGIN },
+  );
+  return { watch: (img) => observer.observe(img), reset: () => observer.disconnect() };
+}
+
+export function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
+  return el(
+    "nav",
+    { class: "type-switch", attrs: { "aria-label": "Comidas o batidos" } },
+    ...halves.map((half) =>
+      half.opens === undefined
+        ? el("button", { type: "button", class: "switch-half sunken current title-font", attrs: { "aria-current": "page" } }, half.label)
+        : el(
+            "button",
+            { type: "button", class: "switch-half raised title-font", onclick: () => openScreen(half.opens as ScreenId) },
+            half.label,
+          ),
+    ),
+  );
+}
+
+function photoArea(entry: Recipe, variant: FeedConfig["variant"]): HTMLElement {
+  const img = el("img", {
+    class: "card-img",
+    alt: entry.title,
+    loading: "lazy",
+    decoding: "async",
+    dataset: { src: entry.image },
+  });
+  const area = el("div", { class: "card-photo" });
+  if (variant === "smoothie") {
+    // The drink's glass stands in until a photo actually arrives; a missing one leaves it showing.
+    area.appendChild(el("div", { class: "photo-placeholder", attrs: { "aria-hidden": "true" } }, "🍹"));
+    img.addEventListener("load", () => img.classList.add("loaded"), { once: true });
+    img.addEventListener("error", () => img.remove(), { once: true });
+  }
+  area.append(img, el("span", { class: `card-tag ${entry.tagClass}` }, entry.tagLabel));
+  return area;
+}
+
+function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
+  return el("section", { class: `card-panel sunken panel-${kind}` }, el("h3", { class: "panel-heading" }, heading), body);
+}
+
+/** One entry's card; `position` is the entry's place in its catalogue. */
+export function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
+  const [benefits, frequency, steps] = config.headings;
+  return el(
+    "article",
+    { class: "recipe-card card", dataset: { entry: String(position), category: entry.category } },
+    photoArea(entry, config.variant),
+    el(
+      "div",
+      { class: "card-body" },
+      el("h2", { class: "card-title" }, entry.title),
+      el(
+        "div",
+        { class: "card-stats" },
+        el("span", { class: "stat" }, `⏱️ ${entry.time}`),
+        el("span", { class: "stat" }, `💰 ${entry.cost}`),
+        el("span", { class: "stat" }, `🔥 ${entry.calories}`),
+      ),
+      panel("benefits", benefits, el("p", null, entry.benefits)),
+      panel("frequency", frequency, el("p", null, entry.frequency)),
+      panel("steps", steps, el("ol", { class: "steps" }, ...entry.steps.map((step) => el("li", null, step)))),
+      el(
+        "button",
+        { type: "button", class: "btn-made-it btn-cooked" },
+        el("span", { class: "made-it-label" }, config.madeItLabel),
+        el("span", { class: "pts-badge" }, `+${MADE_IT_POINTS} pts`),
+      ),
+    ),
+  );
+}
+
+/** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
+export function makeRenderRecipes(config: FeedConfig, photos: PhotoLoader): (categoryFilter?: string) => void {
+  return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
+    const feed = byId(FEED_ID);
+    if (!feed) return;
+    photos.reset();
+    const cards = selectEntries(config.catalogue, categoryFilter).map((entry) =>
+      buildCard(entry, config.catalogue.indexOf(entry), config),
+    );
+    feed.replaceChildren(...cards);
+    feed.scrollTop = 0;
+    for (const img of Array.from(feed.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
+  };
+}
+
+/** One listener for every made-it button, present and future: each tap is one burst, and the first pays. */
+export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[]): () => void {
+  return listen(feed, "click", (ev) => {
+    const target = ev.target;
+    if (!(target instanceof Element)) return;
+    const button = target.closest(".btn-made-it");
+    if (!button || !feed.contains(button)) return;
+    const card = button.closest<HTMLElement>("[data-entry]");
+    showRewardPath(MADE_IT_POINTS);
+    const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
+    if (entry) creditMadeIt(entry.title);
+  });
+}
+
+/** Puts the switch, the filter bar and the feed into the frame and draws the whole catalogue. */
+export function startFeed(frame: Frame, config: FeedConfig): (categoryFilter?: string) => void {
+  const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
+  const renderRecipes = makeRenderRecipes(config, photoLoader(feed));
+  frame.content.append(
+    typeSwitch(config.switchHalves),
+    filterBar(config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
+    feed,
+  );
+  wireMadeIt(feed, config.catalogue);
+  renderRecipes(SHOW_ALL);
+  return renderRecipes;
+}
