@@ -1,0 +1,67 @@
+import { el } from "../dom";
+import { createMessageQueue, type MessageQueue } from "./message-queue";
+
+export const CONTINUE_LABEL = "Seguir Jugando ▶️";
+
+export interface MessageOverlay {
+  readonly element: HTMLElement;
+  /** Shows "{emoji} {title}" and the message, or queues it behind the one on screen. */
+  show(title: string, message: string, emoji: string, onContinue?: () => void): void;
+  /** The text of the last message shown; kept after the overlay closes. */
+  lastMessage(): string;
+  readonly queue: MessageQueue;
+}
+
+/**
+ * The games' one message overlay. `beneath` is made inert while a message shows, so no
+ * control under the veil can be reached by keyboard either.
+ */
+export function createMessageOverlay(beneath: HTMLElement | null): MessageOverlay {
+  const title = el("h2", { id: "popup-title", class: "popup-title" });
+  const text = el("p", { id: "popup-text", class: "popup-text" });
+  const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide btn-cooked" }, CONTINUE_LABEL);
+  const element = el(
+    "div",
+    {
+      id: "game-message-overlay",
+      class: "game-message-overlay",
+      hidden: true,
+      attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "popup-title", "aria-describedby": "popup-text" },
+    },
+    el("div", { class: "popup-card" }, title, text, button),
+  );
+
+  let last = "";
+  let returnFocus: HTMLElement | null = null;
+
+  const queue = createMessageQueue({
+    display(m) {
+      last = m.message;
+      title.textContent = `${m.emoji} ${m.title}`;
+      text.textContent = m.message;
+      if (element.hidden) {
+        const active = document.activeElement;
+        returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+      }
+      element.hidden = false;
+      if (beneath) beneath.inert = true;
+      button.focus();
+    },
+    hide() {
+      element.hidden = true;
+      if (beneath) beneath.inert = false;
+      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+      returnFocus = null;
+    },
+  });
+
+  // Added before the shell starts, so the game's action runs first and the shell's burst after it.
+  button.addEventListener("click", () => queue.continueCurrent());
+
+  return {
+    element,
+    show: (t, m, e, onContinue) => queue.push({ title: t, message: m, emoji: e, onContinue }),
+    lastMessage: () => last,
+    queue,
+  };
+}
