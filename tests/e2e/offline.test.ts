@@ -1,0 +1,62 @@
+import { test, expect, loginAs, openScreen } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+const SCREENS = ["index", "register", "dashboard", "misiones", "recetas", "batidos", "juegos", "escaner", "datos", "logros"];
+
+async function waitForServiceWorker(page: import("@playwright/test").Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first page was loaded before the worker existed; a reload puts it under the worker's control.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test.describe("installable and offline", () => {
+  test("the manifest describes the app and the service worker controls the page", async ({ page, request }) => {
+    await openScreen(page, "index");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest).toMatchObject({
+      name: "Zumora",
+      display: "standalone",
+      start_url: "./index.html",
+      background_color: "#FFF9E1",
+      theme_color: "#FFF9E1",
+      lang: "es",
+    });
+    const sizes = (manifest.icons as { sizes: string }[]).map((i) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await request.get(new URL(icon.src, page.url()).href)).status()).toBe(200);
+    }
+    await waitForServiceWorker(page);
+  });
+
+  test("after one visit online, every screen opens with the network off", async ({ page, context }) => {
+    await loginAs(page);
+    await openScreen(page, "index");
+    await waitForServiceWorker(page);
+    // Let the precache finish before cutting the network.
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
+    });
+    await context.setOffline(true);
+    for (const screen of SCREENS) {
+      await openScreen(page, screen);
+      await expect(page).toHaveURL(new RegExp(`${screen === "index" ? "dashboard" : screen}\\.html$`));
+      await expect(page.locator("body")).not.toBeEmpty();
+      // Fonts and styles come from the cache too.
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(255, 249, 225)");
+    }
+    await openScreen(page, "datos");
+    const pictures = page.locator("img[alt='Dato Informativo']");
+    if ((await pictures.count()) > 0) {
+      await pictures.first().scrollIntoViewIfNeeded();
+      await expect.poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+});
