@@ -1,3 +1,7 @@
+import { aboutShort } from "../catalog/about";
+import { getActiveProfile } from "../profile/store";
+import { startReminders } from "./notifications-panel";
+import { addPanels, screenPanels, type Panels } from "./panels";
 import { showRewardPath } from "./reward";
 import type { ScreenId } from "./screens";
 
@@ -24,15 +28,64 @@ export function wireCookedButtons(root: ParentNode = document): void {
   }
 }
 
+/** The bound buttons open the panels on top of whatever they already do (a back button still leaves). */
+export function bindPanels(panels: Panels, binding: HeaderBinding): void {
+  binding.settingsButton?.addEventListener("click", () => panels.settings.open());
+  binding.notificationsButton?.addEventListener("click", () => panels.notifications.open());
+  panels.notifications.setPulseButton(binding.notificationsButton);
+}
+
+export const MAP_SCROLL_DELAY_MS = 300;
+export const MAP_NODE_OFFSET_PX = 150;
+
+/** The scroll position that puts a widget `offset` px below the area's top, kept within the area. */
+export function clampedScrollTop(currentTop: number, widgetTopInView: number, offset: number, maxTop: number): number {
+  return Math.min(Math.max(currentTop + widgetTopInView - offset, 0), Math.max(maxTop, 0));
+}
+
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let p = node.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return p;
+  }
+  return null;
+}
+
+/** Once per opening, 300 ms after the shell starts, the current level slides to 150 px below the area's top. */
+export function scheduleCurrentNodeScroll(): void {
+  const map = document.getElementById("treasure-map");
+  const node = map?.querySelector<HTMLElement>(".current-node");
+  if (!map || !node) return;
+  setTimeout(() => {
+    const area = scrollingAncestor(map);
+    if (!area) return;
+    const top = clampedScrollTop(
+      area.scrollTop,
+      node.getBoundingClientRect().top - area.getBoundingClientRect().top,
+      MAP_NODE_OFFSET_PX,
+      area.scrollHeight - area.clientHeight,
+    );
+    const reduce = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    area.scrollTo({ top, behavior: reduce ? "auto" : "smooth" });
+  }, MAP_SCROLL_DELAY_MS);
+}
+
 export interface ShellHooks {
-  /** Adds the panels and binds them to the header buttons; provided by the panels module. */
+  /** Replaces the default panels (a pair with the short about text unless the screen carries its own). */
   installPanels?: (screen: ScreenId, binding: HeaderBinding) => void;
+}
+
+function installDefaultPanels(_screen: ScreenId, binding: HeaderBinding): void {
+  const panels = screenPanels() ?? addPanels(aboutShort);
+  bindPanels(panels, binding);
+  if (getActiveProfile()) startReminders(panels.notifications);
 }
 
 export function startShell(screen: ScreenId, hooks: ShellHooks = {}): void {
   const binding = findHeaderBinding();
-  hooks.installPanels?.(screen, binding);
+  (hooks.installPanels ?? installDefaultPanels)(screen, binding);
   wireCookedButtons();
   document.getElementById("btn-level-3")?.addEventListener("click", () => showRewardPath(100));
   document.getElementById("btn-mission")?.addEventListener("click", () => showRewardPath(50));
+  scheduleCurrentNodeScroll();
 }

@@ -1,0 +1,91 @@
+import { el } from "../dom";
+import { mensajesRecordatorio } from "../catalog/about";
+
+export const REMINDER_EVERY_MS = 600_000;
+export const PULSE_MS = 1000;
+
+export interface NotificationsPanel {
+  readonly element: HTMLElement;
+  readonly list: HTMLElement;
+  open(): void;
+  close(): void;
+  /** The button that pulses when an item arrives: whichever one the header binding found. */
+  setPulseButton(button: HTMLElement | null): void;
+  addNotification(message: string, urgent: boolean): void;
+}
+
+/** Hour and minute in the locale's own way, two digits each (12-hour locales keep their a. m./p. m.). */
+export function timeText(at: Date, locale?: string, timeZone?: string): string {
+  return new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", timeZone }).format(at);
+}
+
+/** One of the reminder texts, uniformly at random. */
+export function pickReminder(random: () => number = Math.random): string {
+  const i = Math.min(mensajesRecordatorio.length - 1, Math.floor(random() * mensajesRecordatorio.length));
+  return mensajesRecordatorio[i];
+}
+
+export function notificationsPanel(): NotificationsPanel {
+  let pulseButton: HTMLElement | null = null;
+  const list = el("div", { id: "notifications-list", class: "notifications-list", attrs: { role: "list", "aria-live": "polite" } });
+  const closeButton = el(
+    "button",
+    {
+      type: "button",
+      id: "btn-notifications-close",
+      class: "panel-close raised",
+      attrs: { "aria-label": "Cerrar avisos" },
+      onclick: () => close(),
+    },
+    "✖️",
+  );
+  const element = el(
+    "div",
+    { id: "notifications-modal", class: "panel-overlay notifications-overlay", hidden: true },
+    el(
+      "div",
+      { class: "notifications-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "notifications-title" } },
+      el("div", { class: "panel-title-row" }, el("h2", { id: "notifications-title", class: "panel-title notifications-title" }, "AVISOS 🔔"), closeButton),
+      list,
+    ),
+  );
+
+  function open(): void {
+    element.hidden = false;
+    closeButton.focus({ preventScroll: true });
+  }
+  function close(): void {
+    element.hidden = true;
+  }
+
+  function pulse(): void {
+    const button = pulseButton;
+    if (!button) return;
+    button.classList.add("notify-pulse");
+    setTimeout(() => button.classList.remove("notify-pulse"), PULSE_MS);
+  }
+
+  function addNotification(message: string, urgent: boolean): void {
+    const item = el(
+      "div",
+      { class: urgent ? "notification-item urgent" : "notification-item", attrs: { role: "listitem" } },
+      el("span", { class: "notification-time" }, timeText(new Date())),
+      el("p", { class: "notification-message" }, message),
+    );
+    list.prepend(item);
+    pulse();
+  }
+
+  function setPulseButton(button: HTMLElement | null): void {
+    pulseButton = button;
+    // The easing has to be there before the first pulse, so the grow and the return both glide.
+    button?.classList.add("notify-pulse-ready");
+  }
+
+  return { element, list, open, close, setPulseButton, addNotification };
+}
+
+/** Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. */
+export function startReminders(panel: NotificationsPanel, random: () => number = Math.random): number {
+  return window.setInterval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
+}
