@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { missionsDatabase } from "../../src/catalog/missions";
+
+// What the feed held when the shell started, so the start order can be checked.
+const shellStarts: { screen: string; cards: number }[] = [];
+vi.mock("../../src/shell/shell", () => ({
+  startShell: (screen: string) => {
+    shellStarts.push({ screen, cards: document.querySelectorAll("#missions-container .mission-card").length });
+  },
+}));
+
+const ID = "001-010190-0001a";
+const RAW_PROFILE = (points: number, completedMissions: number[] = []) =>
+  JSON.stringify({ [ID]: { name: "Ana", age: "45", avatar: "", points, unlockedAchievements: [], completedMissions, cookedRecipes: [] } });
+
+async function openMissions(store: { users?: string; active?: string } = {}): Promise<void> {
+  localStorage.clear();
+  if (store.users !== undefined) localStorage.setItem("zumora_users", store.users);
+  if (store.active !== undefined) localStorage.setItem("zumora_active_user", store.active);
+  vi.resetModules();
+  await import("../../src/screens/misiones");
+}
+
+const mission15 = missionsDatabase.find((m) => m.id === 15)!;
+const options = (id: number) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>(`.quiz-options[data-mission-id="${id}"] .quiz-option`));
+const rightOf = (id: number) => options(id)[missionsDatabase.find((m) => m.id === id)!.quiz.correctIndex];
+const wrongOf = (id: number) => options(id)[2];
+const stored = () => JSON.parse(localStorage.getItem("zumora_users") ?? "null") as Record<string, { points: number; completedMissions: number[] }> | null;
+const confetti = () => document.querySelectorAll(".confetti-piece").length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  shellStarts.length = 0;
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("misiones screen", () => {
+  it("draws the whole feed before the shell starts", async () => {
+    await openMissions();
+    expect(shellStarts).toEqual([{ screen: "misiones", cards: 30 }]);
+  });
+
+  it("a wrong tap stays red for exactly 500 ms and stores nothing", async () => {
+    const before = RAW_PROFILE(40);
+    await openMissions({ users: before, active: ID });
+    const wrong = wrongOf(15);
+    wrong.click();
+    expect(wrong.classList.contains("wrong")).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(wrong.classList.contains("wrong")).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(wrong.classList.contains("wrong")).toBe(false);
+    expect(wrong.classList.contains("sunken")).toBe(true);
+    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(confetti()).toBe(0);
+    expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
+  });
+
+  it("a wrong tap and then the right one within 500 ms: the wrong option ends plain and dimmed", async () => {
+    await openMissions({ users: RAW_PROFILE(0), active: ID });
+    const wrong = wrongOf(15);
+    wrong.click();
+    vi.advanceTimersByTime(200);
+    rightOf(15).click();
+    vi.advanceTimersByTime(300);
+    expect(Array.from(wrong.classList).sort()).toEqual(["dimmed", "quiz-option", "sunken"]);
+    expect(Array.from(rightOf(15).classList).sort()).toEqual(["correct", "quiz-option", "raised"]);
+    expect(stored()?.[ID]).toMatchObject({ points: 150, completedMissions: [15] });
+  });
+
+  it("after the right answer no tap on that card pays or celebrates again", async () => {
+    await openMissions({ users: RAW_PROFILE(40), active: ID });
+    rightOf(15).click();
+    expect(confetti()).toBe(40);
+    expect(document.getElementById("points-popup")?.textContent).toBe("+150 P");
+    const feedback = document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)!;
+    expect(feedback.hidden).toBe(false);
+    expect(feedback.textContent).toBe("¡Toda la razón! ✨ Has ganado 150 pts");
+    for (const o of options(15)) o.click();
+    rightOf(15).click();
+    expect(confetti()).toBe(40);
+    expect(options(15).filter((o) => o.classList.contains("wrong"))).toEqual([]);
+    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+  });
+
+  it("pays on top of a change made elsewhere after the feed was drawn", async () => {
+    await openMissions({ users: RAW_PROFILE(10), active: ID });
+    localStorage.setItem("zumora_users", RAW_PROFILE(1000, [3]));
+    rightOf(15).click();
+    expect(stored()?.[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
+  });
+
+  it.each([
+    { name: "no store at all", store: {} },
+    { name: "an active id without a profile", store: { users: RAW_PROFILE(5), active: "otra-persona" } },
+    { name: "an unreadable users map", store: { users: "{roto", active: ID } },
+  ])("with $name a right answer celebrates but stores nothing", async ({ store }) => {
+    await openMissions(store);
+    const before = localStorage.getItem("zumora_users");
+    rightOf(15).click();
+    expect(confetti()).toBe(40);
+    expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
+      `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
+    );
+    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
+  });
+
+  it("a patient who completed all thirty sees only completed cards and no options", async () => {
+    await openMissions({ users: RAW_PROFILE(2400, missionsDatabase.map((m) => m.id)), active: ID });
+    expect(document.querySelectorAll(".mission-card.completed")).toHaveLength(30);
+    expect(document.querySelectorAll(".quiz-option")).toHaveLength(0);
+    for (const card of Array.from(document.querySelectorAll(".mission-card"))) {
+      expect(card.querySelector(".mission-done")?.textContent).toBe("¡Misión Completada! ✅");
+    }
+  });
+});
