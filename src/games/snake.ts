@@ -1,8 +1,180 @@
-import { el } from "../dom";
+// The snake: steered by swipes on its surface or by the arrow keys, drawn on a canvas.
+import "../styles/games-snake.css";
+import { el, listen, replaceChildren } from "../dom";
 import type { Game, GameContext } from "./context";
+import { SIZE, drawGameOver, drawSnake, drawStartScreen, startScatter, type Pen } from "./snake-draw";
+import {
+  TICK_MS,
+  directionForKey,
+  directionForSwipe,
+  requestDirection,
+  startSnake as newSnakeGame,
+  tickSnake as stepSnake,
+  type Cell,
+  type Random,
+  type SnakeState,
+} from "./snake-rules";
 
-// Stand-in until the game itself is built: its area shows only its title.
-export function mountSnake(area: HTMLElement, _ctx: GameContext): Game {
-  area.appendChild(el("h2", { class: "game-title" }, "La Serpiente Sana"));
+const JUNK_FLASH_MS = 300;
+const START_LABEL = "▶️ INICIAR JUEGO";
+const STOP_LABEL = "⏹️ DETENER JUEGO";
+
+function isEditable(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+}
+
+export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  // Null until the first game: keys before it have nothing to steer.
+  let state: SnakeState | null = null;
+  let snakePlaying = false;
+  let snakeRecord = 0;
+  let tickTimer: number | undefined;
+  let flashTimer: number | undefined;
+
+  const scoreText = el("span", { id: "snake-score" }, "0");
+  const recordText = el("span", { id: "snake-record" }, "0");
+  const canvas = el("canvas", {
+    id: "snake-canvas",
+    class: "snake-canvas",
+    attrs: { role: "img", "aria-label": "Tablero de la serpiente" },
+  });
+  const button = el(
+    "button",
+    { type: "button", id: "btn-start-snake", class: "btn btn-primary snake-button", onclick: () => pressButton() },
+    START_LABEL,
+  );
+
+  replaceChildren(
+    area,
+    el(
+      "div",
+      { class: "snake-bar raised" },
+      el("span", { class: "snake-points" }, "🍎 PUNTOS: ", scoreText),
+      el("span", { class: "snake-best" }, "🏆 Récord: ", recordText),
+    ),
+    el("div", { class: "snake-stage" }, canvas),
+    button,
+    el("p", { class: "game-hint snake-hint" }, "¡Come frutas y verduras! Guiala con el dedo o las flechas."),
+  );
+
+  // A sharp picture on dense screens: the backing store has device pixels, drawing stays in CSS px.
+  const ratio = Math.max(1, window.devicePixelRatio || 1);
+  canvas.width = Math.round(SIZE * ratio);
+  canvas.height = Math.round(SIZE * ratio);
+  const surface = canvas.getContext("2d");
+  surface?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const pen: Pen | null = surface;
+
+  let startPicture: Cell[] = [];
+  function showStartScreen(): void {
+    startPicture = startScatter(random);
+    if (pen) drawStartScreen(pen, startPicture);
+  }
+  showStartScreen();
+  // The title font may still be loading on the first picture; draw the same picture again once it is in.
+  const shown = startPicture;
+  document.fonts?.load("bold 24px Quicksand").then(
+    () => {
+      if (!state && startPicture === shown && pen) drawStartScreen(pen, shown);
+    },
+    () => undefined,
+  );
+
+  function showScore(): void {
+    if (state) scoreText.textContent = String(state.score);
+  }
+
+  function startSnake(): void {
+    state = newSnakeGame(random);
+    snakePlaying = true;
+    canvas.classList.add("playing");
+    showScore();
+    button.textContent = STOP_LABEL;
+    window.clearInterval(tickTimer);
+    tickTimer = window.setInterval(tickSnake, TICK_MS);
+  }
+
+  function tickSnake(): void {
+    if (!state || !snakePlaying) return;
+    const outcome = stepSnake(state, random);
+    if (outcome === "crash") {
+      gameOverSnake();
+      return;
+    }
+    if (outcome === "good") {
+      showScore();
+      ctx.playSound("sound-match", 0.4);
+    } else if (outcome === "junk") {
+      showScore();
+      ctx.playSound("sound-error", 0.3);
+      canvas.classList.add("junk");
+      window.clearTimeout(flashTimer);
+      flashTimer = window.setTimeout(() => canvas.classList.remove("junk"), JUNK_FLASH_MS);
+    }
+    if (pen) drawSnake(pen, state);
+  }
+
+  function gameOverSnake(): void {
+    window.clearInterval(tickTimer);
+    snakePlaying = false;
+    canvas.classList.remove("playing");
+    const score = state?.score ?? 0;
+    if (score > snakeRecord) {
+      snakeRecord = score;
+      recordText.textContent = String(snakeRecord);
+    }
+    ctx.playSound("sound-error", 1.0);
+    ctx.credit(score);
+    button.textContent = START_LABEL;
+    if (pen) drawGameOver(pen, score);
+  }
+
+  /** Stopping credits nothing, keeps the record and plays no sound. */
+  function stopSnake(): void {
+    window.clearInterval(tickTimer);
+    snakePlaying = false;
+    canvas.classList.remove("playing");
+    button.textContent = START_LABEL;
+    showStartScreen();
+  }
+
+  function pressButton(): void {
+    if (snakePlaying) stopSnake();
+    else startSnake();
+  }
+
+  listen(document, "keydown", (e) => {
+    const wanted = directionForKey(e.key);
+    if (!wanted || isEditable(e.target)) return;
+    // The page must not scroll while the snake is being steered.
+    if (snakePlaying) e.preventDefault();
+    if (state) requestDirection(state, wanted);
+  });
+
+  let touchStart: { x: number; y: number } | null = null;
+  listen(
+    canvas,
+    "touchstart",
+    (e) => {
+      const t = e.touches[0];
+      if (t) touchStart = { x: t.clientX, y: t.clientY };
+    },
+    { passive: true },
+  );
+  listen(
+    canvas,
+    "touchmove",
+    (e) => {
+      if (snakePlaying) e.preventDefault();
+    },
+    { passive: false },
+  );
+  listen(canvas, "touchend", (e) => {
+    const t = e.changedTouches[0];
+    if (!snakePlaying || !state || !touchStart || !t) return;
+    const wanted = directionForSwipe(t.clientX - touchStart.x, t.clientY - touchStart.y);
+    if (wanted) requestDirection(state, wanted);
+  });
+
   return {};
 }

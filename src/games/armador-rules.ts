@@ -1,0 +1,48 @@
+// Rules of the plate builder as plain functions: which foods a level deals and when it is complete.
+import type { DragItem } from "../catalog/types";
+
+/** A number uniformly drawn from [0, 1). */
+export type Random = () => number;
+
+export interface ArmadorLevel {
+  readonly healthy: number;
+  readonly unhealthy: number;
+  /** Healthy foods to place to complete the level. */
+  readonly toWin: number;
+}
+
+export const ARMADOR_LEVELS: readonly ArmadorLevel[] = [
+  { healthy: 4, unhealthy: 2, toWin: 3 },
+  { healthy: 5, unhealthy: 3, toWin: 4 },
+  { healthy: 6, unhealthy: 4, toWin: 5 },
+];
+export const LAST_LEVEL = ARMADOR_LEVELS.length;
+export const POINTS_PER_FOOD = 20;
+export const LEVEL_MESSAGE_DELAY_MS = 500;
+
+export function levelRules(level: number): ArmadorLevel {
+  return ARMADOR_LEVELS[Math.min(Math.max(level, 1), LAST_LEVEL) - 1];
+}
+
+/** A uniformly random permutation (Fisher–Yates). */
+export function shuffle<T>(list: readonly T[], random: Random): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** `count` different records, uniformly, in random order. */
+export function sample<T>(list: readonly T[], count: number, random: Random): T[] {
+  return shuffle(list, random).slice(0, count);
+}
+
+/** The foods of one level's fridge, in the order they are laid out. */
+export function dealFoods(level: number, items: readonly DragItem[], random: Random): DragItem[] {
+  const rules = levelRules(level);
+  const healthy = sample(items.filter((i) => i.isHealthy), rules.healthy, random);
+  const unhealthy = sample(items.filter((i) => !i.isHealthy), rules.unhealthy, random);
+  return shuffle([...healthy, ...unhealthy], random);
+}
