@@ -13,10 +13,20 @@ const AVATAR_SVG =
   '<circle cx="24" cy="28" r="3" fill="#333"/><circle cx="40" cy="28" r="3" fill="#333"/>' +
   '<path d="M22 40 q10 8 20 0" stroke="#333" stroke-width="3" fill="none"/></svg>';
 
-/** Every test: nothing leaves the machine; avatar images get a small stand-in picture. */
+/**
+ * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
+ * content-security-policy refusal on any page fails the test.
+ */
 export const test = base.extend<{ offlineGuard: void }>({
   offlineGuard: [
     async ({ context }, use) => {
+      const refused: string[] = [];
+      const watch = (p: Page) =>
+        p.on("console", (msg) => {
+          if (msg.type() === "error" && /Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+        });
+      context.pages().forEach(watch);
+      context.on("page", watch);
       await context.route(
         (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
         (route) => {
@@ -27,6 +37,7 @@ export const test = base.extend<{ offlineGuard: void }>({
         },
       );
       await use();
+      expect(refused, "the page broke its content security policy").toEqual([]);
     },
     { auto: true },
   ],
