@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { recipeDatabase } from "../../src/catalog/recipes";
+import { smoothieDatabase } from "../../src/catalog/smoothies";
+import { FEED_ID, makeRenderRecipes, type FeedConfig, type PhotoLoader } from "../../src/screens/feed";
+
+const config = (variant: FeedConfig["variant"]): FeedConfig => ({
+  variant,
+  catalogue: variant === "recipe" ? recipeDatabase : smoothieDatabase,
+  chips: [],
+  switchHalves: [{ label: "a" }, { label: "b", opens: "batidos" }],
+  headings: ["h1", "h2", "h3"],
+  madeItLabel: "¡Listo!",
+});
+
+/** Remembers what the feed hands over, in order, instead of watching the screen. */
+function recordingLoader(): PhotoLoader & { log: string[] } {
+  const log: string[] = [];
+  return { log, watch: (img) => log.push(`watch ${img.dataset.src ?? ""}`), reset: () => log.push("reset") };
+}
+
+beforeEach(() => document.body.replaceChildren());
+
+describe("drawing a feed", () => {
+  it("does nothing when the feed widget is missing", () => {
+    const loader = recordingLoader();
+    expect(() => makeRenderRecipes(config("recipe"), loader)("diabeticos")).not.toThrow();
+    expect(document.body.children).toHaveLength(0);
+    expect(loader.log).toEqual([]);
+  });
+
+  it.each([
+    ["recipe", "hipertension", 20],
+    ["smoothie", "relajante", 40],
+  ] as const)("a %s redraw for %s forgets the old photos and hands over only the new ones, none loaded yet", (variant, key, from) => {
+    const feed = document.createElement("div");
+    feed.id = FEED_ID;
+    document.body.appendChild(feed);
+    const loader = recordingLoader();
+    const render = makeRenderRecipes(config(variant), loader);
+    render();
+    loader.log.length = 0;
+    render(key);
+    const images = config(variant).catalogue.slice(from, from + 10).map((r) => `watch ${r.image}`);
+    expect(loader.log).toEqual(["reset", ...images]);
+    expect(Array.from(feed.querySelectorAll("img")).map((img) => img.getAttribute("src"))).toEqual(Array(10).fill(null));
+    expect(Array.from(feed.querySelectorAll<HTMLElement>(".recipe-card")).map((c) => c.dataset.entry)).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(from + i)),
+    );
+  });
+});
