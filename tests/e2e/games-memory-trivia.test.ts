@@ -64,6 +64,8 @@ async function continueGame(page: Page, credited = 0): Promise<void> {
   expect(await points(page)).toBe(before + credited);
   await page.clock.runFor(1500);
   await expect(page.locator("#reward-overlay")).toBeHidden();
+  // Let the confetti finish too, so the next look at the board is clear.
+  await page.clock.runFor(1000);
 }
 
 async function expectMessage(page: Page, title: string, text: string): Promise<void> {
@@ -103,6 +105,14 @@ test.describe("games screen: memory pairs", () => {
     await expect(page.locator(".game-area:visible")).toHaveCount(1);
     await expect(page.locator("#game-area-memoria")).toBeVisible();
     await expect(overlay(page)).toBeHidden();
+    const grid = page.locator("#memory-board");
+    await expect(grid).toHaveCSS("column-gap", "12px");
+    await expect(grid).toHaveCSS("row-gap", "12px");
+    expect((await grid.evaluate((g) => getComputedStyle(g).gridTemplateColumns)).split(" ")).toHaveLength(3);
+    expect((await grid.boundingBox())!.width).toBeLessThanOrEqual(360);
+    const cardBox = (await board(page).first().boundingBox())!;
+    expect(Math.abs(cardBox.width - cardBox.height)).toBeLessThan(1);
+    await expect(board(page).first().locator(".card-inner")).toHaveCSS("transition-duration", "0.45s");
 
     const levels = [
       { level: 1, pairs: 3, rows: [3, 3], total: 150 },
@@ -272,6 +282,7 @@ test.describe("games screen: memory pairs", () => {
     const z = (sel: string) => page.locator(sel).evaluate((e) => Number(getComputedStyle(e).zIndex));
     expect(await z("#game-message-overlay")).toBeGreaterThan(await z("#reward-overlay"));
     await expect(page.locator("#btn-continue-game")).toBeFocused();
+    await shot(page, "memory-message");
   });
 
   test("🔊 reads the last message aloud on demand and opens the notifications panel", async ({ page }) => {
