@@ -168,6 +168,18 @@ test.describe("games screen: memory pairs", () => {
     expect(await points(page)).toBe(40 + 150 + 350 + 650);
   });
 
+  test("the four clips come with the app and its players load them from it", async ({ page }) => {
+    const loaded = new Map<string, number>();
+    page.on("response", (res) => {
+      const path = new URL(res.url()).pathname;
+      if (path in CLIP_NAMES) loaded.set(path, res.status());
+    });
+    await openGames(page);
+    await expect.poll(() => [...loaded.keys()].sort()).toEqual(Object.keys(CLIP_NAMES).sort());
+    // 206 when the player asks for a byte range.
+    for (const [path, status] of loaded) expect([200, 206], path).toContain(status);
+  });
+
   test("the level message waits 300 ms after the last pair's continue", async ({ page }) => {
     await openGames(page);
     const foods = await boardFoods(page);
