@@ -86,6 +86,6 @@ export function notificationsPanel(): NotificationsPanel {
 }
 
 /** Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. */
-export function startReminders(panel: NotificationsPanel, random: () => number = Math.random): number {
-  return window.setInterval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
+export function startReminders(panel: NotificationsPanel, random: () => number = Math.random): ReturnType<typeof setInterval> {
+  return setInterval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
 }

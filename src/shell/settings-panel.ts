@@ -90,6 +90,7 @@ export function settingsPanel(about: AboutText): SettingsPanel {
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
     element.hidden = false;
+    revealSelected(picker.element);
     closeButton.focus({ preventScroll: true });
   }
 
@@ -157,4 +158,13 @@ function activeRecordExists(): boolean {
   const users = loadUsers();
   const id = getActiveUserId();
   return users !== null && id !== null && Object.prototype.hasOwnProperty.call(users, id);
+}
+
+/** Slides the avatar row sideways so the selected option is in view; the panel itself does not move. */
+function revealSelected(row: HTMLElement): void {
+  const chosen = row.querySelector<HTMLElement>(".avatar-option.selected");
+  if (!chosen) return;
+  const r = row.getBoundingClientRect();
+  const c = chosen.getBoundingClientRect();
+  row.scrollLeft += c.left - r.left - (r.width - c.width) / 2;
 }

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { firstName, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
+
+describe("the dashboard greeting", () => {
+  it.each([
+    ["Ana María López", "HOLA, ANA!"],
+    ["maría josé Pérez", "HOLA, MARÍA!"],
+    ["José", "HOLA, JOSÉ!"],
+    ["ñico", "HOLA, ÑICO!"],
+    // Unicode's default mapping, never a device language's: no Turkish dotted capital I.
+    ["iris", "HOLA, IRIS!"],
+    ["straße Ruiz", "HOLA, STRASSE!"],
+    ["Ana  López", "HOLA, ANA!"],
+    // Only a space ends the first word.
+    ["Ana-Lucía\tRuiz", "HOLA, ANA-LUCÍA\tRUIZ!"],
+    ["  Rosa Díaz", "HOLA, ROSA!"],
+    ["", "HOLA, !"],
+  ])("%j greets as %j", (name, greeting) => {
+    expect(greetingFor(name)).toBe(greeting);
+  });
+
+  it.each([[undefined], [null], [42]])("a stored name of %j gives an empty first name", (name) => {
+    expect(firstName(name)).toBe("");
+  });
+});
+
+describe("the points text", () => {
+  it.each([
+    [0, "0 pts"],
+    [60, "60 pts"],
+    [12345, "12345 pts"],
+    ["80", "0 pts"],
+    [Number.NaN, "0 pts"],
+    [undefined, "0 pts"],
+  ])("points %j read %j", (points, text) => {
+    expect(pointsText(points)).toBe(text);
+  });
+});
+
+describe("the treasure map", () => {
+  it("runs from the goal down to the start, with the third node current", () => {
+    expect(TREASURE_MAP.map((n) => [n.icon, n.label, n.state])).toEqual([
+      ["🏥", "Alta Hospitalaria", "goal"],
+      ["🔒", "Bloqueado", "locked"],
+      ["🎯", "Nivel 3: El Radar", "current"],
+      ["✅", "Nivel 2", "completed"],
+      ["🌟", "Nivel 1", "completed"],
+    ]);
+  });
+
+  it("greys the two segments above the current node and greens the two below it", () => {
+    expect(TREASURE_MAP.slice(0, -1).map(segmentState)).toEqual(["locked", "locked", "completed", "completed"]);
+  });
+});
