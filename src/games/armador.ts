@@ -27,7 +27,7 @@ export function mountArmador(area: HTMLElement, ctx: GameContext, random: Random
   let levelComplete = false;
   let pieces = new Map<HTMLElement, DragItem>();
 
-  const scoreBoard = el("div", { id: "game-score-armador", class: "armador-score convex", attrs: { "aria-live": "polite" } }, "0");
+  const scoreBoard = el("div", { id: "game-score-armador", class: "game-score convex", attrs: { "aria-live": "polite" } }, "0");
   const fridge = el("div", { id: "drag-source-zone", class: "drag-source-zone sunken no-scrollbar" });
   const hint = el(
     "div",

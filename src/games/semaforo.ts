@@ -57,7 +57,7 @@ export function mountSemaforo(area: HTMLElement, ctx: GameContext, random: Rando
       el("span", { class: "sem-time" }, "TIEMPO: ", timeText, "s"),
     ),
     sky,
-    el("p", { class: "game-hint" }, "Toca en la zona para mover la canasta. ¡Atrapa solo lo sano! 🥦"),
+    el("p", { class: "sem-hint" }, "Toca en la zona para mover la canasta. ¡Atrapa solo lo sano! 🥦"),
     start,
   );
 
