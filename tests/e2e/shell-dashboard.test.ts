@@ -491,6 +491,10 @@ test.describe("screenshots", () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: `/tmp/shots/notifications-${w}.png` });
       await expect(page.locator("#notifications-list .notification-item")).toHaveCount(2);
+      await openScreen(page, "misiones");
+      await page.locator("header.app-header > button").first().click();
+      await page.locator("#about-accordion").click();
+      await page.screenshot({ path: `/tmp/shots/settings-misiones-${w}.png` });
     });
   }
 });
