@@ -138,6 +138,15 @@ const THINKING_CARD = {
   text: "La IA de Groq está estudiando los nutrientes de tu plato. ¡Esto será rapidísimo!",
 };
 
+/** How far the card's bottom edge is from the bottom of the visible area, in pixels. */
+function cardBottomGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const content = document.getElementById("screen-content")!;
+    const card = document.getElementById("result-box")!;
+    return Math.abs(content.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom);
+  });
+}
+
 async function points(page: Page): Promise<unknown> {
   return (await storedProfile(page, PATIENT))?.points;
 }
@@ -180,6 +189,10 @@ test.describe("food scanner", () => {
     const chooser = page.waitForEvent("filechooser");
     await page.locator("#drop-zone").click();
     await (await chooser).setFiles([]);
+    // From the keyboard as well.
+    const again = page.waitForEvent("filechooser");
+    await page.locator("#drop-zone").press("Enter");
+    await (await again).setFiles([]);
     await expect(page.locator("#image-preview")).toBeHidden();
     await expect(page.getByText("Tocar para Tomar Foto")).toBeVisible();
     await expect(button).toBeDisabled();
@@ -208,6 +221,11 @@ test.describe("food scanner", () => {
     await expect(button).toHaveCSS("opacity", "1");
     await expect(button).toHaveText("✨ REVISAR COMIDA");
 
+    await page.evaluate(() => {
+      const card = document.getElementById("result-box")!;
+      card.dataset.rises = "0";
+      card.addEventListener("animationstart", () => (card.dataset.rises = String(Number(card.dataset.rises) + 1)));
+    });
     await button.click();
     await expect(page.locator("#scan-line")).toBeVisible();
     await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
@@ -240,20 +258,12 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await expect(button).toBeEnabled();
     await expect(button).toHaveCSS("background-color", GREEN);
-    await expect(page.locator("#result-box")).toHaveClass(/slide-up/);
+    await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "1");
     await expect(page.locator("#result-box")).toHaveCSS("border-left-color", GREEN);
     await expect.poll(() => points(page)).toBe(130);
 
     // The view comes to rest with the card's bottom edge on the bottom of the visible area.
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const content = document.getElementById("screen-content")!;
-          const card = document.getElementById("result-box")!;
-          return Math.abs(content.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom);
-        }),
-      )
-      .toBeLessThan(1);
+    await expect.poll(() => cardBottomGap(page)).toBeLessThan(1);
     await page.screenshot({ path: "/tmp/shots/scanner-verdict.png" });
 
     // The same photo goes again and pays again.
@@ -262,6 +272,8 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await expect.poll(() => points(page)).toBe(230);
     expect(seen[1].body).toBe(seen[0].body);
+    // The card, already showing, rises again for the new verdict.
+    await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "2");
   });
 
   const MORO = { emoji: "🍲", title: "Indio viejo", calories: "Aprox 380 kcal", health: "Balanceado", desc: "Masa de maíz con carne desmenuzada." };
@@ -333,6 +345,7 @@ test.describe("food scanner", () => {
       await expect(page.locator("#result-box")).toHaveClass(/slide-up/);
       expect(seen).toHaveLength(1);
       await expect.poll(() => points(page)).toBe(c.paid ? 600 : 500);
+      await expect.poll(() => cardBottomGap(page)).toBeLessThan(1);
       if (c.shot) {
         await page.waitForTimeout(600);
         await page.screenshot({ path: `/tmp/shots/${c.shot}.png` });
@@ -447,6 +460,29 @@ test.describe("food scanner", () => {
     expect(await points(page)).toBe(0);
   });
 
+  test("the camera floats, the scan line sweeps and the card rises on their beats; with less motion asked for, they keep still", async ({ page }) => {
+    await loginAs(page, PATIENT);
+    const held = gate();
+    await fakeVision(page, () => ({ body: completion(JSON.stringify(GALLO_PINTO)) }), () => held.wait);
+    const motion = (selector: string) =>
+      page.locator(selector).evaluate((e) => {
+        const st = getComputedStyle(e);
+        return [st.animationName, st.animationDuration, st.animationTimingFunction, st.animationIterationCount].join(" | ");
+      });
+    await openScanner(page);
+    expect(await motion(".drop-glyph")).toBe("camera-float | 3s | ease-in-out | infinite");
+    await pick(page);
+    await page.locator("#btn-analyze").click();
+    expect(await motion("#scan-line")).toBe("scan-sweep, scan-fade | 2s, 2s | linear, linear | infinite, infinite");
+    held.open();
+    await expect(page.locator("#res-title")).toHaveText("Gallo pinto con huevo");
+    expect(await motion("#result-box")).toBe("card-slide-up | 0.5s | cubic-bezier(0.4, 0, 0.2, 1) | 1");
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/escaner.html");
+    expect(await motion(".drop-glyph")).toMatch(/^none \|/);
+  });
+
   test("without a logged-in patient the verdict shows and nothing is stored", async ({ page }) => {
     await seedStore(page, {});
     await fakeVision(page, () => ({ body: completion(JSON.stringify(GALLO_PINTO)) }));
@@ -513,6 +549,22 @@ test.describe("food scanner", () => {
   });
 });
 
+test.describe("food scanner, photos that cannot travel", () => {
+  test("a big file that is no picture at all ends on the error card without a request", async ({ page }) => {
+    await loginAs(page, PATIENT);
+    const seen = await fakeVision(page, () => ({ body: completion(JSON.stringify(GALLO_PINTO)) }));
+    await openScanner(page);
+    const junk = Buffer.alloc(4_500_000, "garbanzo");
+    await pick(page, { name: "foto.jpg", mimeType: "image/jpeg", buffer: junk });
+    await page.locator("#btn-analyze").click();
+    await expect(page.locator("#res-text")).toHaveText("Mensaje: No se pudo preparar esta foto para enviarla. Intenta con otra foto de tu plato.");
+    await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
+    expect(seen).toEqual([]);
+    expect(await points(page)).toBe(0);
+  });
+});
+
 test.describe("a build whose key is still the placeholder", () => {
   test.describe.configure({ mode: "serial" });
   const outDir = "/tmp/www-scanner-placeholder";
@@ -533,7 +585,8 @@ test.describe("a build whose key is still the placeholder", () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    await promisify(execFile)("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
+    // Its own output folder, so it may build while other builds of the project run.
+    await promisify(execFile)("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--bypass-lock"], {
       env: { ...process.env, GROQ_API_KEY: "PEGA_AQUI_TU_API_KEY", ZUMORA_OUT: outDir },
     });
     const port = await freePort();
