@@ -257,6 +257,29 @@ test.describe("plate builder", () => {
     await expect(plate(page).locator(".food-piece")).toHaveCount(1);
   });
 
+  test("once a level is complete, the healthy food left over cannot score before the next deal", async ({ page }) => {
+    await openGames(page);
+    await page.locator("#tab-armador").click();
+    const healthy = (await fridgeFoods(page)).filter((id) => itemOf(id).isHealthy);
+    expect(healthy).toHaveLength(4);
+    for (const id of healthy.slice(0, 3)) {
+      await piece(page, id).dragTo(plate(page));
+      await page.locator("#btn-continue-game").click();
+    }
+    expect(await points(page)).toBe(60);
+    // The fourth, dropped while the level message is on its way, is left where it is.
+    await piece(page, healthy[3]).dragTo(plate(page));
+    await expect(page.locator("#game-message-overlay")).toBeHidden();
+    await expect(page.locator("#game-score-armador")).toHaveText("60");
+    await page.clock.runFor(500);
+    await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!");
+    await continueGame(page);
+    await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 2 (Reiniciar)");
+    await expect(page.locator("#game-score-armador")).toHaveText("60");
+    await expect(fridge(page)).toHaveCount(8);
+    expect(await points(page)).toBe(60);
+  });
+
   test("a level message pending from an earlier deal does not act on a new one", async ({ page }) => {
     await openGames(page);
     await page.locator("#tab-armador").click();
