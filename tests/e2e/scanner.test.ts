@@ -7,7 +7,8 @@ import { jpegSize, platePng } from "./scanner-images";
 
 const VISION_URL = "https://api.groq.com/openai/v1/chat/completions";
 const MODEL = "qwen/qwen3.6-27b";
-const KEY = "e2e-test-key";
+// The stand-in key the browser-test build carries.
+const KEY = process.env.E2E_GROQ_API_KEY ?? "e2e-test-key";
 const PROMPT =
   'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
 
@@ -102,7 +103,10 @@ async function fakeVision(
   return seen;
 }
 
-/** The two headers the app sets, in the order they went out; the browser adds its own around them. */
+/**
+ * The two headers the app sets; the browser adds its own around them. Playwright lists headers
+ * alphabetically, so the order the app gives them in is checked where it hands them to fetch (unit test).
+ */
 function appHeaders(req: SeenRequest): [string, string][] {
   return req.headers
     .filter((h) => ["authorization", "content-type"].includes(h.name.toLowerCase()))
