@@ -38,9 +38,14 @@ export function mountSemaforo(area: HTMLElement, ctx: GameContext, random: Rando
 
   const scoreText = el("span", { id: "game-score-semaforo", class: "sem-value" }, "0");
   const timeText = el("span", { id: "game-time-semaforo", class: "sem-value" }, String(GAME_SECONDS));
-  // Before the first game the basket is an empty tray; the cart comes with the first game.
-  const basket = el("div", { id: "catcher-basket", class: "catcher-basket idle", attrs: { "aria-hidden": "true" } });
-  const rail = el("div", { class: "catcher-rail" }, basket);
+  // Before the first game the basket is an empty tray; each game puts a fresh cart at the centre.
+  const makeRail = (glyph: string): HTMLElement =>
+    el(
+      "div",
+      { class: "catcher-rail" },
+      el("div", { id: "catcher-basket", class: glyph ? "catcher-basket" : "catcher-basket idle", attrs: { "aria-hidden": "true" } }, glyph),
+    );
+  let rail = makeRail("");
   const sky = el("div", { id: "sky-zone", class: "sky-zone sunken" }, rail);
   const start = el(
     "button",
@@ -93,8 +98,7 @@ export function mountSemaforo(area: HTMLElement, ctx: GameContext, random: Rando
     showScore();
     timeText.textContent = String(semTime);
     start.hidden = true;
-    basket.classList.remove("idle");
-    basket.textContent = "🛒";
+    rail = makeRail("🛒");
     replaceChildren(sky, rail);
     placeBasket();
     zoneSize();

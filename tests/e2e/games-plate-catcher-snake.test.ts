@@ -358,6 +358,7 @@ test.describe("traffic-light catcher", () => {
     const basket = (await page.locator("#catcher-basket").boundingBox())!;
     expect([basket.width, basket.height, Math.round(zone.y + zone.height - basket.y - basket.height)]).toEqual([110, 70, 20]);
 
+    await shot(page, "catcher-idle");
     // Before a game, taps do not move the basket.
     await sky(page).click({ position: { x: 20, y: 100 } });
     expect(await basketCentre(page)).toBe(50);

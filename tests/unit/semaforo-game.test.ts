@@ -160,21 +160,24 @@ describe("a catcher game", () => {
 
   it("taps move the basket only while a game runs, its centre held to 10–90 %", () => {
     const { start, sky, area } = mount(releases([]).random);
-    const rail = area.querySelector<HTMLElement>("#catcher-basket")!.parentElement!;
+    // Each game brings a fresh basket, so look it up every time.
+    const placed = () => area.querySelector<HTMLElement>("#catcher-basket")!.parentElement!.style.transform;
     const tap = (x: number) => sky.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x }));
     tap(100);
-    expect(rail.style.transform).toBe("translateX(50%)");
+    expect(placed()).toBe("translateX(50%)");
+    expect(area.querySelector("#catcher-basket")!.textContent).toBe("");
     start();
+    expect(area.querySelector("#catcher-basket")!.textContent).toBe("🛒");
     tap(100);
-    expect(rail.style.transform).toBe("translateX(25%)");
+    expect(placed()).toBe("translateX(25%)");
     tap(5);
-    expect(rail.style.transform).toBe("translateX(10%)");
+    expect(placed()).toBe("translateX(10%)");
     tap(399);
-    expect(rail.style.transform).toBe("translateX(90%)");
+    expect(placed()).toBe("translateX(90%)");
     vi.advanceTimersByTime(30_000);
     tap(200);
-    expect(rail.style.transform).toBe("translateX(90%)");
+    expect(placed()).toBe("translateX(90%)");
     start();
-    expect(rail.style.transform).toBe("translateX(50%)");
+    expect(placed()).toBe("translateX(50%)");
   });
 });
