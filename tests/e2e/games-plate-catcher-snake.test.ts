@@ -523,8 +523,46 @@ async function startClearGame(page: Page, needed: Array<[number, number]>): Prom
 
 const STEP: Record<string, [number, number]> = { ArrowRight: [1, 0], ArrowLeft: [-1, 0], ArrowDown: [0, 1], ArrowUp: [0, -1] };
 
+/** A finger swipe of (dx, dy) on the board; returns whether the browser was left free to scroll on the move. */
+async function swipe(page: Page, dx: number, dy: number): Promise<boolean> {
+  return page.locator("#snake-canvas").evaluate((node, { dx, dy }) => {
+    const at = (x: number, y: number) => new Touch({ identifier: 3, target: node, clientX: x, clientY: y });
+    const fire = (type: string, t: Touch, active: Touch[]) =>
+      node.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: active, changedTouches: [t] }));
+    const from = at(200, 300);
+    const to = at(200 + dx, 300 + dy);
+    fire("touchstart", from, [from]);
+    const free = fire("touchmove", to, [to]);
+    fire("touchend", to, []);
+    return free;
+  }, { dx, dy });
+}
+
 test.describe("snake", () => {
-  test.use({ deviceScaleFactor: 2 });
+  test.use({ deviceScaleFactor: 2, hasTouch: true });
+
+  test("a patient steers by swiping on the board, which does not scroll while the game runs", async ({ page }) => {
+    await openGames(page);
+    await page.locator("#tab-snake").click();
+    // Idle, a finger on the board may scroll the page and steers nothing.
+    expect(await swipe(page, 0, -60)).toBe(true);
+    await startClearGame(page, [[8, 6], [8, 5], [9, 5]]);
+    // Equal sides count as vertical: up.
+    expect(await swipe(page, 40, -40)).toBe(false);
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([8, 6]);
+    // 30 px is not yet a swipe.
+    await swipe(page, -30, 0);
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([8, 5]);
+    // Right passes; down, asked after it within the same tick, is refused while the snake still moves up.
+    await swipe(page, 50, 10);
+    await swipe(page, -10, 80);
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([9, 5]);
+    await page.locator("#btn-start-snake").click();
+    expect(await swipe(page, 0, 60)).toBe(true);
+  });
 
   test("a patient steers the snake with the arrow keys, crashes, and is credited the score", async ({ page }) => {
     await openGames(page, 7);
