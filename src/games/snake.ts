@@ -73,7 +73,8 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
   showStartScreen();
   // The title font may still be loading on the first picture; draw the same picture again once it is in.
   const shown = startPicture;
-  document.fonts?.load("bold 24px Quicksand").then(
+  const fonts = document.fonts;
+  Promise.all(fonts ? [fonts.load("bold 24px Quicksand"), fonts.load("14px Quicksand")] : []).then(
     () => {
       if (!state && startPicture === shown && pen) drawStartScreen(pen, shown);
     },
