@@ -1,0 +1,825 @@
+// How the app holds up on a cheap phone: builds it, serves it, and measures it in Chromium with the CPU
+// slowed 4× and a phone's screen. One line per figure, with its budget. Usage: npm run bench
+import { chromium } from "playwright-core";
+import { spawn, execFileSync, execSync } from "node:child_process";
+import { createServer } from "node:net";
+import { gzipSync } from "node:zlib";
+import { pbkdf2Sync, randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const SCREENS = ["index", "register", "dashboard", "misiones", "recetas", "batidos", "juegos", "escaner", "datos", "logros"];
+const LOGGED_OUT = new Set(["index", "register"]);
+const NAV = ["dashboard", "misiones", "recetas", "juegos"];
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const GAME_MS = 30_000;
+const SNAKE_TICK_MS = 150;
+const KB = 1000;
+
+const BUDGET = {
+  jsKB: 25,
+  cssKB: 15,
+  fontKB: 60,
+  tapRatio: 1.3,
+  longTaskMs: 50,
+  droppedTicks: 0,
+  photosAtOpening: 4,
+  pinHashMs: 1000,
+  photoPrepMs: 1500,
+};
+
+const PATIENT_ID = "001-010190-0001a";
+const AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/></svg>';
+
+// ---------------------------------------------------------------- settings the build will see
+
+function readEnvFile(name) {
+  const file = join(ROOT, name);
+  const out = {};
+  if (!existsSync(file)) return out;
+  for (const line of readFileSync(file, "utf8").split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, "$2");
+  }
+  return out;
+}
+const envFiles = { ...readEnvFile(".env"), ...readEnvFile(".env.production"), ...readEnvFile(".env.local"), ...readEnvFile(".env.production.local") };
+const setting = (name, fallback) => {
+  const v = (process.env[name] ?? envFiles[name] ?? "").trim();
+  return v === "" ? fallback : v;
+};
+const ITERATIONS = (() => {
+  const n = Number(setting("PIN_HASH_ITERATIONS", "600000"));
+  return Number.isInteger(n) && n > 0 ? n : 600000;
+})();
+const AVATAR_BASE = setting("AVATAR_SERVICE_BASE", "https://api.dicebear.com").replace(/\/+$/, "");
+const VISION_BASE = setting("VISION_ENDPOINT", "https://api.groq.com").replace(/\/+$/, "");
+
+// ---------------------------------------------------------------- small helpers
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (bytes) => (bytes / KB).toFixed(1);
+const ms = (x) => `${Math.round(x)} ms`;
+
+const results = [];
+/** One figure: printed at once, and kept for README. */
+function figure(name, value, budget, ok, detail = "") {
+  const status = ok === null ? "info" : ok ? "ok" : "MISS";
+  results.push({ name, value, budget, status, detail });
+  console.log(`${name} ${value} (budget ${budget}) ${status}${detail ? `  — ${detail}` : ""}`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const p of ["/usr/bin/chromium"]) if (existsSync(p)) return p;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+      if (p) return p;
+    } catch {
+      // next name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROME_PATH");
+}
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on("error", rej);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => res(port));
+    });
+  });
+}
+
+/** A profile as registration stores it, with the PIN hashed the way the app does. */
+function makeProfile() {
+  const salt = randomBytes(16);
+  return {
+    name: "Ana María López",
+    pinSalt: salt.toString("hex"),
+    pinHash: pbkdf2Sync("1234", salt, ITERATIONS, 32, "sha256").toString("hex"),
+    age: "45",
+    avatar: `${AVATAR_BASE}/7.x/notionists/svg?seed=Felipe`,
+    points: 120,
+    unlockedAchievements: [],
+    completedMissions: [],
+    cookedRecipes: [],
+  };
+}
+
+// ---------------------------------------------------------------- what every page gets before its own scripts
+
+// Taps leave their time for the next page; the next page notes when its content is first painted;
+// long tasks and the snake's 150 ms ticks are recorded.
+function pageProbe(tickMs) {
+  const bench = { contentAt: null, longTasks: [], tickSeries: [], outsideFetchAt: null };
+  Object.defineProperty(window, "__bench", { value: bench });
+  document.addEventListener(
+    "click",
+    (e) => {
+      try {
+        sessionStorage.setItem("__benchTap", String(performance.timeOrigin + e.timeStamp));
+      } catch {
+        // no storage: this tap is not timed
+      }
+    },
+    true,
+  );
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  // The screen's content is painted in the frame after it first appears.
+  const painted = () => {
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        bench.contentAt ??= performance.now();
+      };
+      ch.port2.postMessage(0);
+    });
+  };
+  const hasContent = () => document.querySelector("#screen-content > *, .entry-screen, body > p");
+  const watcher = new MutationObserver(() => {
+    if (hasContent()) {
+      watcher.disconnect();
+      painted();
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+
+  // When a request to another host is made, e.g. the scanner's: the photo is ready by then.
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = function (input, init) {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(location.origin) && /^https?:/.test(url)) bench.outsideFetchAt ??= performance.now();
+    return nativeFetch(input, init);
+  };
+
+  const nativeSet = window.setInterval.bind(window);
+  const nativeClear = window.clearInterval.bind(window);
+  const series = new Map();
+  window.setInterval = function (fn, delay, ...rest) {
+    if (delay !== tickMs || typeof fn !== "function") return nativeSet(fn, delay, ...rest);
+    const rec = { created: performance.now(), ticks: [], cleared: null };
+    bench.tickSeries.push(rec);
+    const id = nativeSet(function (...args) {
+      rec.ticks.push(performance.now());
+      return fn.apply(this, args);
+    }, delay, ...rest);
+    series.set(id, rec);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    const rec = series.get(id);
+    if (rec && rec.cleared === null) rec.cleared = performance.now();
+    return nativeClear(id);
+  };
+}
+
+// ---------------------------------------------------------------- build and serve
+
+async function buildApp(outDir) {
+  const t0 = Date.now();
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, GROQ_API_KEY: "bench-key", ZUMORA_OUT: outDir },
+  });
+  // The yardstick page: one line of text, served by the same server.
+  writeFileSync(
+    join(outDir, "blank.html"),
+    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>blank</title></head><body><p>Página en blanco.</p></body></html>\n',
+  );
+  return Date.now() - t0;
+}
+
+async function serve(dir, port) {
+  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs"), "--dir", dir, "--port", String(port)], {
+    cwd: ROOT,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/blank.html`);
+      if (r.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  child.kill();
+  throw new Error("the static server did not start");
+}
+
+// ---------------------------------------------------------------- browser
+
+let BASE = "";
+
+async function newPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-NI",
+    timezoneId: "America/Managua",
+    // Served fresh by the static server with its cache headers; a worker precaching in the background would skew the timings.
+    serviceWorkers: "block",
+  });
+  await context.addInitScript(pageProbe, SNAKE_TICK_MS);
+  return context;
+}
+
+/**
+ * A page of the phone, CPU slowed. Requests leaving localhost never resolve (the browser's host rules);
+ * avatar images are answered with a stand-in, and a vision request is noted and refused.
+ * Interception stays in the browser (no per-request trip through Playwright), so the HTTP cache keeps working.
+ */
+async function openPhonePage(context, { throttle = true } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const state = { visionRequests: [], cdp };
+  await cdp.send("Fetch.enable", {
+    patterns: [{ urlPattern: `${AVATAR_BASE}/*` }, { urlPattern: `${VISION_BASE}/*` }],
+  });
+  cdp.on("Fetch.requestPaused", (ev) => {
+    if (ev.request.url.startsWith(AVATAR_BASE)) {
+      cdp
+        .send("Fetch.fulfillRequest", {
+          requestId: ev.requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: "Content-Type", value: "image/svg+xml" },
+            { name: "Access-Control-Allow-Origin", value: "*" },
+          ],
+          body: Buffer.from(AVATAR_SVG).toString("base64"),
+        })
+        .catch(() => undefined);
+    } else {
+      state.visionRequests.push(Date.now());
+      cdp.send("Fetch.failRequest", { requestId: ev.requestId, errorReason: "InternetDisconnected" }).catch(() => undefined);
+    }
+  });
+  if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, cdp, state };
+}
+
+async function settle(page, extraMs = 300) {
+  await page.waitForLoadState("load");
+  await page.waitForLoadState("networkidle").catch(() => undefined);
+  await page.evaluate(() => document.fonts?.ready.then(() => undefined)).catch(() => undefined);
+  await sleep(extraMs);
+}
+
+async function seedPatient(page, loggedIn) {
+  await page.goto(`${BASE}/blank.html`);
+  const profile = makeProfile();
+  await page.evaluate(
+    ({ id, profile, loggedIn }) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      localStorage.setItem("zumora_users", JSON.stringify({ [id]: profile }));
+      if (loggedIn) localStorage.setItem("zumora_active_user", id);
+    },
+    { id: PATIENT_ID, profile, loggedIn },
+  );
+}
+
+// ---------------------------------------------------------------- 1. what each screen loads
+
+function fileOf(url) {
+  const u = new URL(url);
+  if (`${u.protocol}//${u.host}` !== BASE) return null;
+  const p = join(OUT, decodeURIComponent(u.pathname));
+  return existsSync(p) && statSync(p).isFile() ? p : null;
+}
+
+async function measureWeights(browser) {
+  const fontsOnLogin = [];
+  for (const screen of SCREENS) {
+    const context = await newPhone(browser);
+    const { page, cdp } = await openPhonePage(context, { throttle: false });
+    await seedPatient(page, !LOGGED_OUT.has(screen));
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const seen = new Set();
+    page.on("request", (req) => seen.add(req.url()));
+    await page.goto(`${BASE}/${screen}.html`);
+    await settle(page, 700);
+    const finalPath = new URL(page.url()).pathname;
+    let js = 0;
+    let css = 0;
+    const jsFiles = [];
+    const cssFiles = [];
+    for (const url of seen) {
+      const file = fileOf(url);
+      if (!file) continue;
+      const gz = gzipSync(readFileSync(file), { level: 9 }).length;
+      if (/\.m?js$/.test(file)) {
+        js += gz;
+        jsFiles.push([new URL(url).pathname.slice(1), gz]);
+      } else if (/\.css$/.test(file)) {
+        css += gz;
+        cssFiles.push([new URL(url).pathname.slice(1), gz]);
+      } else if (/\.woff2?$/.test(file) && screen === "index") {
+        fontsOnLogin.push([new URL(url).pathname.slice(1), statSync(file).size]);
+      }
+    }
+    const top = (files) =>
+      files
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([f, b]) => `${f.replace(/^assets\//, "")} ${kb(b)}`)
+        .join(", ");
+    const note = finalPath !== `/${screen}.html` ? `ended on ${finalPath}` : "";
+    figure(`js[${screen}]`, `${kb(js)} KB gz`, `≤ ${BUDGET.jsKB} KB`, js <= BUDGET.jsKB * KB,
+      [note, js > BUDGET.jsKB * KB ? `largest: ${top(jsFiles)}` : `${jsFiles.length} files`].filter(Boolean).join("; "));
+    figure(`css[${screen}]`, `${kb(css)} KB gz`, `≤ ${BUDGET.cssKB} KB`, css <= BUDGET.cssKB * KB,
+      css > BUDGET.cssKB * KB ? `largest: ${top(cssFiles)}` : `${cssFiles.length} files`);
+    await context.close();
+  }
+  const fontBytes = fontsOnLogin.reduce((s, [, b]) => s + b, 0);
+  figure("fonts[index]", `${kb(fontBytes)} KB woff2`, `≤ ${BUDGET.fontKB} KB`, fontBytes <= BUDGET.fontKB * KB,
+    fontsOnLogin.map(([f, b]) => `${f.replace(/^assets\//, "").replace(/-[\w-]{8}\.woff2$/, "")} ${kb(b)}`).join(", "));
+}
+
+// ---------------------------------------------------------------- 2. tap on the bottom bar → next screen painted
+
+/** Milliseconds from the last tap to this page's first content paint (waits for the paint). */
+async function paintedSinceTap(page) {
+  return page.evaluate(async () => {
+    const fcp = await new Promise((res) => {
+      const found = performance.getEntriesByName("first-contentful-paint")[0];
+      if (found) return res(found.startTime);
+      new PerformanceObserver((list) => {
+        const e = list.getEntriesByName("first-contentful-paint")[0];
+        if (e) res(e.startTime);
+      }).observe({ type: "paint", buffered: true });
+    });
+    const deadline = performance.now() + 10_000;
+    while (window.__bench.contentAt === null && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    const tap = Number(sessionStorage.getItem("__benchTap"));
+    sessionStorage.removeItem("__benchTap");
+    const painted = Math.max(fcp, window.__bench.contentAt ?? fcp);
+    if (window.__benchDebug) {
+      const n = performance.getEntriesByType("navigation")[0];
+      console.log(JSON.stringify({ page: location.pathname, origin: Math.round(performance.timeOrigin - tap), respEnd: Math.round(n.responseEnd), interactive: Math.round(n.domInteractive), dcl: Math.round(n.domContentLoadedEventEnd), fcp: Math.round(fcp), content: Math.round(window.__bench.contentAt ?? -1) }));
+    }
+    return tap > 0 ? performance.timeOrigin + painted - tap : NaN;
+  });
+}
+
+async function measureTaps(browser) {
+  const context = await newPhone(browser);
+  const { page } = await openPhonePage(context);
+  if (process.env.BENCH_DEBUG) {
+    await context.addInitScript(() => { window.__benchDebug = true; });
+    page.on("console", (m) => { if (m.text().startsWith("{")) console.log("   ", m.text()); });
+  }
+  await seedPatient(page, true);
+  // Every screen once, so scripts, styles and fonts are in the cache as after a first visit.
+  for (const s of NAV) {
+    await page.goto(`${BASE}/${s}.html`);
+    await settle(page, 100);
+  }
+  const pairs = NAV.map((to, i) => ({ from: NAV[(i + NAV.length - 1) % NAV.length], to }));
+  const times = Object.fromEntries(pairs.map((p) => [p.to, { screen: [], blank: [] }]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const { from, to } of pairs) {
+      for (const kind of run % 2 ? ["blank", "screen"] : ["screen", "blank"]) {
+        await page.goto(`${BASE}/${from}.html`);
+        await settle(page, 250);
+        let target;
+        if (kind === "screen") {
+          target = page.locator(`nav.bottom-nav button[data-screen="${to}"]`);
+        } else {
+          // A control of the same kind, where the bar is, that leaves for the blank page the same way.
+          await page.evaluate(() => {
+            const b = document.createElement("button");
+            b.type = "button";
+            b.id = "bench-blank";
+            b.textContent = "blank";
+            b.style.cssText = "position:fixed;left:8px;bottom:8px;z-index:99999;width:80px;height:48px";
+            b.onclick = () => location.assign("blank.html");
+            document.body.appendChild(b);
+          });
+          target = page.locator("#bench-blank");
+        }
+        await Promise.all([page.waitForURL(kind === "screen" ? `**/${to}.html` : "**/blank.html"), target.tap()]);
+        const t = await paintedSinceTap(page);
+        if (Number.isFinite(t)) times[to][kind].push(t);
+      }
+    }
+  }
+  for (const { from, to } of pairs) {
+    const s = median(times[to].screen);
+    const b = median(times[to].blank);
+    const ratio = s / b;
+    figure(`tap[${from}→${to}]`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.tapRatio}`, ratio <= BUDGET.tapRatio,
+      `${ms(s)} to content painted vs ${ms(b)} for a blank page (medians of ${times[to].screen.length})`);
+  }
+  await context.close();
+}
+
+// ---------------------------------------------------------------- 3. games
+
+async function longestTaskIn(page, windows) {
+  const tasks = await page.evaluate(() => window.__bench.longTasks);
+  let longest = 0;
+  let count = 0;
+  for (const [start, dur] of tasks) {
+    if (windows.some(([a, b]) => start + dur >= a && start <= b)) {
+      count++;
+      longest = Math.max(longest, dur);
+    }
+  }
+  return { longest, count };
+}
+
+/**
+ * Longest task on the page's main thread in a trace. Tasks that ran code sent by this script
+ * (an evaluation without a source URL) are the harness, not the app, and are left out.
+ */
+function longestTracedTask(traceJson) {
+  const { traceEvents } = JSON.parse(traceJson);
+  const mainThreads = new Set();
+  for (const e of traceEvents) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") mainThreads.add(`${e.pid}:${e.tid}`);
+  }
+  const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
+  const harness = traceEvents.filter((e) => onMain(e) && e.name === "EvaluateScript" && !e.args?.data?.url);
+  let longest = 0;
+  for (const e of traceEvents) {
+    if (e.ph !== "X" || !e.dur || !onMain(e)) continue;
+    if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask") continue;
+    if (harness.some((h) => h.pid === e.pid && h.ts >= e.ts && h.ts <= e.ts + e.dur)) continue;
+    longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+async function openGames(browser) {
+  const context = await newPhone(browser);
+  const { page } = await openPhonePage(context);
+  await seedPatient(page, true);
+  await page.goto(`${BASE}/juegos.html`);
+  await settle(page, 500);
+  return { context, page };
+}
+
+async function measureCatcher(browser) {
+  const { context, page } = await openGames(browser);
+  const tab = page.getByRole("tab", { name: "🚦 Semaforo" });
+  await tab.tap();
+  const start = page.locator("#btn-start-semaforo");
+  await start.waitFor({ state: "visible" });
+  await page.evaluate(() => performance.now());
+  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline"] });
+  await start.tap();
+  const t0 = await page.evaluate(() => performance.now());
+  const sky = await page.locator("#sky-zone").boundingBox();
+  const began = Date.now();
+  // Moves the basket across the zone meanwhile, as a patient would.
+  for (let i = 0; Date.now() - began < GAME_MS; i++) {
+    if (sky) {
+      const x = sky.x + sky.width * (0.15 + 0.7 * ((i * 0.37) % 1));
+      await page.touchscreen.tap(x, sky.y + sky.height * 0.8).catch(() => undefined);
+    }
+    await sleep(350);
+  }
+  const t1 = await page.evaluate(() => performance.now());
+  const trace = (await browser.stopTracing()).toString("utf8");
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, "semaforo.json"), trace);
+  const { longest, count } = await longestTaskIn(page, [[t0, t1]]);
+  const traced = longestTracedTask(trace);
+  const worst = Math.max(longest, traced);
+  figure("longtask[semaforo]", ms(worst), `≤ ${BUDGET.longTaskMs} ms`, worst <= BUDGET.longTaskMs,
+    `${count} long task(s) reported over ${((t1 - t0) / 1000).toFixed(0)} s of play`);
+  await context.close();
+}
+
+async function measureSnake(browser) {
+  const { context, page } = await openGames(browser);
+  await page.getByRole("tab", { name: "🐍 Serpiente" }).tap();
+  const button = page.locator("#btn-start-snake");
+  await button.waitFor({ state: "visible" });
+  await page.evaluate(() => window.__bench.tickSeries.length);
+  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline"] });
+  const keys = ["ArrowDown", "ArrowLeft", "ArrowUp", "ArrowRight"];
+  let restarts = -1;
+  const playing = () => page.evaluate(() => {
+    const s = window.__bench.tickSeries.at(-1);
+    return s !== undefined && s.cleared === null;
+  });
+  const runningMs = () => page.evaluate(() =>
+    window.__bench.tickSeries.reduce((sum, s) => sum + ((s.cleared ?? performance.now()) - s.created), 0),
+  );
+  let k = 0;
+  while ((await runningMs()) < GAME_MS) {
+    if (!(await playing())) {
+      restarts++;
+      await button.tap();
+      k = 0;
+      await sleep(SNAKE_TICK_MS);
+      continue;
+    }
+    // A square: a quarter turn every four ticks.
+    await sleep(SNAKE_TICK_MS * 4);
+    await page.keyboard.press(keys[k++ % keys.length]);
+  }
+  // Stop it so the running time ends here.
+  if (await playing()) await button.tap();
+  await sleep(200);
+  const trace = (await browser.stopTracing()).toString("utf8");
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, "snake.json"), trace);
+  const series = await page.evaluate(() => window.__bench.tickSeries);
+  const windows = series.map((s) => [s.created, s.cleared ?? Infinity]);
+  let dropped = 0;
+  let ticks = 0;
+  let worstGap = 0;
+  for (const s of series) {
+    const stamps = [s.created, ...s.ticks];
+    ticks += s.ticks.length;
+    for (let i = 1; i < stamps.length; i++) {
+      const gap = stamps[i] - stamps[i - 1];
+      worstGap = Math.max(worstGap, gap);
+      if (gap > 1.5 * SNAKE_TICK_MS) dropped++;
+    }
+  }
+  const running = series.reduce((sum, s) => sum + ((s.cleared ?? s.ticks.at(-1) ?? s.created) - s.created), 0);
+  const { longest, count } = await longestTaskIn(page, windows);
+  const traced = longestTracedTask(trace);
+  const worst = Math.max(longest, traced);
+  figure("longtask[snake]", ms(worst), `≤ ${BUDGET.longTaskMs} ms`, worst <= BUDGET.longTaskMs,
+    `${count} long task(s) reported over ${(running / 1000).toFixed(0)} s of play, ${restarts} restart(s) after a crash`);
+  figure("dropped-ticks[snake]", String(dropped), `${BUDGET.droppedTicks}`, dropped <= BUDGET.droppedTicks,
+    `${ticks} ticks, longest gap ${ms(worstGap)}`);
+  await context.close();
+}
+
+// ---------------------------------------------------------------- 4. batidos
+
+async function measureBatidos(browser) {
+  const context = await newPhone(browser);
+  const { page, cdp } = await openPhonePage(context);
+  await seedPatient(page, true);
+  await cdp.send("Performance.enable");
+  // Once to fill the cache, as after a first visit; then timed.
+  await page.goto(`${BASE}/batidos.html`);
+  await settle(page, 300);
+  const scripting = [];
+  const photoCounts = [];
+  const photoNames = new Set();
+  let cards = 0;
+  for (let run = 0; run < 3; run++) {
+    await page.goto(`${BASE}/blank.html`);
+    await settle(page, 200);
+    const before = await cdp.send("Performance.getMetrics");
+    const photos = new Set();
+    const onRequest = (req) => {
+      if (req.resourceType() !== "image") return;
+      const url = req.url();
+      if (url.startsWith(AVATAR_BASE) || /\/icons\//.test(url)) return;
+      photos.add(url);
+      photoNames.add(decodeURIComponent(new URL(url).pathname.split("/").pop()));
+    };
+    page.on("request", onRequest);
+    await page.goto(`${BASE}/batidos.html`);
+    await settle(page, 1500);
+    page.off("request", onRequest);
+    const after = await cdp.send("Performance.getMetrics");
+    const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+    let d = metric(after, "ScriptDuration") - metric(before, "ScriptDuration");
+    if (d < 0) d = metric(after, "ScriptDuration");
+    scripting.push(d * 1000);
+    photoCounts.push(photos.size);
+    cards = await page.locator("article.recipe-card, .recipe-card").count();
+  }
+  const s = median(scripting);
+  figure("script[batidos]", ms(s), "none given; for reference", null, `${cards} cards, median of ${scripting.length} openings`);
+  const photos = Math.max(...photoCounts);
+  figure("photos[batidos]", String(photos), `≤ ${BUDGET.photosAtOpening}`, photos <= BUDGET.photosAtOpening,
+    `image requests at opening (avatar and icons excluded)${photoNames.size ? `: ${[...photoNames].join(", ")}` : ""}`);
+  await context.close();
+}
+
+// ---------------------------------------------------------------- 5. PIN hash
+
+async function measurePinHash(browser) {
+  const context = await newPhone(browser);
+  const { page, cdp } = await openPhonePage(context);
+  await page.goto(`${BASE}/blank.html`);
+  const hashOnce = () =>
+    page.evaluate(async (iterations) => {
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      const t0 = performance.now();
+      const key = await crypto.subtle.importKey("raw", new TextEncoder().encode("1234".trim()), "PBKDF2", false, ["deriveBits"]);
+      await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, key, 256);
+      return performance.now() - t0;
+    }, ITERATIONS);
+  const slowed = [];
+  for (let i = 0; i < 3; i++) slowed.push(await hashOnce());
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const full = [];
+  for (let i = 0; i < 3; i++) full.push(await hashOnce());
+  const t = median(slowed);
+  figure("pin-hash", ms(t), `< ${BUDGET.pinHashMs} ms`, t < BUDGET.pinHashMs,
+    `${ITERATIONS} PBKDF2-SHA-256 iterations, median of 3; ${ms(median(full))} without the slowdown`);
+  await context.close();
+}
+
+// ---------------------------------------------------------------- 6. the scanner's photo
+
+/** A 4000×3000 JPEG over 4 MB (a noisy picture barely compresses), made by the browser at full speed. */
+async function makeBigPhoto(browser, file) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${BASE}/blank.html`);
+  const b64 = await page.evaluate(async () => {
+    const w = 4000;
+    const h = 3000;
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext("2d");
+    const img = ctx.createImageData(w, h);
+    const d = img.data;
+    let seed = 12345;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed >> 16) & 63;
+        const i = (y * w + x) * 4;
+        d[i] = 120 + ((x >> 4) & 63) + n;
+        d[i + 1] = 90 + ((y >> 4) & 63) + (n >> 1);
+        d[i + 2] = 60 + (((x + y) >> 5) & 63) + n;
+        d[i + 3] = 255;
+      }
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob = await new Promise((r) => canvas.toBlob(r, "image/jpeg", 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  writeFileSync(file, Buffer.from(b64, "base64"));
+  await context.close();
+  return statSync(file).size;
+}
+
+/** The scanner itself: pick the photo, wait until it shows and can be sent, tap, and time until the request leaves. */
+async function scannerPrep(page, file) {
+  await page.evaluate(() => {
+    // What the patient sees comes with the next frame.
+    const next = () => new Promise((res) => requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => res(performance.now());
+      ch.port2.postMessage(0);
+    }));
+    const b = window.__bench;
+    b.photo = {};
+    document.addEventListener("change", () => { b.photo.pickedAt ??= performance.now(); }, true);
+    const button = document.querySelector("#btn-analyze");
+    new MutationObserver(() => {
+      if (!button.disabled && b.photo.pickedAt && !b.photo.enabledAt) {
+        b.photo.enabledAt = performance.now();
+        next().then((t) => { b.photo.shownAt = t; });
+      }
+    }).observe(button, { attributes: true, attributeFilter: ["disabled"] });
+    document.addEventListener("click", (e) => {
+      if (e.target instanceof Element && e.target.closest("#btn-analyze")) b.photo.tappedAt ??= performance.now();
+    }, true);
+  });
+  await page.locator("#file-input").setInputFiles(file);
+  await page.waitForFunction(() => window.__bench.photo.shownAt, null, { timeout: 30_000 });
+  await page.locator("#btn-analyze").tap();
+  await page.waitForFunction(() => window.__bench.outsideFetchAt !== null, null, { timeout: 30_000 }).catch(() => undefined);
+  const p = await page.evaluate(() => ({ ...window.__bench.photo, sentAt: window.__bench.outsideFetchAt }));
+  const shown = p.shownAt - p.pickedAt;
+  const sending = p.sentAt === null ? NaN : p.sentAt - p.tappedAt;
+  return { total: shown + (Number.isFinite(sending) ? sending : 0), shown, sending };
+}
+
+/** The scanner's steps done by hand, for a scanner page without its photo input. */
+async function stepsPrep(page, file) {
+  await page.evaluate(() => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.id = "bench-file";
+    document.body.appendChild(input);
+    input.addEventListener("change", async () => {
+      const t0 = performance.now();
+      const read = (blob) => new Promise((res) => {
+        const r = new FileReader();
+        r.onload = () => res(r.result);
+        r.readAsDataURL(blob);
+      });
+      const photo = await read(input.files[0]);
+      const img = new Image();
+      img.src = photo;
+      await img.decode();
+      const scale = Math.min(1, 2048 / Math.max(img.naturalWidth, img.naturalHeight));
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.round(img.naturalWidth * scale);
+      canvas.height = Math.round(img.naturalHeight * scale);
+      const ctx = canvas.getContext("2d");
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const blob = await new Promise((res) => canvas.toBlob(res, "image/jpeg", 0.85));
+      await read(blob);
+      window.__bench.photo = performance.now() - t0;
+    });
+  });
+  await page.locator("#bench-file").setInputFiles(file);
+  await page.waitForFunction(() => window.__bench.photo, null, { timeout: 60_000 });
+  return { total: await page.evaluate(() => window.__bench.photo) };
+}
+
+async function measurePhoto(browser) {
+  const file = join(WORK, "plato-12mp.jpg");
+  const size = await makeBigPhoto(browser, file);
+  const context = await newPhone(browser);
+  const { page } = await openPhonePage(context);
+  await seedPatient(page, true);
+  const runs = [];
+  let real = false;
+  for (let run = 0; run < 3; run++) {
+    await page.goto(`${BASE}/escaner.html`);
+    await settle(page, 300);
+    real = (await page.locator("#file-input").count()) > 0 && (await page.locator("#btn-analyze").count()) > 0;
+    if (!real) await page.goto(`${BASE}/blank.html`);
+    runs.push(real ? await scannerPrep(page, file) : await stepsPrep(page, file));
+  }
+  const total = median(runs.map((r) => r.total));
+  const how = real
+    ? `on the scanner: ${ms(median(runs.map((r) => r.shown)))} from the pick until the photo shows and can be sent, ` +
+      `+ ${ms(median(runs.map((r) => r.sending)))} from the tap until its request leaves`
+    : "the scanner's steps by hand (the scanner page has no photo input yet)";
+  figure("photo-prep[12 MP]", ms(total), `≤ ${BUDGET.photoPrepMs} ms`, total <= BUDGET.photoPrepMs,
+    `${(size / 1e6).toFixed(1)} MB JPEG 4000×3000, median of ${runs.length}; ${how}`);
+  await context.close();
+}
+
+// ---------------------------------------------------------------- run
+
+const WORK = mkdtempSync(join(tmpdir(), "zumora-bench-"));
+const OUT = join(WORK, "www");
+const started = Date.now();
+let server;
+let browser;
+try {
+  const buildMs = await buildApp(OUT);
+  const port = await freePort();
+  BASE = `http://127.0.0.1:${port}`;
+  server = await serve(OUT, port);
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // Nothing leaves the machine: every other host fails to resolve.
+      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+      "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic",
+    ],
+  });
+  const version = browser.version();
+  console.log(`Zumora bench — Chromium ${version}, CPU ${CPU_SLOWDOWN}× slower, 412×860 @2x touch; build ${(buildMs / 1000).toFixed(1)} s`);
+  const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : null;
+  const parts = { weights: measureWeights, taps: measureTaps, catcher: measureCatcher, snake: measureSnake, batidos: measureBatidos, pin: measurePinHash, photo: measurePhoto };
+  for (const [name, run] of Object.entries(parts)) {
+    if (only && !only.has(name)) continue;
+    try {
+      await run(browser);
+    } catch (err) {
+      figure(`${name}`, "error", "—", false, String(err?.message ?? err).split("\n")[0]);
+    }
+  }
+  const missed = results.filter((r) => r.status === "MISS");
+  console.log(`${results.length} figures, ${missed.length} over budget, in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify({ date: new Date().toISOString(), chromium: version, results }, null, 2));
+  process.exitCode = missed.length ? 1 : 0;
+} finally {
+  await browser?.close().catch(() => undefined);
+  server?.kill();
+  await rm(WORK, { recursive: true, force: true });
+}
