@@ -1,8 +1,8 @@
 // Rules of the plate builder as plain functions: which foods a level deals and when it is complete.
 import type { DragItem } from "../catalog/types";
+import { shuffle, type Random } from "../random";
 
-/** A number uniformly drawn from [0, 1). */
-export type Random = () => number;
+export { shuffle, type Random };
 
 export interface ArmadorLevel {
   readonly healthy: number;
@@ -22,16 +22,6 @@ export const LEVEL_MESSAGE_DELAY_MS = 500;
 
 export function levelRules(level: number): ArmadorLevel {
   return ARMADOR_LEVELS[Math.min(Math.max(level, 1), LAST_LEVEL) - 1];
-}
-
-/** A uniformly random permutation (Fisher–Yates). */
-export function shuffle<T>(list: readonly T[], random: Random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
 
 /** `count` different records, uniformly, in random order. */

@@ -1,5 +1,5 @@
 import type { MemoryItem } from "../catalog/types";
-import { shuffle, type Random } from "./random";
+import { shuffle, type Random } from "../random";
 
 export const MEMORY_LEVELS = 3;
 export const POINTS_PER_PAIR = 50;

@@ -2,8 +2,9 @@
 import { semaforoItems } from "../catalog/semaforo-items";
 import type { SemaforoItem } from "../catalog/types";
 
-/** A number uniformly drawn from [0, 1). */
-export type Random = () => number;
+import type { Random } from "../random";
+
+export type { Random };
 
 export const GAME_SECONDS = 30;
 export const FRAME_MS = 20;

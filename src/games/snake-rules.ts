@@ -1,8 +1,9 @@
 // Rules of the snake game as plain functions over its state: no DOM, randomness passed in.
 import { BAD_FOOD_EMOJIS, GOOD_FOOD_EMOJIS } from "../catalog/snake-foods";
 
-/** A number uniformly drawn from [0, 1). */
-export type Random = () => number;
+import type { Random } from "../random";
+
+export type { Random };
 
 export const GRID = 20;
 export const COLS = 15;

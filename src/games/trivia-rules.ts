@@ -1,5 +1,5 @@
 import type { TriviaQuestion } from "../catalog/types";
-import { shuffle, type Random } from "./random";
+import { shuffle, type Random } from "../random";
 
 export const QUIZ_LENGTH = 10;
 export const CLOSING_DELAY_MS = 800;

@@ -18,20 +18,7 @@ export const MISSION_FILTERS: readonly (FilterChip & { readonly key: MissionFilt
   { key: "mente", label: "🧠 Mente", className: "mission-chip-mente" },
 ];
 
-export type RandomSource = () => number;
-
-/** Fisher–Yates from the end, in place: a uniformly random permutation of `list`, which is returned. */
-export function shuffleArray<T>(list: T[], random: RandomSource = Math.random): T[] {
-  let i = list.length;
-  while (i > 0) {
-    const r = Math.floor(random() * i);
-    i -= 1;
-    const held = list[i];
-    list[i] = list[r];
-    list[r] = held;
-  }
-  return list;
-}
+export { shuffleArray } from "../random";
 
 /** The missions a filter key shows, keeping the order of `shuffled`. */
 export function missionsToShow(shuffled: readonly Mission[], key: string): Mission[] {

@@ -1,17 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dragItems } from "../../src/catalog/drag-items";
 import { ARMADOR_LEVELS, dealFoods, levelRules, sample, shuffle } from "../../src/games/armador-rules";
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from "./support/seeded";
 
 describe("plate levels", () => {
   it.each([

@@ -2,17 +2,10 @@ import { describe, expect, it } from "vitest";
 import { memoryItems } from "../../src/catalog/memory-items";
 import { triviaBank } from "../../src/catalog/trivia";
 import { dealCards, levelEnd, pairsForLevel, POINTS_PER_PAIR, restartLabel } from "../../src/games/memory-rules";
-import { shuffle } from "../../src/games/random";
+import { shuffle } from "../../src/random";
+import { seeded } from "./support/seeded";
 import { closingMessage, dealQuiz, pointsForRight, scoreAnswer, type TriviaTally } from "../../src/games/trivia-rules";
 
-/** A repeatable random source for deals. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 describe("memory levels", () => {
   const cases: ReadonlyArray<{ level: number; pairs: number; foods: string[]; scoreAtEnd: number }> = [

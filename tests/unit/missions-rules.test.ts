@@ -3,6 +3,7 @@ import { missionsDatabase } from "../../src/catalog/missions";
 import {
   isMissionCompleted, missionsToShow, readMissionId, readOptionAnswer, shuffleArray,
 } from "../../src/screens/missions-rules";
+import { seeded } from "./support/seeded";
 
 /** A random source that plays back fixed numbers and fails when asked for more. */
 function playback(values: readonly number[]): () => number {
@@ -10,18 +11,6 @@ function playback(values: readonly number[]): () => number {
   return () => {
     if (next >= values.length) throw new Error("asked for more random numbers than given");
     return values[next++];
-  };
-}
-
-/** A small seeded generator (mulberry32), so statistical checks give the same result every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

@@ -19,18 +19,7 @@ import {
   type Random,
   type SnakeState,
 } from "../../src/games/snake-rules";
-
-/** A small seeded generator, so random boards repeat from run to run. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from "./support/seeded";
 
 /** Plays back the given draws and then fails, so a test sees exactly how many draws a rule made. */
 function scripted(draws: number[]): Random & { left(): number } {
