@@ -1,51 +1,14 @@
 import type { Page } from "@playwright/test";
 import { memoryItems } from "../../src/catalog/memory-items";
 import { triviaBank } from "../../src/catalog/trivia";
-import { test, expect, loginAs, openScreen, storedProfile } from "./fixtures";
+import { test, expect, storedProfile } from "./fixtures";
+import { CLIP_NAMES, clips, openGames as openSupportGames, speech } from "./games-support";
 
 const PATIENT = "001-150560-0007k";
 const START = new Date("2026-03-02T09:00:00-06:00");
-const CLIP_NAMES: Record<string, string> = {
-  "/active_storage/sfx/2568/2568-preview.mp3": "flip",
-  "/active_storage/sfx/2013/2013-preview.mp3": "match",
-  "/active_storage/sfx/2997/2997-preview.mp3": "error",
-  "/active_storage/sfx/2004/2004-preview.mp3": "victory",
-};
-
-type Spoken = "cancel" | { text: string; lang: string; rate: number };
-
 /** Records every clip started and every speech call instead of making noise, and fakes the clock. */
 async function openGames(page: Page, points = 0): Promise<void> {
-  await loginAs(page, PATIENT, { points });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __clips: Array<[string, number]>; __speech: unknown[] };
-    w.__clips = [];
-    w.__speech = [];
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      w.__clips.push([new URL(this.src).pathname, this.volume]);
-      return Promise.resolve();
-    };
-    Object.defineProperty(window, "speechSynthesis", {
-      configurable: true,
-      value: {
-        cancel: () => w.__speech.push("cancel"),
-        // The utterance keeps its rate as a 32-bit float.
-        speak: (u: SpeechSynthesisUtterance) => w.__speech.push({ text: u.text, lang: u.lang, rate: Math.round(u.rate * 100) / 100 }),
-      },
-    });
-  });
-  await page.clock.install({ time: START });
-  await openScreen(page, "juegos");
-  await page.clock.pauseAt(new Date(START.getTime() + 5_000));
-}
-
-async function clips(page: Page): Promise<Array<[string, number]>> {
-  const raw = await page.evaluate(() => (window as unknown as { __clips: Array<[string, number]> }).__clips);
-  return raw.map(([path, volume]) => [CLIP_NAMES[path] ?? path, Math.round(volume * 100) / 100]);
-}
-
-async function speech(page: Page): Promise<Spoken[]> {
-  return page.evaluate(() => (window as unknown as { __speech: Spoken[] }).__speech);
+  await openSupportGames(page, { patient: PATIENT, start: START, points });
 }
 
 async function points(page: Page): Promise<unknown> {

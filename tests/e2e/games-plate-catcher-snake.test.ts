@@ -1,47 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { dragItems } from "../../src/catalog/drag-items";
 import { semaforoItems } from "../../src/catalog/semaforo-items";
-import { test, expect, loginAs, openScreen, storedProfile } from "./fixtures";
+import { test, expect, storedProfile } from "./fixtures";
+import { clips, openGames as openSupportGames } from "./games-support";
 
 const PATIENT = "001-220871-0004m";
 const START = new Date("2026-03-09T10:00:00-06:00");
-const CLIP_NAMES: Record<string, string> = {
-  "/active_storage/sfx/2568/2568-preview.mp3": "flip",
-  "/active_storage/sfx/2013/2013-preview.mp3": "match",
-  "/active_storage/sfx/2997/2997-preview.mp3": "error",
-  "/active_storage/sfx/2004/2004-preview.mp3": "victory",
-};
-
-/**
- * Opens the games screen for a logged-in patient: clips recorded instead of played, time held still,
- * and a seeded random source so that a run can be repeated.
- */
+/** Opens the games screen for a logged-in patient, with a seeded random source so that a run can be repeated. */
 async function openGames(page: Page, points = 0, seed = 20260309): Promise<void> {
-  await loginAs(page, PATIENT, { points });
-  await page.addInitScript((seed) => {
-    let a = seed >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    const w = window as unknown as { __clips: Array<[string, number]> };
-    w.__clips = [];
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      w.__clips.push([new URL(this.src).pathname, this.volume]);
-      return Promise.resolve();
-    };
-  }, seed);
-  await page.clock.install({ time: START });
-  await openScreen(page, "juegos");
-  await page.clock.pauseAt(new Date(START.getTime() + 5_000));
-}
-
-async function clips(page: Page): Promise<Array<[string, number]>> {
-  const raw = await page.evaluate(() => (window as unknown as { __clips: Array<[string, number]> }).__clips);
-  return raw.map(([path, volume]) => [CLIP_NAMES[path] ?? path, Math.round(volume * 100) / 100]);
+  await openSupportGames(page, { patient: PATIENT, start: START, points, seed });
 }
 
 async function points(page: Page): Promise<number> {
