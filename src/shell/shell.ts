@@ -70,20 +70,14 @@ export function scheduleCurrentNodeScroll(): void {
   }, MAP_SCROLL_DELAY_MS);
 }
 
-export interface ShellHooks {
-  /** Replaces the default panels (a pair with the short about text unless the screen carries its own). */
-  installPanels?: (screen: ScreenId, binding: HeaderBinding) => void;
-}
-
-function installDefaultPanels(_screen: ScreenId, binding: HeaderBinding): void {
+/**
+ * Starts the shell of a screen: the panels (the screen's own pair, or a pair with the short about
+ * text), their header binding, the reminders, the bursts of the widgets present now, the map scroll.
+ */
+export function startShell(_screen: ScreenId): void {
   const panels = screenPanels() ?? addPanels(aboutShort);
-  bindPanels(panels, binding);
+  bindPanels(panels, findHeaderBinding());
   if (getActiveProfile()) startReminders(panels.notifications);
-}
-
-export function startShell(screen: ScreenId, hooks: ShellHooks = {}): void {
-  const binding = findHeaderBinding();
-  (hooks.installPanels ?? installDefaultPanels)(screen, binding);
   wireCookedButtons();
   document.getElementById("btn-level-3")?.addEventListener("click", () => showRewardPath(100));
   document.getElementById("btn-mission")?.addEventListener("click", () => showRewardPath(50));
