@@ -1,4 +1,5 @@
 import { test, expect, loginAs, openScreen } from "./fixtures";
+import { platePng } from "./scanner-images";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -52,11 +53,18 @@ test.describe("installable and offline", () => {
       // Fonts and styles come from the cache too.
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(255, 249, 225)");
     }
+    // Pictures come from the cache too.
     await openScreen(page, "datos");
-    const pictures = page.locator("img[alt='Dato Informativo']");
-    if ((await pictures.count()) > 0) {
-      await pictures.first().scrollIntoViewIfNeeded();
-      await expect.poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    }
+    const picture = page.locator("img[alt='Dato Informativo']").first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    // The scanner is the one screen that needs the network: it says so in Spanish and credits nothing.
+    await openScreen(page, "escaner");
+    await page.setInputFiles("#file-input", { name: "plato.png", mimeType: "image/png", buffer: platePng(64, 48) });
+    await page.locator("#btn-analyze").click();
+    await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
+    await expect(page.locator("#res-text")).toHaveText("Mensaje: No hay conexión a internet. Revisa tu red e inténtalo de nuevo.");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
   });
 });
