@@ -28,14 +28,19 @@ export function mountArmador(area: HTMLElement, ctx: GameContext, random: Random
   let pieces = new Map<HTMLElement, DragItem>();
 
   const scoreBoard = el("div", { id: "game-score-armador", class: "game-score convex", attrs: { "aria-live": "polite" } }, "0");
-  const fridge = el("div", { id: "drag-source-zone", class: "drag-source-zone sunken no-scrollbar" });
+  // Focusable so the strip can also be scrolled from a keyboard.
+  const fridge = el("div", {
+    id: "drag-source-zone",
+    class: "drag-source-zone sunken no-scrollbar",
+    attrs: { role: "region", "aria-label": "Alimentos de la refri", tabindex: "0" },
+  });
   const hint = el(
     "div",
     { class: "plate-hint", attrs: { "aria-hidden": "true" } },
     el("span", null, "Suelta"),
     el("span", null, "Aquí 👇"),
   );
-  const plate = el("div", { id: "drop-target-plate", class: "drop-target-plate", attrs: { "aria-label": "Plato" } }, hint);
+  const plate = el("div", { id: "drop-target-plate", class: "drop-target-plate", attrs: { role: "group", "aria-label": "Plato" } }, hint);
   const restart = el("button", {
     type: "button",
     id: "btn-restart-armador",

@@ -52,7 +52,7 @@ function openAchievementsScreen(): void {
       "¡Sigue completando misiones y cocinando Nica!",
     ),
   );
-  const grid = el("section", { id: "achievements-container", class: "badge-grid no-scrollbar", attrs: { "aria-label": "Logros" } });
+  const grid = el("section", { id: "achievements-container", class: "badge-grid no-scrollbar", attrs: { "aria-label": "Logros", tabindex: "0" } });
   frame.content.append(panel, grid);
   drawAchievements(grid, score);
   startShell("logros");

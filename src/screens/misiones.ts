@@ -98,6 +98,8 @@ function answer(option: HTMLButtonElement): void {
   group.dataset.answered = "true";
   for (const other of Array.from(group.querySelectorAll<HTMLElement>(".quiz-option"))) {
     if (other !== option) other.classList.add("dimmed");
+    // An answered card takes no more taps; say so to screen readers too.
+    other.setAttribute("aria-disabled", "true");
   }
   showRewardPath(points);
   // Both re-read the stored map now and do nothing without a readable profile.

@@ -5,7 +5,9 @@ import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile }
 
 const CREAM = "rgb(255, 249, 225)";
 const GREEN = "rgb(76, 175, 80)";
-const RED = "rgb(229, 57, 53)";
+/** The right option and the wrong flash use deeper shades so white text on them stays readable. */
+const RIGHT_GREEN = "rgb(46, 125, 50)";
+const RED = "rgb(198, 40, 40)";
 const WHITE = "rgb(255, 255, 255)";
 const T0 = new Date("2026-03-02T09:00:00-06:00");
 
@@ -122,7 +124,7 @@ test.describe("quiz missions", () => {
     await expect(m15.locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
     await expect(page.locator("#reward-overlay")).toBeVisible();
     await expect(page.locator("#points-popup")).toHaveText("+150 P");
-    await expect(right).toHaveCSS("background-color", GREEN);
+    await expect(right).toHaveCSS("background-color", RIGHT_GREEN);
     await expect(right).toHaveCSS("color", WHITE);
     await expect(right).not.toHaveCSS("box-shadow", /inset/);
     for (const i of [0, 1, 2].filter((i) => i !== rightIndex(15))) await expect(option(page, 15, i)).toHaveCSS("opacity", "0.5");
@@ -133,9 +135,10 @@ test.describe("quiz missions", () => {
     await expect(page.locator(".confetti-piece")).toHaveCount(0);
     await page.screenshot({ path: "/tmp/shots/misiones-answered.png" });
 
-    // Nothing more to win on this card.
+    // Nothing more to win on this card. Its options are marked disabled, so the tap is forced past that check.
     for (const i of [0, 1, 2, rightIndex(15)]) {
-      await option(page, 15, i).click();
+      await expect(option(page, 15, i)).toHaveAttribute("aria-disabled", "true");
+      await option(page, 15, i).click({ force: true });
       await expect(page.locator(".confetti-piece")).toHaveCount(0);
       await expect(page.locator("#reward-overlay")).toBeHidden();
     }
@@ -313,7 +316,8 @@ test.describe("achievements", () => {
     expect(contrast(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color), CREAM)).toBeGreaterThanOrEqual(4.5);
     expect(hue(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color))).toBeCloseTo(123, -1);
     await expect(locked).toHaveCSS("box-shadow", /inset/);
-    await expect(locked).toHaveCSS("opacity", "0.5");
+    // The icon and surface fade; the words keep AA contrast.
+    await expect(locked.locator(".badge-icon")).toHaveCSS("opacity", "0.5");
     await expect(locked).toHaveCSS("filter", "grayscale(1)");
     await expect(locked.locator(".badge-icon")).toHaveCSS("box-shadow", "none");
     await expect(locked.locator(".badge-status")).toHaveCSS("color", "rgb(102, 102, 102)");
