@@ -25,9 +25,11 @@ const PLATE_PHOTO = { name: "almuerzo.png", mimeType: "image/png", buffer: plate
 const PLATE_URL = `data:image/png;base64,${PLATE_PHOTO.buffer.toString("base64")}`;
 const SOUP_PHOTO = { name: "sopa.png", mimeType: "image/png", buffer: platePng(48, 64) };
 
-// Blue, green and red of the analyse button; the orange one is a gradient.
-const BLUE = "rgb(33, 150, 243)";
-const GREEN = "rgb(76, 175, 80)";
+// Blue, green and red of the analyse button, deep enough for its white text; the orange one is a gradient.
+const BLUE = "rgb(21, 101, 192)";
+const GREEN = "rgb(46, 125, 50)";
+/** The palette green of the result card's edge. */
+const EDGE_GREEN = "rgb(76, 175, 80)";
 const RED = "rgb(211, 47, 47)";
 
 /** The body the app must send, built here member by member in the order the service expects. */
@@ -263,7 +265,7 @@ test.describe("food scanner", () => {
     await expect(button).toBeEnabled();
     await expect(button).toHaveCSS("background-color", GREEN);
     await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "1");
-    await expect(page.locator("#result-box")).toHaveCSS("border-left-color", GREEN);
+    await expect(page.locator("#result-box")).toHaveCSS("border-left-color", EDGE_GREEN);
     await expect.poll(() => points(page)).toBe(130);
 
     // The view comes to rest with the card's bottom edge on the bottom of the visible area.

@@ -39,7 +39,8 @@ test.describe("home dashboard", () => {
     await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-duration", "2s");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-iteration-count", "infinite");
-    await expect(page.locator(".map-node.locked")).toHaveCSS("opacity", "0.5");
+    // The locked disc fades; its label keeps readable contrast.
+    await expect(page.locator(".map-node.locked .node-icon")).toHaveCSS("opacity", "0.5");
 
     await expect(page.locator("#btn-mission")).toContainText("MISIONES DISPONIBLES");
     await expect(page.locator("#btn-mission")).toContainText("¡Toca para ganar más estrellas y jugar trivia!");
