@@ -1,6 +1,6 @@
 // How the app holds up on a cheap phone: builds it, serves it, and measures it in Chromium with the CPU
 // slowed 4× and a phone's screen. One line per figure, with its budget. Usage: npm run bench
-import { chromium } from "playwright-core";
+import { chromium } from "@playwright/test";
 import { spawn, execFileSync, execSync } from "node:child_process";
 import { createServer } from "node:net";
 import { gzipSync } from "node:zlib";
@@ -719,42 +719,8 @@ async function scannerPrep(page, file) {
   const p = await page.evaluate(() => ({ ...window.__bench.photo, sentAt: window.__bench.outsideFetchAt }));
   const shown = p.shownAt - p.pickedAt;
   const sending = p.sentAt === null ? NaN : p.sentAt - p.tappedAt;
-  return { total: shown + (Number.isFinite(sending) ? sending : 0), shown, sending };
-}
-
-/** The scanner's steps done by hand, for a scanner page without its photo input. */
-async function stepsPrep(page, file) {
-  await page.evaluate(() => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.id = "bench-file";
-    document.body.appendChild(input);
-    input.addEventListener("change", async () => {
-      const t0 = performance.now();
-      const read = (blob) => new Promise((res) => {
-        const r = new FileReader();
-        r.onload = () => res(r.result);
-        r.readAsDataURL(blob);
-      });
-      const photo = await read(input.files[0]);
-      const img = new Image();
-      img.src = photo;
-      await img.decode();
-      const scale = Math.min(1, 2048 / Math.max(img.naturalWidth, img.naturalHeight));
-      const canvas = document.createElement("canvas");
-      canvas.width = Math.round(img.naturalWidth * scale);
-      canvas.height = Math.round(img.naturalHeight * scale);
-      const ctx = canvas.getContext("2d");
-      ctx.imageSmoothingQuality = "high";
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise((res) => canvas.toBlob(res, "image/jpeg", 0.85));
-      await read(blob);
-      window.__bench.photo = performance.now() - t0;
-    });
-  });
-  await page.locator("#bench-file").setInputFiles(file);
-  await page.waitForFunction(() => window.__bench.photo, null, { timeout: 60_000 });
-  return { total: await page.evaluate(() => window.__bench.photo) };
+  // No request at all is a failure, not a fast photo.
+  return { total: shown + sending, shown, sending };
 }
 
 async function measurePhoto(browser) {
@@ -764,19 +730,15 @@ async function measurePhoto(browser) {
   const { page } = await openPhonePage(context);
   await seedPatient(page, true);
   const runs = [];
-  let real = false;
   for (let run = 0; run < 3; run++) {
     await page.goto(`${BASE}/escaner.html`);
     await settle(page, 300);
-    real = (await page.locator("#file-input").count()) > 0 && (await page.locator("#btn-analyze").count()) > 0;
-    if (!real) await page.goto(`${BASE}/blank.html`);
-    runs.push(real ? await scannerPrep(page, file) : await stepsPrep(page, file));
+    runs.push(await scannerPrep(page, file));
   }
   const total = median(runs.map((r) => r.total));
-  const how = real
-    ? `on the scanner: ${ms(median(runs.map((r) => r.shown)))} from the pick until the photo shows and can be sent, ` +
-      `+ ${ms(median(runs.map((r) => r.sending)))} from the tap until its request leaves`
-    : "the scanner's steps by hand (the scanner page has no photo input yet)";
+  const how =
+    `on the scanner: ${ms(median(runs.map((r) => r.shown)))} from the pick until the photo shows and can be sent, ` +
+    `+ ${ms(median(runs.map((r) => r.sending)))} from the tap until its request leaves`;
   figure("photo-prep[12 MP]", ms(total), `≤ ${BUDGET.photoPrepMs} ms`, total <= BUDGET.photoPrepMs,
     `${(size / 1e6).toFixed(1)} MB JPEG 4000×3000, median of ${runs.length}; ${how}`);
   await context.close();

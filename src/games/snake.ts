@@ -70,16 +70,18 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     startPicture = startScatter(random);
     if (pen) drawStartScreen(pen, startPicture);
   }
-  showStartScreen();
-  // The title font may still be loading on the first picture; draw the same picture again once it is in.
-  const shown = startPicture;
+  // The first picture waits for the text font (its tab is hidden at opening anyway), so it is drawn once,
+  // in the right font, after the screen has first been painted; without font loading it is drawn now.
   const fonts = document.fonts;
-  Promise.all(fonts ? [fonts.load("bold 24px Quicksand"), fonts.load("14px Quicksand")] : []).then(
-    () => {
+  if (!fonts) showStartScreen();
+  else {
+    startPicture = startScatter(random);
+    const shown = startPicture;
+    const drawFirst = (): void => {
       if (!state && startPicture === shown && pen) drawStartScreen(pen, shown);
-    },
-    () => undefined,
-  );
+    };
+    Promise.all([fonts.load("bold 24px Quicksand"), fonts.load("14px Quicksand")]).then(drawFirst, drawFirst);
+  }
 
   function showScore(): void {
     if (state) scoreText.textContent = String(state.score);

@@ -130,6 +130,7 @@ export function buildCard(entry: Recipe, position: number, config: FeedConfig): 
 
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
 export function makeRenderRecipes(config: FeedConfig, photos: PhotoLoader): (categoryFilter?: string) => void {
+  let drawnBefore = false;
   return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
     const feed = byId(FEED_ID);
     if (!feed) return;
@@ -138,7 +139,9 @@ export function makeRenderRecipes(config: FeedConfig, photos: PhotoLoader): (cat
       buildCard(entry, config.catalogue.indexOf(entry), config),
     );
     feed.replaceChildren(...cards);
-    feed.scrollTop = 0;
+    // A new feed starts at the top already; setting it on opening would force a layout of every card.
+    if (drawnBefore) feed.scrollTop = 0;
+    drawnBefore = true;
     for (const img of Array.from(feed.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
   };
 }

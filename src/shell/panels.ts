@@ -10,13 +10,26 @@ export interface Panels {
 
 let current: Panels | null = null;
 
-/** Adds the settings and notifications panels (both hidden) over the whole display. One pair per screen. */
+/**
+ * Adds the settings and notifications panels (both hidden) over the whole display. One pair per screen.
+ * The settings panel is built the first time it is asked for: its avatar pictures and form would cost a
+ * slow phone time at every opening of a screen, and most visits never open it.
+ */
 export function addPanels(about: AboutText): Panels {
   if (current) return current;
-  const settings = settingsPanel(about);
   const notifications = notificationsPanel();
-  document.body.append(settings.element, notifications.element);
-  current = { settings, notifications };
+  document.body.append(notifications.element);
+  let settings: SettingsPanel | null = null;
+  current = {
+    notifications,
+    get settings(): SettingsPanel {
+      if (!settings) {
+        settings = settingsPanel(about);
+        notifications.element.before(settings.element);
+      }
+      return settings;
+    },
+  };
   return current;
 }
 

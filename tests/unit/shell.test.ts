@@ -113,7 +113,8 @@ describe("starting the shell", () => {
     document.body.append(el("header", null, back, speaker));
     const { startShell } = await import("../../src/shell/shell");
     startShell("juegos");
-    expect(document.getElementById("settings-modal")?.hidden).toBe(true);
+    // The settings panel may not be built until it is first opened; either way it is not showing.
+    expect(document.getElementById("settings-modal")?.hidden ?? true).toBe(true);
     expect(document.getElementById("notifications-modal")?.hidden).toBe(true);
     back.click();
     speaker.click();
@@ -133,9 +134,10 @@ describe("starting the shell", () => {
     addPanels(aboutLong);
     const { startShell } = await import("../../src/shell/shell");
     startShell("dashboard");
+    (document.getElementById("btn-settings-open") as HTMLButtonElement).click();
     expect(document.querySelectorAll("#settings-modal").length).toBe(1);
     expect(document.querySelector("#accordion-content .about-closing")?.textContent).toBe('"Nutrición inteligente al alcance de todos."');
-    (document.getElementById("btn-settings-open") as HTMLButtonElement).click();
     expect(document.getElementById("settings-modal")?.hidden).toBe(false);
+    expect(document.querySelectorAll("#notifications-modal").length).toBe(1);
   });
 });
