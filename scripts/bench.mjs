@@ -643,9 +643,11 @@ async function measurePinHash(browser) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const full = [];
   for (let i = 0; i < 3; i++) full.push(await hashOnce());
-  const t = median(slowed);
+  // The CPU slowdown does not reach the browser's native hashing, so the full-speed time is scaled by hand.
+  const t = Math.max(median(slowed), median(full) * CPU_SLOWDOWN);
   figure("pin-hash", ms(t), `< ${BUDGET.pinHashMs} ms`, t < BUDGET.pinHashMs,
-    `${ITERATIONS} PBKDF2-SHA-256 iterations, median of 3; ${ms(median(full))} without the slowdown`);
+    `${ITERATIONS} PBKDF2-SHA-256 iterations, median of 3: ${ms(median(full))} at full speed × ${CPU_SLOWDOWN} ` +
+      `(${ms(median(slowed))} measured under the slowdown)`);
   await context.close();
 }
 

@@ -32,6 +32,8 @@ export function createConfetti(): void {
         left: `${spec.leftPercent}vw`,
         backgroundColor: spec.colour,
         animationDuration: `${spec.fallSeconds}s`,
+        // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
+        "--rest": `${Math.round(((spec.fallSeconds - 1) / 1.5) * 60 - 30)}vh`,
       },
     });
     document.body.appendChild(piece);

@@ -52,8 +52,8 @@ interface Finding {
 }
 
 /** The serious and critical findings of axe on the page as it is now, in a form a reader can act on. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  // A fade caught halfway is no colour a patient reads: let every animation that ends, end first.
+/** Waits until every animation that ends has ended (the endless pulses are left running). */
+async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -62,6 +62,11 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         .map((a) => a.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  // A fade caught halfway is no colour a patient reads.
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
@@ -452,6 +457,7 @@ test.describe("accessibility: less motion", () => {
     await expect(page.locator("#res-title")).toHaveText(VERDICT.title);
     expect(await movingAnimations(page)).toEqual([]);
     await expect(page.locator("#btn-analyze")).toHaveText("✅ ¡PLATO REVISADO!");
+    await animationsSettled(page);
     await page.screenshot({ path: "/tmp/shots/a11y-scanner-verdict-reduced.png" });
   });
 });
