@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolve } from "node:path";
+import { SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 
 export const SCREENS = [
   "index", "register", "dashboard", "misiones", "recetas",
@@ -12,11 +13,6 @@ const SETTING_NAMES = [
   "GROQ_API_KEY", "VISION_ENDPOINT", "VISION_MODEL", "AVATAR_SERVICE_BASE",
   "PIN_HASH_ITERATIONS", "SOUND_CLIP_BASE", "FONT_SERVICE_URL",
 ] as const;
-
-const DEFAULTS: Record<string, string> = {
-  VISION_ENDPOINT: "https://api.groq.com",
-  AVATAR_SERVICE_BASE: "https://api.dicebear.com",
-};
 
 function origin(url: string | undefined): string | null {
   if (!url) return null;
@@ -36,9 +32,9 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "script-src 'self'",
     join("style-src 'self'", fonts),
     join("font-src 'self'", fonts),
-    join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || DEFAULTS.AVATAR_SERVICE_BASE)),
+    join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE)),
     join("media-src 'self'", origin(env.SOUND_CLIP_BASE)),
-    join("connect-src", origin(env.VISION_ENDPOINT || DEFAULTS.VISION_ENDPOINT) ?? "'none'"),
+    join("connect-src", origin(env.VISION_ENDPOINT || SETTING_DEFAULTS.VISION_ENDPOINT) ?? "'none'"),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -65,7 +61,7 @@ export default defineConfig(({ mode }) => {
   for (const name of SETTING_NAMES) {
     define[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? "");
   }
-  const avatarOrigin = origin(env.AVATAR_SERVICE_BASE || DEFAULTS.AVATAR_SERVICE_BASE);
+  const avatarOrigin = origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE);
   return {
     base: "./",
     publicDir: "public",

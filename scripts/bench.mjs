@@ -1,6 +1,7 @@
 // How the app holds up on a cheap phone: builds it, serves it, and measures it in Chromium with the CPU
 // slowed 4× and a phone's screen. One line per figure, with its budget. Usage: npm run bench
 import { chromium } from "@playwright/test";
+import { loadEnv } from "vite";
 import { spawn, execFileSync, execSync } from "node:child_process";
 import { createServer } from "node:net";
 import { gzipSync } from "node:zlib";
@@ -39,19 +40,10 @@ const AVATAR_SVG =
 
 // ---------------------------------------------------------------- settings the build will see
 
-function readEnvFile(name) {
-  const file = join(ROOT, name);
-  const out = {};
-  if (!existsSync(file)) return out;
-  for (const line of readFileSync(file, "utf8").split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, "$2");
-  }
-  return out;
-}
-const envFiles = { ...readEnvFile(".env"), ...readEnvFile(".env.production"), ...readEnvFile(".env.local"), ...readEnvFile(".env.production.local") };
+// The same files and precedence as the build, so the bench measures what the build will see.
+const buildEnv = loadEnv("production", ROOT, "");
 const setting = (name, fallback) => {
-  const v = (process.env[name] ?? envFiles[name] ?? "").trim();
+  const v = (buildEnv[name] ?? "").trim();
   return v === "" ? fallback : v;
 };
 const ITERATIONS = (() => {

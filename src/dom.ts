@@ -72,3 +72,8 @@ export function listen<K extends keyof HTMLElementEventMap>(
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/** Whether the patient's device asks for less motion (read at the moment, since it can change). */
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}

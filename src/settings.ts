@@ -1,4 +1,6 @@
 // Build-time settings. The only module that reads the environment.
+import { SETTING_DEFAULTS } from "./settings-defaults";
+
 const env = import.meta.env;
 
 function text(value: string | undefined, fallback: string): string {
@@ -17,10 +19,10 @@ function positiveInt(value: string | undefined, fallback: number): number {
 
 export const settings = {
   groqApiKey: (env.GROQ_API_KEY ?? "").trim(),
-  visionEndpoint: trimSlash(text(env.VISION_ENDPOINT, "https://api.groq.com")),
-  visionModel: text(env.VISION_MODEL, "qwen/qwen3.6-27b"),
-  avatarServiceBase: trimSlash(text(env.AVATAR_SERVICE_BASE, "https://api.dicebear.com")),
-  pinHashIterations: positiveInt(env.PIN_HASH_ITERATIONS, 600000),
+  visionEndpoint: trimSlash(text(env.VISION_ENDPOINT, SETTING_DEFAULTS.VISION_ENDPOINT)),
+  visionModel: text(env.VISION_MODEL, SETTING_DEFAULTS.VISION_MODEL),
+  avatarServiceBase: trimSlash(text(env.AVATAR_SERVICE_BASE, SETTING_DEFAULTS.AVATAR_SERVICE_BASE)),
+  pinHashIterations: positiveInt(env.PIN_HASH_ITERATIONS, SETTING_DEFAULTS.PIN_HASH_ITERATIONS),
   // Empty: the clips packaged with the app, under the same paths.
   soundClipBase: trimSlash((env.SOUND_CLIP_BASE ?? "").trim()),
   // Empty: the fonts packaged with the app.

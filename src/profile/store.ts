@@ -57,6 +57,18 @@ export function saveUsers(users: UsersMap): boolean {
   }
 }
 
+/** The record stored under an id, when there is one and it is an object. */
+export function profileIn(users: UsersMap, id: string): UserProfile | null {
+  if (!Object.prototype.hasOwnProperty.call(users, id)) return null;
+  const profile = users[id];
+  return profile !== null && typeof profile === "object" ? profile : null;
+}
+
+/** A stored points value as a number; anything that is not a finite number counts as 0. */
+export function storedPoints(points: unknown): number {
+  return typeof points === "number" && Number.isFinite(points) ? points : 0;
+}
+
 export function getActiveUserId(): string | null {
   try {
     const id = localStorage.getItem(ACTIVE_KEY);
@@ -70,10 +82,8 @@ export function getActiveProfile(): ActiveProfile | null {
   const id = getActiveUserId();
   if (id === null) return null;
   const users = loadUsers();
-  if (users === null || !Object.prototype.hasOwnProperty.call(users, id)) return null;
-  const profile = users[id];
-  if (profile === null || typeof profile !== "object") return null;
-  return { id, profile };
+  const profile = users === null ? null : profileIn(users, id);
+  return profile === null ? null : { id, profile };
 }
 
 export function setActiveUser(id: string): void {
@@ -132,17 +142,15 @@ export function updateActiveProfile(change: (profile: UserProfile) => void): boo
   const id = getActiveUserId();
   if (id === null) return false;
   const users = loadUsers();
-  if (users === null || !Object.prototype.hasOwnProperty.call(users, id)) return false;
-  const profile = users[id];
-  if (profile === null || typeof profile !== "object") return false;
+  const profile = users === null ? null : profileIn(users, id);
+  if (users === null || profile === null) return false;
   change(profile);
   return saveUsers(users);
 }
 
 export function addPointsToUser(pts: number): void {
   updateActiveProfile((p) => {
-    const current = typeof p.points === "number" && Number.isFinite(p.points) ? p.points : 0;
-    p.points = current + pts;
+    p.points = storedPoints(p.points) + pts;
   });
 }
 

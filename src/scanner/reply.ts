@@ -1,5 +1,5 @@
 // Turns the vision service's reply (status and body text) into a verdict or a message for the patient.
-import { fallbackVerdict, type FoodVerdict, type JsonValue } from "./verdict";
+import { fallbackVerdict, member, type FoodVerdict, type JsonValue } from "./verdict";
 
 export type VisionOutcome = { readonly ok: true; readonly verdict: FoodVerdict } | { readonly ok: false; readonly message: string };
 
@@ -19,11 +19,6 @@ function parseJson(text: string): Parsed {
   } catch {
     return { ok: false };
   }
-}
-
-function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
 }
 
 /** Drops every "```json" marker, then every remaining "```" (left to right), then the outer whitespace. */

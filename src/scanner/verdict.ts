@@ -26,8 +26,10 @@ export const CARD_DEFAULTS: CardFields = {
   desc: "Un plato excelente.",
 };
 
-function isObject(v: JsonValue): v is { [key: string]: JsonValue } {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+/** A JSON object's own member; undefined for anything that is not an object or lacks the key. */
+export function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
 }
 
 /** A missing, null, false, zero or empty value gives way to the default; anything else shows as its text. */
@@ -40,8 +42,7 @@ function shown(value: JsonValue | undefined, fallback: string): string {
 
 /** The five texts of the result card for a verdict; a verdict that is not an object has none of the keys. */
 export function cardFields(verdict: FoodVerdict): CardFields {
-  const v = isObject(verdict) ? verdict : {};
-  const own = (key: string): JsonValue | undefined => (Object.prototype.hasOwnProperty.call(v, key) ? v[key] : undefined);
+  const own = (key: string): JsonValue | undefined => member(verdict, key);
   return {
     emoji: shown(own("emoji"), CARD_DEFAULTS.emoji),
     title: shown(own("title"), CARD_DEFAULTS.title),

@@ -1,4 +1,5 @@
 // The two badges that unlock by rule, worked out when the achievements screen opens.
+import { storedPoints } from "../profile/store";
 
 export const FIRST_MISSION_BADGE = 1;
 export const POINTS_BADGE = 9;
@@ -12,8 +13,7 @@ export interface BadgeInputs {
 }
 
 export function profilePoints(profile: BadgeInputs): number {
-  const p = profile.points;
-  return typeof p === "number" && Number.isFinite(p) ? p : 0;
+  return storedPoints(profile.points);
 }
 
 /** A copy of the stored unlocked list, in stored order; a missing list is empty. */

@@ -1,4 +1,5 @@
 // Texts the dashboard derives from the stored profile.
+import { storedPoints } from "../profile/store";
 
 /** The name up to its first space (the whole name without one); leading blanks are not a word. */
 export function firstName(name: unknown): string {
@@ -15,8 +16,7 @@ export function greetingFor(name: unknown): string {
 
 /** "{points} pts"; a stored value that is not a number counts as 0, as the store does when crediting. */
 export function pointsText(points: unknown): string {
-  const n = typeof points === "number" && Number.isFinite(points) ? points : 0;
-  return `${n} pts`;
+  return `${storedPoints(points)} pts`;
 }
 
 export interface MapNode {

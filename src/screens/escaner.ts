@@ -1,7 +1,7 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/escaner.css";
-import { el, listen } from "../dom";
+import { el, listen, prefersReducedMotion } from "../dom";
 import { addPointsToUser } from "../profile/store";
 import type { VisionOutcome } from "../scanner/reply";
 import { fitPhotoForRequest, MSG_PHOTO_UNUSABLE, readFileAsDataUrl } from "../scanner/photo";
@@ -161,8 +161,6 @@ function restartSlideUp(): void {
   resultBox.classList.add("slide-up");
 }
 
-const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
-
 /** Scrolls until the card's bottom edge meets the bottom of the visible area. */
 function scrollCardIntoView(): void {
   if (resultBox.hidden) return;
@@ -170,7 +168,7 @@ function scrollCardIntoView(): void {
   // Layout offsets ignore the slide-up's transform, so the target is where the card comes to rest.
   content.scrollTo({
     top: resultBox.offsetTop + resultBox.offsetHeight - content.clientHeight,
-    behavior: reducedMotion.matches ? "auto" : "smooth",
+    behavior: prefersReducedMotion() ? "auto" : "smooth",
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Recipe } from "../catalog/types";
-import { addPointsToUser, updateActiveProfile, type UserProfile } from "../profile/store";
+import { storedPoints, updateActiveProfile, type UserProfile } from "../profile/store";
 
 /** The category key that shows the whole catalogue. */
 export const SHOW_ALL = "all";
@@ -29,10 +29,10 @@ export function recordCooked(profile: UserProfile, title: string): boolean {
  */
 export function creditMadeIt(title: string): number {
   let isNew = false;
+  // The title and the points go in one write, so neither can be stored without the other.
   const saved = updateActiveProfile((profile) => {
     isNew = recordCooked(profile, title);
+    if (isNew) profile.points = storedPoints(profile.points) + MADE_IT_POINTS;
   });
-  if (!saved || !isNew) return 0;
-  addPointsToUser(MADE_IT_POINTS);
-  return MADE_IT_POINTS;
+  return saved && isNew ? MADE_IT_POINTS : 0;
 }

@@ -4,7 +4,7 @@ import "../styles/entry.css";
 import { el } from "../dom";
 import { hashNewPin, type PinRecord } from "../profile/pin";
 import {
-  getActiveProfile, loadUsers, normalizeUserId, saveUsers, setActiveUser, setPin, verifyPin,
+  getActiveProfile, loadUsers, normalizeUserId, profileIn, saveUsers, setActiveUser, setPin, verifyPin,
 } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { field, setWaiting } from "./form-fields";
@@ -81,8 +81,8 @@ function buildLogin(): void {
 function replaceLegacyPin(id: string, record: PinRecord | null): void {
   if (!record) return;
   const users = loadUsers();
-  const profile = users && Object.prototype.hasOwnProperty.call(users, id) ? users[id] : undefined;
-  if (!users || !profile || profile.pinHash !== undefined) return;
+  const profile = users === null ? null : profileIn(users, id);
+  if (users === null || profile === null || profile.pinHash !== undefined) return;
   setPin(profile, record);
   saveUsers(users);
 }

@@ -4,7 +4,7 @@ import "../styles/logros.css";
 import { achievementsDatabase } from "../catalog/badges";
 import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
-import { getActiveProfile, loadUsers, saveUsers } from "../profile/store";
+import { getActiveProfile, updateActiveProfile } from "../profile/store";
 import { buildFrame } from "../shell/frame";
 import { startShell } from "../shell/shell";
 import { scoreText, storedUnlocked, unlockByRules } from "./achievements-rules";
@@ -26,12 +26,9 @@ function drawAchievements(grid: HTMLElement, score: HTMLElement): void {
   if (!active) return;
   const list = unlockByRules(active.profile);
   if (list.length > storedUnlocked(active.profile).length) {
-    const users = loadUsers();
-    const fresh = users && Object.prototype.hasOwnProperty.call(users, active.id) ? users[active.id] : null;
-    if (users && fresh && typeof fresh === "object") {
+    updateActiveProfile((fresh) => {
       fresh.unlockedAchievements = list as number[];
-      saveUsers(users);
-    }
+    });
   }
   replaceChildren(grid, ...achievementsDatabase.map((b) => badgeCard(b, list.includes(b.id))));
   score.textContent = scoreText(active.profile);

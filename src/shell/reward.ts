@@ -5,35 +5,38 @@ export const CONFETTI_COUNT = 40;
 export const CONFETTI_LIFE_MS = 2500;
 export const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
 
+const FALL_MIN_S = 1;
+const FALL_SPAN_S = 1.5;
+
 /** One confetti piece's look, drawn from a random source so it can be checked without a DOM. */
-export interface PieceSpec {
+export interface ConfettiLook {
   leftPercent: number;
   colour: string;
   fallSeconds: number;
   circle: boolean;
 }
 
-export function pieceSpec(random: () => number = Math.random): PieceSpec {
+export function confettiLook(random: () => number = Math.random): ConfettiLook {
   return {
     leftPercent: random() * 100,
     colour: CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)],
-    fallSeconds: 1 + 1.5 * random(),
+    fallSeconds: FALL_MIN_S + FALL_SPAN_S * random(),
     circle: random() < 0.5,
   };
 }
 
 export function createConfetti(): void {
   for (let i = 0; i < CONFETTI_COUNT; i++) {
-    const spec = pieceSpec();
+    const look = confettiLook();
     const piece = el("div", {
-      class: spec.circle ? "confetti-piece circle" : "confetti-piece",
+      class: look.circle ? "confetti-piece circle" : "confetti-piece",
       attrs: { "aria-hidden": "true" },
       style: {
-        left: `${spec.leftPercent}vw`,
-        backgroundColor: spec.colour,
-        animationDuration: `${spec.fallSeconds}s`,
+        left: `${look.leftPercent}vw`,
+        backgroundColor: look.colour,
+        animationDuration: `${look.fallSeconds}s`,
         // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
-        "--rest": `${Math.round(((spec.fallSeconds - 1) / 1.5) * 60 - 30)}vh`,
+        "--rest": `${Math.round(((look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * 60 - 30)}vh`,
       },
     });
     document.body.appendChild(piece);

@@ -1,7 +1,7 @@
 import { el } from "../dom";
 import { ABOUT_MOTTO, type AboutText } from "../catalog/about";
 import { hashNewPin, type PinRecord } from "../profile/pin";
-import { clearActiveUser, getActiveProfile, getActiveUserId, loadUsers, saveUsers, setPin } from "../profile/store";
+import { clearActiveUser, getActiveProfile, setPin, updateActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
 import { openScreen } from "./navigation";
 
@@ -100,7 +100,7 @@ export function settingsPanel(about: AboutText): SettingsPanel {
     if (saving) return;
     const pinText = pin.value.trim();
     const avatar = pendingAvatar;
-    if (!activeRecordExists()) return;
+    if (!getActiveProfile()) return;
     let record: PinRecord | null = null;
     if (pinText !== "") {
       saving = true;
@@ -108,15 +108,12 @@ export function settingsPanel(about: AboutText): SettingsPanel {
       saving = false;
       if (!record) return;
     }
-    const users = loadUsers();
-    const id = getActiveUserId();
-    if (users === null || id === null || !Object.prototype.hasOwnProperty.call(users, id)) return;
-    const profile = users[id];
-    if (profile === null || typeof profile !== "object") return;
-    if (record) setPin(profile, record);
-    if (avatar !== null) profile.avatar = avatar;
     // Written even when nothing changed; a refused write is not reported as saved.
-    if (!saveUsers(users)) return;
+    const saved = updateActiveProfile((profile) => {
+      if (record) setPin(profile, record);
+      if (avatar !== null) profile.avatar = avatar;
+    });
+    if (!saved) return;
     const headerAvatar = document.getElementById("user-avatar-img");
     if (avatar !== null && headerAvatar instanceof HTMLImageElement) headerAvatar.src = avatar;
     alert(SAVED_MESSAGE);
@@ -152,12 +149,6 @@ export function settingsPanel(about: AboutText): SettingsPanel {
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
   return { element, open, close };
-}
-
-function activeRecordExists(): boolean {
-  const users = loadUsers();
-  const id = getActiveUserId();
-  return users !== null && id !== null && Object.prototype.hasOwnProperty.call(users, id);
 }
 
 /** Slides the avatar row sideways so the selected option is in view; the panel itself does not move. */

@@ -1,4 +1,5 @@
 import { aboutShort } from "../catalog/about";
+import { prefersReducedMotion } from "../dom";
 import { getActiveProfile } from "../profile/store";
 import { startReminders } from "./notifications-panel";
 import { addPanels, screenPanels, type Panels } from "./panels";
@@ -65,8 +66,7 @@ export function scheduleCurrentNodeScroll(): void {
       MAP_NODE_OFFSET_PX,
       area.scrollHeight - area.clientHeight,
     );
-    const reduce = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-    area.scrollTo({ top, behavior: reduce ? "auto" : "smooth" });
+    area.scrollTo({ top, behavior: prefersReducedMotion() ? "auto" : "smooth" });
   }, MAP_SCROLL_DELAY_MS);
 }
 
