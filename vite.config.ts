@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 
@@ -41,6 +42,24 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "base-uri 'self'",
     "form-action 'self'",
   ].join("; ");
+}
+
+/**
+ * Seen avatars for offline use. The worker gets the origin as a pattern literal (a function would be
+ * copied into it as text, without this file's variables), asks in CORS mode so it gets a readable 200
+ * rather than an opaque answer that counts heavily against the quota, and keeps only a few pictures.
+ */
+function avatarCache(avatarOrigin: string): RuntimeCaching {
+  return {
+    urlPattern: new RegExp(`^${avatarOrigin.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}/`),
+    handler: "StaleWhileRevalidate",
+    options: {
+      cacheName: "zumora-avatars",
+      expiration: { maxEntries: 8, maxAgeSeconds: 60 * 60 * 24 * 90 },
+      cacheableResponse: { statuses: [200] },
+      plugins: [{ requestWillFetch: async ({ request }) => new Request(request.url, { mode: "cors", credentials: "omit" }) }],
+    },
+  };
 }
 
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -95,17 +114,7 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           skipWaiting: true,
           navigateFallback: null,
-          runtimeCaching: avatarOrigin
-            ? [{
-                urlPattern: ({ url }) => url.origin === avatarOrigin,
-                handler: "StaleWhileRevalidate",
-                options: {
-                  cacheName: "zumora-avatars",
-                  expiration: { maxEntries: 30, maxAgeSeconds: 60 * 60 * 24 * 90 },
-                  cacheableResponse: { statuses: [0, 200] },
-                },
-              }]
-            : [],
+          runtimeCaching: avatarOrigin ? [avatarCache(avatarOrigin)] : [],
         },
       }),
     ],
