@@ -1,0 +1,107 @@
+// The daily check-in "🌞 Mi día": three counts and five yes/no habits, kept in the day's `ci` member.
+//
+// Each habit pays HABIT_POINTS the first time it is met on a day, and never twice that day: turning a
+// habit off and on again, or lowering a count and raising it again, pays nothing more, and nothing paid
+// is ever taken back. What "met" means:
+//   water   at least 6 glasses — the low end of the usual 6 to 8; the card never asks for more than 8,
+//           and a patient whose doctor limits fluids follows the doctor (the card says so)
+//   sleep   at least 7 hours last night — the least most adults need
+//   breaks  at least 3 active breaks — a kind first goal for a tired patient; 5 is the card's top
+//   the five yes/no habits: when the patient says yes
+// Badges ask for more (8 glasses, 8 hours, 5 breaks): they celebrate a full day, the points a good one.
+import { isDateKey, type DateKey } from "./dates";
+import { compact, withDay, type CheckInRecord, type History } from "./history";
+
+export const HABITS = [
+  "water", "sleep", "breaks", "noSalt", "noSoda", "fruitInsteadOfSweetBread", "goodFats", "sun15",
+] as const;
+export type HabitId = (typeof HABITS)[number];
+export type CountHabit = "water" | "sleep" | "breaks";
+export type YesHabit = Exclude<HabitId, CountHabit>;
+export const COUNT_HABITS: readonly CountHabit[] = ["water", "sleep", "breaks"];
+export const YES_HABITS: readonly YesHabit[] = ["noSalt", "noSoda", "fruitInsteadOfSweetBread", "goodFats", "sun15"];
+
+export const HABIT_POINTS = 10;
+/** The highest count the card offers. */
+export const COUNT_MAX: Readonly<Record<CountHabit, number>> = { water: 8, sleep: 14, breaks: 5 };
+/** The count at which a habit is met and pays. */
+export const COUNT_GOAL: Readonly<Record<CountHabit, number>> = { water: 6, sleep: 7, breaks: 3 };
+
+export type CheckIn = { readonly [K in CountHabit]: number } & { readonly [K in YesHabit]: boolean };
+
+export interface CheckInDay {
+  readonly checkIn: CheckIn;
+  /** Habits already paid that day, in HABITS order. */
+  readonly paid: readonly HabitId[];
+}
+
+export interface CheckInResult {
+  readonly history: History;
+  /** Points to pay now: HABIT_POINTS for each habit in `paidNow`. */
+  readonly points: number;
+  readonly paidNow: readonly HabitId[];
+}
+
+export const EMPTY_CHECK_IN: CheckIn = {
+  water: 0, sleep: 0, breaks: 0,
+  noSalt: false, noSoda: false, fruitInsteadOfSweetBread: false, goodFats: false, sun15: false,
+};
+
+const bit = (habit: HabitId): number => 1 << HABITS.indexOf(habit);
+const habitsIn = (mask: number | undefined): HabitId[] => HABITS.filter((h) => ((mask ?? 0) & bit(h)) !== 0);
+const maskOf = (habits: readonly HabitId[]): number => habits.reduce((m, h) => m | bit(h), 0);
+
+function decodeRecord(record: CheckInRecord | undefined): CheckIn {
+  const yes = new Set(habitsIn(record?.y));
+  return {
+    water: record?.w ?? 0,
+    sleep: record?.h ?? 0,
+    breaks: record?.b ?? 0,
+    ...(Object.fromEntries(YES_HABITS.map((h) => [h, yes.has(h)])) as Record<YesHabit, boolean>),
+  };
+}
+
+/** The check-in of a day; an empty one when the day has none. */
+export function checkInOn(history: History, date: DateKey): CheckInDay {
+  const record = history[date]?.ci;
+  return { checkIn: decodeRecord(record), paid: habitsIn(record?.p) };
+}
+
+export function isMet(checkIn: CheckIn, habit: HabitId): boolean {
+  return habit === "water" || habit === "sleep" || habit === "breaks" ? checkIn[habit] >= COUNT_GOAL[habit] : checkIn[habit];
+}
+
+/** A count brought into its range as a whole number; anything that is not a finite number changes nothing. */
+function countFrom(value: unknown, habit: CountHabit, current: number): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) return current;
+  return Math.min(Math.max(Math.round(value), 0), COUNT_MAX[habit]);
+}
+
+function merged(current: CheckIn, changes: Partial<CheckIn>): CheckIn {
+  const next: Record<string, number | boolean> = { ...current };
+  for (const h of COUNT_HABITS) next[h] = countFrom(changes[h], h, current[h]);
+  for (const h of YES_HABITS) if (typeof changes[h] === "boolean") next[h] = changes[h] as boolean;
+  return next as CheckIn;
+}
+
+/**
+ * The history with a day's check-in changed, and the points the change pays: HABIT_POINTS for each
+ * habit met now that was not yet paid that day. The paid points are counted as the day's check-in points.
+ */
+export function recordCheckIn(history: History, date: DateKey, changes: Partial<CheckIn>): CheckInResult {
+  if (!isDateKey(date)) return { history, points: 0, paidNow: [] };
+  const { checkIn, paid } = checkInOn(history, date);
+  const next = merged(checkIn, changes);
+  const paidNow = HABITS.filter((h) => isMet(next, h) && !paid.includes(h));
+  const points = paidNow.length * HABIT_POINTS;
+  const ci = compact<CheckInRecord>({
+    w: next.water,
+    h: next.sleep,
+    b: next.breaks,
+    y: maskOf(YES_HABITS.filter((h) => next[h])),
+    p: maskOf([...paid, ...paidNow]),
+  });
+  const day = history[date] ?? {};
+  const c = (day.c ?? 0) + points;
+  return { history: withDay(history, date, compact({ ...day, ci, c })), points, paidNow };
+}

@@ -1,0 +1,195 @@
+// The daily history kept in the profile's one `history` field: compact totals per local day.
+//
+// Stored shape (plain JSON, members left out when zero or empty):
+//   history: {
+//     "2024-12-20": {
+//       m, g, e, s, c   points that day from missions, games, made-it entries, scans, the check-in
+//       mi: [15, 3]     ids of the missions completed that day (each mission pays once, so ≤ 30 ever)
+//       et: ["…"]       titles of the recipes and smoothies marked made that day (each pays once)
+//       sc: [b, m, n, o] scans by health class: Balanceado, Consumo Moderado, No Saludable, other
+//       ci: { w, h, b, y, p }  the day's check-in (see checkin.ts)
+//     }, …
+//   }
+// At most MAX_DAYS days are kept, the most recent ones. Older readers ignore the field.
+import { isDateKey, type DateKey } from "./dates";
+
+export type CreditSource = "missions" | "games" | "entries" | "scans" | "checkin";
+export type ScanClass = "balanced" | "moderate" | "unhealthy" | "other";
+
+export const MAX_DAYS = 400;
+
+/** The point members of a day, by source. */
+export const SOURCE_KEYS = { missions: "m", games: "g", entries: "e", scans: "s", checkin: "c" } as const;
+export const SOURCES = Object.keys(SOURCE_KEYS) as CreditSource[];
+export const SCAN_CLASSES: readonly ScanClass[] = ["balanced", "moderate", "unhealthy", "other"];
+/** The texts the scanner's verdict uses for the three known classes, in `sc` order. */
+export const SCAN_CLASS_TEXTS = ["Balanceado", "Consumo Moderado", "No Saludable"] as const;
+
+export interface CheckInRecord {
+  /** Glasses of water, 0–8. */
+  readonly w?: number;
+  /** Hours slept last night, 0–14. */
+  readonly h?: number;
+  /** Active breaks, 0–5. */
+  readonly b?: number;
+  /** The yes/no habits that are on, one bit each (bit order: HABITS in checkin.ts). */
+  readonly y?: number;
+  /** The habits already paid today, one bit each. */
+  readonly p?: number;
+}
+
+export interface DayRecord {
+  readonly m?: number;
+  readonly g?: number;
+  readonly e?: number;
+  readonly s?: number;
+  readonly c?: number;
+  readonly mi?: readonly number[];
+  readonly et?: readonly string[];
+  readonly sc?: readonly [number, number, number, number];
+  readonly ci?: CheckInRecord;
+}
+
+export type History = Readonly<Record<DateKey, DayRecord>>;
+
+export interface Credit {
+  readonly source: CreditSource;
+  readonly points: number;
+  /** With a mission credit: the mission completed. */
+  readonly missionId?: number;
+  /** With a made-it credit: the recipe's or smoothie's title. */
+  readonly entryTitle?: string;
+  /** With a scan credit: the verdict's health text. */
+  readonly scanHealth?: string;
+}
+
+const MAX_TITLE_LENGTH = 200;
+const MAX_TITLES_PER_DAY = 100;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
+const own = (o: Record<string, unknown>, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+
+/** A whole number within [0, max], or undefined for anything else. */
+function countIn(v: unknown, max: number): number | undefined {
+  return isCount(v) && v <= max ? v : undefined;
+}
+
+function decodeCheckIn(raw: unknown): CheckInRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  return compact({
+    w: countIn(own(raw, "w"), 8),
+    h: countIn(own(raw, "h"), 14),
+    b: countIn(own(raw, "b"), 5),
+    y: countIn(own(raw, "y"), 255),
+    p: countIn(own(raw, "p"), 255),
+  });
+}
+
+function decodeDay(raw: unknown): DayRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const day: Record<string, unknown> = {};
+  for (const key of Object.values(SOURCE_KEYS)) {
+    const v = own(raw, key);
+    if (isCount(v) && v > 0) day[key] = v;
+  }
+  const missions = own(raw, "mi");
+  if (Array.isArray(missions)) day.mi = unique(missions.filter((id) => isCount(id) && id > 0));
+  const titles = own(raw, "et");
+  if (Array.isArray(titles)) day.et = unique(titles.filter(isTitle)).slice(0, MAX_TITLES_PER_DAY);
+  const scans = own(raw, "sc");
+  if (Array.isArray(scans) && scans.length === SCAN_CLASSES.length && scans.every(isCount)) day.sc = scans;
+  day.ci = decodeCheckIn(own(raw, "ci"));
+  return compact(day) as DayRecord | undefined;
+}
+
+const isTitle = (t: unknown): t is string => typeof t === "string" && t.length > 0 && t.length <= MAX_TITLE_LENGTH;
+const unique = <T>(list: readonly T[]): T[] => [...new Set(list)];
+
+/** Drops undefined, zero, empty and all-zero members; undefined when nothing is left. */
+export function compact<T extends object>(record: T): T | undefined {
+  const kept = Object.entries(record).filter(([, v]) => {
+    if (v === undefined || v === 0) return false;
+    if (Array.isArray(v)) return v.length > 0 && (v as unknown[]).some((x) => x !== 0);
+    return true;
+  });
+  return kept.length === 0 ? undefined : (Object.fromEntries(kept) as T);
+}
+
+/**
+ * The history a profile holds. Never throws: anything that is not an object is an empty history, and
+ * inside one every readable day is kept with its readable members, the rest left out.
+ */
+export function decodeHistory(raw: unknown): History {
+  if (!isRecord(raw)) return {};
+  const days: Record<DateKey, DayRecord> = {};
+  for (const key of Object.keys(raw)) {
+    if (!isDateKey(key)) continue;
+    const day = decodeDay(raw[key]);
+    if (day) days[key] = day;
+  }
+  return bounded(days);
+}
+
+/** Keeps the MAX_DAYS most recent days; keys sort as dates. */
+function bounded(days: Record<DateKey, DayRecord>): History {
+  const keys = Object.keys(days).sort();
+  if (keys.length <= MAX_DAYS) return days;
+  return Object.fromEntries(keys.slice(-MAX_DAYS).map((k) => [k, days[k]]));
+}
+
+/** A new history in which one day is replaced; an empty day is removed. */
+export function withDay(history: History, date: DateKey, day: DayRecord | undefined): History {
+  const days: Record<DateKey, DayRecord> = { ...history };
+  if (day === undefined) delete days[date];
+  else days[date] = day;
+  return bounded(days);
+}
+
+/** The class of a verdict's health text; any other text, or none, is "other". */
+export function scanClassOf(health: string | undefined): ScanClass {
+  const text = (health ?? "").trim().toLocaleLowerCase("es");
+  const index = SCAN_CLASS_TEXTS.findIndex((t) => t.toLocaleLowerCase("es") === text);
+  return index === -1 ? "other" : SCAN_CLASSES[index];
+}
+
+const wholePoints = (points: number): number => (Number.isFinite(points) && points > 0 ? Math.floor(points) : 0);
+
+/**
+ * The history with one credit counted on a local day. Points that are not a positive number count as 0,
+ * and a credit that adds nothing (0 points, no mission, entry or scan) leaves the history as it was.
+ * The mission, title and scan class are only read with a credit of their own source.
+ */
+export function recordCredit(history: History, date: DateKey, credit: Credit): History {
+  if (!isDateKey(date)) return history;
+  const points = wholePoints(credit.points);
+  const missionId = credit.source === "missions" && isCount(credit.missionId) && credit.missionId > 0 ? credit.missionId : null;
+  const title = credit.source === "entries" && isTitle(credit.entryTitle) ? credit.entryTitle : null;
+  const scan = credit.source === "scans" ? SCAN_CLASSES.indexOf(scanClassOf(credit.scanHealth)) : -1;
+  if (points === 0 && missionId === null && title === null && scan === -1) return history;
+
+  const day: Record<string, unknown> = { ...history[date] };
+  const key = SOURCE_KEYS[credit.source];
+  if (points > 0) day[key] = ((day[key] as number | undefined) ?? 0) + points;
+  if (missionId !== null) day.mi = unique([...(history[date]?.mi ?? []), missionId]);
+  if (title !== null) day.et = unique([...(history[date]?.et ?? []), title]).slice(0, MAX_TITLES_PER_DAY);
+  if (scan !== -1) {
+    const counts = [...(history[date]?.sc ?? [0, 0, 0, 0])];
+    counts[scan] += 1;
+    day.sc = counts;
+  }
+  return withDay(history, date, day as DayRecord);
+}
+
+/** The day's points from every source. */
+export function dayPoints(day: DayRecord | undefined): number {
+  if (!day) return 0;
+  return Object.values(SOURCE_KEYS).reduce((sum, key) => sum + (day[key] ?? 0), 0);
+}
+
+/** A day with at least one credit: points, or a mission, made-it entry or scan counted. */
+export function isActiveDay(day: DayRecord | undefined): boolean {
+  if (!day) return false;
+  return dayPoints(day) > 0 || (day.mi?.length ?? 0) > 0 || (day.et?.length ?? 0) > 0 || (day.sc ?? []).some((n) => n > 0);
+}
