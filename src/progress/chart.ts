@@ -41,7 +41,7 @@ const BAR = 14;
 const TOP = 14;
 const BASELINE = 112;
 const HEIGHT = 130;
-const EMPTY_MARK = 3;
+const EMPTY_MARK = 4;
 
 function dayBar(slot: DaySlot, index: number, max: number, isToday: boolean): SVGGElement {
   const x = index * SLOT + (SLOT - BAR) / 2;

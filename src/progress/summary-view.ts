@@ -1,0 +1,126 @@
+// The content of the care-team summary: the last 30 days of one patient, laid out to print on one page.
+// Everything from the profile goes in as text.
+import { achievementsDatabase } from "../catalog/badges";
+import type { MissionCategory } from "../catalog/types";
+import { el, type Child } from "../dom";
+import { scanChart } from "./chart";
+import { shortDate, type DateKey } from "./dates";
+import { SCAN_CLASSES, SOURCES, type CreditSource, type History } from "./history";
+import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./stats";
+
+export const SUMMARY_TITLE = "🩺 Resumen para mi equipo de salud";
+export const PRINT_TEXT = "🖨️ Imprimir";
+
+/** The parts of a profile the summary shows, already decoded. */
+export interface SummaryProfile {
+  readonly name: string;
+  readonly completedMissions: readonly number[];
+  readonly unlockedAchievements: readonly number[];
+}
+
+export const SOURCE_LABELS: Readonly<Record<CreditSource, string>> = {
+  missions: "Misiones",
+  games: "Juegos",
+  entries: "Recetas y batidos",
+  scans: "Escáner de comida",
+  checkin: "Mi día (hábitos)",
+};
+
+const CATEGORY_LABELS: Readonly<Record<MissionCategory, string>> = {
+  movimiento: "🏃 Movimiento",
+  nutricion: "🍎 Nutrición",
+  mente: "🧠 Mente",
+};
+
+function section(heading: string, ...children: Child[]): HTMLElement {
+  return el("section", { class: "summary-section" }, el("h3", { class: "summary-heading" }, heading), ...children);
+}
+
+function facts(rows: readonly (readonly [string, Child])[]): HTMLDListElement {
+  return el("dl", { class: "summary-facts" }, ...rows.flatMap(([term, value]) => [el("dt", null, term), el("dd", null, value)]));
+}
+
+/** Longer lists end in "… y {n} más", so the printed page keeps to one sheet. */
+export const MAX_LISTED = 15;
+
+/** A list of titles, or a calm line when there are none. */
+function titles(list: readonly string[], none: string): HTMLElement {
+  if (list.length === 0) return el("p", { class: "summary-none" }, none);
+  const rest = list.length - MAX_LISTED;
+  return el(
+    "ul",
+    { class: "summary-list" },
+    ...list.slice(0, MAX_LISTED).map((t) => el("li", null, t)),
+    rest > 0 ? el("li", { class: "summary-more" }, `… y ${rest} más`) : null,
+  );
+}
+
+const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+function pointsSection(s: PeriodSummary): HTMLElement {
+  return section(
+    "⭐ Puntos",
+    el("p", { class: "summary-total" }, `${s.total} pts en total`),
+    facts(SOURCES.map((source) => [SOURCE_LABELS[source], `${s.bySource[source]} pts`] as const)),
+  );
+}
+
+function missionsSection(s: PeriodSummary): HTMLElement {
+  return section(
+    "🎯 Misiones completadas",
+    facts(
+      s.missionsByCategory.map((c) => [
+        CATEGORY_LABELS[c.category],
+        `${c.done} de ${c.of}` + (c.inPeriod > 0 ? ` (${c.inPeriod} en estos ${SUMMARY_DAYS} días)` : ""),
+      ] as const),
+    ),
+  );
+}
+
+function badgesSection(unlocked: readonly number[]): HTMLElement {
+  const won = achievementsDatabase.filter((b) => unlocked.includes(b.id)).map((b) => `${b.icon} ${b.title}`);
+  return section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
+}
+
+function entriesSection(s: PeriodSummary): HTMLElement {
+  const none = `Ninguno en estos ${SUMMARY_DAYS} días.`;
+  const recipes = [...s.recipes, ...s.otherEntries];
+  return section(
+    "🍳 Recetas y batidos preparados",
+    el("h4", { class: "summary-subheading" }, `Recetas (${recipes.length})`),
+    titles(recipes, none),
+    el("h4", { class: "summary-subheading" }, `Batidos (${s.smoothies.length})`),
+    titles(s.smoothies, none),
+  );
+}
+
+function scansSection(s: PeriodSummary): HTMLElement {
+  const total = SCAN_CLASSES.reduce((sum, c) => sum + s.scans[c], 0);
+  return section(
+    "🔍 Platos escaneados",
+    el("p", null, plural(total, "plato analizado", "platos analizados")),
+    total > 0 ? scanChart(s.scans) : null,
+  );
+}
+
+/** The summary of the last 30 days ending today, with its print button. */
+export function careSummary(id: string, profile: SummaryProfile, history: History, today: DateKey): HTMLElement {
+  const s = periodSummary(history, profile.completedMissions, today);
+  return el(
+    "article",
+    { class: "care-summary" },
+    el("h2", { class: "summary-title" }, SUMMARY_TITLE),
+    facts([
+      ["Paciente", profile.name],
+      ["Expediente", id],
+      ["Período", `${shortDate(s.from)} – ${shortDate(s.to)} (${SUMMARY_DAYS} días)`],
+      ["Días con actividad", `${s.activeDays} de ${SUMMARY_DAYS}`],
+    ]),
+    pointsSection(s),
+    missionsSection(s),
+    badgesSection(profile.unlockedAchievements),
+    entriesSection(s),
+    scansSection(s),
+    el("button", { type: "button", class: "btn btn-blue btn-print", onclick: () => window.print() }, PRINT_TEXT),
+  );
+}
