@@ -1,4 +1,4 @@
-import type { ScreenId } from "./screens";
+import type { ScreenId } from "./screen-ids";
 
 export function screenUrl(id: ScreenId): string {
   return `${id}.html`;

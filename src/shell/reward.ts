@@ -44,18 +44,29 @@ export function createConfetti(): void {
   }
 }
 
-/** The celebration "+{pts} P": purely visual, it never touches stored points. */
-export function showRewardPath(pts = 50): void {
-  const veil = document.getElementById("reward-overlay");
-  const popup = document.getElementById("points-popup");
-  if (!veil || !popup) return;
-  // A fresh copy restarts the jump animation from its first frame, even mid-flight.
-  const fresh = popup.cloneNode(false) as HTMLElement;
-  fresh.textContent = `+${pts} P`;
-  popup.replaceWith(fresh);
-  veil.hidden = false;
-  createConfetti();
-  setTimeout(() => {
-    veil.hidden = true;
-  }, BURST_MS);
+export interface RewardBurst {
+  /** The veil over the app column; hidden until a burst shows it. */
+  readonly veil: HTMLElement;
+  /** The celebration "+{pts} P": purely visual, it never touches stored points. */
+  show(pts: number): void;
+}
+
+/** A screen's reward veil and the burst that shows it. */
+export function rewardBurst(): RewardBurst {
+  let popup: HTMLElement = el("div", { id: "points-popup", class: "points-popup" });
+  const veil = el("div", { id: "reward-overlay", class: "reward-overlay", hidden: true, attrs: { "aria-hidden": "true" } }, popup);
+  function show(pts: number): void {
+    // A fresh copy restarts the jump animation from its first frame, even mid-flight.
+    const fresh = popup.cloneNode(false) as HTMLElement;
+    fresh.textContent = `+${pts} P`;
+    popup.replaceWith(fresh);
+    popup = fresh;
+    veil.hidden = false;
+    createConfetti();
+    // Every burst hides the veil on its own time; an earlier burst's hide is not put off.
+    setTimeout(() => {
+      veil.hidden = true;
+    }, BURST_MS);
+  }
+  return { veil, show };
 }

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect, seedStore, loginAs, openScreen } from "./fixtures";
+import type { ScreenId } from "../../src/shell/screen-ids";
 import { platePng } from "./scanner-images";
 
 const PATIENT = "001-200185-0009m";
@@ -8,12 +9,8 @@ const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 /** The smallest comfortable size for a finger, in CSS pixels. */
 const MIN_TARGET = 44;
 
-type ScreenName =
-  | "index" | "register" | "dashboard" | "misiones" | "recetas"
-  | "batidos" | "juegos" | "escaner" | "datos" | "logros";
-
 interface ScreenCase {
-  screen: ScreenName;
+  screen: ScreenId;
   /** A patient is logged in (index would move on to the dashboard, so it and register open without one). */
   patient: boolean;
   /** Present once the screen has drawn its content. */
@@ -307,7 +304,7 @@ test.describe("accessibility: names of the controls", () => {
 });
 
 test.describe("accessibility: touch targets", () => {
-  const TARGETS: { screen: ScreenName; selectors: string[] }[] = [
+  const TARGETS: { screen: ScreenId; selectors: string[] }[] = [
     { screen: "index", selectors: ["#form-login button[type=submit]", ".field"] },
     { screen: "register", selectors: ["#form-register button[type=submit]", ".avatar-option", ".field"] },
     { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card"] },

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { achievementsDatabase } from "../../src/catalog/badges";
+import type { ScreenId } from "../../src/shell/screen-ids";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
 const CREAM = "rgb(255, 249, 225)";
@@ -28,7 +29,7 @@ const css = (page: Page, selector: string, prop: string) =>
   page.$eval(selector, (e, p) => getComputedStyle(e).getPropertyValue(p), prop);
 
 /** Fake timers from the first script on, paused once the screen has loaded, so waits are stepped by hand. */
-async function openPaused(page: Page, screen: string): Promise<void> {
+async function openPaused(page: Page, screen: ScreenId): Promise<void> {
   await page.clock.install({ time: T0 });
   await openScreen(page, screen);
   await page.clock.pauseAt(new Date(T0.getTime() + 60_000));

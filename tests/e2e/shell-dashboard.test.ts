@@ -20,7 +20,7 @@ test.describe("home dashboard", () => {
   test("a patient sees their first name, avatar, points, the level bar, the map and the four cards", async ({ page }) => {
     await loginAs(page, "a1", { name: "maría josé Pérez", points: 340, avatar: avatarUrl("Lucia") });
     await openScreen(page, "dashboard");
-    await expect(page.locator("#user-greeting-name")).toHaveText("HOLA, MARÍA!");
+    await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, MARÍA!");
     await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Lucia"));
     await expect(page.locator(".avatar-badge")).toHaveCSS("background-color", "rgb(255, 152, 0)");
     await expect(page.locator(".avatar-badge")).toHaveCSS("border-radius", "50%");
@@ -61,9 +61,9 @@ test.describe("home dashboard", () => {
 
   test("greets by the first word in capitals and shows 0 pts for a new patient", async ({ page }) => {
     for (const [name, greeting] of [
-      ["José", "HOLA, JOSÉ!"],
-      ["ñico  lópez", "HOLA, ÑICO!"],
-      ["iñaki straße", "HOLA, IÑAKI!"],
+      ["José", "¡HOLA, JOSÉ!"],
+      ["ñico  lópez", "¡HOLA, ÑICO!"],
+      ["iñaki straße", "¡HOLA, IÑAKI!"],
     ] as const) {
       await loginAs(page, "a1", { name, points: 0 });
       await openScreen(page, "dashboard");
@@ -417,7 +417,7 @@ test.describe("reminders on a device set to German", () => {
 test.describe("panels on the other screens", () => {
   test("each screen with the shell binds its header buttons by the rule, with the short about text", async ({ page }) => {
     await loginAs(page);
-    for (const screen of ["misiones", "recetas", "logros"]) {
+    for (const screen of ["misiones", "recetas", "logros"] as const) {
       await openScreen(page, screen);
       const [left, right] = [page.locator("header.app-header > button").first(), page.locator("header.app-header > button").last()];
       await left.click();
@@ -435,7 +435,7 @@ test.describe("panels on the other screens", () => {
 
   test("on batidos, juegos and datos the back button still leads to the dashboard", async ({ page }) => {
     await loginAs(page);
-    for (const screen of ["batidos", "juegos", "datos"]) {
+    for (const screen of ["batidos", "juegos", "datos"] as const) {
       await openScreen(page, screen);
       await page.locator("header.app-header > button").first().click();
       await expect(page).toHaveURL(/dashboard\.html$/);

@@ -2,38 +2,205 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mensajesRecordatorio } from "../../src/catalog/about";
 import { el } from "../../src/dom";
 import { notificationsPanel, pickReminder, timeText, PULSE_MS } from "../../src/shell/notifications-panel";
-import { clampedScrollTop, findHeaderBinding } from "../../src/shell/shell";
+import { openPage, type HeaderAction } from "../../src/shell/page";
+import type { ScreenId } from "../../src/shell/screen-ids";
 
-function header(...buttons: { id?: string; text: string }[]): HTMLElement {
-  return el("div", null, el("header", null, ...buttons.map((b) => el("button", { id: b.id }, b.text))), el("main", null, el("button", null, "fuera")));
+// Screens are real page loads; here a navigation is only noted down.
+const navigations: string[] = [];
+vi.mock("../../src/shell/navigation", () => ({
+  openScreen: (id: string) => navigations.push(id),
+  rebuildOnRestore: () => undefined,
+}));
+
+const TEN_MINUTES = 600_000;
+const modal = (id: "settings-modal" | "notifications-modal") => document.getElementById(id);
+const shown = (id: "settings-modal" | "notifications-modal") => modal(id)?.hidden === false;
+const confetti = () => document.querySelectorAll(".confetti-piece").length;
+
+function logIn(): void {
+  localStorage.setItem("zumora_users", JSON.stringify({ a1: { name: "Ana", avatar: "", points: 0 } }));
+  localStorage.setItem("zumora_active_user", "a1");
 }
 
-describe("header binding", () => {
-  it.each([
-    ["ids present, in any place", [{ text: "🔙" }, { id: "btn-notifications-open", text: "🔔" }, { id: "btn-settings-open", text: "⚙️" }], "⚙️", "🔔"],
-    ["no ids: first and last header button", [{ text: "🔙" }, { text: "🔊" }], "🔙", "🔊"],
-    ["only a settings id: the last button notifies", [{ id: "btn-settings-open", text: "⚙️" }, { text: "x" }, { text: "ℹ️" }], "⚙️", "ℹ️"],
-    ["a single button does both", [{ text: "⭐" }], "⭐", "⭐"],
-    ["no header buttons at all", [], null, null],
-  ] as const)("%s", (_case, buttons, settings, notifications) => {
-    const root = header(...buttons);
-    const binding = findHeaderBinding(root);
-    expect(binding.settingsButton?.textContent ?? null).toBe(settings);
-    expect(binding.notificationsButton?.textContent ?? null).toBe(notifications);
+/** What one tap on a header button was seen to do. */
+function tapOutcome(button: HTMLButtonElement): string[] {
+  navigations.length = 0;
+  for (const id of ["settings-modal", "notifications-modal"] as const) modal(id)?.setAttribute("hidden", "");
+  button.click();
+  return [
+    ...navigations.map((to) => `opens ${to}`),
+    ...(shown("settings-modal") ? ["settings panel"] : []),
+    ...(shown("notifications-modal") ? ["notifications panel"] : []),
+  ];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.body.replaceChildren();
+  document.title = "";
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the page's header buttons", () => {
+  // Each row: the screen, then what a tap on its left and on its right header button does.
+  it.each<[ScreenId, string[], string[]]>([
+    ["dashboard", ["settings panel"], ["notifications panel"]],
+    ["misiones", ["settings panel"], ["notifications panel"]],
+    ["recetas", ["settings panel"], ["notifications panel"]],
+    ["logros", ["settings panel"], ["notifications panel"]],
+    // A back button opens the settings panel while the screen is left.
+    ["batidos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["juegos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["datos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["escaner", ["opens dashboard"], []],
+  ])("on %s the left button does %j and the right one %j", (screen, left, right) => {
+    openPage(screen);
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
+    expect(buttons).toHaveLength(2);
+    expect(tapOutcome(buttons[0])).toEqual(left);
+    expect(tapOutcome(buttons[1])).toEqual(right);
+  });
+
+  it.each<[ScreenId, HeaderAction, "left" | "right" | null]>([
+    ["dashboard", "settings", "left"],
+    ["dashboard", "back", null],
+    ["juegos", "speak", "right"],
+    ["juegos", "notifications", "right"],
+    ["juegos", "back", "left"],
+    ["juegos", "settings", "left"],
+    ["escaner", "info", "right"],
+    ["escaner", "notifications", null],
+    ["datos", "info", "right"],
+    ["misiones", "speak", null],
+    ["index", "back", null],
+  ])("on %s the button that does %s is the %s one", (screen, action, side) => {
+    const page = openPage(screen);
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
+    const expected = side === null ? null : buttons[side === "left" ? 0 : 1];
+    expect(page.headerButton(action)).toBe(expected);
+  });
+
+  it("leaves the speaking to the screen: its own action and the panel both happen on one tap", () => {
+    const page = openPage("juegos");
+    const spoken: string[] = [];
+    page.headerButton("speak")?.addEventListener("click", () => spoken.push("speak"));
+    document.getElementById("btn-help")?.click();
+    expect(spoken).toEqual(["speak"]);
+    expect(shown("notifications-modal")).toBe(true);
+  });
+
+  it("gives the entry screens their window title and no header or bottom bar", () => {
+    const page = openPage("register", { contentClass: "entry-screen" });
+    expect(document.title).toBe("Zumora: Registro");
+    expect(page.title).toBeNull();
+    expect(document.querySelector("header, nav")).toBeNull();
+    expect(page.content.className).toBe("screen-content entry-screen");
   });
 });
 
-describe("scroll position for the current map node", () => {
+describe("the page's reward burst", () => {
+  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
+    const page = openPage("recetas");
+    const veil = document.getElementById("reward-overlay");
+    expect(veil?.hidden).toBe(true);
+    page.burst(0);
+    expect(veil?.hidden).toBe(false);
+    expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(1499);
+    expect(veil?.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(veil?.hidden).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(0);
+  });
+
+  it("a second burst restarts the text, adds its own pieces and does not put off the first one's hide", () => {
+    const page = openPage("dashboard");
+    page.burst(100);
+    const first = document.getElementById("points-popup");
+    vi.advanceTimersByTime(1000);
+    page.burst(50);
+    const second = document.getElementById("points-popup");
+    expect(second).not.toBe(first);
+    expect(second?.textContent).toBe("+50 P");
+    expect(document.querySelectorAll("#points-popup")).toHaveLength(1);
+    expect(confetti()).toBe(80);
+    vi.advanceTimersByTime(499);
+    expect(document.getElementById("reward-overlay")?.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById("reward-overlay")?.hidden).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(0);
+  });
+
+  it.each<ScreenId>(["datos", "logros", "index"])("on %s, which has no veil, a burst shows nothing", (screen) => {
+    openPage(screen).burst(100);
+    expect(document.getElementById("reward-overlay")).toBeNull();
+    expect(confetti()).toBe(0);
+  });
+});
+
+describe("the page's panels", () => {
+  it.each<[ScreenId, "long" | "short" | null]>([
+    ["dashboard", "long"],
+    ["misiones", "short"],
+    ["juegos", "short"],
+    ["datos", "short"],
+    ["logros", "short"],
+    ["escaner", null],
+    ["index", null],
+    ["register", null],
+  ])("%s carries %s panels", (screen, about) => {
+    const page = openPage(screen);
+    expect(page.panels === null).toBe(about === null);
+    expect(modal("notifications-modal") === null).toBe(about === null);
+    if (!page.panels) return;
+    page.panels.settings.open();
+    expect(document.querySelectorAll("#settings-modal")).toHaveLength(1);
+    const closing = document.querySelector("#accordion-content .about-closing");
+    expect(closing?.textContent ?? null).toBe(about === "long" ? '"Nutrición inteligente al alcance de todos."' : null);
+  });
+
   it.each([
-    // current scrollTop, node top relative to the area, offset, max scrollTop, expected
-    [0, 400, 150, 1000, 250],
-    [100, 300, 150, 1000, 250],
-    [0, 100, 150, 1000, 0],
-    [0, 900, 150, 500, 500],
-    [0, 400, 150, 0, 0],
-    [0, 400, 150, -20, 0],
-  ])("from %i with the node at %i (offset %i, end %i) goes to %i", (top, nodeTop, offset, max, expected) => {
-    expect(clampedScrollTop(top, nodeTop, offset, max)).toBe(expected);
+    ["a logged-in patient", true, 2],
+    ["nobody logged in", false, 0],
+  ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", (_who, loggedIn, count) => {
+    if (loggedIn) logIn();
+    openPage("juegos");
+    vi.advanceTimersByTime(2 * TEN_MINUTES);
+    expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
+    expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(loggedIn);
+  });
+
+  it("the screen without panels starts no reminders", () => {
+    logIn();
+    openPage("escaner");
+    vi.advanceTimersByTime(2 * TEN_MINUTES);
+    expect(document.querySelectorAll(".notification-item")).toHaveLength(0);
+  });
+
+  it("tells the screen about a newly saved avatar, and only once it is saved", async () => {
+    logIn();
+    const alerts: string[] = [];
+    vi.stubGlobal("alert", (text: string) => alerts.push(text));
+    const saved: string[] = [];
+    const page = openPage("dashboard", { onAvatarSaved: (url) => saved.push(url) });
+    page.panels?.settings.open();
+    const option = document.querySelectorAll<HTMLButtonElement>("#settings-avatar-selector .avatar-option")[1];
+    option.click();
+    expect(saved).toEqual([]);
+    document.querySelector<HTMLFormElement>("#form-settings")?.requestSubmit();
+    await vi.waitFor(() => expect(saved).toEqual([option.dataset.url]));
+    expect(alerts).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
+    expect(JSON.parse(localStorage.getItem("zumora_users") ?? "{}").a1.avatar).toBe(option.dataset.url);
   });
 });
 
@@ -66,9 +233,6 @@ describe("reminder choice", () => {
 });
 
 describe("notifications panel", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it("puts the newest item on top and pulses the bound button for one second", () => {
     const panel = notificationsPanel();
     const bell = el("button", null, "🔔");
@@ -86,58 +250,5 @@ describe("notifications panel", () => {
     expect(items.map((i) => i.querySelector(".notification-message")?.textContent)).toEqual(["segundo", "primero"]);
     expect(items.map((i) => i.classList.contains("urgent"))).toEqual([true, true]);
     expect(items[0].querySelector(".notification-time")?.textContent).toBe(timeText(new Date(2026, 2, 10, 8, 20)));
-  });
-});
-
-describe("starting the shell", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
-    document.body.replaceChildren();
-    // The panels belong to one screen: each case starts from fresh modules, as a page load does.
-    vi.resetModules();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ["a logged-in patient", true, 2],
-    ["nobody logged in", false, 0],
-  ])("keeps each bound button's own action and opens the panels; reminders with %s", async (_who, loggedIn, reminders) => {
-    if (loggedIn) {
-      localStorage.setItem("zumora_users", JSON.stringify({ a1: { name: "Ana", avatar: "", points: 0 } }));
-      localStorage.setItem("zumora_active_user", "a1");
-    }
-    const ownActions: string[] = [];
-    const back = el("button", { onclick: () => ownActions.push("back") }, "🔙");
-    const speaker = el("button", { id: "btn-help", onclick: () => ownActions.push("speak") }, "🔊");
-    document.body.append(el("header", null, back, speaker));
-    const { startShell } = await import("../../src/shell/shell");
-    startShell("juegos");
-    // The settings panel may not be built until it is first opened; either way it is not showing.
-    expect(document.getElementById("settings-modal")?.hidden ?? true).toBe(true);
-    expect(document.getElementById("notifications-modal")?.hidden).toBe(true);
-    back.click();
-    speaker.click();
-    expect(ownActions).toEqual(["back", "speak"]);
-    expect(document.getElementById("settings-modal")?.hidden).toBe(false);
-    expect(document.getElementById("notifications-modal")?.hidden).toBe(false);
-    expect(document.querySelector("#accordion-content .about-closing")).toBeNull();
-    vi.advanceTimersByTime(600_000 * 2);
-    expect(document.querySelectorAll("#notifications-list .notification-item").length).toBe(reminders);
-    expect(speaker.classList.contains("notify-pulse")).toBe(loggedIn);
-  });
-
-  it("adds no second pair where the screen carries its own", async () => {
-    document.body.append(el("header", null, el("button", { id: "btn-settings-open" }, "⚙️"), el("button", { id: "btn-notifications-open" }, "🔔")));
-    const { addPanels } = await import("../../src/shell/panels");
-    const { aboutLong } = await import("../../src/catalog/about");
-    addPanels(aboutLong);
-    const { startShell } = await import("../../src/shell/shell");
-    startShell("dashboard");
-    (document.getElementById("btn-settings-open") as HTMLButtonElement).click();
-    expect(document.querySelectorAll("#settings-modal").length).toBe(1);
-    expect(document.querySelector("#accordion-content .about-closing")?.textContent).toBe('"Nutrición inteligente al alcance de todos."');
-    expect(document.getElementById("settings-modal")?.hidden).toBe(false);
-    expect(document.querySelectorAll("#notifications-modal").length).toBe(1);
   });
 });

@@ -18,8 +18,6 @@ export const MISSION_FILTERS: readonly (FilterChip & { readonly key: MissionFilt
   { key: "mente", label: "🧠 Mente", className: "mission-chip-mente" },
 ];
 
-export { shuffleArray } from "../random";
-
 /** The missions a filter key shows, keeping the order of `shuffled`. */
 export function missionsToShow(shuffled: readonly Mission[], key: string): Mission[] {
   return key === SHOW_ALL ? [...shuffled] : shuffled.filter((m) => m.category === key);
