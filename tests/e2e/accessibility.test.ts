@@ -48,7 +48,6 @@ interface Finding {
   nodes: { target: string; summary: string }[];
 }
 
-/** The serious and critical findings of axe on the page as it is now, in a form a reader can act on. */
 /** Waits until every animation that ends has ended (the endless pulses are left running). */
 async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -61,6 +60,7 @@ async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** The serious and critical findings of axe on the page as it is now, in a form a reader can act on. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   // A fade caught halfway is no colour a patient reads.
   await animationsSettled(page);
@@ -417,7 +417,6 @@ test.describe("accessibility: less motion", () => {
       [...new Set(all.map((p) => `${getComputedStyle(p).animationName} ${getComputedStyle(p).transform}`))],
     );
     expect(motion).toEqual(["none none"]);
-    await page.screenshot({ path: "/tmp/shots/a11y-dashboard-burst-reduced.png" });
 
     await page.clock.runFor(1499);
     await expect(page.locator("#reward-overlay")).toBeVisible();
@@ -449,12 +448,9 @@ test.describe("accessibility: less motion", () => {
     await fakeVision(page, "verdict");
     await openAs(page, SCREEN_CASES[7]);
     await expect(page.locator(".drop-glyph")).toHaveCSS("animation-name", "none");
-    await page.screenshot({ path: "/tmp/shots/a11y-scanner-reduced.png" });
     await scanPlate(page);
     await expect(page.locator("#res-title")).toHaveText(VERDICT.title);
     expect(await movingAnimations(page)).toEqual([]);
     await expect(page.locator("#btn-analyze")).toHaveText("✅ ¡PLATO REVISADO!");
-    await animationsSettled(page);
-    await page.screenshot({ path: "/tmp/shots/a11y-scanner-verdict-reduced.png" });
   });
 });

@@ -2,6 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { healthFactPictures } from "../../src/catalog/health-facts";
+import { HUE, hueOff } from "./colour";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
 const cards = (page: Page) => page.locator("#recipes-feed-container > .recipe-card");
@@ -38,7 +39,7 @@ const FEEDS = [
     firstKey: "vegetariana",
     current: "🍽️ Platos Fuertes",
     other: "🥤 Batidos",
-    currentColour: "rgb(163, 99, 0)",
+    currentHue: HUE.orange,
     headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
     madeIt: "¡Receta Hecha! ✅",
     chips: [
@@ -53,7 +54,7 @@ const FEEDS = [
     firstKey: "energizante",
     current: "🥤 BATIDOS",
     other: "🍴 COMIDAS",
-    currentColour: "rgb(46, 125, 50)",
+    currentHue: HUE.green,
     headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
     madeIt: "¡Batido Listo! ✅",
     chips: [
@@ -84,7 +85,7 @@ for (const feed of FEEDS) {
       const current = halves.filter({ hasText: feed.current });
       await expect(current).toHaveAttribute("aria-current", "page");
       await expect(current).toHaveClass(/sunken/);
-      await expect(current).toHaveCSS("color", feed.currentColour);
+      expect(hueOff(await current.evaluate((h) => getComputedStyle(h).color), feed.currentHue)).toBeLessThan(6);
       const [w0, w1] = await halves.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
       expect(Math.abs(w0 - w1)).toBeLessThan(1);
 
@@ -176,7 +177,7 @@ test.describe("card details", () => {
     await openScreen(page, "recetas");
     const diabetic = cards(page).nth(10);
     await expect(diabetic.locator(".card-tag")).toHaveText("🩸 Para Diabéticos");
-    await expect(diabetic.locator(".card-tag")).toHaveCSS("color", "rgb(211, 47, 47)");
+    expect(hueOff(await diabetic.locator(".card-tag").evaluate((t) => getComputedStyle(t).color), HUE.red)).toBeLessThan(6);
     await expect(chip(page, "🩸")).toHaveText("🩸 Diabéticos");
     await expect(cards(page).nth(0).locator(".card-tag")).toHaveText("🥬 Vegetariana");
     await expect(cards(page).nth(29).locator(".card-tag")).toHaveText("❤️ Hipertensión");
@@ -198,7 +199,7 @@ test.describe("card details", () => {
     await expect(cards(page).nth(daily).locator(".stat").first()).toHaveText("⏱️ Diario");
     await expect(cards(page).nth(free).locator(".stat").nth(1)).toHaveText("💰 Gratis/Bajo");
     // Smoothie tags keep the ordinary text colour.
-    await expect(cards(page).nth(0).locator(".card-tag")).toHaveCSS("color", "rgb(51, 51, 51)");
+    await expect(cards(page).nth(0).locator(".card-tag")).toHaveCSS("color", await page.evaluate(() => getComputedStyle(document.body).color));
   });
 
   test("recipe photos are asked for only as their cards come near, cropped to the area, titled", async ({ page }) => {

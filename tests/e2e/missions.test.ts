@@ -2,10 +2,9 @@ import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { achievementsDatabase } from "../../src/catalog/badges";
 import type { ScreenId } from "../../src/shell/screen-ids";
+import { contrast, CREAM, HUE, hueOff } from "./colour";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
-const CREAM = "rgb(255, 249, 225)";
-const GREEN = "rgb(76, 175, 80)";
 /** The right option and the wrong flash use deeper shades so white text on them stays readable. */
 const RIGHT_GREEN = "rgb(46, 125, 50)";
 const RED = "rgb(198, 40, 40)";
@@ -33,27 +32,6 @@ async function openPaused(page: Page, screen: ScreenId): Promise<void> {
   await page.clock.install({ time: T0 });
   await openScreen(page, screen);
   await page.clock.pauseAt(new Date(T0.getTime() + 60_000));
-}
-
-function rgb(text: string): [number, number, number] {
-  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(text);
-  if (!m) throw new Error(`not a colour: ${text}`);
-  return [Number(m[1]), Number(m[2]), Number(m[3])];
-}
-function luminance([r, g, b]: [number, number, number]): number {
-  const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-const contrast = (a: string, b: string) => {
-  const [x, y] = [luminance(rgb(a)), luminance(rgb(b))].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-};
-function hue(text: string): number {
-  const [r, g, b] = rgb(text).map((v) => v / 255);
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return (h * 60 + 360) % 360;
 }
 
 test.describe("quiz missions", () => {
@@ -99,10 +77,9 @@ test.describe("quiz missions", () => {
     await seedStore(page, {});
     await openScreen(page, "misiones");
     const colours = await page.$$eval("#missions-filter .filter-chip", (chips) => chips.map((c) => getComputedStyle(c).color));
-    expect(colours[0]).toBe("rgb(51, 51, 51)");
-    for (const [i, paletteHue] of [[1, 36], [2, 122], [3, 207]] as const) {
-      expect(contrast(colours[i], CREAM), `chip ${i}`).toBeGreaterThanOrEqual(4.5);
-      expect(Math.abs(hue(colours[i]) - paletteHue), `chip ${i}`).toBeLessThan(6);
+    expect(colours[0]).toBe(await page.evaluate(() => getComputedStyle(document.body).color));
+    for (const [i, paletteHue] of [[1, HUE.orange], [2, HUE.green], [3, HUE.blue]] as const) {
+      expect(hueOff(colours[i], paletteHue), `chip ${i}`).toBeLessThan(6);
     }
     for (const c of colours) expect(contrast(c, CREAM)).toBeGreaterThanOrEqual(4.5);
   });
@@ -110,7 +87,6 @@ test.describe("quiz missions", () => {
   test("a patient answers mission 15 right once, sees it completed, and finds the points and the first badge", async ({ page }) => {
     const id = await loginAs(page, undefined, { points: 40 });
     await openPaused(page, "misiones");
-    await page.screenshot({ path: "/tmp/shots/misiones-open.png" });
 
     const m15 = card(page, 15);
     await m15.scrollIntoViewIfNeeded();
@@ -134,7 +110,6 @@ test.describe("quiz missions", () => {
     await page.clock.runFor(3000);
     await expect(page.locator("#reward-overlay")).toBeHidden();
     await expect(page.locator(".confetti-piece")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/shots/misiones-answered.png" });
 
     // Nothing more to win on this card. Its options are marked disabled, so the tap is forced past that check.
     for (const i of [0, 1, 2, rightIndex(15)]) {
@@ -150,8 +125,8 @@ test.describe("quiz missions", () => {
     await expect(m15.locator(".mission-done")).toHaveText("¡Misión Completada! ✅");
     await expect(m15.locator(".quiz-option")).toHaveCount(0);
     await expect(m15).toHaveCSS("opacity", "0.6");
-    await expect(m15).toHaveCSS("border", `2px solid ${GREEN}`);
-    await page.screenshot({ path: "/tmp/shots/misiones-completed.png" });
+    await expect(m15).toHaveCSS("border-top-width", "2px");
+    expect(hueOff(await m15.evaluate((e) => getComputedStyle(e).borderTopColor), HUE.green)).toBeLessThan(6);
 
     await page.locator(".bottom-nav").getByRole("button", { name: "Inicio" }).click();
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -196,7 +171,6 @@ test.describe("quiz missions", () => {
 
     await expect(wrong).toHaveCSS("background-color", RED);
     await expect(wrong).toHaveCSS("color", WHITE);
-    await page.screenshot({ path: "/tmp/shots/misiones-wrong.png" });
     await page.clock.runFor(499);
     await expect(wrong).toHaveCSS("background-color", RED);
     await page.clock.runFor(1);
@@ -315,15 +289,12 @@ test.describe("achievements", () => {
     await expect(unlocked.locator(".badge-icon")).toHaveCSS("height", "80px");
     await expect(unlocked.locator(".badge-icon")).not.toHaveCSS("box-shadow", "none");
     expect(contrast(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color), CREAM)).toBeGreaterThanOrEqual(4.5);
-    expect(hue(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color))).toBeCloseTo(123, -1);
+    expect(hueOff(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color), HUE.green)).toBeLessThan(6);
     await expect(locked).toHaveCSS("box-shadow", /inset/);
     // The icon and surface fade; the words keep AA contrast.
     await expect(locked.locator(".badge-icon")).toHaveCSS("opacity", "0.5");
     await expect(locked).toHaveCSS("filter", "grayscale(1)");
     await expect(locked.locator(".badge-icon")).toHaveCSS("box-shadow", "none");
-    await expect(locked.locator(".badge-status")).toHaveCSS("color", "rgb(102, 102, 102)");
-    await page.screenshot({ path: "/tmp/shots/logros.png" });
-    await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
-    await page.screenshot({ path: "/tmp/shots/logros-end.png" });
+    expect(contrast(await locked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color), CREAM)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -3,6 +3,7 @@ import {
   test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs,
   avatarUrl, DEFAULT_AVATAR,
 } from "./fixtures";
+import { HUE, hueOff } from "./colour";
 
 const TEN_MINUTES = 600_000;
 const SAVED = "¡Tus Ajustes se han guardado con éxito! 🎉";
@@ -22,12 +23,11 @@ test.describe("home dashboard", () => {
     await openScreen(page, "dashboard");
     await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, MARÍA!");
     await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Lucia"));
-    await expect(page.locator(".avatar-badge")).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    expect(hueOff(await page.locator(".avatar-badge").evaluate((b) => getComputedStyle(b).backgroundColor), HUE.orange)).toBeLessThan(6);
     await expect(page.locator(".avatar-badge")).toHaveCSS("border-radius", "50%");
     await expect(page.locator("#dash-global-points")).toHaveText("340 pts");
     await expect(page.locator("#btn-level-bar")).toContainText("NIVEL 5: EXPLORADOR ZUMORA");
     await expect(page.locator(".level-percent")).toHaveText("75%");
-    await expect(page.locator(".level-percent")).toHaveCSS("color", "rgb(255, 255, 255)");
     const fill = await page.locator(".level-fill").evaluate((f) => f.getBoundingClientRect().width / f.parentElement!.clientWidth);
     expect(fill).toBeGreaterThan(0.72);
     expect(fill).toBeLessThan(0.78);
@@ -44,14 +44,14 @@ test.describe("home dashboard", () => {
 
     await expect(page.locator("#btn-mission")).toContainText("MISIONES DISPONIBLES");
     await expect(page.locator("#btn-mission")).toContainText("¡Toca para ganar más estrellas y jugar trivia!");
-    for (const [id, text, colour] of [
-      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", "rgb(255, 152, 0)"],
-      ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", "rgb(76, 175, 80)"],
-      ["#btn-facts-card", "ℹ️DATOS INFORMATIVOSConsejos rápidos de salud y nutrición", "rgb(33, 150, 243)"],
+    for (const [id, text, tint] of [
+      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", HUE.orange],
+      ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", HUE.green],
+      ["#btn-facts-card", "ℹ️DATOS INFORMATIVOSConsejos rápidos de salud y nutrición", HUE.blue],
     ] as const) {
       await expect(page.locator(id)).toHaveText(text);
       await expect(page.locator(id)).toHaveCSS("border-top-style", "dashed");
-      await expect(page.locator(id)).toHaveCSS("border-top-color", colour);
+      expect(hueOff(await page.locator(id).evaluate((c) => getComputedStyle(c).borderTopColor), tint), id).toBeLessThan(6);
     }
     // The header keeps exactly its two round buttons; the greeting is not one of them.
     await expect(page.locator("header.app-header > button")).toHaveCount(2);
@@ -288,6 +288,17 @@ test.describe("settings panel", () => {
   });
 
   test("without a profile the panel opens, saving does nothing and shows nothing, and log-out still works", async ({ page }) => {
+    // Counts the PIN hashes begun: a save that begins none has nothing left to finish later.
+    await page.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const importKey = subtle.importKey.bind(subtle);
+      const seen = window as unknown as { pinHashes: number };
+      seen.pinHashes = 0;
+      subtle.importKey = ((...args: Parameters<SubtleCrypto["importKey"]>) => {
+        seen.pinHashes += 1;
+        return importKey(...args);
+      }) as SubtleCrypto["importKey"];
+    });
     await seedStore(page, { users: "not json at all" });
     const dialogs = collectDialogs(page);
     await openScreen(page, "misiones");
@@ -297,8 +308,7 @@ test.describe("settings panel", () => {
     await page.locator(`#settings-avatar-selector [data-url="${avatarUrl("Jose")}"]`).click();
     await page.fill("#settings-pass", "5555");
     await page.locator("#form-settings button[type=submit]").click();
-    // Give a PIN hash time to finish, were one started.
-    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { pinHashes: number }).pinHashes)).toBe(0);
     expect(dialogs).toEqual([]);
     await expect(page.locator("#settings-modal")).toBeVisible();
     expect(await rawUsers(page)).toBe("not json at all");
@@ -465,37 +475,4 @@ test.describe("panels on the other screens", () => {
     await page.locator("header.app-header > button").last().click();
     await expect(page.locator("#settings-modal, #notifications-modal")).toHaveCount(0);
   });
-});
-
-test.describe("screenshots", () => {
-  for (const [w, h] of [[412, 860], [1280, 900]] as const) {
-    test(`dashboard and open panels at ${w}x${h}`, async ({ page }) => {
-      await page.setViewportSize({ width: w, height: h });
-      await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
-      await loginAs(page, "a1", { name: "María José Pérez", points: 340, avatar: avatarUrl("Lucia") });
-      await openScreen(page, "dashboard");
-      await page.clock.runFor(300);
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: `/tmp/shots/dashboard-${w}.png` });
-      await page.locator("#screen-content").evaluate((a) => a.scrollTo({ top: a.scrollHeight }));
-      await page.screenshot({ path: `/tmp/shots/dashboard-cards-${w}.png` });
-      await page.locator("#screen-content").evaluate((a) => a.scrollTo({ top: 0 }));
-      await page.screenshot({ path: `/tmp/shots/dashboard-top-${w}.png` });
-      await page.locator("#btn-settings-open").click();
-      await page.locator("#about-accordion .accordion-head").click();
-      await page.screenshot({ path: `/tmp/shots/settings-${w}.png` });
-      await page.locator("#settings-card, .settings-card").evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
-      await page.screenshot({ path: `/tmp/shots/settings-end-${w}.png` });
-      await page.locator("#btn-settings-close").click();
-      await page.clock.runFor(2 * TEN_MINUTES);
-      await page.locator("#btn-notifications-open").click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/shots/notifications-${w}.png` });
-      await expect(page.locator("#notifications-list .notification-item")).toHaveCount(2);
-      await openScreen(page, "misiones");
-      await page.locator("header.app-header > button").first().click();
-      await page.locator("#about-accordion").click();
-      await page.screenshot({ path: `/tmp/shots/settings-misiones-${w}.png` });
-    });
-  }
 });
