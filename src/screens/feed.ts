@@ -6,11 +6,11 @@ import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
 import { MADE_IT_POINTS, SHOW_ALL, creditMadeIt, selectEntries } from "./feed-rules";
 
-export const FEED_ID = "recipes-feed-container";
+const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
-export const PHOTO_MARGIN = "300px 0px";
+const PHOTO_MARGIN = "300px 0px";
 
-export interface SwitchHalf {
+interface SwitchHalf {
   readonly label: string;
   /** The screen this half opens; the current half has none and does nothing. */
   readonly opens?: ScreenId;
@@ -38,7 +38,7 @@ function showPhoto(img: HTMLImageElement): void {
   if (src && !img.getAttribute("src")) img.src = src;
 }
 
-export function photoLoader(root: HTMLElement): PhotoLoader {
+function photoLoader(root: HTMLElement): PhotoLoader {
   if (typeof IntersectionObserver === "undefined") {
     return { watch: showPhoto, reset: () => undefined };
   }
@@ -56,7 +56,7 @@ export function photoLoader(root: HTMLElement): PhotoLoader {
   return { watch: (img) => observer.observe(img), reset: () => observer.disconnect() };
 }
 
-export function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
+function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
   return el(
     "nav",
     { class: "type-switch", attrs: { "aria-label": "Comidas o batidos" } },
@@ -96,7 +96,7 @@ function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
 }
 
 /** One entry's card; `position` is the entry's place in its catalogue. */
-export function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
+function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
   const [benefits, frequency, steps] = config.headings;
   return el(
     "article",
@@ -143,7 +143,7 @@ export function makeRenderRecipes(feed: HTMLElement, config: FeedConfig, photos:
 }
 
 /** One listener for every made-it button, present and future: each tap is one burst, and the first pays. */
-export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void): () => void {
+function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void): () => void {
   return listen(feed, "click", (ev) => {
     const target = ev.target;
     if (!(target instanceof Element)) return;

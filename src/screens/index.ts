@@ -10,7 +10,7 @@ import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
 
-export const LOGIN_WAIT_MS = 1000;
+const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
 
 function buildLogin(): void {

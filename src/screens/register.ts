@@ -10,7 +10,7 @@ import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
 
-export const REGISTER_WAIT_MS = 1200;
+const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
 
 function buildRegister(): void {

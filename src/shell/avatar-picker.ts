@@ -1,7 +1,7 @@
 import { el } from "../dom";
 import { AVATAR_SEEDS, avatarUrl } from "../profile/avatar";
 
-export interface AvatarPicker {
+interface AvatarPicker {
   readonly element: HTMLElement;
   /** Gives the selected state to the option showing this URL, or to none. */
   select(url: string | null): void;

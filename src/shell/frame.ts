@@ -2,7 +2,7 @@
 import { openPage, type Page } from "./page";
 import type { ScreenId } from "./screen-ids";
 
-export interface Frame {
+interface Frame {
   readonly app: HTMLElement;
   readonly content: HTMLElement;
   readonly rightButton: HTMLButtonElement | null;

@@ -3,7 +3,7 @@ import { el } from "../dom";
 import { openScreen } from "./navigation";
 import { NAV_ITEMS, type HeaderButtonConfig, type NavItem, type ScreenConfig } from "./screens";
 
-export interface HeaderButton {
+interface HeaderButton {
   readonly element: HTMLButtonElement;
   readonly config: HeaderButtonConfig;
 }

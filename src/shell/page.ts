@@ -27,7 +27,7 @@ export interface Page {
   burst(pts: number): void;
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** Extra classes of the content area. */
   readonly contentClass?: string;
   /** Called with the URL of an avatar just saved in the settings panel. */

@@ -1,22 +1,22 @@
 import { el } from "../dom";
 
-export const BURST_MS = 1500;
-export const CONFETTI_COUNT = 40;
-export const CONFETTI_LIFE_MS = 2500;
-export const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
+const BURST_MS = 1500;
+const CONFETTI_COUNT = 40;
+const CONFETTI_LIFE_MS = 2500;
+const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
 
 const FALL_MIN_S = 1;
 const FALL_SPAN_S = 1.5;
 
 /** One confetti piece's look, drawn from a random source so it can be checked without a DOM. */
-export interface ConfettiLook {
+interface ConfettiLook {
   leftPercent: number;
   colour: string;
   fallSeconds: number;
   circle: boolean;
 }
 
-export function confettiLook(random: () => number = Math.random): ConfettiLook {
+function confettiLook(random: () => number = Math.random): ConfettiLook {
   return {
     leftPercent: random() * 100,
     colour: CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)],
@@ -25,7 +25,7 @@ export function confettiLook(random: () => number = Math.random): ConfettiLook {
   };
 }
 
-export function createConfetti(): void {
+function createConfetti(): void {
   for (let i = 0; i < CONFETTI_COUNT; i++) {
     const look = confettiLook();
     const piece = el("div", {
@@ -44,7 +44,7 @@ export function createConfetti(): void {
   }
 }
 
-export interface RewardBurst {
+interface RewardBurst {
   /** The veil over the app column; hidden until a burst shows it. */
   readonly veil: HTMLElement;
   /** The celebration "+{pts} P": purely visual, it never touches stored points. */

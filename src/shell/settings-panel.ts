@@ -5,10 +5,10 @@ import { clearActiveUser, getActiveProfile, setPin, updateActiveProfile } from "
 import { avatarPicker } from "./avatar-picker";
 import { openScreen } from "./navigation";
 
-export const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
-export const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
-export const ICON_CLOSED = "➕";
-export const ICON_OPEN = "➖";
+const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
+const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
+const ICON_CLOSED = "➕";
+const ICON_OPEN = "➖";
 
 export interface SettingsPanel {
   readonly element: HTMLElement;
@@ -17,12 +17,12 @@ export interface SettingsPanel {
 }
 
 /** Wraps a line in double quote marks, as the motto and the closing line are shown. */
-export function quoted(text: string): string {
+function quoted(text: string): string {
   return `"${text}"`;
 }
 
 /** The collapsible "ZUMORA 🏥" box: any tap inside it, the opened text included, toggles the text. */
-export function aboutBox(about: AboutText): HTMLElement {
+function aboutBox(about: AboutText): HTMLElement {
   const icon = el("span", { id: "accordion-icon", class: "accordion-icon", attrs: { "aria-hidden": "true" } }, ICON_CLOSED);
   const body = el(
     "div",

@@ -101,6 +101,12 @@ export async function loginAs(page: Page, id = "001-010190-0001a", profile: Seed
   return id;
 }
 
+/** Fake time that moves only when the test says so, from the first page on. */
+export async function holdClock(page: Page, at = new Date("2026-03-10T08:00:00-06:00")): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
+
 export async function openScreen(page: Page, screen: ScreenId): Promise<void> {
   await page.goto(`/${screen}.html`);
 }
