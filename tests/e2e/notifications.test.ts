@@ -58,7 +58,7 @@ test.describe("reminders on a device set to German", () => {
 });
 
 test.describe("panels on the other screens", () => {
-  test("each screen with the shell binds its header buttons by the rule, with the short about text", async ({ page }) => {
+  test("misiones, recetas and logros: the left button opens settings with the short about text, the right one notifications", async ({ page }) => {
     await loginAs(page);
     for (const screen of ["misiones", "recetas", "logros"] as const) {
       await openScreen(page, screen);
