@@ -3,11 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { SETTING_DEFAULTS } from "./src/settings-defaults.ts";
-
-export const SCREENS = [
-  "index", "register", "dashboard", "misiones", "recetas",
-  "batidos", "juegos", "escaner", "datos", "logros",
-] as const;
+import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 
 // The only build settings the app knows; everything else in the environment stays out of the bundle.
 const SETTING_NAMES = [
@@ -123,7 +119,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       rollupOptions: {
-        input: Object.fromEntries(SCREENS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
+        input: Object.fromEntries(SCREEN_IDS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
       },
     },
     test: {

@@ -1,21 +1,17 @@
 // How the app holds up on a cheap phone: builds it, serves it, and measures it in Chromium with the CPU
 // slowed 4× and a phone's screen. One line per figure, with its budget. Usage: npm run bench
 import { chromium } from "@playwright/test";
-import { loadEnv } from "vite";
-import { spawn, execFileSync, execSync } from "node:child_process";
-import { createServer } from "node:net";
 import { gzipSync } from "node:zlib";
-import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import {
+  AVATAR_BASE, buildApp as buildWithKey, chromiumPath, freePort, makeProfile, NAV_SCREENS as NAV,
+  PIN_HASH_ITERATIONS as ITERATIONS, SCREEN_IDS as SCREENS, serve, sleep, VISION_BASE,
+} from "./lib/app.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const SCREENS = ["index", "register", "dashboard", "misiones", "recetas", "batidos", "juegos", "escaner", "datos", "logros"];
 const LOGGED_OUT = new Set(["index", "register"]);
-const NAV = ["dashboard", "misiones", "recetas", "juegos"];
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GAME_MS = 30_000;
@@ -38,24 +34,8 @@ const PATIENT_ID = "001-010190-0001a";
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/></svg>';
 
-// ---------------------------------------------------------------- settings the build will see
-
-// The same files and precedence as the build, so the bench measures what the build will see.
-const buildEnv = loadEnv("production", ROOT, "");
-const setting = (name, fallback) => {
-  const v = (buildEnv[name] ?? "").trim();
-  return v === "" ? fallback : v;
-};
-const ITERATIONS = (() => {
-  const n = Number(setting("PIN_HASH_ITERATIONS", "600000"));
-  return Number.isInteger(n) && n > 0 ? n : 600000;
-})();
-const AVATAR_BASE = setting("AVATAR_SERVICE_BASE", "https://api.dicebear.com").replace(/\/+$/, "");
-const VISION_BASE = setting("VISION_ENDPOINT", "https://api.groq.com").replace(/\/+$/, "");
-
 // ---------------------------------------------------------------- small helpers
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return NaN;
@@ -71,48 +51,6 @@ function figure(name, value, budget, ok, detail = "") {
   const status = ok === null ? "info" : ok ? "ok" : "MISS";
   results.push({ name, value, budget, status, detail });
   console.log(`${name} ${value} (budget ${budget}) ${status}${detail ? `  — ${detail}` : ""}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const p of ["/usr/bin/chromium"]) if (existsSync(p)) return p;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-      if (p) return p;
-    } catch {
-      // next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROME_PATH");
-}
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on("error", rej);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => res(port));
-    });
-  });
-}
-
-/** A profile as registration stores it, with the PIN hashed the way the app does. */
-function makeProfile() {
-  const salt = randomBytes(16);
-  return {
-    name: "Ana María López",
-    pinSalt: salt.toString("hex"),
-    pinHash: pbkdf2Sync("1234", salt, ITERATIONS, 32, "sha256").toString("hex"),
-    age: "45",
-    avatar: `${AVATAR_BASE}/7.x/notionists/svg?seed=Felipe`,
-    points: 120,
-    unlockedAchievements: [],
-    completedMissions: [],
-    cookedRecipes: [],
-  };
 }
 
 // ---------------------------------------------------------------- what every page gets before its own scripts
@@ -190,38 +128,14 @@ function pageProbe(tickMs) {
 
 // ---------------------------------------------------------------- build and serve
 
-async function buildApp(outDir) {
-  const t0 = Date.now();
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, GROQ_API_KEY: "bench-key", ZUMORA_OUT: outDir },
-  });
+function buildApp(outDir) {
+  const ms = buildWithKey(outDir, "bench-key");
   // The yardstick page: one line of text, served by the same server.
   writeFileSync(
     join(outDir, "blank.html"),
     '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>blank</title></head><body><p>Página en blanco.</p></body></html>\n',
   );
-  return Date.now() - t0;
-}
-
-async function serve(dir, port) {
-  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs"), "--dir", dir, "--port", String(port)], {
-    cwd: ROOT,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/blank.html`);
-      if (r.ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  child.kill();
-  throw new Error("the static server did not start");
+  return ms;
 }
 
 // ---------------------------------------------------------------- browser

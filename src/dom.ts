@@ -1,7 +1,7 @@
 // The one way DOM is made: text always goes in as text nodes, never as markup.
 type Handler = (ev: Event) => void;
-export type Child = Node | string | number | null | undefined | false;
-export interface Props {
+type Child = Node | string | number | null | undefined | false;
+interface Props {
   id?: string;
   class?: string;
   style?: Partial<Record<string, string>>;
@@ -67,10 +67,6 @@ export function listen<K extends keyof HTMLElementEventMap>(
 ): () => void {
   target.addEventListener(type, handler as EventListener, options);
   return () => target.removeEventListener(type, handler as EventListener, options);
-}
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 /** Whether the patient's device asks for less motion (read at the moment, since it can change). */

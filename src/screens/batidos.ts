@@ -2,8 +2,7 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/feeds.css";
 import { smoothieDatabase } from "../catalog/smoothies";
-import { buildFrame } from "../shell/frame";
-import { startShell } from "../shell/shell";
+import { openPage } from "../shell/page";
 import { startFeed, type FeedConfig } from "./feed";
 
 const SMOOTHIE_FEED: FeedConfig = {
@@ -21,7 +20,4 @@ const SMOOTHIE_FEED: FeedConfig = {
   madeItLabel: "¡Batido Listo! ✅",
 };
 
-// The shell starts first, so it finds no made-it buttons and the feed alone gives their bursts.
-const frame = buildFrame("batidos", "feed-screen feed-smoothie");
-startShell("batidos");
-startFeed(frame, SMOOTHIE_FEED);
+startFeed(openPage("batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED);

@@ -9,9 +9,9 @@ export function firstName(name: unknown): string {
   return space === -1 ? trimmed : trimmed.slice(0, space);
 }
 
-/** "HOLA, {FIRSTNAME}!" with the Unicode default upper case, whatever the device language. */
+/** "¡HOLA, {FIRSTNAME}!" with the Unicode default upper case, whatever the device language. */
 export function greetingFor(name: unknown): string {
-  return `HOLA, ${firstName(name).toUpperCase()}!`;
+  return `¡HOLA, ${firstName(name).toUpperCase()}!`;
 }
 
 /** "{points} pts"; a stored value that is not a number counts as 0, as the store does when crediting. */
@@ -41,3 +41,13 @@ export function segmentState(above: MapNode): "locked" | "completed" {
 
 export const LEVEL_TEXT = "NIVEL 5: EXPLORADOR ZUMORA";
 export const LEVEL_PERCENT = 75;
+
+/** The current node is brought into view once, this long after the dashboard opens... */
+export const MAP_SCROLL_DELAY_MS = 300;
+/** ...to stand this far below the top of the scrolling area. */
+export const MAP_NODE_OFFSET_PX = 150;
+
+/** The scroll position that puts a widget `offset` px below the area's top, kept within the area. */
+export function clampedScrollTop(currentTop: number, widgetTopInView: number, offset: number, maxTop: number): number {
+  return Math.min(Math.max(currentTop + widgetTopInView - offset, 0), Math.max(maxTop, 0));
+}

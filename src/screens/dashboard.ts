@@ -1,19 +1,17 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/dashboard.css";
-import { aboutLong } from "../catalog/about";
-import { el } from "../dom";
+import { el, prefersReducedMotion } from "../dom";
 import { getActiveProfile, type UserProfile } from "../profile/store";
-import { buildFrame } from "../shell/frame";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
-import { addPanels } from "../shell/panels";
-import type { ScreenId } from "../shell/screens";
-import { startShell } from "../shell/shell";
+import { openPage, type Page } from "../shell/page";
+import type { ScreenId } from "../shell/screen-ids";
 import {
-  greetingFor, LEVEL_PERCENT, LEVEL_TEXT, pointsText, segmentState, TREASURE_MAP, type MapNode,
+  clampedScrollTop, greetingFor, LEVEL_PERCENT, LEVEL_TEXT, MAP_NODE_OFFSET_PX, MAP_SCROLL_DELAY_MS, pointsText,
+  segmentState, TREASURE_MAP, type MapNode,
 } from "./dashboard-rules";
 
-function headerGreeting(profile: UserProfile): HTMLElement[] {
+function avatarImage(profile: UserProfile): HTMLImageElement {
   const avatar = el("img", {
     id: "user-avatar-img",
     alt: "Tu avatar",
@@ -24,10 +22,7 @@ function headerGreeting(profile: UserProfile): HTMLElement[] {
     onload: () => avatar.classList.remove("failed"),
   });
   if (typeof profile.avatar === "string") avatar.src = profile.avatar;
-  return [
-    el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
-    el("div", { class: "avatar-badge" }, avatar),
-  ];
+  return avatar;
 }
 
 function levelBar(): HTMLElement {
@@ -49,28 +44,59 @@ function levelBar(): HTMLElement {
   );
 }
 
-function mapNode(node: MapNode): HTMLElement {
+function mapNode(node: MapNode, onCurrent: () => void): HTMLElement {
   const icon = el("span", { class: `node-icon ${node.state === "current" ? "convex" : node.state === "goal" ? "raised" : ""}`.trim() }, node.icon);
   const label = el("span", { class: "node-label" }, node.label);
   if (node.state === "current") {
-    return el("button", { type: "button", id: "btn-level-3", class: "map-node current-node", attrs: { "aria-label": `${node.label}: nivel actual` } }, icon, label);
+    return el(
+      "button",
+      { type: "button", id: "btn-level-3", class: "map-node current-node", attrs: { "aria-label": `${node.label}: nivel actual` }, onclick: onCurrent },
+      icon,
+      label,
+    );
   }
   return el("div", { class: `map-node ${node.state}`, title: node.state === "goal" ? node.label : undefined }, icon, label);
 }
 
-function treasureMap(): HTMLElement {
+function treasureMap(onCurrent: () => void): { map: HTMLElement; current: HTMLElement | null } {
   const parts: HTMLElement[] = [];
-  TREASURE_MAP.forEach((node, i) => {
+  let current: HTMLElement | null = null;
+  for (const [i, node] of TREASURE_MAP.entries()) {
     if (i > 0) parts.push(el("div", { class: `map-path ${segmentState(TREASURE_MAP[i - 1])}`, attrs: { "aria-hidden": "true" } }));
-    parts.push(mapNode(node));
-  });
-  return el("section", { id: "treasure-map", class: "treasure-map", attrs: { "aria-label": "Mapa del tesoro de niveles" } }, ...parts);
+    const widget = mapNode(node, onCurrent);
+    if (node.state === "current") current = widget;
+    parts.push(widget);
+  }
+  const map = el("section", { id: "treasure-map", class: "treasure-map", attrs: { "aria-label": "Mapa del tesoro de niveles" } }, ...parts);
+  return { map, current };
 }
 
-function missionCard(points: unknown): HTMLElement {
+/** Once per opening, a moment after it, the current level slides to a fixed distance below the area's top. */
+function bringIntoView(area: HTMLElement, node: HTMLElement): void {
+  setTimeout(() => {
+    const top = clampedScrollTop(
+      area.scrollTop,
+      node.getBoundingClientRect().top - area.getBoundingClientRect().top,
+      MAP_NODE_OFFSET_PX,
+      area.scrollHeight - area.clientHeight,
+    );
+    area.scrollTo({ top, behavior: prefersReducedMotion() ? "auto" : "smooth" });
+  }, MAP_SCROLL_DELAY_MS);
+}
+
+function missionCard(points: unknown, page: Page): HTMLElement {
   return el(
     "button",
-    { type: "button", id: "btn-mission", class: "dash-card mission-card raised", onclick: () => openScreen("misiones") },
+    {
+      type: "button",
+      id: "btn-mission",
+      class: "dash-card mission-card raised",
+      // The burst is seen only until the missions screen replaces this one.
+      onclick: () => {
+        page.burst(50);
+        openScreen("misiones");
+      },
+    },
     el("span", { class: "mission-top" },
       el("span", { class: "mission-badge title-font" }, "MISIONES DISPONIBLES"),
       el("span", { id: "dash-global-points", class: "points-pill" }, pointsText(points))),
@@ -91,30 +117,34 @@ function wayCard(id: string, tint: "orange" | "green" | "blue", icon: string, ti
   );
 }
 
-/** The dashboard's own start; false when the visitor has no profile and has been sent to log in. */
-function startDashboard(): boolean {
-  const active = getActiveProfile();
-  if (!active) {
-    openScreen("index");
-    return false;
-  }
-  const { profile } = active;
-  const frame = buildFrame("dashboard", "dashboard-scroll");
-  frame.headerTitle?.append(...headerGreeting(profile));
+function openDashboard(profile: UserProfile): void {
+  const avatar = avatarImage(profile);
+  const page = openPage("dashboard", {
+    contentClass: "dashboard-scroll",
+    onAvatarSaved: (url) => {
+      avatar.src = url;
+    },
+  });
+  page.title?.append(
+    el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
+    el("div", { class: "avatar-badge" }, avatar),
+  );
   // The level bar stays put; everything below it scrolls.
-  frame.app.insertBefore(levelBar(), frame.content);
-  frame.content.append(
-    treasureMap(),
+  page.app.insertBefore(levelBar(), page.content);
+  const { map, current } = treasureMap(() => page.burst(100));
+  page.content.append(
+    map,
     el("div", { class: "dash-cards" },
-      missionCard(profile.points),
+      missionCard(profile.points, page),
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Analiza tu plato con I.A y gana ⭐", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
   );
-  // The dashboard carries its own pair of panels, with the long about text; the shell then adds none.
-  addPanels(aboutLong);
-  return true;
+  if (current) bringIntoView(page.content, current);
 }
 
 rebuildOnRestore();
-if (startDashboard()) startShell("dashboard");
+// The only screen that refuses a visitor without a profile: off to log in before anything shows.
+const active = getActiveProfile();
+if (active) openDashboard(active.profile);
+else openScreen("index");

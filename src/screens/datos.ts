@@ -3,8 +3,7 @@ import "../styles/base.css";
 import "../styles/datos.css";
 import { HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFactPictures } from "../catalog/health-facts";
 import { el } from "../dom";
-import { buildFrame } from "../shell/frame";
-import { startShell } from "../shell/shell";
+import { openPage } from "../shell/page";
 
 function factPost(file: string): HTMLElement {
   return el(
@@ -28,6 +27,5 @@ function factPost(file: string): HTMLElement {
   );
 }
 
-const frame = buildFrame("datos", "datos-screen no-scrollbar");
-frame.content.appendChild(el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost)));
-startShell("datos");
+const page = openPage("datos", { contentClass: "datos-screen no-scrollbar" });
+page.content.appendChild(el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost)));

@@ -1,18 +1,16 @@
 import type { Recipe } from "../catalog/types";
-import { byId, el, listen } from "../dom";
-import type { FilterChip } from "../shell/filter-bar";
-import { filterBar } from "../shell/filter-bar";
-import type { Frame } from "../shell/frame";
+import { el, listen } from "../dom";
+import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
-import { showRewardPath } from "../shell/reward";
-import type { ScreenId } from "../shell/screens";
+import type { Page } from "../shell/page";
+import type { ScreenId } from "../shell/screen-ids";
 import { MADE_IT_POINTS, SHOW_ALL, creditMadeIt, selectEntries } from "./feed-rules";
 
-export const FEED_ID = "recipes-feed-container";
+const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
-export const PHOTO_MARGIN = "300px 0px";
+const PHOTO_MARGIN = "300px 0px";
 
-export interface SwitchHalf {
+interface SwitchHalf {
   readonly label: string;
   /** The screen this half opens; the current half has none and does nothing. */
   readonly opens?: ScreenId;
@@ -40,7 +38,7 @@ function showPhoto(img: HTMLImageElement): void {
   if (src && !img.getAttribute("src")) img.src = src;
 }
 
-export function photoLoader(root: HTMLElement): PhotoLoader {
+function photoLoader(root: HTMLElement): PhotoLoader {
   if (typeof IntersectionObserver === "undefined") {
     return { watch: showPhoto, reset: () => undefined };
   }
@@ -58,7 +56,7 @@ export function photoLoader(root: HTMLElement): PhotoLoader {
   return { watch: (img) => observer.observe(img), reset: () => observer.disconnect() };
 }
 
-export function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
+function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
   return el(
     "nav",
     { class: "type-switch", attrs: { "aria-label": "Comidas o batidos" } },
@@ -98,7 +96,7 @@ function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
 }
 
 /** One entry's card; `position` is the entry's place in its catalogue. */
-export function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
+function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
   const [benefits, frequency, steps] = config.headings;
   return el(
     "article",
@@ -120,7 +118,7 @@ export function buildCard(entry: Recipe, position: number, config: FeedConfig): 
       panel("steps", steps, el("ol", { class: "steps" }, ...entry.steps.map((step) => el("li", null, step)))),
       el(
         "button",
-        { type: "button", class: "btn-made-it btn-cooked" },
+        { type: "button", class: "btn-made-it" },
         el("span", { class: "made-it-label" }, config.madeItLabel),
         el("span", { class: "pts-badge" }, `+${MADE_IT_POINTS} pts`),
       ),
@@ -129,11 +127,9 @@ export function buildCard(entry: Recipe, position: number, config: FeedConfig): 
 }
 
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
-export function makeRenderRecipes(config: FeedConfig, photos: PhotoLoader): (categoryFilter?: string) => void {
+export function makeRenderRecipes(feed: HTMLElement, config: FeedConfig, photos: PhotoLoader): (categoryFilter?: string) => void {
   let drawnBefore = false;
   return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
-    const feed = byId(FEED_ID);
-    if (!feed) return;
     photos.reset();
     const cards = selectEntries(config.catalogue, categoryFilter).map((entry) =>
       buildCard(entry, config.catalogue.indexOf(entry), config),
@@ -147,29 +143,28 @@ export function makeRenderRecipes(config: FeedConfig, photos: PhotoLoader): (cat
 }
 
 /** One listener for every made-it button, present and future: each tap is one burst, and the first pays. */
-export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[]): () => void {
+function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void): () => void {
   return listen(feed, "click", (ev) => {
     const target = ev.target;
     if (!(target instanceof Element)) return;
     const button = target.closest(".btn-made-it");
     if (!button || !feed.contains(button)) return;
     const card = button.closest<HTMLElement>("[data-entry]");
-    showRewardPath(MADE_IT_POINTS);
+    burst(MADE_IT_POINTS);
     const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
     if (entry) creditMadeIt(entry.title);
   });
 }
 
-/** Puts the switch, the filter bar and the feed into the frame and draws the whole catalogue. */
-export function startFeed(frame: Frame, config: FeedConfig): (categoryFilter?: string) => void {
+/** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
+export function startFeed(page: Page, config: FeedConfig): void {
   const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
-  const renderRecipes = makeRenderRecipes(config, photoLoader(feed));
-  frame.content.append(
+  const renderRecipes = makeRenderRecipes(feed, config, photoLoader(feed));
+  page.content.append(
     typeSwitch(config.switchHalves),
     filterBar(config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
-  wireMadeIt(feed, config.catalogue);
+  wireMadeIt(feed, config.catalogue, page.burst);
   renderRecipes(SHOW_ALL);
-  return renderRecipes;
 }

@@ -3,7 +3,7 @@ import { el } from "../dom";
 // Blank-only text counts as empty: the platform refuses it with its own prompt.
 const NOT_BLANK = ".*\\S.*";
 
-export interface FieldOptions {
+interface FieldOptions {
   id: string;
   icon: string;
   placeholder: string;

@@ -7,13 +7,13 @@ import {
   getActiveProfile, loadUsers, normalizeUserId, profileIn, saveUsers, setActiveUser, setPin, verifyPin,
 } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
 
-export const LOGIN_WAIT_MS = 1000;
+const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
 
 function buildLogin(): void {
-  document.title = "Zumora: Iniciar Sesión";
   const user = field({ id: "input-user", icon: "👦", placeholder: "Número de Expediente o Cédula", autocomplete: "username" });
   const pass = field({ id: "input-pass", icon: "🔑", placeholder: "Contraseña o PIN", type: "password", autocomplete: "current-password" });
   const submit = el("button", { type: "submit", class: "btn btn-primary btn-wide entry-submit" }, IDLE_LABEL);
@@ -58,9 +58,7 @@ function buildLogin(): void {
     pass.wrapper,
     submit,
   );
-  const app = el(
-    "main",
-    { class: "app entry-screen" },
+  openPage("index", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
       el("div", { class: "logo-frame raised" }, el("img", { id: "main-logo", src: "recursos/logo.png", alt: "Zumora Logo", width: 140, height: 140 })),
       el("h1", { class: "entry-title" }, "ZUMORA"),
@@ -74,7 +72,6 @@ function buildLogin(): void {
       ),
     ),
   );
-  document.body.replaceChildren(app);
 }
 
 /** A PIN kept in the clear by an earlier version is replaced by a salted hash once it has verified. */

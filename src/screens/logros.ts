@@ -5,9 +5,8 @@ import { achievementsDatabase } from "../catalog/badges";
 import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
 import { getActiveProfile, updateActiveProfile } from "../profile/store";
-import { buildFrame } from "../shell/frame";
-import { startShell } from "../shell/shell";
-import { scoreText, storedUnlocked, unlockByRules } from "./achievements-rules";
+import { openPage } from "../shell/page";
+import { scoreText, storedUnlocked, unlockByRules } from "./logros-rules";
 
 function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
   return el(
@@ -35,7 +34,7 @@ function drawAchievements(grid: HTMLElement, score: HTMLElement): void {
 }
 
 function openAchievementsScreen(): void {
-  const frame = buildFrame("logros", "logros-content");
+  const page = openPage("logros", { contentClass: "logros-content" });
   const score = el("span", { id: "global-points", class: "global-points" });
   const panel = el(
     "section",
@@ -50,9 +49,8 @@ function openAchievementsScreen(): void {
     ),
   );
   const grid = el("section", { id: "achievements-container", class: "badge-grid no-scrollbar", attrs: { "aria-label": "Logros", tabindex: "0" } });
-  frame.content.append(panel, grid);
+  page.content.append(panel, grid);
   drawAchievements(grid, score);
-  startShell("logros");
 }
 
 openAchievementsScreen();

@@ -3,21 +3,15 @@ import "../styles/base.css";
 import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
-import { byId, el, listen, replaceChildren } from "../dom";
+import { el, listen, replaceChildren } from "../dom";
 import { addPointsToUser, getActiveProfile, markMissionCompleted } from "../profile/store";
+import { shuffleArray } from "../random";
 import { filterBar } from "../shell/filter-bar";
-import { buildFrame } from "../shell/frame";
-import { showRewardPath } from "../shell/reward";
-import { startShell } from "../shell/shell";
+import { openPage } from "../shell/page";
 import {
   isMissionCompleted, MISSION_FILTERS, missionsToShow, OPTION_LETTERS, readMissionId, readOptionAnswer,
-  rightAnswerText, SHOW_ALL, shuffleArray, WRONG_FLASH_MS,
-} from "./missions-rules";
-
-const FEED_ID = "missions-container";
-
-// One order per opening; every redraw picks from it, so a filter keeps the relative order.
-let shuffledDatabase: Mission[] = [];
+  rightAnswerText, SHOW_ALL, WRONG_FLASH_MS,
+} from "./misiones-rules";
 
 function cardHead(m: Mission): HTMLElement {
   return el(
@@ -66,19 +60,18 @@ function openCard(m: Mission): HTMLElement {
   );
 }
 
-export function renderMissions(categoryFilter: string = SHOW_ALL): void {
-  const feed = byId(FEED_ID);
-  if (!feed) return;
+/** Redraws the feed from the opening's order, so a filter keeps the relative order. */
+function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilter: string): void {
   const active = getActiveProfile();
   replaceChildren(
     feed,
-    ...missionsToShow(shuffledDatabase, categoryFilter).map((m) =>
+    ...missionsToShow(order, categoryFilter).map((m) =>
       isMissionCompleted(active?.profile, m.id) ? completedCard(m) : openCard(m),
     ),
   );
 }
 
-function answer(option: HTMLButtonElement): void {
+function answer(option: HTMLButtonElement, burst: (pts: number) => void): void {
   const group = option.closest<HTMLElement>(".quiz-options");
   if (!group || group.dataset.answered === "true") return;
   const { right, points } = readOptionAnswer(option.dataset);
@@ -101,24 +94,24 @@ function answer(option: HTMLButtonElement): void {
     // An answered card takes no more taps; say so to screen readers too.
     other.setAttribute("aria-disabled", "true");
   }
-  showRewardPath(points);
+  burst(points);
   // Both re-read the stored map now and do nothing without a readable profile.
   addPointsToUser(points);
   if (missionId !== null) markMissionCompleted(missionId);
 }
 
 function openMissionsScreen(): void {
-  const frame = buildFrame("misiones", "misiones-content");
-  shuffledDatabase = shuffleArray([...missionsDatabase]);
-  const feed = el("section", { id: FEED_ID, class: "missions-feed", attrs: { "aria-label": "Misiones" } });
+  const page = openPage("misiones", { contentClass: "misiones-content" });
+  const order = shuffleArray([...missionsDatabase]);
+  const feed = el("section", { id: "missions-container", class: "missions-feed", attrs: { "aria-label": "Misiones" } });
   // One listener for every option the feed will ever draw.
   listen(feed, "click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
-    if (option && feed.contains(option)) answer(option);
+    if (option && feed.contains(option)) answer(option, page.burst);
   });
-  frame.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, renderMissions, "missions-filter"), feed);
-  renderMissions(SHOW_ALL);
-  startShell("misiones");
+  const draw = (key: string) => drawMissions(feed, order, key);
+  page.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
+  draw(SHOW_ALL);
 }
 
 openMissionsScreen();

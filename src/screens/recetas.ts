@@ -2,8 +2,7 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/feeds.css";
 import { recipeDatabase } from "../catalog/recipes";
-import { buildFrame } from "../shell/frame";
-import { startShell } from "../shell/shell";
+import { openPage } from "../shell/page";
 import { startFeed, type FeedConfig } from "./feed";
 
 const RECIPE_FEED: FeedConfig = {
@@ -19,7 +18,4 @@ const RECIPE_FEED: FeedConfig = {
   madeItLabel: "¡Receta Hecha! ✅",
 };
 
-// The shell starts first, so it finds no made-it buttons and the feed alone gives their bursts.
-const frame = buildFrame("recetas", "feed-screen feed-recipe");
-startShell("recetas");
-startFeed(frame, RECIPE_FEED);
+startFeed(openPage("recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED);

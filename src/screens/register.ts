@@ -6,14 +6,14 @@ import { DEFAULT_AVATAR } from "../profile/avatar";
 import { hashNewPin } from "../profile/pin";
 import { createProfile, normalizeUserId } from "../profile/store";
 import { avatarPicker } from "../shell/avatar-picker";
-import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { openScreen } from "../shell/navigation";
+import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
 
-export const REGISTER_WAIT_MS = 1200;
+const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
 
 function buildRegister(): void {
-  document.title = "Zumora: Registro";
   let chosenAvatar = DEFAULT_AVATAR;
   const picker = avatarPicker("avatar-selector", (url) => {
     chosenAvatar = url;
@@ -59,9 +59,7 @@ function buildRegister(): void {
 
   const form = el("form", { id: "form-register", class: "entry-form", onsubmit: onSubmit },
     name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, submit);
-  const app = el(
-    "main",
-    { class: "app entry-screen" },
+  openPage("register", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
       el("h2", { class: "entry-subheading" }, "Elige tu Avatar 👤"),
@@ -72,8 +70,6 @@ function buildRegister(): void {
           "🔙 Ya tengo cuenta (Volver)")),
     ),
   );
-  document.body.replaceChildren(app);
 }
 
-rebuildOnRestore();
 buildRegister();

@@ -1,10 +1,12 @@
 import { el } from "../dom";
 import { AVATAR_SEEDS, avatarUrl } from "../profile/avatar";
 
-export interface AvatarPicker {
+interface AvatarPicker {
   readonly element: HTMLElement;
   /** Gives the selected state to the option showing this URL, or to none. */
   select(url: string | null): void;
+  /** Slides the row sideways so the selected option is in view; nothing around it moves. */
+  revealSelected(): void;
 }
 
 /** A sideways row of the six avatar options; a tap selects one and reports its URL. */
@@ -26,15 +28,24 @@ export function avatarPicker(id: string, onPick: (url: string) => void): AvatarP
       el("img", { src: url, alt: "", width: 64, height: 64, attrs: { draggable: "false" } }),
     );
   });
+  let chosen: HTMLElement | null = null;
   function select(url: string | null): void {
+    chosen = null;
     for (const opt of options) {
       const on = url !== null && opt.dataset.url === url;
+      if (on) chosen = opt;
       opt.classList.toggle("selected", on);
       opt.classList.toggle("convex", on);
       opt.classList.toggle("raised", !on);
       opt.setAttribute("aria-pressed", String(on));
     }
   }
+  function revealSelected(): void {
+    if (!chosen) return;
+    const r = element.getBoundingClientRect();
+    const c = chosen.getBoundingClientRect();
+    element.scrollLeft += c.left - r.left - (r.width - c.width) / 2;
+  }
   const element = el("div", { id, class: "avatar-selector no-scrollbar", attrs: { role: "group", "aria-label": "Elige tu avatar" } }, ...options);
-  return { element, select };
+  return { element, select, revealSelected };
 }

@@ -1,6 +1,6 @@
 import { el } from "../dom";
 
-export const PRESS_MS = 150;
+const PRESS_MS = 150;
 
 export interface FilterChip {
   readonly key: string;

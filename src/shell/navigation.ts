@@ -1,6 +1,6 @@
-import type { ScreenId } from "./screens";
+import type { ScreenId } from "./screen-ids";
 
-export function screenUrl(id: ScreenId): string {
+function screenUrl(id: ScreenId): string {
   return `${id}.html`;
 }
 

@@ -1,7 +1,7 @@
 import { el } from "../dom";
 import { mensajesRecordatorio } from "../catalog/about";
 
-export const REMINDER_EVERY_MS = 600_000;
+const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
 
 export interface NotificationsPanel {

@@ -1,9 +1,14 @@
-import { buildFrame } from "./frame";
-import { showRewardPath } from "./reward";
-import type { ScreenId } from "./screens";
+// A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
+import { getActiveProfile } from "../profile/store";
+import { buildLayout } from "./layout";
+import { rebuildOnRestore } from "./navigation";
+import { startReminders } from "./notifications-panel";
+import { addPanels, type Panels } from "./panels";
+import { rewardBurst } from "./reward";
+import type { ScreenId } from "./screen-ids";
+import { SCREENS, type HeaderAction } from "./screens";
 
-/** What a header button does; the screen table says which button does what on each screen. */
-export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
+export type { HeaderAction } from "./screens";
 
 /** What a screen may use of its page. */
 export interface Page {
@@ -14,29 +19,54 @@ export interface Page {
   readonly content: HTMLElement;
   /** The header's title slot, where the screen has a header. */
   readonly title: HTMLElement | null;
+  /** The settings and notifications panels, where the screen has them. */
+  readonly panels: Panels | null;
   /** The header button that does `action` on this screen, if it has one. */
   headerButton(action: HeaderAction): HTMLButtonElement | null;
   /** "+{pts} P" with confetti; nothing on a screen without a reward veil. */
   burst(pts: number): void;
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** Extra classes of the content area. */
   readonly contentClass?: string;
+  /** Called with the URL of an avatar just saved in the settings panel. */
+  readonly onAvatarSaved?: (url: string) => void;
 }
 
-/** Builds the screen's frame and hands back its page. */
+/** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
-  const frame = buildFrame(screen, options.contentClass);
+  rebuildOnRestore();
+  const config = SCREENS[screen];
+  document.title = config.windowTitle;
+  document.body.dataset.screen = screen;
+  const layout = buildLayout(config, options.contentClass);
+  const reward = config.veil ? rewardBurst() : null;
+  if (reward) layout.app.appendChild(reward.veil);
+  document.body.replaceChildren(layout.app);
+
+  const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
+    layout.buttons.find((b) => b.config.actions.includes(action))?.element ?? null;
+
+  let panels: Panels | null = null;
+  if (config.panels) {
+    const opened = addPanels(config.panels.about, options.onAvatarSaved);
+    // A bound button keeps its own action as well: a back button still leaves.
+    headerButton("settings")?.addEventListener("click", () => opened.settings.open());
+    const bell = headerButton("notifications");
+    bell?.addEventListener("click", () => opened.notifications.open());
+    opened.notifications.setPulseButton(bell);
+    if (config.reminders && getActiveProfile()) startReminders(opened.notifications);
+    panels = opened;
+  }
+
   return {
     screen,
-    app: frame.app,
-    content: frame.content,
-    title: frame.headerTitle,
-    headerButton(action) {
-      if (action === "back" || action === "settings") return frame.leftButton;
-      return frame.rightButton;
-    },
-    burst: (pts) => showRewardPath(pts),
+    app: layout.app,
+    content: layout.content,
+    title: layout.title,
+    panels,
+    headerButton,
+    burst: reward ? reward.show : () => undefined,
   };
 }

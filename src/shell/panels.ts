@@ -8,32 +8,23 @@ export interface Panels {
   readonly notifications: NotificationsPanel;
 }
 
-let current: Panels | null = null;
-
 /**
- * Adds the settings and notifications panels (both hidden) over the whole display. One pair per screen.
+ * Adds the settings and notifications panels (both hidden) over the whole display.
  * The settings panel is built the first time it is asked for: its avatar pictures and form would cost a
  * slow phone time at every opening of a screen, and most visits never open it.
  */
-export function addPanels(about: AboutText): Panels {
-  if (current) return current;
+export function addPanels(about: AboutText, onAvatarSaved?: (url: string) => void): Panels {
   const notifications = notificationsPanel();
   document.body.append(notifications.element);
   let settings: SettingsPanel | null = null;
-  current = {
+  return {
     notifications,
     get settings(): SettingsPanel {
       if (!settings) {
-        settings = settingsPanel(about);
+        settings = settingsPanel(about, onAvatarSaved);
         notifications.element.before(settings.element);
       }
       return settings;
     },
   };
-  return current;
-}
-
-/** The pair this screen already carries, if any. */
-export function screenPanels(): Panels | null {
-  return current;
 }

@@ -1,22 +1,22 @@
 import { el } from "../dom";
 
-export const BURST_MS = 1500;
-export const CONFETTI_COUNT = 40;
-export const CONFETTI_LIFE_MS = 2500;
-export const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
+const BURST_MS = 1500;
+const CONFETTI_COUNT = 40;
+const CONFETTI_LIFE_MS = 2500;
+const CONFETTI_COLOURS = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"] as const;
 
 const FALL_MIN_S = 1;
 const FALL_SPAN_S = 1.5;
 
 /** One confetti piece's look, drawn from a random source so it can be checked without a DOM. */
-export interface ConfettiLook {
+interface ConfettiLook {
   leftPercent: number;
   colour: string;
   fallSeconds: number;
   circle: boolean;
 }
 
-export function confettiLook(random: () => number = Math.random): ConfettiLook {
+function confettiLook(random: () => number = Math.random): ConfettiLook {
   return {
     leftPercent: random() * 100,
     colour: CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)],
@@ -25,7 +25,7 @@ export function confettiLook(random: () => number = Math.random): ConfettiLook {
   };
 }
 
-export function createConfetti(): void {
+function createConfetti(): void {
   for (let i = 0; i < CONFETTI_COUNT; i++) {
     const look = confettiLook();
     const piece = el("div", {
@@ -44,18 +44,29 @@ export function createConfetti(): void {
   }
 }
 
-/** The celebration "+{pts} P": purely visual, it never touches stored points. */
-export function showRewardPath(pts = 50): void {
-  const veil = document.getElementById("reward-overlay");
-  const popup = document.getElementById("points-popup");
-  if (!veil || !popup) return;
-  // A fresh copy restarts the jump animation from its first frame, even mid-flight.
-  const fresh = popup.cloneNode(false) as HTMLElement;
-  fresh.textContent = `+${pts} P`;
-  popup.replaceWith(fresh);
-  veil.hidden = false;
-  createConfetti();
-  setTimeout(() => {
-    veil.hidden = true;
-  }, BURST_MS);
+interface RewardBurst {
+  /** The veil over the app column; hidden until a burst shows it. */
+  readonly veil: HTMLElement;
+  /** The celebration "+{pts} P": purely visual, it never touches stored points. */
+  show(pts: number): void;
+}
+
+/** A screen's reward veil and the burst that shows it. */
+export function rewardBurst(): RewardBurst {
+  let popup: HTMLElement = el("div", { id: "points-popup", class: "points-popup" });
+  const veil = el("div", { id: "reward-overlay", class: "reward-overlay", hidden: true, attrs: { "aria-hidden": "true" } }, popup);
+  function show(pts: number): void {
+    // A fresh copy restarts the jump animation from its first frame, even mid-flight.
+    const fresh = popup.cloneNode(false) as HTMLElement;
+    fresh.textContent = `+${pts} P`;
+    popup.replaceWith(fresh);
+    popup = fresh;
+    veil.hidden = false;
+    createConfetti();
+    // Every burst hides the veil on its own time; an earlier burst's hide is not put off.
+    setTimeout(() => {
+      veil.hidden = true;
+    }, BURST_MS);
+  }
+  return { veil, show };
 }

@@ -1,6 +1,12 @@
-export type ScreenId =
-  | "index" | "register" | "dashboard" | "misiones" | "recetas"
-  | "batidos" | "juegos" | "escaner" | "datos" | "logros";
+// The one table of screens: what each one's header buttons do, and which shared parts it carries.
+import { aboutLong, aboutShort, type AboutText } from "../catalog/about";
+import type { ScreenId } from "./screen-ids";
+
+/**
+ * What a tap on a header button does. "back" opens the dashboard and the panels open themselves;
+ * "speak" is wired by the screen (the games read their last message aloud); "info" does nothing yet.
+ */
+export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
 
 export type NavItem = "dashboard" | "misiones" | "recetas" | "juegos";
 
@@ -8,8 +14,8 @@ export interface HeaderButtonConfig {
   readonly glyph: string;
   readonly label: string;
   readonly id?: string;
-  /** A back button leads to the dashboard. */
-  readonly back?: boolean;
+  /** Everything one tap does, all at once. */
+  readonly actions: readonly HeaderAction[];
 }
 
 export interface ScreenConfig {
@@ -19,18 +25,28 @@ export interface ScreenConfig {
     readonly title: string;
     readonly right: HeaderButtonConfig;
   };
+  /** The bottom bar's active item; null: a bar with none active; absent: no bar. */
   readonly activeNav?: NavItem | null;
+  /** Only a screen with the reward veil shows a burst. */
   readonly veil: boolean;
+  /** The settings and notifications panels and the about text they tell; null: no panels. */
+  readonly panels: { readonly about: AboutText } | null;
+  /** Ten-minute reminders in the notifications panel while a patient is logged in. */
+  readonly reminders: boolean;
 }
 
-const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes" };
-const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones" };
-const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atras", back: true };
-const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Información" };
+const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", actions: ["settings"] };
+const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", actions: ["notifications"] };
+const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Información", actions: ["info"] };
+const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atras", actions: ["back"] };
+// These back buttons also open the settings panel while the screen is left, so it is never seen.
+const BACK_AND_SETTINGS: HeaderButtonConfig = { ...BACK, actions: ["back", "settings"] };
+
+const SHORT_PANELS = { about: aboutShort };
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
-  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false },
-  register: { windowTitle: "Zumora: Registro", veil: false },
+  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false },
+  register: { windowTitle: "Zumora: Registro", veil: false, panels: null, reminders: false },
   dashboard: {
     windowTitle: "Zumora: Tu Hospital en Colores",
     header: {
@@ -40,48 +56,68 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     },
     activeNav: "dashboard",
     veil: true,
+    panels: { about: aboutLong },
+    reminders: true,
   },
   misiones: {
     windowTitle: "Zumora: Misiones",
     header: { left: SETTINGS, title: "MISIONES DIARIAS", right: NOTIFY },
     activeNav: "misiones",
     veil: true,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
   recetas: {
     windowTitle: "Zumora: Recetas Saludables",
     header: { left: SETTINGS, title: "RECETAS NUTRITIVAS", right: NOTIFY },
     activeNav: "recetas",
     veil: true,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
   batidos: {
     windowTitle: "Zumora: Batidos Nutritivos",
-    header: { left: BACK, title: "BATIDOS NUTRITIVOS", right: NOTIFY },
+    header: { left: BACK_AND_SETTINGS, title: "BATIDOS NUTRITIVOS", right: NOTIFY },
     activeNav: "recetas",
     veil: true,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
   juegos: {
     windowTitle: "Zumora: Juegos Inclusivos",
-    header: { left: BACK, title: "JUEGOS ZUMORA", right: { glyph: "🔊", label: "Escuchar mensaje", id: "btn-help" } },
+    header: {
+      left: BACK_AND_SETTINGS,
+      title: "JUEGOS ZUMORA",
+      right: { glyph: "🔊", label: "Escuchar mensaje", id: "btn-help", actions: ["speak", "notifications"] },
+    },
     activeNav: "juegos",
     veil: true,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
   escaner: {
     windowTitle: "Zumora: Escáner Mágico",
     header: { left: BACK, title: "❤️ ESCÁNER IA", right: INFO },
     activeNav: null,
     veil: true,
+    panels: null,
+    reminders: false,
   },
   datos: {
     windowTitle: "Zumora: Datos Informativos",
-    header: { left: BACK, title: "DATOS INFORMATIVOS", right: INFO },
+    header: { left: BACK_AND_SETTINGS, title: "DATOS INFORMATIVOS", right: { ...INFO, actions: ["info", "notifications"] } },
     activeNav: null,
     veil: false,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
   logros: {
     windowTitle: "Zumora: Tus Logros",
     header: { left: SETTINGS, title: "TUS LOGROS", right: NOTIFY },
     activeNav: null,
     veil: false,
+    panels: SHORT_PANELS,
+    reminders: true,
   },
 };
 

@@ -5,10 +5,10 @@ import { clearActiveUser, getActiveProfile, setPin, updateActiveProfile } from "
 import { avatarPicker } from "./avatar-picker";
 import { openScreen } from "./navigation";
 
-export const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
-export const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
-export const ICON_CLOSED = "➕";
-export const ICON_OPEN = "➖";
+const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
+const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
+const ICON_CLOSED = "➕";
+const ICON_OPEN = "➖";
 
 export interface SettingsPanel {
   readonly element: HTMLElement;
@@ -17,12 +17,12 @@ export interface SettingsPanel {
 }
 
 /** Wraps a line in double quote marks, as the motto and the closing line are shown. */
-export function quoted(text: string): string {
+function quoted(text: string): string {
   return `"${text}"`;
 }
 
 /** The collapsible "ZUMORA 🏥" box: any tap inside it, the opened text included, toggles the text. */
-export function aboutBox(about: AboutText): HTMLElement {
+function aboutBox(about: AboutText): HTMLElement {
   const icon = el("span", { id: "accordion-icon", class: "accordion-icon", attrs: { "aria-hidden": "true" } }, ICON_CLOSED);
   const body = el(
     "div",
@@ -67,8 +67,11 @@ export function aboutBox(about: AboutText): HTMLElement {
   return box;
 }
 
-/** The settings panel: avatar, new PIN, the about box, save and log-out. Hidden until opened. */
-export function settingsPanel(about: AboutText): SettingsPanel {
+/**
+ * The settings panel: avatar, new PIN, the about box, save and log-out. Hidden until opened.
+ * `onAvatarSaved` lets the screen show a newly saved avatar at once.
+ */
+export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) => void): SettingsPanel {
   // The avatar tapped last since the screen opened; closing the panel keeps it.
   let pendingAvatar: string | null = null;
   let saving = false;
@@ -90,7 +93,7 @@ export function settingsPanel(about: AboutText): SettingsPanel {
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
     element.hidden = false;
-    revealSelected(picker.element);
+    picker.revealSelected();
     closeButton.focus({ preventScroll: true });
   }
 
@@ -114,8 +117,7 @@ export function settingsPanel(about: AboutText): SettingsPanel {
       if (avatar !== null) profile.avatar = avatar;
     });
     if (!saved) return;
-    const headerAvatar = document.getElementById("user-avatar-img");
-    if (avatar !== null && headerAvatar instanceof HTMLImageElement) headerAvatar.src = avatar;
+    if (avatar !== null) onAvatarSaved?.(avatar);
     alert(SAVED_MESSAGE);
     pin.value = "";
     close();
@@ -149,13 +151,4 @@ export function settingsPanel(about: AboutText): SettingsPanel {
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
   return { element, open, close };
-}
-
-/** Slides the avatar row sideways so the selected option is in view; the panel itself does not move. */
-function revealSelected(row: HTMLElement): void {
-  const chosen = row.querySelector<HTMLElement>(".avatar-option.selected");
-  if (!chosen) return;
-  const r = row.getBoundingClientRect();
-  const c = chosen.getBoundingClientRect();
-  row.scrollLeft += c.left - r.left - (r.width - c.width) / 2;
 }

@@ -133,6 +133,7 @@ test.describe("login and registration", () => {
   });
 
   test("an unreadable users map is never overwritten by logging in or registering", async ({ page }) => {
+    await page.clock.install();
     for (const raw of ["{not json", "[]", "null", "42", "\"x\"", "true", ""]) {
       await seedStore(page, { users: raw, active: "abc" });
       const dialogs = collectDialogs(page);
@@ -148,7 +149,10 @@ test.describe("login and registration", () => {
       await page.fill("#reg-pass", "1");
       await page.fill("#reg-age", "40");
       await page.click("#form-register button[type=submit]");
-      await page.waitForTimeout(1500);
+      await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
+      // Past the registration wait; the button's own label comes back only once the attempt has ended.
+      await page.clock.runFor(1200);
+      await expect(page.locator("#form-register button[type=submit]")).toHaveText("CREAR MI CUENTA 🚀");
       await expect(page).toHaveURL(/register\.html$/);
       expect(await rawUsers(page), raw).toBe(raw);
       expect(dialogs).toEqual([]);

@@ -1,10 +1,13 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
+import { SETTING_DEFAULTS } from "../../src/settings-defaults";
+import type { ScreenId } from "../../src/shell/screen-ids";
 
 export { expect };
 
-const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || 600000);
-export const AVATAR_BASE = "https://api.dicebear.com";
+// The build under test is made with the default settings (an override in the environment reaches both).
+const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || SETTING_DEFAULTS.PIN_HASH_ITERATIONS);
+const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE).replace(/\/+$/, "");
 export const avatarUrl = (seed: string): string => `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}`;
 export const DEFAULT_AVATAR = avatarUrl("Felipe");
 
@@ -98,7 +101,13 @@ export async function loginAs(page: Page, id = "001-010190-0001a", profile: Seed
   return id;
 }
 
-export async function openScreen(page: Page, screen: string): Promise<void> {
+/** Fake time that moves only when the test says so, from the first page on. */
+export async function holdClock(page: Page, at = new Date("2026-03-10T08:00:00-06:00")): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
+
+export async function openScreen(page: Page, screen: ScreenId): Promise<void> {
   await page.goto(`/${screen}.html`);
 }
 

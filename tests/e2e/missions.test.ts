@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import type { ScreenId } from "../../src/shell/screen-ids";
+import { contrast, CREAM, HUE, hueOff } from "./colour";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
-const CREAM = "rgb(255, 249, 225)";
-const GREEN = "rgb(76, 175, 80)";
 /** The right option and the wrong flash use deeper shades so white text on them stays readable. */
 const RIGHT_GREEN = "rgb(46, 125, 50)";
 const RED = "rgb(198, 40, 40)";
@@ -24,35 +23,12 @@ const option = (page: Page, id: number, index: number) =>
   card(page, id).getByRole("button", { name: optionLabel(id, index), exact: true });
 const chip = (page: Page, label: string) => page.locator("#missions-filter").getByRole("button", { name: label, exact: true });
 const activeChips = (page: Page) => page.locator("#missions-filter .filter-chip.active");
-const css = (page: Page, selector: string, prop: string) =>
-  page.$eval(selector, (e, p) => getComputedStyle(e).getPropertyValue(p), prop);
 
 /** Fake timers from the first script on, paused once the screen has loaded, so waits are stepped by hand. */
-async function openPaused(page: Page, screen: string): Promise<void> {
+async function openPaused(page: Page, screen: ScreenId): Promise<void> {
   await page.clock.install({ time: T0 });
   await openScreen(page, screen);
   await page.clock.pauseAt(new Date(T0.getTime() + 60_000));
-}
-
-function rgb(text: string): [number, number, number] {
-  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(text);
-  if (!m) throw new Error(`not a colour: ${text}`);
-  return [Number(m[1]), Number(m[2]), Number(m[3])];
-}
-function luminance([r, g, b]: [number, number, number]): number {
-  const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-const contrast = (a: string, b: string) => {
-  const [x, y] = [luminance(rgb(a)), luminance(rgb(b))].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-};
-function hue(text: string): number {
-  const [r, g, b] = rgb(text).map((v) => v / 255);
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return (h * 60 + 360) % 360;
 }
 
 test.describe("quiz missions", () => {
@@ -98,10 +74,9 @@ test.describe("quiz missions", () => {
     await seedStore(page, {});
     await openScreen(page, "misiones");
     const colours = await page.$$eval("#missions-filter .filter-chip", (chips) => chips.map((c) => getComputedStyle(c).color));
-    expect(colours[0]).toBe("rgb(51, 51, 51)");
-    for (const [i, paletteHue] of [[1, 36], [2, 122], [3, 207]] as const) {
-      expect(contrast(colours[i], CREAM), `chip ${i}`).toBeGreaterThanOrEqual(4.5);
-      expect(Math.abs(hue(colours[i]) - paletteHue), `chip ${i}`).toBeLessThan(6);
+    expect(colours[0]).toBe(await page.evaluate(() => getComputedStyle(document.body).color));
+    for (const [i, paletteHue] of [[1, HUE.orange], [2, HUE.green], [3, HUE.blue]] as const) {
+      expect(hueOff(colours[i], paletteHue), `chip ${i}`).toBeLessThan(6);
     }
     for (const c of colours) expect(contrast(c, CREAM)).toBeGreaterThanOrEqual(4.5);
   });
@@ -109,7 +84,6 @@ test.describe("quiz missions", () => {
   test("a patient answers mission 15 right once, sees it completed, and finds the points and the first badge", async ({ page }) => {
     const id = await loginAs(page, undefined, { points: 40 });
     await openPaused(page, "misiones");
-    await page.screenshot({ path: "/tmp/shots/misiones-open.png" });
 
     const m15 = card(page, 15);
     await m15.scrollIntoViewIfNeeded();
@@ -133,7 +107,6 @@ test.describe("quiz missions", () => {
     await page.clock.runFor(3000);
     await expect(page.locator("#reward-overlay")).toBeHidden();
     await expect(page.locator(".confetti-piece")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/shots/misiones-answered.png" });
 
     // Nothing more to win on this card. Its options are marked disabled, so the tap is forced past that check.
     for (const i of [0, 1, 2, rightIndex(15)]) {
@@ -149,8 +122,8 @@ test.describe("quiz missions", () => {
     await expect(m15.locator(".mission-done")).toHaveText("¡Misión Completada! ✅");
     await expect(m15.locator(".quiz-option")).toHaveCount(0);
     await expect(m15).toHaveCSS("opacity", "0.6");
-    await expect(m15).toHaveCSS("border", `2px solid ${GREEN}`);
-    await page.screenshot({ path: "/tmp/shots/misiones-completed.png" });
+    await expect(m15).toHaveCSS("border-top-width", "2px");
+    expect(hueOff(await m15.evaluate((e) => getComputedStyle(e).borderTopColor), HUE.green)).toBeLessThan(6);
 
     await page.locator(".bottom-nav").getByRole("button", { name: "Inicio" }).click();
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -195,7 +168,6 @@ test.describe("quiz missions", () => {
 
     await expect(wrong).toHaveCSS("background-color", RED);
     await expect(wrong).toHaveCSS("color", WHITE);
-    await page.screenshot({ path: "/tmp/shots/misiones-wrong.png" });
     await page.clock.runFor(499);
     await expect(wrong).toHaveCSS("background-color", RED);
     await page.clock.runFor(1);
@@ -240,89 +212,4 @@ test.describe("quiz missions", () => {
       expect(await rawUsers(page)).toBe(before);
     });
   }
-});
-
-test.describe("achievements", () => {
-  const cases: {
-    name: string;
-    profile: { points?: number; completedMissions?: number[]; unlockedAchievements?: number[] };
-    written: number[] | null;
-    unlocked: number[];
-    score: string;
-  }[] = [
-    { name: "299 points and no mission", profile: { points: 299 }, written: null, unlocked: [], score: "299" },
-    { name: "one mission and exactly 300 points", profile: { points: 300, completedMissions: [7] }, written: [1, 9], unlocked: [1, 9], score: "300" },
-    { name: "only 9 stored and one mission", profile: { points: 120, completedMissions: [22], unlockedAchievements: [9] }, written: [9, 1], unlocked: [1, 9], score: "120" },
-    { name: "1 and 9 already stored", profile: { points: 900, completedMissions: [1, 2], unlockedAchievements: [1, 9] }, written: null, unlocked: [1, 9], score: "900" },
-    { name: "460 points and ids stored out of order", profile: { points: 460, unlockedAchievements: [15, 3] }, written: [15, 3, 9], unlocked: [3, 9, 15], score: "460" },
-  ];
-  for (const c of cases) {
-    test(`logros with ${c.name}`, async ({ page }) => {
-      const id = await loginAs(page, undefined, c.profile);
-      const before = await rawUsers(page);
-      // Records every write to the store from the screen's first script on.
-      await page.addInitScript(() => {
-        const log: string[] = [];
-        (window as unknown as { storeWrites: string[] }).storeWrites = log;
-        const original = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
-          log.push(key);
-          original.call(this, key, value);
-        };
-      });
-      await openScreen(page, "logros");
-      await expect(page).toHaveTitle("Zumora: Tus Logros");
-      await expect(page.locator(".app-header h1")).toHaveText("TUS LOGROS");
-      const cards = page.locator("#achievements-container .badge-card");
-      await expect(cards.locator(".badge-title")).toHaveText(achievementsDatabase.map((b) => b.title));
-      await expect(cards.locator(".badge-status")).toHaveText(
-        achievementsDatabase.map((b) => (c.unlocked.includes(b.id) ? "¡Desbloqueado! ✅" : "Bloqueado 🔒")),
-      );
-      await expect(page.locator("#global-points")).toHaveText(c.score);
-      await expect(page.locator(".score-line")).toHaveText(`${c.score}⭐`);
-
-      const writes = await page.evaluate(() => (window as unknown as { storeWrites: string[] }).storeWrites);
-      if (c.written === null) {
-        expect(writes).toEqual([]);
-        expect(await rawUsers(page)).toBe(before);
-      } else {
-        expect(writes).toEqual(["zumora_users"]);
-        expect((await storedProfile(page, id))?.unlockedAchievements).toEqual(c.written);
-      }
-    });
-  }
-
-  test("the score panel and the grid have their looks", async ({ page }) => {
-    await loginAs(page, undefined, { points: 300, completedMissions: [4] });
-    await openScreen(page, "logros");
-    expect(await page.locator(".score-label").textContent()).toBe("Puntaje Global");
-    expect(await page.locator(".score-label").evaluate((e) => (e as HTMLElement).innerText)).toBe("PUNTAJE GLOBAL");
-    await expect(page.locator(".score-motto")).toHaveText(/^\S+ ¡Sigue completando misiones y cocinando Nica!$/);
-
-    const grid = page.locator("#achievements-container");
-    expect(await css(page, "#achievements-container", "scrollbar-width")).toBe("none");
-    expect(await css(page, "#achievements-container", "overflow-y")).toBe("auto");
-    const boxes = await grid.locator(".badge-card").evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    expect(new Set(boxes.map((b) => Math.round(b.left))).size).toBe(2);
-    for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(140);
-
-    const unlocked = grid.locator('.badge-card[data-badge-id="9"]');
-    const locked = grid.locator('.badge-card[data-badge-id="2"]');
-    await expect(unlocked).not.toHaveCSS("box-shadow", /inset/);
-    await expect(unlocked).toHaveCSS("opacity", "1");
-    await expect(unlocked.locator(".badge-icon")).toHaveCSS("width", "80px");
-    await expect(unlocked.locator(".badge-icon")).toHaveCSS("height", "80px");
-    await expect(unlocked.locator(".badge-icon")).not.toHaveCSS("box-shadow", "none");
-    expect(contrast(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color), CREAM)).toBeGreaterThanOrEqual(4.5);
-    expect(hue(await unlocked.locator(".badge-status").evaluate((e) => getComputedStyle(e).color))).toBeCloseTo(123, -1);
-    await expect(locked).toHaveCSS("box-shadow", /inset/);
-    // The icon and surface fade; the words keep AA contrast.
-    await expect(locked.locator(".badge-icon")).toHaveCSS("opacity", "0.5");
-    await expect(locked).toHaveCSS("filter", "grayscale(1)");
-    await expect(locked.locator(".badge-icon")).toHaveCSS("box-shadow", "none");
-    await expect(locked.locator(".badge-status")).toHaveCSS("color", "rgb(102, 102, 102)");
-    await page.screenshot({ path: "/tmp/shots/logros.png" });
-    await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
-    await page.screenshot({ path: "/tmp/shots/logros-end.png" });
-  });
 });

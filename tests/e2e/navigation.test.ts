@@ -1,6 +1,7 @@
+import type { ScreenId } from "../../src/shell/screen-ids";
 import { test, expect, loginAs, openScreen, seedStore } from "./fixtures";
 
-const SCREENS: [string, string, [string, string | null], string | null][] = [
+const SCREENS: [ScreenId, string, [string, string | null], string | null][] = [
   // screen, window title, header button labels, active bottom-bar text
   ["dashboard", "Zumora: Tu Hospital en Colores", ["Ajustes", "Notificaciones"], "Inicio"],
   ["misiones", "Zumora: Misiones", ["Ajustes", "Notificaciones"], "Misiones"],
@@ -39,7 +40,7 @@ test.describe("screen frame and navigation", () => {
       await page.locator("nav.bottom-nav .nav-item", { hasText: text }).click();
       await expect(page).toHaveURL(url);
     }
-    for (const screen of ["batidos", "juegos", "escaner", "datos"]) {
+    for (const screen of ["batidos", "juegos", "escaner", "datos"] as const) {
       await openScreen(page, screen);
       await page.locator("header.app-header > button").first().click();
       await expect(page).toHaveURL(/dashboard\.html$/);

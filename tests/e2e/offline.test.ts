@@ -1,9 +1,8 @@
 import { test, expect, loginAs, openScreen } from "./fixtures";
+import { SCREEN_IDS } from "../../src/shell/screen-ids";
 import { platePng } from "./scanner-images";
 
 test.use({ serviceWorkers: "allow" });
-
-const SCREENS = ["index", "register", "dashboard", "misiones", "recetas", "batidos", "juegos", "escaner", "datos", "logros"];
 
 async function waitForServiceWorker(page: import("@playwright/test").Page): Promise<void> {
   await page.evaluate(async () => {
@@ -46,7 +45,7 @@ test.describe("installable and offline", () => {
       while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
     });
     await context.setOffline(true);
-    for (const screen of SCREENS) {
+    for (const screen of SCREEN_IDS) {
       await openScreen(page, screen);
       await expect(page).toHaveURL(new RegExp(`${screen === "index" ? "dashboard" : screen}\\.html$`));
       await expect(page.locator("body")).not.toBeEmpty();

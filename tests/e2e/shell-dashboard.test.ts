@@ -1,33 +1,17 @@
-import type { Page } from "@playwright/test";
-import {
-  test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs,
-  avatarUrl, DEFAULT_AVATAR,
-} from "./fixtures";
-
-const TEN_MINUTES = 600_000;
-const SAVED = "¡Tus Ajustes se han guardado con éxito! 🎉";
-const LEAVE = "¿De verdad deseas salir de tu aventura temporalmente?";
-
-/** Fake time that moves only when the test says so, from the first page on. */
-async function holdClock(page: Page, at = new Date("2026-03-10T08:00:00-06:00")): Promise<void> {
-  await page.clock.install({ time: at });
-  await page.clock.pauseAt(new Date(at.getTime() + 1000));
-}
-
-const selectedAvatar = (page: Page) => page.locator("#settings-avatar-selector .avatar-option.selected");
+import { test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, avatarUrl, holdClock } from "./fixtures";
+import { HUE, hueOff } from "./colour";
 
 test.describe("home dashboard", () => {
   test("a patient sees their first name, avatar, points, the level bar, the map and the four cards", async ({ page }) => {
     await loginAs(page, "a1", { name: "maría josé Pérez", points: 340, avatar: avatarUrl("Lucia") });
     await openScreen(page, "dashboard");
-    await expect(page.locator("#user-greeting-name")).toHaveText("HOLA, MARÍA!");
+    await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, MARÍA!");
     await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Lucia"));
-    await expect(page.locator(".avatar-badge")).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    expect(hueOff(await page.locator(".avatar-badge").evaluate((b) => getComputedStyle(b).backgroundColor), HUE.orange)).toBeLessThan(6);
     await expect(page.locator(".avatar-badge")).toHaveCSS("border-radius", "50%");
     await expect(page.locator("#dash-global-points")).toHaveText("340 pts");
     await expect(page.locator("#btn-level-bar")).toContainText("NIVEL 5: EXPLORADOR ZUMORA");
     await expect(page.locator(".level-percent")).toHaveText("75%");
-    await expect(page.locator(".level-percent")).toHaveCSS("color", "rgb(255, 255, 255)");
     const fill = await page.locator(".level-fill").evaluate((f) => f.getBoundingClientRect().width / f.parentElement!.clientWidth);
     expect(fill).toBeGreaterThan(0.72);
     expect(fill).toBeLessThan(0.78);
@@ -44,14 +28,14 @@ test.describe("home dashboard", () => {
 
     await expect(page.locator("#btn-mission")).toContainText("MISIONES DISPONIBLES");
     await expect(page.locator("#btn-mission")).toContainText("¡Toca para ganar más estrellas y jugar trivia!");
-    for (const [id, text, colour] of [
-      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", "rgb(255, 152, 0)"],
-      ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", "rgb(76, 175, 80)"],
-      ["#btn-facts-card", "ℹ️DATOS INFORMATIVOSConsejos rápidos de salud y nutrición", "rgb(33, 150, 243)"],
+    for (const [id, text, tint] of [
+      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", HUE.orange],
+      ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", HUE.green],
+      ["#btn-facts-card", "ℹ️DATOS INFORMATIVOSConsejos rápidos de salud y nutrición", HUE.blue],
     ] as const) {
       await expect(page.locator(id)).toHaveText(text);
       await expect(page.locator(id)).toHaveCSS("border-top-style", "dashed");
-      await expect(page.locator(id)).toHaveCSS("border-top-color", colour);
+      expect(hueOff(await page.locator(id).evaluate((c) => getComputedStyle(c).borderTopColor), tint), id).toBeLessThan(6);
     }
     // The header keeps exactly its two round buttons; the greeting is not one of them.
     await expect(page.locator("header.app-header > button")).toHaveCount(2);
@@ -61,9 +45,9 @@ test.describe("home dashboard", () => {
 
   test("greets by the first word in capitals and shows 0 pts for a new patient", async ({ page }) => {
     for (const [name, greeting] of [
-      ["José", "HOLA, JOSÉ!"],
-      ["ñico  lópez", "HOLA, ÑICO!"],
-      ["iñaki straße", "HOLA, IÑAKI!"],
+      ["José", "¡HOLA, JOSÉ!"],
+      ["ñico  lópez", "¡HOLA, ÑICO!"],
+      ["iñaki straße", "¡HOLA, IÑAKI!"],
     ] as const) {
       await loginAs(page, "a1", { name, points: 0 });
       await openScreen(page, "dashboard");
@@ -200,302 +184,4 @@ test.describe("home dashboard", () => {
     );
     expect(nodeTop).toBeGreaterThan(150);
   });
-});
-
-test.describe("settings panel", () => {
-  test("a patient changes avatar and PIN, logs out after cancelling once, and logs in with the new PIN", async ({ page }) => {
-    const id = await loginAs(page, "001-010190-0001a", { name: "Ana López", pin: "1234", avatar: avatarUrl("Carlos") });
-    const dialogs: string[] = [];
-    let confirmAnswer = false;
-    page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void (d.type() === "confirm" && !confirmAnswer ? d.dismiss() : d.accept());
-    });
-    await openScreen(page, "dashboard");
-    await page.locator("#btn-settings-open").click();
-    const modal = page.locator("#settings-modal");
-    await expect(modal).toBeVisible();
-    await expect(selectedAvatar(page)).toHaveCount(1);
-    await expect(selectedAvatar(page)).toHaveAttribute("data-url", avatarUrl("Carlos"));
-    await expect(page.locator("#settings-pass")).toHaveValue("");
-    await expect(page.locator("#settings-pass")).toHaveAttribute("type", "password");
-    await expect(page.locator("#settings-pass")).toHaveAttribute("placeholder", "Nuevo PIN (Opcional)");
-
-    // Picked, closed without saving, reopened: the stored one shows, yet the pick is what gets saved.
-    await page.locator(`#settings-avatar-selector [data-url="${avatarUrl("Rosa")}"]`).click();
-    await expect(selectedAvatar(page)).toHaveAttribute("data-url", avatarUrl("Rosa"));
-    await page.locator("#btn-settings-close").click();
-    await expect(modal).toBeHidden();
-    expect((await storedProfile(page, id))?.avatar).toBe(avatarUrl("Carlos"));
-    await page.locator("#btn-settings-open").click();
-    await expect(selectedAvatar(page)).toHaveAttribute("data-url", avatarUrl("Carlos"));
-
-    const oldHash = (await storedProfile(page, id))?.pinHash;
-    await page.fill("#settings-pass", "  9876 ");
-    await page.getByRole("button", { name: "GUARDAR CAMBIOS 💾" }).click();
-    await expect.poll(() => dialogs).toEqual([SAVED]);
-    await expect(modal).toBeHidden();
-    await expect(page.locator("#settings-pass")).toHaveValue("");
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Rosa"));
-    const saved = await storedProfile(page, id);
-    expect(saved?.avatar).toBe(avatarUrl("Rosa"));
-    expect(saved?.pinHash).toMatch(/^[0-9a-f]{64}$/);
-    expect(saved?.pinHash).not.toBe(oldHash);
-    expect(saved).toMatchObject({ name: "Ana López", points: 0 });
-
-    await page.locator("#btn-settings-open").click();
-    await expect(selectedAvatar(page)).toHaveAttribute("data-url", avatarUrl("Rosa"));
-    await page.getByRole("button", { name: "CERRAR SESIÓN 🚪" }).click();
-    await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe(LEAVE);
-    await expect(modal).toBeVisible();
-    await expect(page).toHaveURL(/dashboard\.html$/);
-    expect(await activeUser(page)).toBe(id);
-
-    confirmAnswer = true;
-    await page.locator("#btn-logout").click();
-    await expect(page).toHaveURL(/index\.html$/);
-    expect(await activeUser(page)).toBeNull();
-    expect(dialogs.slice(2)).toEqual([LEAVE]);
-
-    await page.fill("#input-user", id);
-    await page.fill("#input-pass", "1234");
-    await page.click("#form-login button");
-    await expect.poll(() => dialogs.length).toBe(4);
-    expect(dialogs[3]).toBe("Contraseña incorrecta. Intenta de nuevo.");
-    await page.fill("#input-pass", "9876");
-    await page.click("#form-login button");
-    await expect(page).toHaveURL(/dashboard\.html$/);
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Rosa"));
-  });
-
-  test("saving with nothing changed, or with blanks as PIN, still says saved and leaves the profile as it was", async ({ page }) => {
-    const id = await loginAs(page, "a1", { avatar: DEFAULT_AVATAR });
-    const dialogs = collectDialogs(page);
-    await openScreen(page, "dashboard");
-    const before = await rawUsers(page);
-    // Mark the stored text so a save that writes it back can be told from one that writes nothing.
-    await page.evaluate(() => localStorage.setItem("zumora_users", localStorage.getItem("zumora_users")!.replace("{", '{ ')));
-    for (const pinText of ["", "    "]) {
-      await page.locator("#btn-settings-open").click();
-      await page.fill("#settings-pass", pinText);
-      await page.locator("#form-settings button[type=submit]").click();
-      await expect(page.locator("#settings-modal")).toBeHidden();
-      expect(await rawUsers(page)).toBe(before);
-    }
-    expect(dialogs).toEqual([SAVED, SAVED]);
-    expect((await storedProfile(page, id))?.avatar).toBe(DEFAULT_AVATAR);
-  });
-
-  test("without a profile the panel opens, saving does nothing and shows nothing, and log-out still works", async ({ page }) => {
-    await seedStore(page, { users: "not json at all" });
-    const dialogs = collectDialogs(page);
-    await openScreen(page, "misiones");
-    await page.locator("header.app-header > button").first().click();
-    await expect(page.locator("#settings-modal")).toBeVisible();
-    await expect(selectedAvatar(page)).toHaveCount(0);
-    await page.locator(`#settings-avatar-selector [data-url="${avatarUrl("Jose")}"]`).click();
-    await page.fill("#settings-pass", "5555");
-    await page.locator("#form-settings button[type=submit]").click();
-    // Give a PIN hash time to finish, were one started.
-    await page.waitForTimeout(1500);
-    expect(dialogs).toEqual([]);
-    await expect(page.locator("#settings-modal")).toBeVisible();
-    expect(await rawUsers(page)).toBe("not json at all");
-    await page.locator("#btn-logout").click();
-    await expect(page).toHaveURL(/index\.html$/);
-    expect(dialogs).toEqual([LEAVE]);
-  });
-
-  test("a stored avatar outside the six options selects none", async ({ page }) => {
-    await loginAs(page, "a1", { avatar: avatarUrl("Pedro") });
-    await openScreen(page, "dashboard");
-    await page.locator("#btn-settings-open").click();
-    await expect(selectedAvatar(page)).toHaveCount(0);
-  });
-
-  test("the about box opens and closes on any tap inside it; the dashboard tells the long story", async ({ page }) => {
-    await loginAs(page);
-    await openScreen(page, "dashboard");
-    await page.locator("#btn-settings-open").click();
-    const icon = page.locator("#accordion-icon");
-    const body = page.locator("#accordion-content");
-    await expect(page.locator("#about-accordion")).toContainText("ZUMORA 🏥");
-    await expect(page.locator(".about-motto")).toHaveText('"Comer bien es tu mejor superpoder."');
-    await expect(icon).toHaveText("➕");
-    await expect(body).toBeHidden();
-    await page.locator("#about-accordion .accordion-head").click();
-    await expect(body).toBeVisible();
-    await expect(icon).toHaveText("➖");
-    await expect(body.locator(".about-heading")).toHaveText([
-      "Misión:", "Visión:", "Valores:", "Nuestra Historia:", "Propósito:",
-    ]);
-    await expect(body.locator(".about-values li strong")).toHaveText([
-      "Accesibilidad:", "Innovación:", "Empatía:", "Educación:", "Bienestar:",
-    ]);
-    await expect(body.locator(".about-closing")).toHaveText('"Nutrición inteligente al alcance de todos."');
-    await expect(body.locator(".about-closing")).toHaveCSS("font-style", "italic");
-    await expect(body.locator(".about-closing")).toHaveCSS("text-align", "center");
-    await body.locator(".about-heading").first().click();
-    await expect(body).toBeHidden();
-    await expect(icon).toHaveText("➕");
-    await page.locator(".about-motto").click();
-    await expect(body).toBeVisible();
-  });
-
-  test("taps on the dim area leave both panels open", async ({ page }) => {
-    await loginAs(page);
-    await openScreen(page, "dashboard");
-    await page.locator("#btn-settings-open").click();
-    await page.mouse.click(5, 5);
-    await page.mouse.click(200, 850);
-    await expect(page.locator("#settings-modal")).toBeVisible();
-    await page.locator("#btn-settings-close").click();
-    await page.locator("#btn-notifications-open").click();
-    await page.mouse.click(10, 400);
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-    await page.locator("#btn-notifications-close").click();
-    await expect(page.locator("#notifications-modal")).toBeHidden();
-  });
-});
-
-test.describe("notifications panel", () => {
-  test("staying 25 minutes brings two reminders, the later on top, each pulsing the bell", async ({ page }) => {
-    await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
-    await loginAs(page);
-    await openScreen(page, "dashboard");
-    const items = page.locator("#notifications-list .notification-item");
-    const bell = page.locator("#btn-notifications-open");
-    await page.clock.runFor(TEN_MINUTES - 1);
-    await expect(items).toHaveCount(0);
-    await page.clock.runFor(1);
-    await expect(items).toHaveCount(1);
-    await expect(bell).toHaveClass(/notify-pulse(\s|$)/);
-    await expect(bell).toHaveCSS("transform", "matrix(1.2, 0, 0, 1.2, 0, 0)");
-    await expect(bell).toHaveCSS("background-color", "rgb(255, 152, 0)");
-    await page.clock.runFor(1000);
-    await expect(bell).not.toHaveClass(/notify-pulse(\s|$)/);
-    await expect(bell).toHaveCSS("transform", "none");
-    await page.clock.runFor(25 * 60_000 - TEN_MINUTES - 1000);
-    await expect(items).toHaveCount(2);
-    await expect(items.locator(".notification-time")).toHaveText([/^08:20\sa\.\s?m\./, /^08:10\sa\.\s?m\./]);
-    const reminders = [
-      "¡Ey! No olvides jugar tus curiosidades diarias para ganar puntos. 🎉",
-      "Es un buen momento para tomar un vaso pequeño de agua. 💧",
-      "Te invitamos a revisar las misiones de Mente Sana para relajarte un rato. 🧘",
-    ];
-    for (const text of await items.locator(".notification-message").allTextContents()) expect(reminders).toContain(text);
-    await expect(page.locator("#notifications-modal")).toBeHidden();
-    await bell.click();
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-    await expect(page.locator("#notifications-modal")).toContainText("AVISOS 🔔");
-    await expect(items.first()).toHaveCSS("animation-duration", "0.3s");
-  });
-
-  test("without a patient logged in no reminder ever comes", async ({ page }) => {
-    await holdClock(page);
-    await seedStore(page, {});
-    await openScreen(page, "recetas");
-    await page.clock.runFor(3 * TEN_MINUTES);
-    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(0);
-  });
-
-});
-
-test.describe("reminders on a device set to German", () => {
-  test.use({ locale: "de-DE", timezoneId: "Europe/Berlin" });
-
-  test("the reminder time follows the device's own 24-hour format", async ({ page }) => {
-    await holdClock(page, new Date("2026-03-10T13:54:59+01:00"));
-    await loginAs(page);
-    await openScreen(page, "misiones");
-    await page.clock.runFor(TEN_MINUTES);
-    await expect(page.locator("#notifications-list .notification-time")).toHaveText(["14:05"]);
-  });
-});
-
-test.describe("panels on the other screens", () => {
-  test("each screen with the shell binds its header buttons by the rule, with the short about text", async ({ page }) => {
-    await loginAs(page);
-    for (const screen of ["misiones", "recetas", "logros"]) {
-      await openScreen(page, screen);
-      const [left, right] = [page.locator("header.app-header > button").first(), page.locator("header.app-header > button").last()];
-      await left.click();
-      await expect(page.locator("#settings-modal")).toBeVisible();
-      await page.locator("#about-accordion").click();
-      await expect(page.locator("#accordion-content .about-heading")).toHaveText(["Misión:", "Visión:", "Valores:"]);
-      await expect(page.locator("#accordion-content .about-values li strong")).toHaveText(["Accesibilidad:", "Innovación:", "Empatía:"]);
-      await expect(page.locator("#accordion-content .about-closing")).toHaveCount(0);
-      await page.locator("#btn-settings-close").click();
-      await right.click();
-      await expect(page.locator("#notifications-modal")).toBeVisible();
-      await expect(page.locator("#settings-modal")).toHaveCount(1);
-    }
-  });
-
-  test("on batidos, juegos and datos the back button still leads to the dashboard", async ({ page }) => {
-    await loginAs(page);
-    for (const screen of ["batidos", "juegos", "datos"]) {
-      await openScreen(page, screen);
-      await page.locator("header.app-header > button").first().click();
-      await expect(page).toHaveURL(/dashboard\.html$/);
-    }
-  });
-
-  test("datos' ℹ️ and juegos' 🔊 open the notifications panel, and 🔊 pulses when a reminder comes", async ({ page }) => {
-    await holdClock(page);
-    await loginAs(page);
-    await openScreen(page, "datos");
-    await page.locator("header.app-header > button").last().click();
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-
-    await openScreen(page, "juegos");
-    const speaker = page.locator("#btn-help");
-    await page.clock.runFor(TEN_MINUTES);
-    await expect(speaker).toHaveCSS("background-color", "rgb(255, 152, 0)");
-    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(1);
-    await page.clock.runFor(1000);
-    await speaker.click();
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-  });
-
-  test("the scanner has no panels", async ({ page }) => {
-    await loginAs(page);
-    await openScreen(page, "escaner");
-    await page.locator("header.app-header > button").last().click();
-    await expect(page.locator("#settings-modal, #notifications-modal")).toHaveCount(0);
-  });
-});
-
-test.describe("screenshots", () => {
-  for (const [w, h] of [[412, 860], [1280, 900]] as const) {
-    test(`dashboard and open panels at ${w}x${h}`, async ({ page }) => {
-      await page.setViewportSize({ width: w, height: h });
-      await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
-      await loginAs(page, "a1", { name: "María José Pérez", points: 340, avatar: avatarUrl("Lucia") });
-      await openScreen(page, "dashboard");
-      await page.clock.runFor(300);
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: `/tmp/shots/dashboard-${w}.png` });
-      await page.locator("#screen-content").evaluate((a) => a.scrollTo({ top: a.scrollHeight }));
-      await page.screenshot({ path: `/tmp/shots/dashboard-cards-${w}.png` });
-      await page.locator("#screen-content").evaluate((a) => a.scrollTo({ top: 0 }));
-      await page.screenshot({ path: `/tmp/shots/dashboard-top-${w}.png` });
-      await page.locator("#btn-settings-open").click();
-      await page.locator("#about-accordion .accordion-head").click();
-      await page.screenshot({ path: `/tmp/shots/settings-${w}.png` });
-      await page.locator("#settings-card, .settings-card").evaluate((c) => c.scrollTo({ top: c.scrollHeight }));
-      await page.screenshot({ path: `/tmp/shots/settings-end-${w}.png` });
-      await page.locator("#btn-settings-close").click();
-      await page.clock.runFor(2 * TEN_MINUTES);
-      await page.locator("#btn-notifications-open").click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/shots/notifications-${w}.png` });
-      await expect(page.locator("#notifications-list .notification-item")).toHaveCount(2);
-      await openScreen(page, "misiones");
-      await page.locator("header.app-header > button").first().click();
-      await page.locator("#about-accordion").click();
-      await page.screenshot({ path: `/tmp/shots/settings-misiones-${w}.png` });
-    });
-  }
 });

@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { firstName, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
+import { clampedScrollTop, firstName, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
 
 describe("the dashboard greeting", () => {
   it.each([
-    ["Ana María López", "HOLA, ANA!"],
-    ["maría josé Pérez", "HOLA, MARÍA!"],
-    ["José", "HOLA, JOSÉ!"],
-    ["ñico", "HOLA, ÑICO!"],
+    ["Ana María López", "¡HOLA, ANA!"],
+    ["maría josé Pérez", "¡HOLA, MARÍA!"],
+    ["José", "¡HOLA, JOSÉ!"],
+    ["ñico", "¡HOLA, ÑICO!"],
     // Unicode's default mapping, never a device language's: no Turkish dotted capital I.
-    ["iris", "HOLA, IRIS!"],
-    ["straße Ruiz", "HOLA, STRASSE!"],
-    ["Ana  López", "HOLA, ANA!"],
+    ["iris", "¡HOLA, IRIS!"],
+    ["straße Ruiz", "¡HOLA, STRASSE!"],
+    ["Ana  López", "¡HOLA, ANA!"],
     // Only a space ends the first word.
-    ["Ana-Lucía\tRuiz", "HOLA, ANA-LUCÍA\tRUIZ!"],
-    ["  Rosa Díaz", "HOLA, ROSA!"],
-    ["", "HOLA, !"],
+    ["Ana-Lucía\tRuiz", "¡HOLA, ANA-LUCÍA\tRUIZ!"],
+    ["  Rosa Díaz", "¡HOLA, ROSA!"],
+    ["", "¡HOLA, !"],
   ])("%j greets as %j", (name, greeting) => {
     expect(greetingFor(name)).toBe(greeting);
   });
@@ -50,5 +50,19 @@ describe("the treasure map", () => {
 
   it("greys the two segments above the current node and greens the two below it", () => {
     expect(TREASURE_MAP.slice(0, -1).map(segmentState)).toEqual(["locked", "locked", "completed", "completed"]);
+  });
+});
+
+describe("scroll position for the current map node", () => {
+  it.each([
+    // current scrollTop, node top relative to the area, offset, max scrollTop, expected
+    [0, 400, 150, 1000, 250],
+    [100, 300, 150, 1000, 250],
+    [0, 100, 150, 1000, 0],
+    [0, 900, 150, 500, 500],
+    [0, 400, 150, 0, 0],
+    [0, 400, 150, -20, 0],
+  ])("from %i with the node at %i (offset %i, end %i) goes to %i", (top, nodeTop, offset, max, expected) => {
+    expect(clampedScrollTop(top, nodeTop, offset, max)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
-import { FEED_ID, makeRenderRecipes, type FeedConfig, type PhotoLoader } from "../../src/screens/feed";
+import { makeRenderRecipes, type FeedConfig, type PhotoLoader } from "../../src/screens/feed";
 
 const config = (variant: FeedConfig["variant"]): FeedConfig => ({
   variant,
@@ -18,25 +18,15 @@ function recordingLoader(): PhotoLoader & { log: string[] } {
   return { log, watch: (img) => log.push(`watch ${img.dataset.src ?? ""}`), reset: () => log.push("reset") };
 }
 
-beforeEach(() => document.body.replaceChildren());
-
 describe("drawing a feed", () => {
-  it("does nothing when the feed widget is missing", () => {
-    const loader = recordingLoader();
-    expect(() => makeRenderRecipes(config("recipe"), loader)("diabeticos")).not.toThrow();
-    expect(document.body.children).toHaveLength(0);
-    expect(loader.log).toEqual([]);
-  });
-
   it.each([
     ["recipe", "hipertension", 20],
     ["smoothie", "relajante", 40],
   ] as const)("a %s redraw for %s forgets the old photos and hands over only the new ones, none loaded yet", (variant, key, from) => {
     const feed = document.createElement("div");
-    feed.id = FEED_ID;
     document.body.appendChild(feed);
     const loader = recordingLoader();
-    const render = makeRenderRecipes(config(variant), loader);
+    const render = makeRenderRecipes(feed, config(variant), loader);
     render();
     loader.log.length = 0;
     render(key);

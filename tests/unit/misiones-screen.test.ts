@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
 
-// What the feed held when the shell started, so the start order can be checked.
-const shellStarts: { screen: string; cards: number }[] = [];
-vi.mock("../../src/shell/shell", () => ({
-  startShell: (screen: string) => {
-    shellStarts.push({ screen, cards: document.querySelectorAll("#missions-container .mission-card").length });
-  },
-}));
-
 const ID = "001-010190-0001a";
 const RAW_PROFILE = (points: number, completedMissions: number[] = []) =>
   JSON.stringify({ [ID]: { name: "Ana", age: "45", avatar: "", points, unlockedAchievements: [], completedMissions, cookedRecipes: [] } });
@@ -31,7 +23,6 @@ const confetti = () => document.querySelectorAll(".confetti-piece").length;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  shellStarts.length = 0;
   document.body.replaceChildren();
 });
 afterEach(() => {
@@ -39,11 +30,6 @@ afterEach(() => {
 });
 
 describe("misiones screen", () => {
-  it("draws the whole feed before the shell starts", async () => {
-    await openMissions();
-    expect(shellStarts).toEqual([{ screen: "misiones", cards: 30 }]);
-  });
-
   it("a wrong tap stays red for exactly 500 ms and stores nothing", async () => {
     const before = RAW_PROFILE(40);
     await openMissions({ users: before, active: ID });

@@ -2,11 +2,11 @@
 import type { Mission, MissionCategory } from "../catalog/types";
 import type { FilterChip } from "../shell/filter-bar";
 
-export type MissionFilterKey = "todas" | MissionCategory;
+type MissionFilterKey = "todas" | MissionCategory;
 
 export const SHOW_ALL: MissionFilterKey = "todas";
 /** Paid by an option that carries no points value of its own. */
-export const DEFAULT_OPTION_POINTS = 50;
+const DEFAULT_OPTION_POINTS = 50;
 /** How long a wrong option stays red and shaking. */
 export const WRONG_FLASH_MS = 500;
 export const OPTION_LETTERS = ["A)", "B)", "C)"] as const;
@@ -17,8 +17,6 @@ export const MISSION_FILTERS: readonly (FilterChip & { readonly key: MissionFilt
   { key: "nutricion", label: "🍎 Nutrición", className: "mission-chip-nutricion" },
   { key: "mente", label: "🧠 Mente", className: "mission-chip-mente" },
 ];
-
-export { shuffleArray } from "../random";
 
 /** The missions a filter key shows, keeping the order of `shuffled`. */
 export function missionsToShow(shuffled: readonly Mission[], key: string): Mission[] {
@@ -31,7 +29,7 @@ export function isMissionCompleted(profile: { completedMissions?: unknown } | nu
   return Array.isArray(done) && done.includes(id);
 }
 
-export interface OptionAnswer {
+interface OptionAnswer {
   readonly right: boolean;
   readonly points: number;
 }

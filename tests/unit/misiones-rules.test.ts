@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
-import {
-  isMissionCompleted, missionsToShow, readMissionId, readOptionAnswer, shuffleArray,
-} from "../../src/screens/missions-rules";
+import { shuffleArray } from "../../src/random";
+import { isMissionCompleted, missionsToShow, readMissionId, readOptionAnswer } from "../../src/screens/misiones-rules";
 import { seeded } from "./support/seeded";
 
 /** A random source that plays back fixed numbers and fails when asked for more. */

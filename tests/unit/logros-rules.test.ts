@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scoreText, storedUnlocked, unlockByRules, type BadgeInputs } from "../../src/screens/achievements-rules";
+import { scoreText, storedUnlocked, unlockByRules, type BadgeInputs } from "../../src/screens/logros-rules";
 
 describe("unlockByRules", () => {
   // grows: whether the list is longer than the stored one, which is when the screen writes it.

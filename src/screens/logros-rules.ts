@@ -1,9 +1,9 @@
 // The two badges that unlock by rule, worked out when the achievements screen opens.
 import { storedPoints } from "../profile/store";
 
-export const FIRST_MISSION_BADGE = 1;
-export const POINTS_BADGE = 9;
-export const POINTS_FOR_BADGE = 300;
+const FIRST_MISSION_BADGE = 1;
+const POINTS_BADGE = 9;
+const POINTS_FOR_BADGE = 300;
 
 /** The parts of a stored profile the rules read; stored data may be of any shape. */
 export interface BadgeInputs {
@@ -12,7 +12,7 @@ export interface BadgeInputs {
   readonly unlockedAchievements?: unknown;
 }
 
-export function profilePoints(profile: BadgeInputs): number {
+function profilePoints(profile: BadgeInputs): number {
   return storedPoints(profile.points);
 }
 

@@ -1,0 +1,97 @@
+import type { Page } from "@playwright/test";
+import { fakeVision, openAs, scanPlate, SCREEN_CASES, VERDICT } from "./accessibility-support";
+import { test, expect } from "./fixtures";
+
+/** CSS animations now running on the page that move, turn or resize something. */
+async function movingAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Key-frame members are camel-cased; "offset" itself is the frame's place in time, not a motion path.
+    const moving = /^(transform|translate|rotate|scale|top|left|right|bottom|offsetPath|offsetDistance|margin.*)$/;
+    return document
+      .getAnimations()
+      .filter((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        if (!effect || a.playState !== "running") return false;
+        const frames = effect.getKeyframes();
+        return frames.some((f) => Object.keys(f).some((k) => moving.test(k) && String(f[k]) !== "none"));
+      })
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect).target as Element | null;
+        const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? "?";
+        return `${name} on ${target?.id ? "#" + target.id : target?.className ?? "?"}`;
+      });
+  });
+}
+
+test.describe("accessibility: less motion", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  for (const c of SCREEN_CASES) {
+    test(`${c.screen}: nothing moves on its own when less motion is asked for`, async ({ page }) => {
+      await openAs(page, c);
+      expect(await movingAnimations(page)).toEqual([]);
+    });
+  }
+
+  test("dashboard: the current level stands still, and a burst keeps its text and timers while its confetti lie still", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-05-04T08:00:00-06:00") });
+    await openAs(page, SCREEN_CASES[2]);
+    await page.clock.pauseAt(new Date("2026-05-04T08:00:05-06:00"));
+    const node = page.locator("#btn-level-3");
+    await expect(node).toHaveCSS("animation-name", "none");
+    await expect(node.locator(".node-icon")).toHaveCSS("animation-name", "none");
+
+    await node.click();
+    const popup = page.locator("#points-popup");
+    await expect(popup).toHaveText("+100 P");
+    await expect(page.locator("#reward-overlay")).toBeVisible();
+    // The popup still comes and goes over its 1.5 s, by fading only: no jump, no growth.
+    await expect(popup).not.toHaveCSS("animation-name", "points-jump");
+    await expect(popup).toHaveCSS("animation-duration", "1.5s");
+    expect(await movingAnimations(page)).toEqual([]);
+
+    const pieces = page.locator(".confetti-piece");
+    await expect(pieces).toHaveCount(40);
+    const motion = await pieces.evaluateAll((all) =>
+      [...new Set(all.map((p) => `${getComputedStyle(p).animationName} ${getComputedStyle(p).transform}`))],
+    );
+    expect(motion).toEqual(["none none"]);
+
+    await page.clock.runFor(1499);
+    await expect(page.locator("#reward-overlay")).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(page.locator("#reward-overlay")).toBeHidden();
+    await expect(pieces).toHaveCount(40);
+    await page.clock.runFor(999);
+    await expect(pieces).toHaveCount(40);
+    await page.clock.runFor(1);
+    await expect(pieces).toHaveCount(0);
+    // Nothing was credited by the celebration.
+    await expect(page.locator("#dash-global-points")).toHaveText("320 pts");
+  });
+
+  test("the notifications button still turns orange for a second when a reminder arrives, without growing", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-05-04T08:00:00-06:00") });
+    await openAs(page, SCREEN_CASES[2]);
+    const bell = page.locator("#btn-notifications-open");
+    await page.clock.runFor(600_000);
+    await expect(bell).toHaveClass(/notify-pulse(\s|$)/);
+    await expect(bell).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    await expect(bell).toHaveCSS("transform", "none");
+    await page.clock.runFor(1000);
+    await expect(bell).not.toHaveClass(/notify-pulse(\s|$)/);
+    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(1);
+  });
+
+  test("escaner: the camera stays put and the verdict card appears in place", async ({ page }) => {
+    await fakeVision(page, "verdict");
+    await openAs(page, SCREEN_CASES[7]);
+    await expect(page.locator(".drop-glyph")).toHaveCSS("animation-name", "none");
+    await scanPlate(page);
+    await expect(page.locator("#res-title")).toHaveText(VERDICT.title);
+    expect(await movingAnimations(page)).toEqual([]);
+    await expect(page.locator("#btn-analyze")).toHaveText("✅ ¡PLATO REVISADO!");
+  });
+});

@@ -1,0 +1,111 @@
+import { test, expect, seedStore, loginAs, openScreen, holdClock } from "./fixtures";
+
+const TEN_MINUTES = 600_000;
+
+test.describe("notifications panel", () => {
+  test("staying 25 minutes brings two reminders, the later on top, each pulsing the bell", async ({ page }) => {
+    await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
+    await loginAs(page);
+    await openScreen(page, "dashboard");
+    const items = page.locator("#notifications-list .notification-item");
+    const bell = page.locator("#btn-notifications-open");
+    await page.clock.runFor(TEN_MINUTES - 1);
+    await expect(items).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(items).toHaveCount(1);
+    await expect(bell).toHaveClass(/notify-pulse(\s|$)/);
+    await expect(bell).toHaveCSS("transform", "matrix(1.2, 0, 0, 1.2, 0, 0)");
+    await expect(bell).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    await page.clock.runFor(1000);
+    await expect(bell).not.toHaveClass(/notify-pulse(\s|$)/);
+    await expect(bell).toHaveCSS("transform", "none");
+    await page.clock.runFor(25 * 60_000 - TEN_MINUTES - 1000);
+    await expect(items).toHaveCount(2);
+    await expect(items.locator(".notification-time")).toHaveText([/^08:20\sa\.\s?m\./, /^08:10\sa\.\s?m\./]);
+    const reminders = [
+      "¡Ey! No olvides jugar tus curiosidades diarias para ganar puntos. 🎉",
+      "Es un buen momento para tomar un vaso pequeño de agua. 💧",
+      "Te invitamos a revisar las misiones de Mente Sana para relajarte un rato. 🧘",
+    ];
+    for (const text of await items.locator(".notification-message").allTextContents()) expect(reminders).toContain(text);
+    await expect(page.locator("#notifications-modal")).toBeHidden();
+    await bell.click();
+    await expect(page.locator("#notifications-modal")).toBeVisible();
+    await expect(page.locator("#notifications-modal")).toContainText("AVISOS 🔔");
+    await expect(items.first()).toHaveCSS("animation-duration", "0.3s");
+  });
+
+  test("without a patient logged in no reminder ever comes", async ({ page }) => {
+    await holdClock(page);
+    await seedStore(page, {});
+    await openScreen(page, "recetas");
+    await page.clock.runFor(3 * TEN_MINUTES);
+    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(0);
+  });
+
+});
+
+test.describe("reminders on a device set to German", () => {
+  test.use({ locale: "de-DE", timezoneId: "Europe/Berlin" });
+
+  test("the reminder time follows the device's own 24-hour format", async ({ page }) => {
+    await holdClock(page, new Date("2026-03-10T13:54:59+01:00"));
+    await loginAs(page);
+    await openScreen(page, "misiones");
+    await page.clock.runFor(TEN_MINUTES);
+    await expect(page.locator("#notifications-list .notification-time")).toHaveText(["14:05"]);
+  });
+});
+
+test.describe("panels on the other screens", () => {
+  test("misiones, recetas and logros: the left button opens settings with the short about text, the right one notifications", async ({ page }) => {
+    await loginAs(page);
+    for (const screen of ["misiones", "recetas", "logros"] as const) {
+      await openScreen(page, screen);
+      const [left, right] = [page.locator("header.app-header > button").first(), page.locator("header.app-header > button").last()];
+      await left.click();
+      await expect(page.locator("#settings-modal")).toBeVisible();
+      await page.locator("#about-accordion").click();
+      await expect(page.locator("#accordion-content .about-heading")).toHaveText(["Misión:", "Visión:", "Valores:"]);
+      await expect(page.locator("#accordion-content .about-values li strong")).toHaveText(["Accesibilidad:", "Innovación:", "Empatía:"]);
+      await expect(page.locator("#accordion-content .about-closing")).toHaveCount(0);
+      await page.locator("#btn-settings-close").click();
+      await right.click();
+      await expect(page.locator("#notifications-modal")).toBeVisible();
+      await expect(page.locator("#settings-modal")).toHaveCount(1);
+    }
+  });
+
+  test("on batidos, juegos and datos the back button still leads to the dashboard", async ({ page }) => {
+    await loginAs(page);
+    for (const screen of ["batidos", "juegos", "datos"] as const) {
+      await openScreen(page, screen);
+      await page.locator("header.app-header > button").first().click();
+      await expect(page).toHaveURL(/dashboard\.html$/);
+    }
+  });
+
+  test("datos' ℹ️ and juegos' 🔊 open the notifications panel, and 🔊 pulses when a reminder comes", async ({ page }) => {
+    await holdClock(page);
+    await loginAs(page);
+    await openScreen(page, "datos");
+    await page.locator("header.app-header > button").last().click();
+    await expect(page.locator("#notifications-modal")).toBeVisible();
+
+    await openScreen(page, "juegos");
+    const speaker = page.locator("#btn-help");
+    await page.clock.runFor(TEN_MINUTES);
+    await expect(speaker).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await speaker.click();
+    await expect(page.locator("#notifications-modal")).toBeVisible();
+  });
+
+  test("the scanner has no panels", async ({ page }) => {
+    await loginAs(page);
+    await openScreen(page, "escaner");
+    await page.locator("header.app-header > button").last().click();
+    await expect(page.locator("#settings-modal, #notifications-modal")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openPage, type HeaderAction } from "../../src/shell/page";
+import type { ScreenId } from "../../src/shell/screen-ids";
+
+// Screens are real page loads; here a navigation is only noted down.
+const navigations: string[] = [];
+vi.mock("../../src/shell/navigation", () => ({
+  openScreen: (id: string) => navigations.push(id),
+  rebuildOnRestore: () => undefined,
+}));
+
+const TEN_MINUTES = 600_000;
+const modal = (id: "settings-modal" | "notifications-modal") => document.getElementById(id);
+const shown = (id: "settings-modal" | "notifications-modal") => modal(id)?.hidden === false;
+const confetti = () => document.querySelectorAll(".confetti-piece").length;
+
+function logIn(): void {
+  localStorage.setItem("zumora_users", JSON.stringify({ a1: { name: "Ana", avatar: "", points: 0 } }));
+  localStorage.setItem("zumora_active_user", "a1");
+}
+
+/** What one tap on a header button was seen to do. */
+function tapOutcome(button: HTMLButtonElement): string[] {
+  navigations.length = 0;
+  for (const id of ["settings-modal", "notifications-modal"] as const) modal(id)?.setAttribute("hidden", "");
+  button.click();
+  return [
+    ...navigations.map((to) => `opens ${to}`),
+    ...(shown("settings-modal") ? ["settings panel"] : []),
+    ...(shown("notifications-modal") ? ["notifications panel"] : []),
+  ];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.body.replaceChildren();
+  document.title = "";
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the page's header buttons", () => {
+  // Each row: the screen, then what a tap on its left and on its right header button does.
+  it.each<[ScreenId, string[], string[]]>([
+    ["dashboard", ["settings panel"], ["notifications panel"]],
+    ["misiones", ["settings panel"], ["notifications panel"]],
+    ["recetas", ["settings panel"], ["notifications panel"]],
+    ["logros", ["settings panel"], ["notifications panel"]],
+    // A back button opens the settings panel while the screen is left.
+    ["batidos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["juegos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["datos", ["opens dashboard", "settings panel"], ["notifications panel"]],
+    ["escaner", ["opens dashboard"], []],
+  ])("on %s the left button does %j and the right one %j", (screen, left, right) => {
+    openPage(screen);
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
+    expect(buttons).toHaveLength(2);
+    expect(tapOutcome(buttons[0])).toEqual(left);
+    expect(tapOutcome(buttons[1])).toEqual(right);
+  });
+
+  it.each<[ScreenId, HeaderAction, "left" | "right" | null]>([
+    ["dashboard", "settings", "left"],
+    ["dashboard", "back", null],
+    ["juegos", "speak", "right"],
+    ["juegos", "notifications", "right"],
+    ["juegos", "back", "left"],
+    ["juegos", "settings", "left"],
+    ["escaner", "info", "right"],
+    ["escaner", "notifications", null],
+    ["datos", "info", "right"],
+    ["misiones", "speak", null],
+    ["index", "back", null],
+  ])("on %s the button that does %s is the %s one", (screen, action, side) => {
+    const page = openPage(screen);
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
+    const expected = side === null ? null : buttons[side === "left" ? 0 : 1];
+    expect(page.headerButton(action)).toBe(expected);
+  });
+
+  it("leaves the speaking to the screen: its own action and the panel both happen on one tap", () => {
+    const page = openPage("juegos");
+    const spoken: string[] = [];
+    page.headerButton("speak")?.addEventListener("click", () => spoken.push("speak"));
+    document.getElementById("btn-help")?.click();
+    expect(spoken).toEqual(["speak"]);
+    expect(shown("notifications-modal")).toBe(true);
+  });
+
+  it("gives the entry screens their window title and no header or bottom bar", () => {
+    const page = openPage("register", { contentClass: "entry-screen" });
+    expect(document.title).toBe("Zumora: Registro");
+    expect(page.title).toBeNull();
+    expect(document.querySelector("header, nav")).toBeNull();
+    expect(page.content.className).toBe("screen-content entry-screen");
+  });
+});
+
+describe("the page's reward burst", () => {
+  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
+    const page = openPage("recetas");
+    const veil = document.getElementById("reward-overlay");
+    expect(veil?.hidden).toBe(true);
+    page.burst(0);
+    expect(veil?.hidden).toBe(false);
+    expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(1499);
+    expect(veil?.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(veil?.hidden).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(0);
+  });
+
+  it("a second burst restarts the text, adds its own pieces and does not put off the first one's hide", () => {
+    const page = openPage("dashboard");
+    page.burst(100);
+    const first = document.getElementById("points-popup");
+    vi.advanceTimersByTime(1000);
+    page.burst(50);
+    const second = document.getElementById("points-popup");
+    expect(second).not.toBe(first);
+    expect(second?.textContent).toBe("+50 P");
+    expect(document.querySelectorAll("#points-popup")).toHaveLength(1);
+    expect(confetti()).toBe(80);
+    vi.advanceTimersByTime(499);
+    expect(document.getElementById("reward-overlay")?.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById("reward-overlay")?.hidden).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(0);
+  });
+
+  it.each<ScreenId>(["datos", "logros", "index"])("on %s, which has no veil, a burst shows nothing", (screen) => {
+    openPage(screen).burst(100);
+    expect(document.getElementById("reward-overlay")).toBeNull();
+    expect(confetti()).toBe(0);
+  });
+});
+
+describe("the page's panels", () => {
+  it.each<[ScreenId, "long" | "short" | null]>([
+    ["dashboard", "long"],
+    ["misiones", "short"],
+    ["juegos", "short"],
+    ["datos", "short"],
+    ["logros", "short"],
+    ["escaner", null],
+    ["index", null],
+    ["register", null],
+  ])("%s carries %s panels", (screen, about) => {
+    const page = openPage(screen);
+    expect(page.panels === null).toBe(about === null);
+    expect(modal("notifications-modal") === null).toBe(about === null);
+    if (!page.panels) return;
+    page.panels.settings.open();
+    expect(document.querySelectorAll("#settings-modal")).toHaveLength(1);
+    const closing = document.querySelector("#accordion-content .about-closing");
+    expect(closing?.textContent ?? null).toBe(about === "long" ? '"Nutrición inteligente al alcance de todos."' : null);
+  });
+
+  it.each([
+    ["a logged-in patient", true, 2],
+    ["nobody logged in", false, 0],
+  ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", (_who, loggedIn, count) => {
+    if (loggedIn) logIn();
+    openPage("juegos");
+    vi.advanceTimersByTime(2 * TEN_MINUTES);
+    expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
+    expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(loggedIn);
+  });
+
+  it("the screen without panels starts no reminders", () => {
+    logIn();
+    openPage("escaner");
+    vi.advanceTimersByTime(2 * TEN_MINUTES);
+    expect(document.querySelectorAll(".notification-item")).toHaveLength(0);
+  });
+
+  it("tells the screen about a newly saved avatar, and only once it is saved", async () => {
+    logIn();
+    const alerts: string[] = [];
+    vi.stubGlobal("alert", (text: string) => alerts.push(text));
+    const saved: string[] = [];
+    const page = openPage("dashboard", { onAvatarSaved: (url) => saved.push(url) });
+    page.panels?.settings.open();
+    const option = document.querySelectorAll<HTMLButtonElement>("#settings-avatar-selector .avatar-option")[1];
+    option.click();
+    expect(saved).toEqual([]);
+    document.querySelector<HTMLFormElement>("#form-settings")?.requestSubmit();
+    await vi.waitFor(() => expect(saved).toEqual([option.dataset.url]));
+    expect(alerts).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
+    expect(JSON.parse(localStorage.getItem("zumora_users") ?? "{}").a1.avatar).toBe(option.dataset.url);
+  });
+});
