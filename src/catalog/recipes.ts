@@ -374,7 +374,7 @@ export const recipeDatabase: readonly Recipe[] = [
     time: "25 min",
     cost: "Bajo",
     calories: "350 kcal",
-    benefits: "El plátano y los frijoles son de lo más rico en potasio, que ayuda a bajar la presión de forma natural.",
+    benefits: "El plátano y los frijoles son ricos en potasio, que ayuda a controlar la presión junto con poca sal.",
     frequency: "Tres veces por semana, en el almuerzo o la cena.",
     steps: [
       "Calentá los frijoles cocidos en su caldo con cebolla, ajo y chiltoma, sin sal.",
