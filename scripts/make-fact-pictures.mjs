@@ -1,9 +1,9 @@
 // Draws the eleven health-fact pictures of the "datos" feed: one short fact each,
 // a big emoji illustration and the app's palette, as portrait JPEGs.
 //   node scripts/make-fact-pictures.mjs
-import { mkdir, stat } from "node:fs/promises";
+import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, renderPage, withBrowser, projectRoot } from "./lib/render-html.mjs";
+import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, saveJpegWithin, withBrowser, projectRoot } from "./lib/render-html.mjs";
 
 const WIDTH = 720;
 const HEIGHT = 1080;
@@ -229,23 +229,13 @@ await mkdir(outDir, { recursive: true });
 await withBrowser(async (browser) => {
   for (const fact of FACTS) {
     const file = path.join(outDir, fact.file);
-    let quality = 86;
-    for (;;) {
-      await renderPage(browser, factHtml(fact), {
-        width: WIDTH,
-        height: HEIGHT,
-        readySelector: "body[data-fit]",
-        check: async (page) => {
-          if ((await page.getAttribute("body", "data-fit")) !== "true") throw new Error(`${fact.file}: text does not fit`);
-        },
-      }, { path: file, type: "jpeg", quality });
-      const { size } = await stat(file);
-      if (size <= MAX_BYTES || quality <= 50) {
-        if (size > MAX_BYTES) throw new Error(`${fact.file}: ${size} bytes even at quality ${quality}`);
-        console.log(`${fact.file}  ${size} bytes  q${quality}  ${fact.headline}`);
-        break;
-      }
-      quality -= 6;
-    }
+    const { size, quality } = await saveJpegWithin(browser, factHtml(fact), {
+      width: WIDTH,
+      height: HEIGHT,
+      file,
+      maxBytes: MAX_BYTES,
+      label: fact.file,
+    });
+    console.log(`${fact.file}  ${size} bytes  q${quality}  ${fact.headline}`);
   }
 });

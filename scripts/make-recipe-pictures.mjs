@@ -1,9 +1,19 @@
 // Draws the 30 recipe photos: the dish's main ingredients as emoji on a plate or in a bowl,
 // over a gingham tablecloth, with the dish name. Titles come from the recipe catalogue source.
 //   node scripts/make-recipe-pictures.mjs
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, renderPage, withBrowser, projectRoot } from "./lib/render-html.mjs";
+import {
+  EMOJI_FONT,
+  NAME_CARD_FIT,
+  PALETTE,
+  escapeHtml,
+  fontFaces,
+  nameCardCss,
+  projectRoot,
+  saveJpegWithin,
+  withBrowser,
+} from "./lib/render-html.mjs";
 
 const WIDTH = 800;
 const HEIGHT = 400;
@@ -179,23 +189,11 @@ body{
 .side{font-size:78px}
 .bowl .main{font-size:88px}
 .bowl .side{font-size:64px}
-.card{position:absolute;left:392px;right:88px;top:50%;transform:translateY(-50%);
-  background:rgba(255,249,225,.94);border-radius:26px;padding:22px 18px 16px;
-  box-shadow:0 8px 18px rgba(0,0,0,.25);border:4px solid #fff;text-align:center}
-h1{font-family:"Luckiest Guy";font-weight:400;color:${ink};font-size:44px;line-height:1.08;letter-spacing:.5px;text-wrap:balance;padding-top:.1em}
+${nameCardCss(ink)}
 </style></head><body>
   <div class="dish">${dish}</div>
   <div class="card"><h1>${escapeHtml(recipe.title)}</h1></div>
-<script>
-  // Shrink the name until it fits a band that survives the feed's cover crop.
-  addEventListener("load", async () => {
-    await document.fonts.ready;
-    const card = document.querySelector(".card"), h1 = card.querySelector("h1");
-    let size = 44;
-    while (size > 24 && (card.offsetHeight > 250 || h1.scrollWidth > h1.clientWidth)) { size -= 2; h1.style.fontSize = size + "px"; }
-    document.body.dataset.fit = String(card.offsetHeight <= 250);
-  });
-</script>
+${NAME_CARD_FIT}
 </body></html>`;
 }
 
@@ -205,21 +203,14 @@ await mkdir(outDir, { recursive: true });
 await withBrowser(async (browser) => {
   for (const [i, recipe] of recipes.entries()) {
     const file = path.join(outDir, `receta${recipe.n}.jpg`);
-    for (let quality = 84; ; quality -= 6) {
-      await renderPage(browser, recipeHtml(recipe, i), {
-        width: WIDTH,
-        height: HEIGHT,
-        readySelector: "body[data-fit]",
-        check: async (page) => {
-          if ((await page.getAttribute("body", "data-fit")) !== "true") throw new Error(`${recipe.title}: name does not fit`);
-        },
-      }, { path: file, type: "jpeg", quality });
-      const { size } = await stat(file);
-      if (size <= MAX_BYTES) {
-        console.log(`receta${recipe.n}.jpg  ${size} bytes  q${quality}  ${ingredientsOf(recipe.title).join(" ")}  ${recipe.title}`);
-        break;
-      }
-      if (quality <= 50) throw new Error(`receta${recipe.n}.jpg: ${size} bytes even at quality ${quality}`);
-    }
+    const { size, quality } = await saveJpegWithin(browser, recipeHtml(recipe, i), {
+      width: WIDTH,
+      height: HEIGHT,
+      file,
+      maxBytes: MAX_BYTES,
+      label: recipe.title,
+      startQuality: 84,
+    });
+    console.log(`receta${recipe.n}.jpg  ${size} bytes  q${quality}  ${ingredientsOf(recipe.title).join(" ")}  ${recipe.title}`);
   }
 });
