@@ -1,48 +1,8 @@
 // Draws the 30 recipe photos: the dish's main ingredients as emoji on a plate or in a bowl,
 // over a gingham tablecloth, with the dish name. Titles come from the recipe catalogue source.
 //   node scripts/make-recipe-pictures.mjs
-import { mkdir, readFile } from "node:fs/promises";
-import path from "node:path";
-import {
-  EMOJI_FONT,
-  NAME_CARD_FIT,
-  PALETTE,
-  escapeHtml,
-  fontFaces,
-  nameCardCss,
-  projectRoot,
-  saveJpegWithin,
-  withBrowser,
-} from "./lib/render-html.mjs";
-
-const WIDTH = 800;
-const HEIGHT = 400;
-const MAX_BYTES = 80 * 1024;
-const catalogFile = path.join(projectRoot, "src", "catalog", "recipes.ts");
-const outDir = path.join(projectRoot, "public", "recursos", "imagenes de recetas");
-
-// The catalogue is TypeScript; rather than compile it, read the few fields needed from its source.
-async function readRecipes() {
-  const src = await readFile(catalogFile, "utf8");
-  const spreads = new Map(
-    [...src.matchAll(/const\s+(\w+)\s*=\s*\{\s*category:\s*"(\w+)"/g)].map((m) => [m[1], m[2]]),
-  );
-  const titles = [...src.matchAll(/\btitle:\s*"([^"]+)"/g)];
-  return titles.map((m, i) => {
-    const start = src.lastIndexOf("{", m.index);
-    const end = i + 1 < titles.length ? titles[i + 1].index : src.length;
-    const before = src.slice(start, m.index);
-    const after = src.slice(m.index, end);
-    const spread = before.match(/\.\.\.(\w+)/);
-    const direct = (before + after).match(/\bcategory:\s*"(\w+)"/);
-    const image = after.match(/\bimage:\s*"[^"]*?receta(\d+)\.jpg"/);
-    return {
-      title: m[1],
-      category: direct?.[1] ?? (spread ? spreads.get(spread[1]) : undefined) ?? "vegetariana",
-      n: image ? Number(image[1]) : i + 1,
-    };
-  });
-}
+import { CARD_HEIGHT, CARD_WIDTH, drawCards, positionsFromArgs } from "./lib/card-pictures.mjs";
+import { EMOJI_FONT, NAME_CARD_FIT, PALETTE, escapeHtml, fontFaces, nameCardCss } from "./lib/render-html.mjs";
 
 // No emoji exists for these local vegetables (and the pumpkin emoji is carved), so they are drawn.
 const DRAWN = {
@@ -161,7 +121,7 @@ function recipeHtml(recipe, index) {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><style>
 ${fontFaces()}
 *{box-sizing:border-box;margin:0;padding:0}
-html,body{width:${WIDTH}px;height:${HEIGHT}px;overflow:hidden}
+html,body{width:${CARD_WIDTH}px;height:${CARD_HEIGHT}px;overflow:hidden}
 body{
   background:
     radial-gradient(ellipse at 50% 50%, transparent 55%, rgba(60,20,0,.28) 100%),
@@ -197,20 +157,13 @@ ${NAME_CARD_FIT}
 </body></html>`;
 }
 
-const recipes = await readRecipes();
-if (recipes.length !== 30) throw new Error(`expected 30 recipes in ${catalogFile}, found ${recipes.length}`);
-await mkdir(outDir, { recursive: true });
-await withBrowser(async (browser) => {
-  for (const [i, recipe] of recipes.entries()) {
-    const file = path.join(outDir, `receta${recipe.n}.jpg`);
-    const { size, quality } = await saveJpegWithin(browser, recipeHtml(recipe, i), {
-      width: WIDTH,
-      height: HEIGHT,
-      file,
-      maxBytes: MAX_BYTES,
-      label: recipe.title,
-      startQuality: 84,
-    });
-    console.log(`receta${recipe.n}.jpg  ${size} bytes  q${quality}  ${ingredientsOf(recipe.title).join(" ")}  ${recipe.title}`);
-  }
+await drawCards({
+  catalogName: "recipes.ts",
+  expected: 30,
+  folder: "imagenes de recetas",
+  fileName: (n) => `receta${n}.jpg`,
+  html: recipeHtml,
+  note: (recipe) => ingredientsOf(recipe.title).join(" "),
+  startQuality: 84,
+  only: positionsFromArgs(),
 });

@@ -2,40 +2,8 @@
 // make, those ingredients around it, and the drink's name, over a wash of its category's colour.
 // Titles and categories come from the smoothie catalogue source.
 //   node scripts/make-smoothie-pictures.mjs
-import { mkdir, readFile } from "node:fs/promises";
-import path from "node:path";
-import {
-  EMOJI_FONT,
-  NAME_CARD_FIT,
-  escapeHtml,
-  fontFaces,
-  nameCardCss,
-  projectRoot,
-  saveJpegWithin,
-  withBrowser,
-} from "./lib/render-html.mjs";
-
-const WIDTH = 800;
-const HEIGHT = 400;
-const MAX_BYTES = 80 * 1024;
-const catalogFile = path.join(projectRoot, "src", "catalog", "smoothies.ts");
-const outDir = path.join(projectRoot, "public", "recursos", "imagenes de batidos");
-
-// The catalogue is TypeScript; rather than compile it, read the few fields needed from its source.
-async function readSmoothies() {
-  const src = await readFile(catalogFile, "utf8");
-  const titles = [...src.matchAll(/\btitle:\s*"([^"]+)"/g)];
-  return titles.map((m, i) => {
-    const end = i + 1 < titles.length ? titles[i + 1].index : src.length;
-    const after = src.slice(m.index, end);
-    const image = after.match(/\bimage:\s*"[^"]*?\/b(\d+)\.jpg"/);
-    return {
-      title: m[1],
-      category: after.match(/\bcategory:\s*"(\w+)"/)?.[1] ?? "energizante",
-      n: image ? Number(image[1]) : i + 1,
-    };
-  });
-}
+import { CARD_HEIGHT, CARD_WIDTH, drawCards, positionsFromArgs } from "./lib/card-pictures.mjs";
+import { EMOJI_FONT, NAME_CARD_FIT, escapeHtml, fontFaces, nameCardCss } from "./lib/render-html.mjs";
 
 // Fruits and seeds with no emoji of their own, drawn small and simple.
 const DRAWN = {
@@ -244,7 +212,7 @@ function smoothieHtml(smoothie, index) {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><style>
 ${fontFaces()}
 *{box-sizing:border-box;margin:0;padding:0}
-html,body{width:${WIDTH}px;height:${HEIGHT}px;overflow:hidden}
+html,body{width:${CARD_WIDTH}px;height:${CARD_HEIGHT}px;overflow:hidden}
 body{
   background:
     radial-gradient(circle at 24% 52%, ${shade(colour, 0.6)} 0 150px, transparent 240px),
@@ -264,22 +232,12 @@ ${NAME_CARD_FIT}
 </body></html>`;
 }
 
-const smoothies = await readSmoothies();
-if (smoothies.length !== 50) throw new Error(`expected 50 smoothies in ${catalogFile}, found ${smoothies.length}`);
-await mkdir(outDir, { recursive: true });
-const only = process.argv[2] ? new Set(process.argv[2].split(",").map(Number)) : null;
-await withBrowser(async (browser) => {
-  for (const [i, smoothie] of smoothies.entries()) {
-    if (only && !only.has(smoothie.n)) continue;
-    const file = path.join(outDir, `b${smoothie.n}.jpg`);
-    const { size, quality } = await saveJpegWithin(browser, smoothieHtml(smoothie, i), {
-      width: WIDTH,
-      height: HEIGHT,
-      file,
-      maxBytes: MAX_BYTES,
-      label: smoothie.title,
-    });
-    const names = ingredientsOf(smoothie.title).map((it) => it.picture).join(" ");
-    console.log(`b${smoothie.n}.jpg  ${size} bytes  q${quality}  ${vesselOf(smoothie.title)}  ${names}  ${smoothie.title}`);
-  }
+await drawCards({
+  catalogName: "smoothies.ts",
+  expected: 50,
+  folder: "imagenes de batidos",
+  fileName: (n) => `b${n}.jpg`,
+  html: smoothieHtml,
+  note: (smoothie) => `${vesselOf(smoothie.title)}  ${ingredientsOf(smoothie.title).map((it) => it.picture).join(" ")}`,
+  only: positionsFromArgs(),
 });
