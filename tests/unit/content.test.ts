@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { triviaBank } from "../../src/catalog/trivia";
@@ -49,6 +50,16 @@ describe("card pictures", () => {
       hashes.add(createHash("sha256").update(bytes).digest("hex"));
     }
     expect(hashes.size).toBe(catalogue.length);
+  });
+});
+
+describe("health facts", () => {
+  it.each(healthFacts.map((f) => [f.file, f] as const))("%s is on disk and carries its words as text", (file, fact) => {
+    expect(existsSync(path.join(root, "public", HEALTH_FACTS_FOLDER, file))).toBe(true);
+    // The words a screen reader hears: a heading, a headline and a detail in full sentences.
+    expect(fact.label.trim()).not.toBe("");
+    expect(fact.headline).toMatch(/^\p{Lu}/u);
+    expect(fact.detail).toMatch(/^\p{Lu}.*[.!]$/u);
   });
 });
 
