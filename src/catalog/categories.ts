@@ -3,7 +3,7 @@ import type { MissionCategory, RecipeCategory, SmoothieCategory } from "./types"
 // The one place that names each category and gives its colours. Filter bars take these lists as
 // they are (`{ key, label, className }` per chip, in bar order); cards look their tag up by key.
 
-export interface ChipCategory<K extends string> {
+interface ChipCategory<K extends string> {
   readonly key: K;
   /** The filter chip's text. */
   readonly label: string;
@@ -11,7 +11,7 @@ export interface ChipCategory<K extends string> {
   readonly className: string;
 }
 
-export interface FeedCategory<K extends string> extends ChipCategory<K> {
+interface FeedCategory<K extends string> extends ChipCategory<K> {
   /** The tag on a card of this category (singular where the chip is plural). */
   readonly cardLabel: string;
   readonly cardClass: string;
@@ -19,7 +19,7 @@ export interface FeedCategory<K extends string> extends ChipCategory<K> {
   readonly caution?: string;
 }
 
-export type FeedCategoryKey = RecipeCategory | SmoothieCategory;
+type FeedCategoryKey = RecipeCategory | SmoothieCategory;
 
 /** Mission chips, "⭐ Todas" first: the missions feed has a chip for its show-everything key. */
 export const MISSION_CATEGORIES: readonly ChipCategory<"todas" | MissionCategory>[] = [

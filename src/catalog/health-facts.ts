@@ -3,7 +3,7 @@
 // The picture script draws these same words.
 export const HEALTH_FACTS_FOLDER = "recursos/imagenes informativas/";
 
-export interface HealthFact {
+interface HealthFact {
   readonly file: string;
   /** The small heading above the picture's art. */
   readonly label: string;

@@ -3,7 +3,7 @@
 export type MissionCategory = "movimiento" | "nutricion" | "mente";
 
 /** The shape every question-like catalogue shares: a question, its options in display order, the right one. */
-export interface MultipleChoice<Options extends readonly string[], Index extends number> {
+interface MultipleChoice<Options extends readonly string[], Index extends number> {
   readonly question: string;
   readonly options: Options;
   /** Position of the right option in `options`, from 0. */
