@@ -1,9 +1,9 @@
 // Draws the eleven health-fact pictures of the "datos" feed: one short fact each,
 // a big emoji illustration and the app's palette, as portrait JPEGs.
 //   node scripts/make-fact-pictures.mjs
-import { mkdir, stat } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, renderPage, withBrowser, projectRoot } from "./lib/render-html.mjs";
+import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, saveJpegWithin, withBrowser, projectRoot } from "./lib/render-html.mjs";
 
 const WIDTH = 720;
 const HEIGHT = 1080;
@@ -17,97 +17,20 @@ const ACCENTS = {
   orange: { main: PALETTE.orange, ink: "#E65100", wash: "#FFF3E0" },
 };
 
-// Feed order; file names are fixed by the app's catalogue.
+// Feed order; file names are fixed by the app's catalogue, and so are the words, read below.
 // `art` is one of: { emoji: [...] }, { swap: [from, to] } (cross out, arrow, better choice), or { plate: true }.
 const FACTS = [
-  {
-    file: "080957ba56db5bbe49d664a8869f6ba8.jpg",
-    accent: "blue",
-    label: "Hidratación",
-    art: { emoji: ["💧"], badge: "8 vasos" },
-    headline: "Tomá agua durante todo el día",
-    detail: "Unos 8 vasos pequeños. Si tu médico te pidió tomar menos líquido, seguí su indicación.",
-  },
-  {
-    file: "5e487662401923166f2dfa92c4ceb3d3.jpg",
-    accent: "orange",
-    label: "Sal y presión",
-    art: { emoji: ["🧂"], badge: "5 g" },
-    headline: "Menos de 5 gramos de sal al día",
-    detail: "Es una cucharadita para todo el día. Sazoná con limón, ajo y culantro y cuidás tu presión.",
-  },
-  {
-    file: "5e962483e32f30f05394849a22e06ead.jpg",
-    accent: "green",
-    label: "Tu plato",
-    art: { plate: true },
-    headline: "La mitad de tu plato: verduras",
-    detail: "Un cuarto para arroz, tortilla o papa, y el otro cuarto para frijoles, pollo, pescado o huevo.",
-  },
-  {
-    file: "6c56ecc3d2a013886cf5ac5b9277ccf0.jpg",
-    accent: "blue",
-    label: "Bebidas",
-    art: { swap: ["🥤", "💧"] },
-    headline: "Cambiá la gaseosa por agua o fresco natural sin azúcar",
-    detail: "Una lata de gaseosa trae unas 9 cucharaditas de azúcar.",
-  },
-  {
-    file: "7346bdf0b657297f73574b362fd5d271.jpg",
-    accent: "orange",
-    label: "Hierro",
-    art: { emoji: ["🫘", "🫓", "🍋"] },
-    headline: "Los frijoles con tortilla y limón te dan hierro",
-    detail: "La vitamina C del limón ayuda a tu cuerpo a aprovechar el hierro de los frijoles.",
-  },
-  {
-    file: "7f0f7633358928bcac618c5aceced13d.jpg",
-    accent: "blue",
-    label: "Descanso",
-    art: { emoji: ["😴", "🌙"] },
-    headline: "Dormí de 7 a 9 horas",
-    detail: "Dormir bien te ayuda a controlar el apetito, el azúcar en la sangre y el ánimo.",
-  },
-  {
-    file: "86be26269d94122c690ab3aea414ca56.jpg",
-    accent: "green",
-    label: "Movimiento",
-    art: { emoji: ["🚶‍♀️"], badge: "30 min" },
-    headline: "Caminá 30 minutos al día",
-    detail: "A tu ritmo, casi todos los días. Si estás en tratamiento, preguntale a tu médico cuánto moverte.",
-  },
-  {
-    file: "a32cb573535ae3deef6158d9f4c9530c.jpg",
-    accent: "orange",
-    label: "Frutas y verduras",
-    art: { emoji: ["🥭", "🥕", "🍅"], badge: "5" },
-    headline: "Comé 5 porciones de frutas y verduras al día",
-    detail: "Por ejemplo: un mango, una naranja, ensalada de repollo, ayote y chayote.",
-  },
-  {
-    file: "c7315ee6a1069ce98d3c3b429d61733e.jpg",
-    accent: "green",
-    label: "Fruta entera",
-    art: { swap: ["🧃", "🍊"] },
-    headline: "Preferí frutas enteras en vez de jugos de caja",
-    detail: "La fruta entera tiene fibra, te llena más y no trae azúcar agregada.",
-  },
-  {
-    file: "d51be6d97148375008ffb636cdca63ab.jpg",
-    accent: "blue",
-    label: "Higiene",
-    art: { emoji: ["🧼", "🙌"] },
-    headline: "Lavate las manos antes de comer",
-    detail: "Con agua y jabón, por lo menos 20 segundos. Así evitás diarreas e infecciones.",
-  },
-  {
-    file: "f030ed60309679ae8f56b68076e1420e.jpg",
-    accent: "green",
-    label: "Grasa buena",
-    art: { emoji: ["🥑"] },
-    headline: "El aguacate tiene grasa buena, en porciones pequeñas",
-    detail: "Cuida tu corazón, pero tiene muchas calorías: con un cuarto de aguacate basta.",
-  },
+  { file: "080957ba56db5bbe49d664a8869f6ba8.jpg", accent: "blue", art: { emoji: ["💧"], badge: "8 vasos" } },
+  { file: "5e487662401923166f2dfa92c4ceb3d3.jpg", accent: "orange", art: { emoji: ["🧂"], badge: "5 g" } },
+  { file: "5e962483e32f30f05394849a22e06ead.jpg", accent: "green", art: { plate: true } },
+  { file: "6c56ecc3d2a013886cf5ac5b9277ccf0.jpg", accent: "blue", art: { swap: ["🥤", "💧"] } },
+  { file: "7346bdf0b657297f73574b362fd5d271.jpg", accent: "orange", art: { emoji: ["🫘", "🫓", "🍋"] } },
+  { file: "7f0f7633358928bcac618c5aceced13d.jpg", accent: "blue", art: { emoji: ["😴", "🌙"] } },
+  { file: "86be26269d94122c690ab3aea414ca56.jpg", accent: "green", art: { emoji: ["🚶‍♀️"], badge: "30 min" } },
+  { file: "a32cb573535ae3deef6158d9f4c9530c.jpg", accent: "orange", art: { emoji: ["🥭", "🥕", "🍅"], badge: "5" } },
+  { file: "c7315ee6a1069ce98d3c3b429d61733e.jpg", accent: "green", art: { swap: ["🧃", "🍊"] } },
+  { file: "d51be6d97148375008ffb636cdca63ab.jpg", accent: "blue", art: { emoji: ["🧼", "🙌"] } },
+  { file: "f030ed60309679ae8f56b68076e1420e.jpg", accent: "green", art: { emoji: ["🥑"] } },
 ];
 
 const e = escapeHtml;
@@ -226,26 +149,29 @@ p{font-weight:700;font-size:38px;line-height:1.3;color:${PALETTE.text};text-wrap
 }
 
 await mkdir(outDir, { recursive: true });
+// The words live in the catalogue, where the feed also gives them to screen readers; read them from its source.
+async function readWords() {
+  const src = await readFile(path.join(projectRoot, "src", "catalog", "health-facts.ts"), "utf8");
+  const records = src.matchAll(/file:\s*"([^"]+)",\s*label:\s*"([^"]+)",\s*headline:\s*"([^"]+)",\s*detail:\s*"([^"]+)"/g);
+  return new Map([...records].map((m) => [m[1], { label: m[2], headline: m[3], detail: m[4] }]));
+}
+
+const words = await readWords();
+const facts = FACTS.map((fact) => {
+  if (!words.has(fact.file)) throw new Error(`${fact.file}: no words in the health-facts catalogue`);
+  return { ...fact, ...words.get(fact.file) };
+});
+
 await withBrowser(async (browser) => {
-  for (const fact of FACTS) {
+  for (const fact of facts) {
     const file = path.join(outDir, fact.file);
-    let quality = 86;
-    for (;;) {
-      await renderPage(browser, factHtml(fact), {
-        width: WIDTH,
-        height: HEIGHT,
-        readySelector: "body[data-fit]",
-        check: async (page) => {
-          if ((await page.getAttribute("body", "data-fit")) !== "true") throw new Error(`${fact.file}: text does not fit`);
-        },
-      }, { path: file, type: "jpeg", quality });
-      const { size } = await stat(file);
-      if (size <= MAX_BYTES || quality <= 50) {
-        if (size > MAX_BYTES) throw new Error(`${fact.file}: ${size} bytes even at quality ${quality}`);
-        console.log(`${fact.file}  ${size} bytes  q${quality}  ${fact.headline}`);
-        break;
-      }
-      quality -= 6;
-    }
+    const { size, quality } = await saveJpegWithin(browser, factHtml(fact), {
+      width: WIDTH,
+      height: HEIGHT,
+      file,
+      maxBytes: MAX_BYTES,
+      label: fact.file,
+    });
+    console.log(`${fact.file}  ${size} bytes  q${quality}  ${fact.headline}`);
   }
 });

@@ -1,38 +1,8 @@
 // Draws the 30 recipe photos: the dish's main ingredients as emoji on a plate or in a bowl,
 // over a gingham tablecloth, with the dish name. Titles come from the recipe catalogue source.
 //   node scripts/make-recipe-pictures.mjs
-import { mkdir, readFile, stat } from "node:fs/promises";
-import path from "node:path";
-import { EMOJI_FONT, PALETTE, escapeHtml, fontFaces, renderPage, withBrowser, projectRoot } from "./lib/render-html.mjs";
-
-const WIDTH = 800;
-const HEIGHT = 400;
-const MAX_BYTES = 80 * 1024;
-const catalogFile = path.join(projectRoot, "src", "catalog", "recipes.ts");
-const outDir = path.join(projectRoot, "public", "recursos", "imagenes de recetas");
-
-// The catalogue is TypeScript; rather than compile it, read the few fields needed from its source.
-async function readRecipes() {
-  const src = await readFile(catalogFile, "utf8");
-  const spreads = new Map(
-    [...src.matchAll(/const\s+(\w+)\s*=\s*\{\s*category:\s*"(\w+)"/g)].map((m) => [m[1], m[2]]),
-  );
-  const titles = [...src.matchAll(/\btitle:\s*"([^"]+)"/g)];
-  return titles.map((m, i) => {
-    const start = src.lastIndexOf("{", m.index);
-    const end = i + 1 < titles.length ? titles[i + 1].index : src.length;
-    const before = src.slice(start, m.index);
-    const after = src.slice(m.index, end);
-    const spread = before.match(/\.\.\.(\w+)/);
-    const direct = (before + after).match(/\bcategory:\s*"(\w+)"/);
-    const image = after.match(/\bimage:\s*"[^"]*?receta(\d+)\.jpg"/);
-    return {
-      title: m[1],
-      category: direct?.[1] ?? (spread ? spreads.get(spread[1]) : undefined) ?? "vegetariana",
-      n: image ? Number(image[1]) : i + 1,
-    };
-  });
-}
+import { CARD_HEIGHT, CARD_WIDTH, drawCards, positionsFromArgs } from "./lib/card-pictures.mjs";
+import { EMOJI_FONT, NAME_CARD_FIT, PALETTE, escapeHtml, fontFaces, nameCardCss } from "./lib/render-html.mjs";
 
 // No emoji exists for these local vegetables (and the pumpkin emoji is carved), so they are drawn.
 const DRAWN = {
@@ -151,7 +121,7 @@ function recipeHtml(recipe, index) {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><style>
 ${fontFaces()}
 *{box-sizing:border-box;margin:0;padding:0}
-html,body{width:${WIDTH}px;height:${HEIGHT}px;overflow:hidden}
+html,body{width:${CARD_WIDTH}px;height:${CARD_HEIGHT}px;overflow:hidden}
 body{
   background:
     radial-gradient(ellipse at 50% 50%, transparent 55%, rgba(60,20,0,.28) 100%),
@@ -179,47 +149,21 @@ body{
 .side{font-size:78px}
 .bowl .main{font-size:88px}
 .bowl .side{font-size:64px}
-.card{position:absolute;left:392px;right:88px;top:50%;transform:translateY(-50%);
-  background:rgba(255,249,225,.94);border-radius:26px;padding:22px 18px 16px;
-  box-shadow:0 8px 18px rgba(0,0,0,.25);border:4px solid #fff;text-align:center}
-h1{font-family:"Luckiest Guy";font-weight:400;color:${ink};font-size:44px;line-height:1.08;letter-spacing:.5px;text-wrap:balance;padding-top:.1em}
+${nameCardCss(ink)}
 </style></head><body>
   <div class="dish">${dish}</div>
   <div class="card"><h1>${escapeHtml(recipe.title)}</h1></div>
-<script>
-  // Shrink the name until it fits a band that survives the feed's cover crop.
-  addEventListener("load", async () => {
-    await document.fonts.ready;
-    const card = document.querySelector(".card"), h1 = card.querySelector("h1");
-    let size = 44;
-    while (size > 24 && (card.offsetHeight > 250 || h1.scrollWidth > h1.clientWidth)) { size -= 2; h1.style.fontSize = size + "px"; }
-    document.body.dataset.fit = String(card.offsetHeight <= 250);
-  });
-</script>
+${NAME_CARD_FIT}
 </body></html>`;
 }
 
-const recipes = await readRecipes();
-if (recipes.length !== 30) throw new Error(`expected 30 recipes in ${catalogFile}, found ${recipes.length}`);
-await mkdir(outDir, { recursive: true });
-await withBrowser(async (browser) => {
-  for (const [i, recipe] of recipes.entries()) {
-    const file = path.join(outDir, `receta${recipe.n}.jpg`);
-    for (let quality = 84; ; quality -= 6) {
-      await renderPage(browser, recipeHtml(recipe, i), {
-        width: WIDTH,
-        height: HEIGHT,
-        readySelector: "body[data-fit]",
-        check: async (page) => {
-          if ((await page.getAttribute("body", "data-fit")) !== "true") throw new Error(`${recipe.title}: name does not fit`);
-        },
-      }, { path: file, type: "jpeg", quality });
-      const { size } = await stat(file);
-      if (size <= MAX_BYTES) {
-        console.log(`receta${recipe.n}.jpg  ${size} bytes  q${quality}  ${ingredientsOf(recipe.title).join(" ")}  ${recipe.title}`);
-        break;
-      }
-      if (quality <= 50) throw new Error(`receta${recipe.n}.jpg: ${size} bytes even at quality ${quality}`);
-    }
-  }
+await drawCards({
+  catalogName: "recipes.ts",
+  expected: 30,
+  folder: "imagenes de recetas",
+  fileName: (n) => `receta${n}.jpg`,
+  html: recipeHtml,
+  note: (recipe) => ingredientsOf(recipe.title).join(" "),
+  startQuality: 84,
+  only: positionsFromArgs(),
 });

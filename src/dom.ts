@@ -1,6 +1,6 @@
 // The one way DOM is made: text always goes in as text nodes, never as markup.
 type Handler = (ev: Event) => void;
-type Child = Node | string | number | null | undefined | false;
+export type Child = Node | string | number | null | undefined | false;
 interface Props {
   id?: string;
   class?: string;

@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import path from "node:path";
 import os from "node:os";
 import { mkdtempSync } from "node:fs";
-import { writeFile, rm } from "node:fs/promises";
+import { writeFile, rm, stat } from "node:fs/promises";
 
 let scratch = null;
 let pageCounter = 0;
@@ -90,3 +90,40 @@ export async function renderPage(browser, html, { width, height, scale = 1, read
 }
 
 export const projectRoot = root;
+
+// Renders a page that marks `body[data-fit]` once it has laid itself out, and saves it as a JPEG,
+// lowering the quality until the file fits `maxBytes`. Pages that say they do not fit are refused.
+export async function saveJpegWithin(browser, html, { width, height, file, maxBytes, label, startQuality = 86 }) {
+  for (let quality = startQuality; ; quality -= 6) {
+    await renderPage(browser, html, {
+      width,
+      height,
+      readySelector: "body[data-fit]",
+      check: async (page) => {
+        if ((await page.getAttribute("body", "data-fit")) !== "true") throw new Error(`${label}: text does not fit`);
+      },
+    }, { path: file, type: "jpeg", quality });
+    const { size } = await stat(file);
+    if (size <= maxBytes) return { size, quality };
+    if (quality <= 50) throw new Error(`${label}: ${size} bytes even at quality ${quality}`);
+  }
+}
+
+// The name band of the landscape card pictures: a cream card right of the art, its title shrunk
+// until it fits a band that survives the feed's cover crop (about 80 px a side, 40 px top and bottom).
+export function nameCardCss(ink) {
+  return `.card{position:absolute;left:392px;right:88px;top:50%;transform:translateY(-50%);
+  background:rgba(255,249,225,.94);border-radius:26px;padding:22px 18px 16px;
+  box-shadow:0 8px 18px rgba(0,0,0,.25);border:4px solid #fff;text-align:center}
+h1{font-family:"Luckiest Guy";font-weight:400;color:${ink};font-size:44px;line-height:1.08;letter-spacing:.5px;text-wrap:balance;padding-top:.1em}`;
+}
+
+export const NAME_CARD_FIT = `<script>
+  addEventListener("load", async () => {
+    await document.fonts.ready;
+    const card = document.querySelector(".card"), h1 = card.querySelector("h1");
+    let size = 44;
+    while (size > 24 && (card.offsetHeight > 250 || h1.scrollWidth > h1.clientWidth)) { size -= 2; h1.style.fontSize = size + "px"; }
+    document.body.dataset.fit = String(card.offsetHeight <= 250);
+  });
+</script>`;

@@ -1,5 +1,5 @@
-// Texts of the settings panel's about box and of the timed reminders, kept as data so the
-// panels only lay them out. The dashboard shows the long about text, other screens the short one.
+// Texts of the settings panel's about box, kept as data so the panel only lays them out.
+// The dashboard shows the long text, other screens the short one.
 
 export interface AboutSection {
   readonly heading: string;
@@ -72,9 +72,3 @@ export const aboutShort: AboutText = {
     },
   ],
 };
-
-export const mensajesRecordatorio: readonly string[] = [
-  "¡Ey! No olvides jugar tus curiosidades diarias para ganar puntos. 🎉",
-  "Es un buen momento para tomar un vaso pequeño de agua. 💧",
-  "Te invitamos a revisar las misiones de Mente Sana para relajarte un rato. 🧘",
-];

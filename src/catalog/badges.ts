@@ -15,6 +15,6 @@ export const achievementsDatabase: readonly Badge[] = [
   { id: 11, icon: "☀️", title: "Flor de Sol", desc: "Tomaste baños de sol de 15 min toda la semana." },
   { id: 12, icon: "💃", title: "Pies Inquietos", desc: "Bailaste sin pena en la sala de tu casa." },
   { id: 13, icon: "🚫", title: "Adiós Gaseosa", desc: "Sobreviviste un mes sin tomar bebidas oscuras." },
-  { id: 14, icon: "🍎", title: "Reina/Rey Frutal", desc: "Sustituíste el pan dulce por frutas." },
-  { id: 15, icon: "👑", title: "Alta Médica", desc: "Excelencia total en tus analíticas de sangre." },
+  { id: 14, icon: "🍎", title: "Reina/Rey Frutal", desc: "Sustituiste el pan dulce por frutas." },
+  { id: 15, icon: "👑", title: "Alta Médica", desc: "Excelencia total en tus exámenes de sangre." },
 ];

@@ -2,10 +2,10 @@ import type { MemoryItem } from "./types";
 
 // The first pairsToWin records make up a level, so their order decides which foods each level shows.
 export const memoryItems: readonly MemoryItem[] = [
-  { id: "aguacate", emoji: "🥑", name: "Aguacate", message: "¡Grasa buena para el cerebro!" },
-  { id: "frijol", emoji: "🌱", name: "Frijoles", message: "¡Hierro puro para tu sangre fuerte!" },
-  { id: "banano", emoji: "🍌", name: "Banano", message: "¡El mejor potasio para tus musculos!" },
-  { id: "tomate", emoji: "🍅", name: "Tomate", message: "¡Licopeno para un corazon sano!" },
-  { id: "pescado", emoji: "🐟", name: "Pescado", message: "¡Omega-3 que cuida tus venas!" },
-  { id: "naranja", emoji: "🍊", name: "Naranja", message: "¡Vitamina C que aleja las gripes!" },
+  { id: "aguacate", emoji: "🥑", name: "Aguacate", message: "¡Grasa buena que cuida tu corazón!" },
+  { id: "frijol", emoji: "🌱", name: "Frijoles", message: "¡Hierro para tu sangre; con limón lo aprovechás mejor!" },
+  { id: "banano", emoji: "🍌", name: "Banano", message: "¡Potasio que ayuda a tus músculos y a tu presión!" },
+  { id: "tomate", emoji: "🍅", name: "Tomate", message: "¡Licopeno que ayuda a proteger tus células!" },
+  { id: "pescado", emoji: "🐟", name: "Pescado", message: "¡Omega-3, grasa buena para tu corazón!" },
+  { id: "naranja", emoji: "🍊", name: "Naranja", message: "¡Vitamina C que ayuda a tus defensas!" },
 ];

@@ -3,13 +3,9 @@ import type { Recipe } from "./types";
 // Main dishes from the Nicaraguan home kitchen, made lighter for patients.
 // Order matters: the feed shows them as listed and each photo is named by position.
 
-const VEG = { category: "vegetariana", tagLabel: "🥬 Vegetariana", tagClass: "tag-veg" } as const;
-const DIAB = { category: "diabeticos", tagLabel: "🩸 Para Diabéticos", tagClass: "tag-diab" } as const;
-const HYPER = { category: "hipertension", tagLabel: "❤️ Hipertensión", tagClass: "tag-hyper" } as const;
-
 export const recipeDatabase: readonly Recipe[] = [
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Gallo Pinto con Aguacate y Huevo",
     image: "recursos/imagenes de recetas/receta1.jpg",
     time: "20 min",
@@ -24,7 +20,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Indio Viejo Vegetariano de Chayote",
     image: "recursos/imagenes de recetas/receta2.jpg",
     time: "35 min",
@@ -40,7 +36,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Sopa de Quequisque y Chayote",
     image: "recursos/imagenes de recetas/receta3.jpg",
     time: "35 min",
@@ -56,7 +52,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Tacos Nicas Horneados de Papa y Repollo",
     image: "recursos/imagenes de recetas/receta4.jpg",
     time: "40 min",
@@ -72,7 +68,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Tortitas de Ayote con Cuajada Fresca",
     image: "recursos/imagenes de recetas/receta5.jpg",
     time: "25 min",
@@ -88,7 +84,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Guiso de Chilote con Papa y Chiltoma",
     image: "recursos/imagenes de recetas/receta6.jpg",
     time: "25 min",
@@ -104,7 +100,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Enchiladas Horneadas de Arroz y Frijol",
     image: "recursos/imagenes de recetas/receta7.jpg",
     time: "40 min",
@@ -120,7 +116,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Pipián Guisado con Arroz Integral",
     image: "recursos/imagenes de recetas/receta8.jpg",
     time: "25 min",
@@ -136,7 +132,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Sopa de Frijoles con Huevo y Culantro",
     image: "recursos/imagenes de recetas/receta9.jpg",
     time: "30 min",
@@ -151,7 +147,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...VEG,
+    category: "vegetariana",
     title: "Güirila de Elote Tierno con Cuajada",
     image: "recursos/imagenes de recetas/receta10.jpg",
     time: "30 min",
@@ -167,7 +163,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Gallo Pinto Integral con Repollo y Huevo",
     image: "recursos/imagenes de recetas/receta11.jpg",
     time: "20 min",
@@ -183,7 +179,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Indio Viejo Ligero con Pollo",
     image: "recursos/imagenes de recetas/receta12.jpg",
     time: "40 min",
@@ -199,7 +195,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Pollo a la Plancha con Ensalada de Repollo",
     image: "recursos/imagenes de recetas/receta13.jpg",
     time: "25 min",
@@ -215,7 +211,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Mojarra al Horno con Chayote y Limón",
     image: "recursos/imagenes de recetas/receta14.jpg",
     time: "30 min",
@@ -231,7 +227,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Sopa de Pollo con Chayote y Pipián",
     image: "recursos/imagenes de recetas/receta15.jpg",
     time: "45 min",
@@ -247,7 +243,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Huevos con Tomate, Chiltoma y Frijol",
     image: "recursos/imagenes de recetas/receta16.jpg",
     time: "15 min",
@@ -262,7 +258,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Salpicón de Res con Rábano y Limón",
     image: "recursos/imagenes de recetas/receta17.jpg",
     time: "35 min",
@@ -278,7 +274,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Ensalada Tibia de Frijoles y Aguacate",
     image: "recursos/imagenes de recetas/receta18.jpg",
     time: "15 min",
@@ -293,7 +289,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Tortilla de Huevo con Espinaca y Chiltoma",
     image: "recursos/imagenes de recetas/receta19.jpg",
     time: "15 min",
@@ -308,7 +304,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...DIAB,
+    category: "diabeticos",
     title: "Picadillo de Chayote con Carne Molida",
     image: "recursos/imagenes de recetas/receta20.jpg",
     time: "30 min",
@@ -324,7 +320,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Sopa de Res con Verduras sin Consomé",
     image: "recursos/imagenes de recetas/receta21.jpg",
     time: "45 min",
@@ -340,7 +336,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Pescado a la Tipitapa al Horno",
     image: "recursos/imagenes de recetas/receta22.jpg",
     time: "40 min",
@@ -356,7 +352,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Pollo Guisado con Tomate y Chiltoma",
     image: "recursos/imagenes de recetas/receta23.jpg",
     time: "35 min",
@@ -372,13 +368,13 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Frijoles de Olla con Plátano Asado",
     image: "recursos/imagenes de recetas/receta24.jpg",
     time: "25 min",
     cost: "Bajo",
     calories: "350 kcal",
-    benefits: "El plátano y los frijoles son de lo más rico en potasio, que ayuda a bajar la presión de forma natural.",
+    benefits: "El plátano y los frijoles son ricos en potasio, que ayuda a controlar la presión junto con poca sal.",
     frequency: "Tres veces por semana, en el almuerzo o la cena.",
     steps: [
       "Calentá los frijoles cocidos en su caldo con cebolla, ajo y chiltoma, sin sal.",
@@ -388,7 +384,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Ensalada de Aguacate, Tomate y Pepino",
     image: "recursos/imagenes de recetas/receta25.jpg",
     time: "10 min",
@@ -403,7 +399,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Ayote Tierno Guisado con Elote",
     image: "recursos/imagenes de recetas/receta26.jpg",
     time: "25 min",
@@ -418,7 +414,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Papas al Horno con Ajo y Culantro",
     image: "recursos/imagenes de recetas/receta27.jpg",
     time: "40 min",
@@ -434,7 +430,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Crema de Ayote con Zanahoria y Ajo",
     image: "recursos/imagenes de recetas/receta28.jpg",
     time: "30 min",
@@ -450,7 +446,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Arroz con Pollo Ligero sin Consomé",
     image: "recursos/imagenes de recetas/receta29.jpg",
     time: "45 min",
@@ -466,7 +462,7 @@ export const recipeDatabase: readonly Recipe[] = [
     ],
   },
   {
-    ...HYPER,
+    category: "hipertension",
     title: "Vigorón Ligero con Yuca y sin Chicharrón",
     image: "recursos/imagenes de recetas/receta30.jpg",
     time: "30 min",

@@ -6,8 +6,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Avena",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b1.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -23,8 +21,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pinolillo Fresco sin Azúcar",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b2.jpg",
     time: "3 min",
     cost: "Bajo",
@@ -40,8 +36,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Mango con Avena",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b3.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -57,8 +51,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Cacao Puro y Banano",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b4.jpg",
     time: "5 min",
     cost: "Medio",
@@ -74,8 +66,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Pitahaya con Avena",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b5.jpg",
     time: "5 min",
     cost: "Medio",
@@ -91,8 +81,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Piña, Avena y Canela",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b6.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -108,8 +96,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano con Marañón",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b7.jpg",
     time: "5 min",
     cost: "Alto",
@@ -125,8 +111,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Avena con Cacao y Chía",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b8.jpg",
     time: "10 min",
     cost: "Medio",
@@ -142,8 +126,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Melón con Avena",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b9.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -159,8 +141,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Crema de Maní",
     category: "energizante",
-    tagLabel: "⚡ Energizante",
-    tagClass: "tag-energy",
     image: "recursos/imagenes de batidos/b10.jpg",
     time: "5 min",
     cost: "Alto",
@@ -176,8 +156,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Verde de Pepino, Apio y Limón",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b11.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -193,8 +171,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Chía con Limón",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b12.jpg",
     time: "Diario",
     cost: "Gratis/Bajo",
@@ -210,8 +186,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Sandía con Hierbabuena",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b13.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -227,8 +201,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido Verde de Espinaca y Piña",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b14.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -244,8 +216,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pepino con Melón y Hierbabuena",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b15.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -261,8 +231,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Verde de Pepino, Manzana y Jengibre",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b16.jpg",
     time: "5 min",
     cost: "Medio",
@@ -278,8 +246,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Apio, Piña y Pepino",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b17.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -295,8 +261,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido Verde de Aguacate y Pepino",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b18.jpg",
     time: "5 min",
     cost: "Medio",
@@ -312,8 +276,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Coco con Pepino",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b19.jpg",
     time: "3 min",
     cost: "Medio",
@@ -328,8 +290,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Pitahaya y Pepino",
     category: "detox",
-    tagLabel: "🥒 Detox",
-    tagClass: "tag-detox",
     image: "recursos/imagenes de batidos/b20.jpg",
     time: "5 min",
     cost: "Medio",
@@ -345,8 +305,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Papaya con Avena",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b21.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -362,8 +320,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Papaya con Yogur y Linaza",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b22.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -379,8 +335,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Piña con Jengibre",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b23.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -396,8 +350,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Linaza con Naranja",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b24.jpg",
     time: "20 min",
     cost: "Bajo",
@@ -413,8 +365,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Yogur con Pitahaya y Chía",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b25.jpg",
     time: "10 min",
     cost: "Medio",
@@ -430,8 +380,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Tamarindo sin Azúcar",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b26.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -447,8 +395,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Papaya y Piña",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b27.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -464,8 +410,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Yogur Natural con Mango y Linaza",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b28.jpg",
     time: "5 min",
     cost: "Medio",
@@ -481,8 +425,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pepino, Yogur y Hierbabuena",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b29.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -498,8 +440,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Yogur Griego con Papaya",
     category: "digestivo",
-    tagLabel: "🥝 Digestivo",
-    tagClass: "tag-digest",
     image: "recursos/imagenes de batidos/b30.jpg",
     time: "5 min",
     cost: "Alto",
@@ -515,8 +455,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Guayaba Natural",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b31.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -532,8 +470,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Marañón Maduro",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b32.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -549,8 +485,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Naranja y Zanahoria",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b33.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -566,8 +500,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Maracuyá con Chía",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b34.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -583,8 +515,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Mango y Zanahoria",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b35.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -600,8 +530,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Naranja Agria y Jengibre",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b36.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -617,8 +545,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Fresas con Yogur",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b37.jpg",
     time: "5 min",
     cost: "Alto",
@@ -634,8 +560,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Jugo Verde de Espinaca y Naranja",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b38.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -651,8 +575,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Jocote con Limón",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b39.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -668,8 +590,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Piña, Cúrcuma y Jengibre",
     category: "inmunologico",
-    tagLabel: "🛡️ Inmunológico",
-    tagClass: "tag-immune",
     image: "recursos/imagenes de batidos/b40.jpg",
     time: "5 min",
     cost: "Medio",
@@ -685,8 +605,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Manzanilla con Leche Tibia",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b41.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -701,8 +619,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia con Avena y Canela",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b42.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -718,8 +634,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Manzanilla",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b43.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -735,8 +649,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia de Marañón y Canela",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b44.jpg",
     time: "15 min",
     cost: "Alto",
@@ -752,8 +664,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Yogur con Banano y Avena",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b45.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -769,8 +679,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche de Avena Casera con Canela",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b46.jpg",
     time: "20 min",
     cost: "Bajo",
@@ -786,8 +694,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Infusión de Manzanilla y Manzana",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b47.jpg",
     time: "15 min",
     cost: "Medio",
@@ -803,8 +709,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Chía, Banano y Leche",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b48.jpg",
     time: "15 min",
     cost: "Medio",
@@ -820,8 +724,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia con Banano y Canela",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b49.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -837,8 +739,6 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Pera, Avena y Canela",
     category: "relajante",
-    tagLabel: "🌙 Relajante",
-    tagClass: "tag-relax",
     image: "recursos/imagenes de batidos/b50.jpg",
     time: "5 min",
     cost: "Medio",

@@ -2,11 +2,15 @@
 
 export type MissionCategory = "movimiento" | "nutricion" | "mente";
 
-export interface Quiz {
+/** The shape every question-like catalogue shares: a question, its options in display order, the right one. */
+interface MultipleChoice<Options extends readonly string[], Index extends number> {
   readonly question: string;
-  readonly options: readonly [string, string, string];
-  readonly correctIndex: 0 | 1;
+  readonly options: Options;
+  /** Position of the right option in `options`, from 0. */
+  readonly correctIndex: Index;
 }
+
+export type Quiz = MultipleChoice<readonly [string, string, string], 0 | 1>;
 
 export interface Mission {
   readonly id: number;
@@ -29,9 +33,8 @@ export type SmoothieCategory = "energizante" | "detox" | "digestivo" | "inmunolo
 
 export interface Recipe {
   readonly title: string;
+  /** Key into the category tables, which give the card its tag. */
   readonly category: RecipeCategory | SmoothieCategory;
-  readonly tagLabel: string;
-  readonly tagClass: string;
   readonly image: string;
   readonly time: string;
   readonly cost: string;
@@ -62,9 +65,7 @@ export interface SemaforoItem {
   readonly points: number;
 }
 
-export interface TriviaQuestion {
-  readonly q: string;
-  readonly opts: readonly [string, string, string, string];
-  readonly ans: 0 | 1 | 2;
-  readonly exp: string;
+export interface TriviaQuestion extends MultipleChoice<readonly [string, string, string, string], 0 | 1 | 2> {
+  /** Shown after the answer, right or wrong. */
+  readonly explanation: string;
 }

@@ -77,12 +77,12 @@ export function mountTrivia(area: HTMLElement, ctx: GameContext): Game {
   function updateTriviaUI(): void {
     triviaAnswered = false;
     const current = triviaQ[triviaIndex];
-    question.textContent = current.q;
+    question.textContent = current.question;
     qNum.textContent = String(triviaIndex + 1);
     showTally();
     replaceChildren(feedback);
     next.hidden = true;
-    optionButtons = current.opts.map((text, i) =>
+    optionButtons = current.options.map((text, i) =>
       el("button", { type: "button", class: "trivia-option raised", onclick: () => handleTriviaAnswer(i, current) }, text),
     );
     replaceChildren(options, ...optionButtons);
@@ -96,17 +96,17 @@ export function mountTrivia(area: HTMLElement, ctx: GameContext): Game {
     if (triviaAnswered) return;
     triviaAnswered = true;
     for (const b of optionButtons) b.disabled = true;
-    const right = choice === current.ans;
+    const right = choice === current.correctIndex;
     ({ score: triviaScore, streak: triviaStreak } = scoreAnswer({ score: triviaScore, streak: triviaStreak }, right));
     showTally();
     if (right) {
       mark(optionButtons[choice], "right");
-      replaceChildren(feedback, "✅ ", el("span", { class: "feedback-right" }, `¡Correcto! ${current.exp}`));
+      replaceChildren(feedback, "✅ ", el("span", { class: "feedback-right" }, `¡Correcto! ${current.explanation}`));
       ctx.playSound("sound-match", 0.5);
     } else {
       mark(optionButtons[choice], "wrong");
-      mark(optionButtons[current.ans], "right");
-      replaceChildren(feedback, "❌ ", el("span", { class: "feedback-wrong" }, current.exp));
+      mark(optionButtons[current.correctIndex], "right");
+      replaceChildren(feedback, "❌ ", el("span", { class: "feedback-wrong" }, current.explanation));
       ctx.playSound("sound-error", 0.4);
     }
     if (triviaIndex < QUIZ_LENGTH - 1) {

@@ -1,3 +1,4 @@
+import { feedCategory } from "../catalog/categories";
 import type { Recipe } from "../catalog/types";
 import { el, listen } from "../dom";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
@@ -87,7 +88,8 @@ function photoArea(entry: Recipe, variant: FeedConfig["variant"]): HTMLElement {
     img.addEventListener("load", () => img.classList.add("loaded"), { once: true });
     img.addEventListener("error", () => img.remove(), { once: true });
   }
-  area.append(img, el("span", { class: `card-tag ${entry.tagClass}` }, entry.tagLabel));
+  const tag = feedCategory(entry.category);
+  area.append(img, el("span", { class: `card-tag ${tag.cardClass}` }, tag.cardLabel));
   return area;
 }
 

@@ -37,7 +37,7 @@ function buildLogin(): void {
     setTimeout(async () => {
       const ok = await verdict.catch(() => false);
       if (!profile) {
-        alert("Aún no tienes cuenta. Por favor, crea tu expediente primero.");
+        alert("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
       } else if (ok) {
         if (upgrade) replaceLegacyPin(id, await upgrade.catch(() => null));
         setActiveUser(id);
@@ -66,7 +66,7 @@ function buildLogin(): void {
       form,
       el("p", { class: "entry-line" }, el("a", { href: "#", class: "link", onclick: (e: Event) => e.preventDefault() }, "¿Olvidaste tu contraseña?")),
       el("p", { class: "entry-line" },
-        "¿No tienes expediente? ",
+        "¿No tenés expediente? ",
         el("a", { href: "register.html", id: "link-register", class: "link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },
           el("strong", null, "¡Crea tu cuenta aquí!")),
       ),

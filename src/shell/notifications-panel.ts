@@ -1,5 +1,5 @@
 import { el } from "../dom";
-import { mensajesRecordatorio } from "../catalog/about";
+import { reminderMessages } from "../catalog/reminders";
 
 const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
@@ -21,8 +21,8 @@ export function timeText(at: Date, locale?: string, timeZone?: string): string {
 
 /** One of the reminder texts, uniformly at random. */
 export function pickReminder(random: () => number = Math.random): string {
-  const i = Math.min(mensajesRecordatorio.length - 1, Math.floor(random() * mensajesRecordatorio.length));
-  return mensajesRecordatorio[i];
+  const i = Math.min(reminderMessages.length - 1, Math.floor(random() * reminderMessages.length));
+  return reminderMessages[i];
 }
 
 export function notificationsPanel(): NotificationsPanel {

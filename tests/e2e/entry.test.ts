@@ -57,7 +57,7 @@ test.describe("login and registration", () => {
     await page.fill("#input-user", "nadie");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe("Aún no tienes cuenta. Por favor, crea tu expediente primero.");
+    expect(dialogs[1]).toBe("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
 
     const before = await rawUsers(page);
     await page.goto("/register.html");

@@ -1,7 +1,7 @@
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { HUE, hueOff } from "./colour";
-import { cards, chip, photoRequests, TINY_PICTURE } from "./feed-support";
+import { cards, chip, photoRequests } from "./feed-support";
 import { test, expect, seedStore, loginAs, openScreen } from "./fixtures";
 
 test.describe("card details", () => {
@@ -58,9 +58,10 @@ test.describe("card details", () => {
     expect(box?.height).toBe(200);
   });
 
-  test("every smoothie shows the 🍹 glass; a photo that does arrive covers it, a missing one is taken away", async ({ page }) => {
+  test("every smoothie shows the 🍹 glass under its drawn picture; a picture that fails is taken away", async ({ page }) => {
     await seedStore(page, {});
-    await page.route(/imagenes%20de%20batidos\/b1\.jpg$/, (route) => route.fulfill({ status: 200, contentType: "image/png", body: TINY_PICTURE }));
+    // b2 stands for a picture that does not arrive (a broken file or a lost connection).
+    await page.route(/imagenes%20de%20batidos\/b2\.jpg$/, (route) => route.fulfill({ status: 404, body: "" }));
     const asked = photoRequests(page, "imagenes de batidos");
     await openScreen(page, "batidos");
     await expect(page.locator(".recipe-card .photo-placeholder")).toHaveCount(50);
@@ -69,12 +70,14 @@ test.describe("card details", () => {
     await expect(cards(page).nth(0).locator("img.card-img")).toHaveCSS("opacity", "1");
     await page.waitForLoadState("networkidle");
     expect(asked.length).toBeLessThanOrEqual(3);
-    // b2 and the others have no file: once asked for and failed they are taken away, leaving the glass.
     await cards(page).nth(1).scrollIntoViewIfNeeded();
     await expect.poll(() => asked).toContain("b2.jpg");
     await expect(cards(page).nth(1).locator("img")).toHaveCount(0);
     await expect(cards(page).nth(1).locator(".photo-placeholder")).toBeVisible();
     await expect(cards(page).nth(1).locator(".card-tag")).toBeVisible();
+    // The next one has its own drawn picture.
+    await cards(page).nth(2).scrollIntoViewIfNeeded();
+    await expect(cards(page).nth(2).locator("img.card-img")).toHaveClass(/loaded/);
     // Photos still waiting for their turn stay transparent over the glass.
     await expect(cards(page).nth(40).locator("img.card-img")).toHaveCSS("opacity", "0");
   });

@@ -13,8 +13,3 @@ export function photoRequests(page: Page, folder: string): string[] {
   return seen;
 }
 
-// A 1 × 1 picture, enough to stand for a smoothie photo that does arrive.
-export const TINY_PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { feedCategory } from "../../src/catalog/categories";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { HUE, hueOff } from "./colour";
@@ -75,7 +76,7 @@ for (const feed of FEEDS) {
       const first = cards(page).first();
       const entry = feed.catalogue[0];
       await expect(first.locator(".card-photo")).toHaveCSS("height", "200px");
-      await expect(first.locator(".card-tag")).toHaveText(entry.tagLabel);
+      await expect(first.locator(".card-tag")).toHaveText(feedCategory(entry.category).cardLabel);
       await expect(first.locator(".card-stats .stat")).toHaveText([`⏱️ ${entry.time}`, `💰 ${entry.cost}`, `🔥 ${entry.calories}`]);
       await expect(first.locator(".card-panel h3")).toHaveText([...feed.headings]);
       await expect(first.locator(".panel-benefits p")).toHaveText(entry.benefits);

@@ -7,7 +7,7 @@ export { expect };
 
 // The build under test is made with the default settings (an override in the environment reaches both).
 const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || SETTING_DEFAULTS.PIN_HASH_ITERATIONS);
-const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE).replace(/\/+$/, "");
+export const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE).replace(/\/+$/, "");
 export const avatarUrl = (seed: string): string => `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}`;
 export const DEFAULT_AVATAR = avatarUrl("Felipe");
 

@@ -302,7 +302,7 @@ type Answer = "right" | "wrong";
 
 async function currentQuestion(page: Page) {
   const text = (await page.locator("#trivia-question").textContent())?.trim();
-  const q = triviaBank.find((t) => t.q === text);
+  const q = triviaBank.find((t) => t.question === text);
   expect(q, `question "${text}" comes from the bank`).toBeDefined();
   return q!;
 }
@@ -310,7 +310,7 @@ async function currentQuestion(page: Page) {
 /** Answers one question; a wrong answer takes the option after the right one. */
 async function answer(page: Page, how: Answer) {
   const q = await currentQuestion(page);
-  const choice = how === "right" ? q.ans : q.ans + 1;
+  const choice = how === "right" ? q.correctIndex : q.correctIndex + 1;
   await page.locator("#trivia-options button").nth(choice).click();
   return { q, choice };
 }
@@ -343,24 +343,24 @@ test.describe("games screen: trivia", () => {
       await expect(page.locator("#trivia-feedback")).toHaveText("");
       const options = page.locator("#trivia-options button");
       const shownQ = await currentQuestion(page);
-      await expect(options).toHaveText([...shownQ.opts]);
+      await expect(options).toHaveText([...shownQ.options]);
       const heard = (await clips(page)).length;
 
       const { q, choice } = await answer(page, how);
-      asked.push(q.q);
+      asked.push(q.question);
       expect(await status(page)).toEqual([String(i + 1), String(score), String(streak)]);
       for (const b of await options.all()) await expect(b).toBeDisabled();
       const feedback = page.locator("#trivia-feedback");
       if (how === "right") {
-        await expect(feedback).toHaveText(`✅ ¡Correcto! ${q.exp}`);
+        await expect(feedback).toHaveText(`✅ ¡Correcto! ${q.explanation}`);
         await expect(feedback.locator(".feedback-right")).toHaveCSS("color", "rgb(46, 125, 50)");
         await expect(options.nth(choice)).toHaveClass(/\bright\b/);
         await expect(page.locator("#trivia-options .wrong")).toHaveCount(0);
       } else {
-        await expect(feedback).toHaveText(`❌ ${q.exp}`);
+        await expect(feedback).toHaveText(`❌ ${q.explanation}`);
         await expect(feedback.locator(".feedback-wrong")).toHaveCSS("color", "rgb(198, 40, 40)");
         await expect(options.nth(choice)).toHaveClass(/\bwrong\b/);
-        await expect(options.nth(q.ans)).toHaveClass(/\bright\b/);
+        await expect(options.nth(q.correctIndex)).toHaveClass(/\bright\b/);
         if (i === 2) await shot(page, "trivia-after-wrong");
       }
       await expect(page.locator("#trivia-options .right, #trivia-options .wrong")).toHaveCount(how === "right" ? 1 : 2);

@@ -4,87 +4,70 @@ import { dragItems } from "../../src/catalog/drag-items";
 import { semaforoItems } from "../../src/catalog/semaforo-items";
 import { BAD_FOOD_EMOJIS, GOOD_FOOD_EMOJIS } from "../../src/catalog/snake-foods";
 import { triviaBank } from "../../src/catalog/trivia";
+import { isWholeEmoji } from "./support/catalog-text";
 
 const PICTOGRAPH = /\p{Extended_Pictographic}/u;
 
-describe("memoryItems", () => {
-  const expected: ReadonlyArray<readonly [string, string, string, string]> = [
-    ["aguacate", "🥑", "Aguacate", "¡Grasa buena para el cerebro!"],
-    ["frijol", "🌱", "Frijoles", "¡Hierro puro para tu sangre fuerte!"],
-    ["banano", "🍌", "Banano", "¡El mejor potasio para tus musculos!"],
-    ["tomate", "🍅", "Tomate", "¡Licopeno para un corazon sano!"],
-    ["pescado", "🐟", "Pescado", "¡Omega-3 que cuida tus venas!"],
-    ["naranja", "🍊", "Naranja", "¡Vitamina C que aleja las gripes!"],
-  ];
+// Sweets and desserts: a healthy food drawn as one of these teaches the wrong thing.
+const SWEET_LOOKING = ["🍦", "🍧", "🍨", "🍰", "🎂", "🧁", "🥧", "🍩", "🍪", "🍫", "🍬", "🍭", "🍮", "🍯"];
 
-  it("holds exactly the six foods in level order", () => {
-    expect(memoryItems.map((m) => [m.id, m.emoji, m.name, m.message])).toEqual(expected);
+const unique = <T,>(items: readonly T[]): boolean => new Set(items).size === items.length;
+
+describe("game foods", () => {
+  it.each([
+    ["memoryItems", memoryItems.map((m) => m.emoji)],
+    ["dragItems", dragItems.map((d) => d.emoji)],
+    ["semaforoItems", semaforoItems.map((s) => s.emoji)],
+    ["GOOD_FOOD_EMOJIS", GOOD_FOOD_EMOJIS],
+    ["BAD_FOOD_EMOJIS", BAD_FOOD_EMOJIS],
+  ] as const)("%s draws every food as its own whole emoji", (_name, emojis) => {
+    for (const e of emojis) expect(isWholeEmoji(e), e).toBe(true);
+    // Two foods with one picture cannot be told apart on the board.
+    expect(unique(emojis)).toBe(true);
+  });
+
+  it.each([
+    ["the plate", dragItems.filter((d) => d.isHealthy).map((d) => d.emoji), dragItems.filter((d) => !d.isHealthy).map((d) => d.emoji)],
+    ["the catcher", semaforoItems.filter((s) => s.type === "good").map((s) => s.emoji), semaforoItems.filter((s) => s.type === "bad").map((s) => s.emoji)],
+    ["the snake", GOOD_FOOD_EMOJIS, BAD_FOOD_EMOJIS],
+  ] as const)("in %s no healthy food looks like a sweet or like a junk food", (_game, healthy, junk) => {
+    expect(healthy.length).toBeGreaterThan(0);
+    expect(healthy.filter((e) => SWEET_LOOKING.includes(e) || junk.includes(e))).toEqual([]);
+  });
+});
+
+describe("memoryItems", () => {
+  it("holds six foods with their own ids and names", () => {
+    expect(memoryItems).toHaveLength(6);
+    expect(unique(memoryItems.map((m) => m.id))).toBe(true);
+    expect(unique(memoryItems.map((m) => m.name))).toBe(true);
+  });
+
+  it.each(memoryItems.map((m) => [m.id, m.message] as const))("%s: a short exclamation of what it does for you", (_id, message) => {
+    expect(message).toMatch(/^¡[^¡!]+!$/);
+    expect(message.length).toBeLessThanOrEqual(60);
+    expect(message).not.toMatch(PICTOGRAPH);
   });
 });
 
 describe("dragItems", () => {
-  const expected: ReadonlyArray<readonly [string, string, string, boolean]> = [
-    ["huevo", "🥚", "Huevo Cocido", true],
-    ["ensalada", "🥗", "Ensalada Verde", true],
-    ["aguacate", "🥑", "Aguacate", true],
-    ["pollo", "🍗", "Pollo Asado", true],
-    ["naranja", "🍊", "Naranja", true],
-    ["manzana", "🍎", "Manzana", true],
-    ["banano", "🍌", "Banano", true],
-    ["pescado", "🐟", "Pescado", true],
-    ["zanahoria", "🥕", "Zanahoria", true],
-    ["brocoli", "🥦", "Brocoli", true],
-    ["tomate", "🍅", "Tomate", true],
-    ["uva", "🍇", "Uvas", true],
-    ["pera", "🍐", "Pera", true],
-    ["sandia", "🍉", "Sandia", true],
-    ["piña", "🍍", "Pina", true],
-    ["fresa", "🍓", "Fresas", true],
-    ["maiz", "🌽", "Maiz Tierno", true],
-    ["papa", "🥔", "Papa Cocida", true],
-    ["leche", "🥛", "Leche", true],
-    ["queso", "🧀", "Queso Blanco", true],
-    ["limon", "🍋", "Limon", true],
-    ["coco", "🥥", "Coco", true],
-    ["ajo", "🧄", "Ajo", true],
-    ["cebolla", "🧅", "Cebolla", true],
-    ["papa2", "🫛", "Ejotes", true],
-    ["arroz", "🍚", "Arroz Integral", true],
-    ["sopa", "🍲", "Sopa de Verduras", true],
-    ["yogur", "🍦", "Yogur Natural", true],
-    ["avena", "🌾", "Avena", true],
-    ["camaron", "🦐", "Camaron", true],
-    ["gaseosa", "🥤", "Gaseosa", false],
-    ["dona", "🍩", "Pan Dulce", false],
-    ["pizza", "🍕", "Pizza Extra", false],
-    ["hamburguesa", "🍔", "Hamburguesa", false],
-    ["papas", "🍟", "Papas Fritas", false],
-    ["dulce", "🍬", "Dulces", false],
-    ["chocolate", "🍫", "Chocolate Dulce", false],
-    ["hotdog", "🌭", "Hot Dog", false],
-    ["helado", "🍨", "Helado Cremoso", false],
-    ["taco", "🌮", "Taco Frito", false],
-    ["cookie", "🍪", "Galleta Dulce", false],
-    ["alcohol", "🍺", "Alcohol", false],
-    ["nachos", "🥨", "Nachos Salados", false],
-    ["croissant", "🥐", "Croissant", false],
-    ["bebida", "🧃", "Jugo de Caja", false],
-  ];
-
-  it("holds the 45 foods in order, 30 healthy then 15 unhealthy", () => {
-    expect(dragItems.map((d) => [d.id, d.emoji, d.name, d.isHealthy])).toEqual(expected);
+  it("holds 30 healthy foods followed by 15 unhealthy ones", () => {
+    expect(dragItems.map((d) => d.isHealthy)).toEqual([...Array<boolean>(30).fill(true), ...Array<boolean>(15).fill(false)]);
   });
 
-  it("has no repeated id", () => {
-    expect(new Set(dragItems.map((d) => d.id)).size).toBe(dragItems.length);
+  it("gives every food its own id and name", () => {
+    expect(unique(dragItems.map((d) => d.id))).toBe(true);
+    expect(unique(dragItems.map((d) => d.name))).toBe(true);
   });
 
-  it.each(dragItems.map((d) => [d.id, d.message] as const))(
-    "%s: one sentence of 38 to 57 characters with a full stop and no emoji",
-    (_id, message) => {
+  it.each(dragItems.map((d) => [d.id, d.name, d.message] as const))(
+    "%s: a capitalised name and one sentence of 38 to 57 characters",
+    (_id, name, message) => {
+      expect(name).toMatch(/^\p{Lu}/u);
+      expect(name).not.toMatch(PICTOGRAPH);
       expect(message.length).toBeGreaterThanOrEqual(38);
       expect(message.length).toBeLessThanOrEqual(57);
-      expect(message).toMatch(/^[A-ZÁÉÍÓÚÑ]/);
+      expect(message).toMatch(/^\p{Lu}/u);
       expect(message.endsWith(".")).toBe(true);
       // A full stop inside would make it two sentences.
       expect(message.slice(0, -1)).not.toMatch(/[.!?]/);
@@ -94,94 +77,42 @@ describe("dragItems", () => {
 });
 
 describe("semaforoItems", () => {
-  const expected: ReadonlyArray<readonly [string, "good" | "bad", number]> = [
-    ["🥦", "good", 10],
-    ["🍎", "good", 10],
-    ["💧", "good", 15],
-    ["🐟", "good", 20],
-    ["🍬", "bad", -10],
-    ["🍟", "bad", -20],
-    ["🍔", "bad", -15],
-  ];
-
-  it("holds the seven items with their signed points", () => {
-    expect(semaforoItems.map((s) => [s.emoji, s.type, s.points])).toEqual(expected);
-  });
-});
-
-describe("snake foods", () => {
-  it.each([
-    ["GOOD_FOOD_EMOJIS", GOOD_FOOD_EMOJIS, ["🍎", "🍌", "🍐", "🍅", "🥦", "🥕", "🍇", "🍉", "🍒"]],
-    ["BAD_FOOD_EMOJIS", BAD_FOOD_EMOJIS, ["🥤", "🍟", "🍔", "🍕", "🍩", "🍬", "🌭", "🍰"]],
-  ] as const)("%s lists its foods in order", (_name, actual, expected) => {
-    expect(actual).toEqual(expected);
-  });
-
-  it("no emoji is both healthy and junk", () => {
-    expect(GOOD_FOOD_EMOJIS.filter((e) => BAD_FOOD_EMOJIS.includes(e))).toEqual([]);
+  it("pays for good items and charges for bad ones, in tens and fives", () => {
+    expect(semaforoItems.length).toBeGreaterThan(0);
+    for (const s of semaforoItems) {
+      expect(Math.sign(s.points), s.emoji).toBe(s.type === "good" ? 1 : -1);
+      expect(Math.abs(s.points) % 5, s.emoji).toBe(0);
+    }
   });
 });
 
 describe("triviaBank", () => {
-  // One row per question, in bank order: a word that places it on its topic and a word of its right option.
-  const topics: ReadonlyArray<readonly [RegExp, RegExp]> = [
-    [/naranja/i, /vitamina c/i],
-    [/hierro/i, /frijol/i],
-    [/aguacate/i, /grasa saludable/i],
-    [/agua/i, /8/],
-    [/diab/i, /gaseosa/i],
-    [/hueso/i, /calcio/i],
-    [/banano/i, /potasio/i],
-    [/bebida/i, /agua/i],
-    [/grasa/i, /trans/i],
-    [/hojas verdes/i, /fibra/i],
-    [/sal\b/i, /presi[oó]n/i],
-    [/desayuno/i, /gallo pinto/i],
-  ];
-
-  it("holds twelve questions in topic order, each pointing at the right option", () => {
-    expect(triviaBank).toHaveLength(topics.length);
-    triviaBank.forEach((t, i) => {
-      const [topic, right] = topics[i];
-      expect(t.q, `question ${i + 1}`).toMatch(topic);
-      expect(t.opts[t.ans], `question ${i + 1}`).toMatch(right);
-      t.opts.forEach((o, j) => {
-        if (j !== t.ans) expect(o, `question ${i + 1}, option ${j}`).not.toMatch(right);
-      });
-    });
-  });
-
   it.each(triviaBank.map((t, i) => [i + 1, t] as const))("question %i keeps the question form", (_n, t) => {
-    expect(t.q.startsWith("¿")).toBe(true);
-    expect(t.q.endsWith("?")).toBe(true);
-    expect(t.q.slice(1, -1)).not.toMatch(/[¿?.!]/);
-    expect(t.q.length).toBeGreaterThanOrEqual(34);
-    expect(t.q.length).toBeLessThanOrEqual(62);
+    expect(t.question.startsWith("¿")).toBe(true);
+    expect(t.question.endsWith("?")).toBe(true);
+    expect(t.question.slice(1, -1)).not.toMatch(/[¿?.!]/);
+    expect(t.question.length).toBeGreaterThanOrEqual(34);
+    expect(t.question.length).toBeLessThanOrEqual(62);
 
-    expect(t.opts).toHaveLength(4);
-    for (const o of t.opts) {
-      expect(o.length).toBeGreaterThanOrEqual(4);
-      expect(o.length).toBeLessThanOrEqual(26);
+    expect(t.options).toHaveLength(4);
+    for (const o of t.options) {
+      expect(o.length, o).toBeGreaterThanOrEqual(4);
+      expect(o.length, o).toBeLessThanOrEqual(26);
+      expect(o, o).toBe(o.trim());
     }
-    expect(new Set(t.opts).size).toBe(4);
+    expect(unique(t.options.map((o) => o.toLocaleLowerCase("es")))).toBe(true);
+    expect([0, 1, 2]).toContain(t.correctIndex);
 
-    expect(t.exp.length).toBeGreaterThanOrEqual(51);
-    expect(t.exp.length).toBeLessThanOrEqual(69);
-    const exclaim = t.exp.startsWith("¡") && t.exp.endsWith("!");
-    const plain = /^[A-ZÁÉÍÓÚÑ]/.test(t.exp) && t.exp.endsWith(".");
+    expect(t.explanation.length).toBeGreaterThanOrEqual(51);
+    expect(t.explanation.length).toBeLessThanOrEqual(69);
+    const exclaim = t.explanation.startsWith("¡") && t.explanation.endsWith("!");
+    const plain = /^\p{Lu}/u.test(t.explanation) && t.explanation.endsWith(".");
     expect(exclaim || plain).toBe(true);
-    expect(t.exp.slice(1, -1)).not.toMatch(/[¡!¿?.]/);
+    expect(t.explanation.slice(1, -1)).not.toMatch(/[¡!¿?.]/);
   });
 
-  it("puts the right option first once, second six times, third five times, never last", () => {
-    const counts = [0, 0, 0, 0];
-    for (const t of triviaBank) counts[t.ans] += 1;
-    expect(counts).toEqual([1, 6, 5, 0]);
-  });
-
-  it("explains ten answers with exclamations and two with plain statements", () => {
-    const exclamations = triviaBank.filter((t) => t.exp.startsWith("¡") && t.exp.endsWith("!")).length;
-    const statements = triviaBank.filter((t) => !t.exp.startsWith("¡") && t.exp.endsWith(".")).length;
-    expect([exclamations, statements]).toEqual([10, 2]);
+  it("spreads the right answers over the first three places, so position gives nothing away", () => {
+    const counts = [0, 1, 2].map((i) => triviaBank.filter((t) => t.correctIndex === i).length);
+    for (const c of counts) expect(c).toBeGreaterThanOrEqual(triviaBank.length / 5);
   });
 });

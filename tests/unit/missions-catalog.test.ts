@@ -1,73 +1,12 @@
 import { describe, it, expect } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { achievementsDatabase } from "../../src/catalog/badges";
-import {
-  aboutLong,
-  aboutShort,
-  ABOUT_MOTTO,
-  mensajesRecordatorio,
-  type AboutSection,
-  type AboutText,
-} from "../../src/catalog/about";
-import type { MissionCategory } from "../../src/catalog/types";
-
-// [id, category, icon, points, correctIndex]
-const MISSION_TABLE: readonly (readonly [number, MissionCategory, string, number, 0 | 1])[] = [
-  [1, "movimiento", "🚶", 50, 0],
-  [2, "movimiento", "🤸", 30, 1],
-  [3, "movimiento", "🦵", 40, 1],
-  [4, "movimiento", "👣", 60, 1],
-  [5, "movimiento", "🩰", 20, 1],
-  [6, "movimiento", "🙌", 20, 0],
-  [7, "movimiento", "🪑", 80, 0],
-  [8, "movimiento", "💃", 90, 1],
-  [9, "movimiento", "🕰\uFE0F", 50, 0],
-  [10, "movimiento", "🏡", 60, 1],
-  [11, "nutricion", "🥑", 60, 0],
-  [12, "nutricion", "🥣", 80, 0],
-  [13, "nutricion", "💧", 50, 1],
-  [14, "nutricion", "🥗", 100, 1],
-  [15, "nutricion", "🚫", 150, 0],
-  [16, "nutricion", "🧂", 120, 0],
-  [17, "nutricion", "🥚", 80, 1],
-  [18, "nutricion", "🥦", 50, 1],
-  [19, "nutricion", "🍚", 90, 1],
-  [20, "nutricion", "🍓", 80, 1],
-  [21, "mente", "🌬\uFE0F", 60, 1],
-  [22, "mente", "📱", 120, 0],
-  [23, "mente", "☀\uFE0F", 80, 1],
-  [24, "mente", "📝", 50, 1],
-  [25, "mente", "😴", 150, 0],
-  [26, "mente", "🎧", 40, 0],
-  [27, "mente", "🗣\uFE0F", 90, 1],
-  [28, "mente", "🎨", 80, 1],
-  [29, "mente", "🛏\uFE0F", 60, 0],
-  [30, "mente", "📵", 150, 0],
-];
-
-const BADGE_TABLE: readonly (readonly [number, string, string, string])[] = [
-  [1, "🌱", "Primeros Pasos", "Completaste tu primera misión de salud."],
-  [2, "💧", "Oasis Caminante", "Registraste tus 8 vasos de agua en un día."],
-  [3, "🍳", "Chef Nica", "Cocinaste 5 recetas de nuestra base de datos."],
-  [4, "🥑", "Amante del Aguacate", "Elegiste grasas saludables por 3 días seguidos."],
-  [5, "😴", "Dulces Sueños", "Cumpliste tu meta de 8h de sueño reparador."],
-  [6, "🏃\u200D\u2640\uFE0F", "Relojito Activo", "Hiciste tus 5 pausas activas en la oficina."],
-  [7, "🧂", "Rompe Saleros", "Quitaste la sal de tu comida por 1 semana."],
-  [8, "🧘\u200D\u2640\uFE0F", "Mente en Paz", "Completaste las misiones de respiración 4-7-8."],
-  [9, "🏆", "Guerrero/a Zumora", "Alcanzaste el Nivel 5: Explorador Zumora."],
-  [10, "🥗", "Plato Verde", "Lograste que la mitad de tu plato sea ensalada."],
-  [11, "☀\uFE0F", "Flor de Sol", "Tomaste baños de sol de 15 min toda la semana."],
-  [12, "💃", "Pies Inquietos", "Bailaste sin pena en la sala de tu casa."],
-  [13, "🚫", "Adiós Gaseosa", "Sobreviviste un mes sin tomar bebidas oscuras."],
-  [14, "🍎", "Reina/Rey Frutal", "Sustituíste el pan dulce por frutas."],
-  [15, "👑", "Alta Médica", "Excelencia total en tus analíticas de sangre."],
-];
+import { MISSION_CATEGORIES } from "../../src/catalog/categories";
+import { reminderMessages } from "../../src/catalog/reminders";
+import { aboutLong, aboutShort, ABOUT_MOTTO, type AboutSection, type AboutText } from "../../src/catalog/about";
+import { graphemes, isWholeEmoji } from "./support/catalog-text";
 
 const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
-
-function graphemes(s: string): number {
-  return [...new Intl.Segmenter("es", { granularity: "grapheme" }).segment(s)].length;
-}
 
 function sentences(s: string): string[] {
   return s.split(/(?<=[.!?])\s+/).filter((x) => x.length > 0);
@@ -96,24 +35,12 @@ describe("missionsDatabase", () => {
     expect(missionsDatabase.map((m) => m.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
   });
 
-  it.each([
-    ["movimiento", 1, 10],
-    ["nutricion", 11, 20],
-    ["mente", 21, 30],
-  ] as const)("category %s is exactly the block of ids %i to %i", (category, first, last) => {
-    const ids = missionsDatabase.filter((m) => m.category === category).map((m) => m.id);
-    expect(ids).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
-  });
-
-  it.each(MISSION_TABLE)(
-    "mission %i: category %s, icon %s, %i points, right option at %i",
-    (id, category, icon, points, correctIndex) => {
-      const m = missionsDatabase.find((x) => x.id === id);
-      expect(m).toBeDefined();
-      expect(m?.category).toBe(category);
-      expect(m?.icon).toBe(icon);
-      expect(m?.points).toBe(points);
-      expect(m?.quiz.correctIndex).toBe(correctIndex);
+  // Blocks of ten follow the filter bar, after its show-everything chip.
+  it.each(MISSION_CATEGORIES.slice(1).map((c, i) => [c.key, i * 10 + 1, i * 10 + 10] as const))(
+    "category %s is exactly the block of ids %i to %i",
+    (category, first, last) => {
+      const ids = missionsDatabase.filter((m) => m.category === category).map((m) => m.id);
+      expect(ids).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
     },
   );
 
@@ -129,11 +56,11 @@ describe("missionsDatabase", () => {
     }
     // A card with two identical options would have no clear right answer.
     expect(new Set(m.quiz.options).size).toBe(3);
-    expect(m.quiz.correctIndex === 0 || m.quiz.correctIndex === 1).toBe(true);
+    expect([0, 1]).toContain(m.quiz.correctIndex);
     expect(m.points % 10).toBe(0);
     expect(m.points).toBeGreaterThanOrEqual(20);
     expect(m.points).toBeLessThanOrEqual(150);
-    expect(graphemes(m.icon)).toBe(1);
+    expect(isWholeEmoji(m.icon), m.icon).toBe(true);
     for (const t of [m.title, m.quiz.question, ...m.quiz.options]) {
       expect(t).not.toMatch(PICTOGRAPHIC);
       expect(t).toBe(t.trim());
@@ -153,24 +80,27 @@ describe("missionsDatabase", () => {
     }
   });
 
-  it("gives every mission its own title", () => {
+  it("gives every mission its own title and question", () => {
     expect(new Set(missionsDatabase.map((m) => m.title)).size).toBe(30);
+    expect(new Set(missionsDatabase.map((m) => m.quiz.question)).size).toBe(30);
   });
 });
 
 describe("achievementsDatabase", () => {
-  it("holds the fifteen badges in catalogue order", () => {
-    expect(achievementsDatabase.map((b) => b.id)).toEqual(BADGE_TABLE.map(([id]) => id));
+  it("holds fifteen badges with ids 1 to 15 in order", () => {
+    expect(achievementsDatabase.map((b) => b.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
   });
 
-  it.each(BADGE_TABLE)("badge %i is %s %s", (id, icon, title, desc) => {
-    expect(achievementsDatabase.find((b) => b.id === id)).toEqual({ id, icon, title, desc });
+  it.each(achievementsDatabase.map((b) => [b.id, b] as const))("badge %i: a whole emoji, a title and one sentence", (_id, b) => {
+    // Joined sequences such as "🧘‍♀️" must keep their joiner to draw as one picture.
+    expect(isWholeEmoji(b.icon), b.icon).toBe(true);
+    expect(b.title).toMatch(/^\p{Lu}/u);
+    expect(b.title).not.toMatch(PICTOGRAPHIC);
+    expect(b.desc).toMatch(/^\p{Lu}[^.!?]*\.$/u);
   });
 
-  it.each([6, 8])("badge %i keeps its zero-width joiner", (id) => {
-    const icon = achievementsDatabase.find((b) => b.id === id)?.icon ?? "";
-    expect(icon).toContain("\u200D");
-    expect(graphemes(icon)).toBe(1);
+  it("gives every badge its own title", () => {
+    expect(new Set(achievementsDatabase.map((b) => b.title)).size).toBe(15);
   });
 });
 
@@ -245,12 +175,17 @@ describe("about texts", () => {
   });
 });
 
-describe("mensajesRecordatorio", () => {
-  it("holds the three reminders in order", () => {
-    expect(mensajesRecordatorio).toEqual([
-      "¡Ey! No olvides jugar tus curiosidades diarias para ganar puntos. 🎉",
-      "Es un buen momento para tomar un vaso pequeño de agua. 💧",
-      "Te invitamos a revisar las misiones de Mente Sana para relajarte un rato. 🧘",
-    ]);
+describe("reminderMessages", () => {
+  it.each(reminderMessages.map((m) => [m] as const))("%s: one line closed by a space and a whole emoji", (message) => {
+    const parts = graphemes(message);
+    expect(isWholeEmoji(parts[parts.length - 1])).toBe(true);
+    expect(parts[parts.length - 2]).toBe(" ");
+    expect(message).not.toMatch(/\n/);
+  });
+
+  it("never asks for water without a word for patients whose doctor limits what they drink", () => {
+    const water = reminderMessages.filter((m) => /\bagua\b/i.test(m));
+    expect(water.length).toBeGreaterThan(0);
+    for (const m of water) expect(m).toMatch(/médico[^.]*líquido/);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mensajesRecordatorio } from "../../src/catalog/about";
+import { reminderMessages } from "../../src/catalog/reminders";
 import { el } from "../../src/dom";
 import { notificationsPanel, pickReminder, timeText, PULSE_MS } from "../../src/shell/notifications-panel";
 
@@ -27,7 +27,7 @@ describe("reminder choice", () => {
     [0.67, 2],
     [0.999999, 2],
   ])("a draw of %f picks text %i", (draw, index) => {
-    expect(pickReminder(() => draw)).toBe(mensajesRecordatorio[index]);
+    expect(pickReminder(() => draw)).toBe(reminderMessages[index]);
   });
 });
 

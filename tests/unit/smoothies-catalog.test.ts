@@ -1,16 +1,8 @@
 import { describe, it, expect } from "vitest";
+import { SMOOTHIE_CATEGORIES } from "../../src/catalog/categories";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { recipeDatabase } from "../../src/catalog/recipes";
-import type { Recipe, SmoothieCategory } from "../../src/catalog/types";
-
-// Blocks of ten, in feed order: [category, card tag, tag style].
-const BLOCKS: readonly (readonly [SmoothieCategory, string, string])[] = [
-  ["energizante", "⚡ Energizante", "tag-energy"],
-  ["detox", "🥒 Detox", "tag-detox"],
-  ["digestivo", "🥝 Digestivo", "tag-digest"],
-  ["inmunologico", "🛡️ Inmunológico", "tag-immune"],
-  ["relajante", "🌙 Relajante", "tag-relax"],
-];
+import type { Recipe } from "../../src/catalog/types";
 
 type TextField = "title" | "benefits" | "frequency";
 
@@ -72,21 +64,12 @@ describe("smoothieDatabase", () => {
     expect(smoothieDatabase).toHaveLength(50);
   });
 
-  it.each(BLOCKS.map((b, i) => [i, ...b] as const))(
-    "block %i is %s with tag %s / %s",
-    (block, category, tagLabel, tagClass) => {
-      const records = smoothieDatabase.slice(block * 10, block * 10 + 10);
-      expect(records).toHaveLength(10);
-      for (const r of records) {
-        expect({ title: r.title, category: r.category, tagLabel: r.tagLabel, tagClass: r.tagClass }).toEqual({
-          title: r.title,
-          category,
-          tagLabel,
-          tagClass,
-        });
-      }
-    },
-  );
+  // Blocks of ten follow the filter bar's order.
+  it.each(SMOOTHIE_CATEGORIES.map((c, i) => [i, c.key] as const))("block %i is %s", (block, category) => {
+    const records = smoothieDatabase.slice(block * 10, block * 10 + 10);
+    expect(records).toHaveLength(10);
+    for (const r of records) expect(r.category, r.title).toBe(category);
+  });
 
   it("points every photo at its position from 1", () => {
     smoothieDatabase.forEach((r, i) => {

@@ -1,0 +1,121 @@
+// @vitest-environment node
+// What a patient reads and sees: enough trivia to last, a picture for every card, and Spanish
+// without the slips a content review found.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
+import { recipeDatabase } from "../../src/catalog/recipes";
+import { smoothieDatabase } from "../../src/catalog/smoothies";
+import { triviaBank } from "../../src/catalog/trivia";
+import { stringLiterals } from "./support/catalog-text";
+
+const root = path.resolve(__dirname, "../..");
+const MAX_PICTURE_BYTES = 80 * 1024;
+
+/** Lower case, no accents, no punctuation: two questions that differ only in those are the same. */
+const normalise = (text: string): string =>
+  text.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase("es").replace(/[^\p{L}\p{N}]+/gu, " ").trim();
+
+describe("trivia bank", () => {
+  it("has enough questions that a day of quizzes rarely repeats one", () => {
+    expect(triviaBank.length).toBeGreaterThanOrEqual(60);
+  });
+
+  it("never asks the same question twice", () => {
+    const seen = new Map<string, number>();
+    const repeats: string[] = [];
+    triviaBank.forEach((t, i) => {
+      const key = normalise(t.question);
+      if (seen.has(key)) repeats.push(`${seen.get(key)} and ${i}: ${t.question}`);
+      seen.set(key, i);
+    });
+    expect(repeats).toEqual([]);
+  });
+});
+
+describe("card pictures", () => {
+  it.each([
+    ["recipe", recipeDatabase],
+    ["smoothie", smoothieDatabase],
+  ] as const)("every %s has its own small JPEG under public/", (_kind, catalogue) => {
+    const hashes = new Set<string>();
+    for (const entry of catalogue) {
+      const file = path.join(root, "public", entry.image);
+      expect(existsSync(file), entry.image).toBe(true);
+      const bytes = readFileSync(file);
+      expect([...bytes.subarray(0, 3)], entry.image).toEqual([0xff, 0xd8, 0xff]);
+      expect(statSync(file).size, entry.image).toBeLessThanOrEqual(MAX_PICTURE_BYTES);
+      hashes.add(createHash("sha256").update(bytes).digest("hex"));
+    }
+    expect(hashes.size).toBe(catalogue.length);
+  });
+});
+
+describe("health facts", () => {
+  it.each(healthFacts.map((f) => [f.file, f] as const))("%s is on disk and carries its words as text", (file, fact) => {
+    expect(existsSync(path.join(root, "public", HEALTH_FACTS_FOLDER, file))).toBe(true);
+    // The words a screen reader hears: a heading, a headline and a detail in full sentences.
+    expect(fact.label.trim()).not.toBe("");
+    expect(fact.headline).toMatch(/^\p{Lu}/u);
+    expect(fact.detail).toMatch(/^\p{Lu}.*[.!]$/u);
+  });
+});
+
+// Slips found in what patients read. Each pattern is matched against string literals only.
+const MISSPELLINGS: readonly (readonly [string, RegExp])[] = [
+  ["Brocoli", /brocoli/i],
+  ["Sandia", /sandia/i],
+  ["Pina", /(?<!\p{L})pina(?!\p{L})/iu],
+  ["Maiz", /(?<!\p{L})maiz/iu],
+  ["Limon", /limon(?!\p{L})/iu],
+  ["Camaron", /camaron/i],
+  ["Semaforo", /semaforo/i],
+  ["musculos", /musculos/i],
+  ["corazon", /corazon(?!\p{L})/iu],
+  ["Sustituíste", /sustituíste/i],
+  ["Cuentale", /cuentale/i],
+  ["TRIVIA COMPLETO", /TRIVIA COMPLETO/],
+  ["HOLA without ¡", /(?<!¡)HOLA, /],
+];
+
+// Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale".
+const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|eres|sabes|debes|necesitas|olvides|prepárate|inténtalo|cuéntale)(?!\p{L})/iu;
+
+// Keys, ids, classes and paths are one lower-case token; they never reach a patient as words.
+const isMachineToken = (text: string): boolean => /^[a-z0-9_\-./#:]*$/.test(text);
+
+// The vision prompt is read by the model, not the patient, and is sent word for word.
+const NOT_FOR_PATIENTS = ["PROMPT"];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = path.join(dir, d.name);
+    if (d.isDirectory()) return sourceFiles(full);
+    return d.name.endsWith(".ts") && !d.name.endsWith(".d.ts") ? [full] : [];
+  });
+}
+
+const pictureScripts = readdirSync(path.join(root, "scripts"))
+  .filter((f) => /^make-.*-pictures\.mjs$/.test(f))
+  .map((f) => path.join(root, "scripts", f));
+const files = [...sourceFiles(path.join(root, "src")), ...pictureScripts].map((f) => path.relative(root, f)).sort();
+
+describe("Spanish a patient reads", () => {
+  it("is looked for in the app's sources and the picture scripts", () => {
+    expect(files).toContain("src/catalog/drag-items.ts");
+    expect(files).toContain("scripts/make-recipe-pictures.mjs");
+  });
+
+  it.each(files)("%s has none of the reported misspellings and speaks with vos", (file) => {
+    const slips: string[] = [];
+    for (const { line, text } of stringLiterals(path.join(root, file), NOT_FOR_PATIENTS)) {
+      if (isMachineToken(text)) continue;
+      for (const [name, pattern] of MISSPELLINGS) if (pattern.test(text)) slips.push(`${line}: ${name} in "${text}"`);
+      const tu = TU_FORMS.exec(text);
+      if (tu) slips.push(`${line}: "${tu[0]}" in "${text}"`);
+    }
+    expect(slips).toEqual([]);
+  });
+});
