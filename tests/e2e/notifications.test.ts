@@ -1,3 +1,4 @@
+import { reminderMessages } from "../../src/catalog/reminders";
 import { test, expect, seedStore, loginAs, openScreen, holdClock } from "./fixtures";
 
 const TEN_MINUTES = 600_000;
@@ -22,12 +23,7 @@ test.describe("notifications panel", () => {
     await page.clock.runFor(25 * 60_000 - TEN_MINUTES - 1000);
     await expect(items).toHaveCount(2);
     await expect(items.locator(".notification-time")).toHaveText([/^08:20\sa\.\s?m\./, /^08:10\sa\.\s?m\./]);
-    const reminders = [
-      "¡Ey! No olvides jugar tus curiosidades diarias para ganar puntos. 🎉",
-      "Es un buen momento para tomar un vaso pequeño de agua. 💧",
-      "Te invitamos a revisar las misiones de Mente Sana para relajarte un rato. 🧘",
-    ];
-    for (const text of await items.locator(".notification-message").allTextContents()) expect(reminders).toContain(text);
+    for (const text of await items.locator(".notification-message").allTextContents()) expect(reminderMessages).toContain(text);
     await expect(page.locator("#notifications-modal")).toBeHidden();
     await bell.click();
     await expect(page.locator("#notifications-modal")).toBeVisible();
