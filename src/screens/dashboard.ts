@@ -3,6 +3,7 @@ import "../styles/base.css";
 import "../styles/dashboard.css";
 import { aboutLong } from "../catalog/about";
 import { el } from "../dom";
+import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type UserProfile } from "../profile/store";
 import { buildFrame } from "../shell/frame";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
@@ -23,7 +24,7 @@ function headerGreeting(profile: UserProfile): HTMLElement[] {
     onerror: () => avatar.classList.add("failed"),
     onload: () => avatar.classList.remove("failed"),
   });
-  if (typeof profile.avatar === "string") avatar.src = profile.avatar;
+  if (profile.avatar !== "") avatar.src = profile.avatar;
   return [
     el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
     el("div", { class: "avatar-badge" }, avatar),
@@ -67,7 +68,7 @@ function treasureMap(): HTMLElement {
   return el("section", { id: "treasure-map", class: "treasure-map", attrs: { "aria-label": "Mapa del tesoro de niveles" } }, ...parts);
 }
 
-function missionCard(points: unknown): HTMLElement {
+function missionCard(points: number): HTMLElement {
   return el(
     "button",
     { type: "button", id: "btn-mission", class: "dash-card mission-card raised", onclick: () => openScreen("misiones") },
@@ -113,6 +114,14 @@ function startDashboard(): boolean {
   );
   // The dashboard carries its own pair of panels, with the long about text; the shell then adds none.
   addPanels(aboutLong);
+  // Points and avatar follow what another tab (or this one) stores, without a reload.
+  onProfileChange((now) => {
+    if (!now || now.id !== active.id) return;
+    const pill = document.getElementById("dash-global-points");
+    if (pill) pill.textContent = pointsText(now.profile.points);
+    const img = document.getElementById("user-avatar-img");
+    if (img instanceof HTMLImageElement && now.profile.avatar !== "" && img.getAttribute("src") !== now.profile.avatar) img.src = now.profile.avatar;
+  });
   return true;
 }
 

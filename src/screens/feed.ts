@@ -6,7 +6,9 @@ import type { Frame } from "../shell/frame";
 import { openScreen } from "../shell/navigation";
 import { showRewardPath } from "../shell/reward";
 import type { ScreenId } from "../shell/screens";
-import { MADE_IT_POINTS, SHOW_ALL, creditMadeIt, selectEntries } from "./feed-rules";
+import { reportWriteFailure } from "../profile/failure";
+import { creditEntry } from "../profile/intents";
+import { MADE_IT_POINTS, SHOW_ALL, selectEntries } from "./feed-rules";
 
 export const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
@@ -154,9 +156,12 @@ export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[]): () 
     const button = target.closest(".btn-made-it");
     if (!button || !feed.contains(button)) return;
     const card = button.closest<HTMLElement>("[data-entry]");
-    showRewardPath(MADE_IT_POINTS);
     const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
-    if (entry) creditMadeIt(entry.title);
+    // Each dish or drink pays once per patient; a write the phone refuses is said, not celebrated.
+    const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
+    void stored.then((result) => {
+      if (!reportWriteFailure(result)) showRewardPath(MADE_IT_POINTS);
+    });
   });
 }
 

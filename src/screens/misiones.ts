@@ -4,7 +4,9 @@ import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
 import { byId, el, listen, replaceChildren } from "../dom";
-import { addPointsToUser, getActiveProfile, markMissionCompleted } from "../profile/store";
+import { reportWriteFailure } from "../profile/failure";
+import { creditMission } from "../profile/intents";
+import { getActiveProfile } from "../profile/store";
 import { filterBar } from "../shell/filter-bar";
 import { buildFrame } from "../shell/frame";
 import { showRewardPath } from "../shell/reward";
@@ -66,7 +68,10 @@ function openCard(m: Mission): HTMLElement {
   );
 }
 
+let currentFilter: string = SHOW_ALL;
+
 export function renderMissions(categoryFilter: string = SHOW_ALL): void {
+  currentFilter = categoryFilter;
   const feed = byId(FEED_ID);
   if (!feed) return;
   const active = getActiveProfile();
@@ -78,7 +83,7 @@ export function renderMissions(categoryFilter: string = SHOW_ALL): void {
   );
 }
 
-function answer(option: HTMLButtonElement): void {
+async function answer(option: HTMLButtonElement): Promise<void> {
   const group = option.closest<HTMLElement>(".quiz-options");
   if (!group || group.dataset.answered === "true") return;
   const { right, points } = readOptionAnswer(option.dataset);
@@ -88,6 +93,18 @@ function answer(option: HTMLButtonElement): void {
     setTimeout(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
     return;
   }
+  // No second tap while the answer is being stored.
+  group.dataset.answered = "true";
+  // Paid and marked in one write, once however many tabs answer; without a readable profile nothing is stored.
+  const result = missionId === null ? "no-profile" : await creditMission(missionId, points);
+  if (reportWriteFailure(result)) {
+    delete group.dataset.answered;
+    return;
+  }
+  if (result === "already") {
+    renderMissions(currentFilter);
+    return;
+  }
   option.classList.replace("sunken", "raised");
   option.classList.add("correct");
   const feedback = group.parentElement?.querySelector<HTMLElement>(".quiz-feedback");
@@ -95,16 +112,12 @@ function answer(option: HTMLButtonElement): void {
     feedback.textContent = rightAnswerText(points);
     feedback.hidden = false;
   }
-  group.dataset.answered = "true";
   for (const other of Array.from(group.querySelectorAll<HTMLElement>(".quiz-option"))) {
     if (other !== option) other.classList.add("dimmed");
     // An answered card takes no more taps; say so to screen readers too.
     other.setAttribute("aria-disabled", "true");
   }
   showRewardPath(points);
-  // Both re-read the stored map now and do nothing without a readable profile.
-  addPointsToUser(points);
-  if (missionId !== null) markMissionCompleted(missionId);
 }
 
 function openMissionsScreen(): void {
@@ -114,7 +127,7 @@ function openMissionsScreen(): void {
   // One listener for every option the feed will ever draw.
   listen(feed, "click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
-    if (option && feed.contains(option)) answer(option);
+    if (option && feed.contains(option)) void answer(option);
   });
   frame.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, renderMissions, "missions-filter"), feed);
   renderMissions(SHOW_ALL);

@@ -1,5 +1,6 @@
 import { aboutShort } from "../catalog/about";
 import { prefersReducedMotion } from "../dom";
+import { startProfileSync } from "../profile/changes";
 import { getActiveProfile } from "../profile/store";
 import { startReminders } from "./notifications-panel";
 import { addPanels, screenPanels, type Panels } from "./panels";
@@ -75,6 +76,7 @@ export function scheduleCurrentNodeScroll(): void {
  * text), their header binding, the reminders, the bursts of the widgets present now, the map scroll.
  */
 export function startShell(_screen: ScreenId): void {
+  startProfileSync();
   const panels = screenPanels() ?? addPanels(aboutShort);
   bindPanels(panels, findHeaderBinding());
   if (getActiveProfile()) startReminders(panels.notifications);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
+import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
+import { fullStorage } from "./support/profile-db";
 
 // What the feed held when the shell started, so the start order can be checked.
 const shellStarts: { screen: string; cards: number }[] = [];
@@ -66,7 +68,7 @@ describe("misiones screen", () => {
     wrong.click();
     vi.advanceTimersByTime(200);
     rightOf(15).click();
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(Array.from(wrong.classList).sort()).toEqual(["dimmed", "quiz-option", "sunken"]);
     expect(Array.from(rightOf(15).classList).sort()).toEqual(["correct", "quiz-option", "raised"]);
     expect(stored()?.[ID]).toMatchObject({ points: 150, completedMissions: [15] });
@@ -75,6 +77,8 @@ describe("misiones screen", () => {
   it("after the right answer no tap on that card pays or celebrates again", async () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
     rightOf(15).click();
+    // The answer is stored before the card shows it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
     expect(document.getElementById("points-popup")?.textContent).toBe("+150 P");
     const feedback = document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)!;
@@ -82,6 +86,9 @@ describe("misiones screen", () => {
     expect(feedback.textContent).toBe("¡Toda la razón! ✨ Has ganado 150 pts");
     for (const o of options(15)) o.click();
     rightOf(15).click();
+    await vi.advanceTimersByTimeAsync(0);
+    // The answer is stored before the card shows it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
     expect(options(15).filter((o) => o.classList.contains("wrong"))).toEqual([]);
     expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
@@ -91,6 +98,8 @@ describe("misiones screen", () => {
     await openMissions({ users: RAW_PROFILE(10), active: ID });
     localStorage.setItem("zumora_users", RAW_PROFILE(1000, [3]));
     rightOf(15).click();
+    // The answer is stored before the card shows it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(stored()?.[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
   });
 
@@ -102,12 +111,43 @@ describe("misiones screen", () => {
     await openMissions(store);
     const before = localStorage.getItem("zumora_users");
     rightOf(15).click();
+    // The answer is stored before the card shows it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
       `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
     );
     expect(localStorage.getItem("zumora_users")).toBe(before);
     expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
+  });
+
+  it("a right answer the phone has no room to store shows the no-space alert, no mark and no burst, and can be given again", async () => {
+    const before = RAW_PROFILE(40);
+    await openMissions({ users: before, active: ID });
+    const alerts: string[] = [];
+    vi.stubGlobal("alert", (m: string) => alerts.push(m));
+    vi.stubGlobal("localStorage", fullStorage());
+    rightOf(15).click();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.unstubAllGlobals();
+    expect(alerts).toEqual([NO_SPACE_MESSAGE]);
+    expect(confetti()).toBe(0);
+    expect(rightOf(15).classList.contains("correct")).toBe(false);
+    expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
+    expect(localStorage.getItem("zumora_users")).toBe(before);
+    rightOf(15).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+  });
+
+  it("a mission completed in another tab meanwhile is drawn completed, without paying or celebrating", async () => {
+    await openMissions({ users: RAW_PROFILE(40), active: ID });
+    localStorage.setItem("zumora_users", RAW_PROFILE(190, [15]));
+    rightOf(15).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confetti()).toBe(0);
+    expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
+    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("a patient who completed all thirty sees only completed cards and no options", async () => {
