@@ -27,6 +27,8 @@ export function readCopy(): Copy {
 }
 
 function put(key: string, value: string | null): void {
+  // Unchanged keys are left alone, so readers watching the store see only real changes.
+  if (localStorage.getItem(key) === value) return;
   if (value === null) localStorage.removeItem(key);
   else localStorage.setItem(key, value);
 }

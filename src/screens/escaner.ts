@@ -73,8 +73,8 @@ const resTitle = el("h3", { id: "res-title", class: "res-title" });
 const resCals = el("span", { id: "res-cals" });
 const resHealth = el("span", { id: "res-health" });
 const resText = el("p", { id: "res-text", class: "res-text" });
-// Shown only once the points are stored.
-const pointsEarned = el("div", { class: "points-earned sunken", hidden: true }, "⭐ HAS GANADO PUNTOS");
+// Shown only once the points are stored; its place is kept so the card does not grow under the patient.
+const pointsEarned = el("div", { class: "points-earned sunken", style: { visibility: "hidden" } }, "⭐ HAS GANADO PUNTOS");
 const resultBox = el(
   "section",
   { id: "result-box", class: "card result-card", hidden: true, attrs: { "aria-live": "polite" } },
@@ -202,7 +202,7 @@ async function creditPhoto(photo: string): Promise<void> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(photo));
   const result = await creditScan(toHex(new Uint8Array(digest)), POINTS_PER_ANALYSIS);
   if (left || heldPhoto !== photo) return;
-  pointsEarned.hidden = result !== "credited";
+  pointsEarned.style.visibility = result === "credited" ? "visible" : "hidden";
   reportWriteFailure(result);
 }
 
@@ -212,7 +212,7 @@ function showVerdict(verdict: FoodVerdict, photo: string): void {
   restartSlideUp();
   clearTimeout(scrollTimer);
   scrollTimer = window.setTimeout(scrollCardIntoView, SCROLL_DELAY_MS);
-  pointsEarned.hidden = true;
+  pointsEarned.style.visibility = "hidden";
   void creditPhoto(photo);
   relabelTimer = window.setTimeout(() => setButton("📷 ESCANEAR OTRO PLATO", "orange", true), RELABEL_DELAY_MS);
 }
@@ -239,7 +239,7 @@ async function analyze(): Promise<void> {
   scanLine.hidden = false;
   setButton("⏳ DOCTOR ANALIZANDO...", "blue", false);
   showFields(THINKING);
-  pointsEarned.hidden = true;
+  pointsEarned.style.visibility = "hidden";
   resultBox.hidden = false;
 
   const photo = heldPhoto;
