@@ -12,25 +12,26 @@ export type LoginVerdict =
   | { readonly result: "no-account" | "wrong-pin" };
 
 /**
- * Checks a PIN against the map read at submission. Wrong PINs count towards the id's wait (the
- * caller asks `pinWaitMs` first); a right one clears it. A plain PIN of an earlier version gets its
- * hash made now, to be stored when the login completes.
+ * Checks a PIN against the map read at submission (the caller asks `pinWaitMs` first). A plain PIN
+ * of an earlier version gets its hash made now, to be stored when the login is finished.
  */
-export async function verifyLogin(users: UsersMap, id: string, pin: string, clock: () => number = Date.now): Promise<LoginVerdict> {
+export async function verifyLogin(users: UsersMap, id: string, pin: string): Promise<LoginVerdict> {
   const profile = profileOf(users, id);
   if (profile === null) return { result: "no-account" };
-  if (!(await verifyPin(profile.pin, pin))) {
-    recordWrongPin(id, clock());
-    return { result: "wrong-pin" };
-  }
-  clearWrongPins(id);
+  if (!(await verifyPin(profile.pin, pin))) return { result: "wrong-pin" };
   const upgrade = profile.pin.kind === "legacy" ? hashNewPin(pin).catch(() => null) : null;
   return { result: "ok", upgrade };
 }
 
-/** Stores an upgraded PIN if it can (a refusal keeps the old one working) and logs the patient in. */
-export async function completeLogin(id: string, upgrade: Promise<PinRecord | null> | null): Promise<"ok" | "no-space"> {
-  const record = upgrade === null ? null : await upgrade;
+/**
+ * Acts on a verdict when the login's wait ends: a wrong PIN counts towards the id's wait, a right
+ * one clears it, stores an upgraded PIN if it can (a refusal keeps the old one working) and logs in.
+ */
+export async function finishLogin(id: string, verdict: LoginVerdict, now: number = Date.now()): Promise<LoginVerdict["result"] | "no-space"> {
+  if (verdict.result === "wrong-pin") recordWrongPin(id, now);
+  if (verdict.result !== "ok") return verdict.result;
+  clearWrongPins(id);
+  const record = verdict.upgrade === null ? null : await verdict.upgrade;
   if (record !== null) await replaceLegacyPin(id, record);
   return setActiveUser(id) ? "ok" : "no-space";
 }

@@ -18,11 +18,30 @@ export function startProfileSync(): void {
   if (started) return;
   started = true;
   onCommit(notify);
-  profileChannel()?.addEventListener("message", () => {
-    // The other tab wrote the copy too, but this tab's view of it may lag: reading the record settles it.
-    void syncCopy().then(notify);
-  });
+  profileChannel()?.addEventListener("message", () => void resync());
   void syncCopy();
+}
+
+// Announcements that arrive while a sync runs are answered by one more sync after it.
+let running: Promise<void> | null = null;
+let again = false;
+
+async function resync(): Promise<void> {
+  if (running !== null) {
+    again = true;
+    return;
+  }
+  do {
+    again = false;
+    // The other tab wrote the copy too, but this tab's view of it may lag: reading the record settles it.
+    running = syncCopy();
+    try {
+      await running;
+    } finally {
+      running = null;
+    }
+    notify();
+  } while (again);
 }
 
 /** Calls `listener` with the logged-in profile after every change; returns the way to stop. */

@@ -41,26 +41,45 @@ function announce(toOthers: boolean): void {
   for (const hook of commitHooks) hook();
 }
 
-/** An open database, or null where IndexedDB cannot be had (the copy is then written directly). */
+let connection: { factory: IDBFactory; db: Promise<IDBDatabase | null> } | null = null;
+
+/** This tab's connection, or null where IndexedDB cannot be had (the copy is then written directly). */
 function openDb(): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
+  if (typeof indexedDB === "undefined") return Promise.resolve(null);
+  if (connection?.factory === indexedDB) return connection.db;
+  const forget = (): void => {
+    connection = null;
+  };
+  const db = new Promise<IDBDatabase | null>((resolve) => {
     let req: IDBOpenDBRequest;
     try {
-      if (typeof indexedDB === "undefined") return resolve(null);
       req = indexedDB.open(DB_NAME, 1);
     } catch {
       return resolve(null);
     }
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => {
-      const db = req.result;
-      // A later version opened elsewhere must not wait on this connection.
-      db.onversionchange = () => db.close();
-      resolve(db);
+      const opened = req.result;
+      // A later version opened elsewhere must not wait on this tab.
+      opened.onversionchange = () => {
+        opened.close();
+        forget();
+      };
+      opened.onclose = forget;
+      resolve(opened);
     };
-    req.onerror = () => resolve(null);
-    req.onblocked = () => resolve(null);
+    // Tried again at the next write rather than given up for the tab's life.
+    req.onerror = () => {
+      forget();
+      resolve(null);
+    };
+    req.onblocked = () => {
+      forget();
+      resolve(null);
+    };
   });
+  connection = { factory: indexedDB, db };
+  return db;
 }
 
 function asSnapshot(value: unknown): Snapshot | undefined {
@@ -96,7 +115,8 @@ export async function transact<R>(plan: (users: UsersMap) => Plan<R>): Promise<R
     try {
       tx = db.transaction(STORE, "readwrite");
     } catch {
-      db.close();
+      // The connection was closed under us: the next write opens a new one.
+      connection = null;
       return resolve(transactOnCopy(plan));
     }
     const store = tx.objectStore(STORE);
@@ -148,13 +168,11 @@ export async function transact<R>(plan: (users: UsersMap) => Plan<R>): Promise<R
       written = { before: copy, ours, planned: next !== undefined };
     };
     tx.oncomplete = () => {
-      db.close();
       if (written !== null) announce(true);
       else if (copyChanged) announce(false);
       resolve(outcome);
     };
     tx.onabort = () => {
-      db.close();
       if (written !== null) {
         restoreCopy(written.before, written.ours);
         if (written.planned) outcome = failureOf(tx.error);
@@ -164,7 +182,26 @@ export async function transact<R>(plan: (users: UsersMap) => Plan<R>): Promise<R
   });
 }
 
+/** Whether the copy is already what the record holds, by a read that waits only for writes. */
+async function copyIsFresh(): Promise<boolean> {
+  const db = await openDb();
+  if (db === null) return true;
+  return new Promise((resolve) => {
+    try {
+      const req = db.transaction(STORE, "readonly").objectStore(STORE).get(USERS_RECORD);
+      req.onsuccess = () => {
+        const base = chooseBase(asSnapshot(req.result), readCopy());
+        resolve(base.from === "record" && base.copyFresh);
+      };
+      req.onerror = () => resolve(false);
+    } catch {
+      connection = null;
+      resolve(false);
+    }
+  });
+}
+
 /** Brings the copy up to date with the record, or imports the copy when it holds the truth. */
 export async function syncCopy(): Promise<void> {
-  await transact(() => ({ result: "synced" }));
+  if (!(await copyIsFresh())) await transact(() => ({ result: "synced" }));
 }

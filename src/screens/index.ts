@@ -2,7 +2,7 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/entry.css";
 import { el } from "../dom";
-import { completeLogin, verifyLogin } from "../profile/account";
+import { finishLogin, verifyLogin } from "../profile/account";
 import { startProfileSync } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
@@ -38,19 +38,15 @@ function buildLogin(): void {
     waiting = true;
     setWaiting(submit, "Verificando... ⏳", IDLE_LABEL);
     setTimeout(async () => {
-      const answer = await verdict.catch(() => ({ result: "wrong-pin" as const }));
-      if (answer.result === "no-account") {
-        alert("Aún no tienes cuenta. Por favor, crea tu expediente primero.");
-      } else if (answer.result === "ok") {
-        const done = await completeLogin(id, answer.upgrade);
-        if (done === "ok") {
-          openScreen("dashboard");
-          return;
-        }
-        reportWriteFailure(done);
-      } else {
-        alert("Contraseña incorrecta. Intenta de nuevo.");
+      const now = Date.now();
+      const result = await finishLogin(id, await verdict.catch(() => ({ result: "wrong-pin" as const })), now);
+      if (result === "ok") {
+        openScreen("dashboard");
+        return;
       }
+      if (result === "no-account") alert("Aún no tienes cuenta. Por favor, crea tu expediente primero.");
+      else if (result === "wrong-pin") alert("Contraseña incorrecta. Intenta de nuevo.");
+      else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
     }, LOGIN_WAIT_MS);

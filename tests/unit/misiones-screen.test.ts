@@ -29,6 +29,11 @@ const options = (id: number) =>
 const rightOf = (id: number) => options(id)[missionsDatabase.find((m) => m.id === id)!.quiz.correctIndex];
 const wrongOf = (id: number) => options(id)[2];
 const stored = () => JSON.parse(localStorage.getItem("zumora_users") ?? "null") as Record<string, { points: number; completedMissions: number[] }> | null;
+/** Taps the right option of mission 15 and lets its write finish: the card shows only a stored answer. */
+async function tapRight15(): Promise<void> {
+  rightOf(15).click();
+  await vi.advanceTimersByTimeAsync(0);
+}
 const confetti = () => document.querySelectorAll(".confetti-piece").length;
 
 beforeEach(() => {
@@ -76,17 +81,14 @@ describe("misiones screen", () => {
 
   it("after the right answer no tap on that card pays or celebrates again", async () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
-    rightOf(15).click();
-    // The answer is stored before the card shows it.
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     expect(confetti()).toBe(40);
     expect(document.getElementById("points-popup")?.textContent).toBe("+150 P");
     const feedback = document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)!;
     expect(feedback.hidden).toBe(false);
     expect(feedback.textContent).toBe("¡Toda la razón! ✨ Has ganado 150 pts");
     for (const o of options(15)) o.click();
-    rightOf(15).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     // The answer is stored before the card shows it.
     await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
@@ -97,9 +99,7 @@ describe("misiones screen", () => {
   it("pays on top of a change made elsewhere after the feed was drawn", async () => {
     await openMissions({ users: RAW_PROFILE(10), active: ID });
     localStorage.setItem("zumora_users", RAW_PROFILE(1000, [3]));
-    rightOf(15).click();
-    // The answer is stored before the card shows it.
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     expect(stored()?.[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
   });
 
@@ -110,9 +110,7 @@ describe("misiones screen", () => {
   ])("with $name a right answer celebrates but stores nothing", async ({ store }) => {
     await openMissions(store);
     const before = localStorage.getItem("zumora_users");
-    rightOf(15).click();
-    // The answer is stored before the card shows it.
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     expect(confetti()).toBe(40);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
       `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
@@ -127,24 +125,21 @@ describe("misiones screen", () => {
     const alerts: string[] = [];
     vi.stubGlobal("alert", (m: string) => alerts.push(m));
     vi.stubGlobal("localStorage", fullStorage());
-    rightOf(15).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     vi.unstubAllGlobals();
     expect(alerts).toEqual([NO_SPACE_MESSAGE]);
     expect(confetti()).toBe(0);
     expect(rightOf(15).classList.contains("correct")).toBe(false);
     expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
     expect(localStorage.getItem("zumora_users")).toBe(before);
-    rightOf(15).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("a mission completed in another tab meanwhile is drawn completed, without paying or celebrating", async () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
     localStorage.setItem("zumora_users", RAW_PROFILE(190, [15]));
-    rightOf(15).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await tapRight15();
     expect(confetti()).toBe(0);
     expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
     expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });

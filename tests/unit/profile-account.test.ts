@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../src/settings", () => ({ settings: { pinHashIterations: 1000, avatarServiceBase: "https://avatars.test" } }));
 
-const { changePin, completeLogin, saveSettings, verifyLogin } = await import("../../src/profile/account");
+const { changePin, finishLogin, saveSettings, verifyLogin } = await import("../../src/profile/account");
 const { hashNewPin, verifyPin } = await import("../../src/profile/pin");
 const { loadUsers, getActiveProfile } = await import("../../src/profile/store");
 const { pinWaitMs } = await import("../../src/profile/pin-policy");
@@ -34,29 +34,31 @@ describe("logging in", () => {
     },
   );
 
-  it("five wrong PINs make the id wait; a right one clears the count", async () => {
+  it("five wrong PINs make the id wait, counted when each login's wait ends; a right one clears the count", async () => {
     seedCopy({ ana: await patient() }, null);
-    const at = () => 5000;
-    for (let i = 0; i < 5; i++) await verifyLogin(loadUsers()!, "ana", "0000", at);
-    expect(pinWaitMs("ana", 5000)).toBe(30_000);
-    await verifyLogin(loadUsers()!, "ana", "1234", at);
-    expect(pinWaitMs("ana", 5000)).toBe(0);
+    for (let i = 0; i < 5; i++) {
+      expect(await finishLogin("ana", await verifyLogin(loadUsers()!, "ana", "0000"), 1000 * i)).toBe("wrong-pin");
+    }
+    expect(pinWaitMs("ana", 4000)).toBe(30_000);
+    expect(await finishLogin("ana", await verifyLogin(loadUsers()!, "ana", "1234"))).toBe("ok");
+    expect(pinWaitMs("ana", 4000)).toBe(0);
   });
 
   it("an account with a plain PIN of an earlier version logs in, and its PIN is then stored hashed", async () => {
     seedCopy({ ana: { name: "Ana", pass: "1", points: 3 }, otro: { name: "O" } }, null);
     const verdict = await verifyLogin(loadUsers()!, "ana", " 1 ");
-    expect(verdict.result).toBe("ok");
-    expect(await completeLogin("ana", verdict.result === "ok" ? verdict.upgrade : null)).toBe("ok");
+    expect(await finishLogin("ana", verdict)).toBe("ok");
     expect(storedUsers().ana).toEqual({ name: "Ana", points: 3, pinSalt: expect.any(String), pinHash: expect.any(String), pinIter: 1000 });
+    expect(storedUsers().otro).toEqual({ name: "O" });
     expect(getActiveProfile()?.id).toBe("ana");
     expect(await verifyPin(getActiveProfile()!.profile.pin, "1")).toBe(true);
   });
 
   it("a full store refuses the login and says so by its result", async () => {
     seedCopy({ ana: await patient() }, null);
+    const verdict = await verifyLogin(loadUsers()!, "ana", "1234");
     vi.stubGlobal("localStorage", fullStorage());
-    expect(await completeLogin("ana", null)).toBe("no-space");
+    expect(await finishLogin("ana", verdict)).toBe("no-space");
     vi.unstubAllGlobals();
     expect(localStorage.getItem("zumora_active_user")).toBeNull();
   });
