@@ -106,6 +106,7 @@ function makeProfile() {
     name: "Ana María López",
     pinSalt: salt.toString("hex"),
     pinHash: pbkdf2Sync("1234", salt, ITERATIONS, 32, "sha256").toString("hex"),
+    pinIter: ITERATIONS,
     age: "45",
     avatar: `${AVATAR_BASE}/7.x/notionists/svg?seed=Felipe`,
     points: 120,

@@ -201,9 +201,10 @@ async function requestVerdict(photo: string): Promise<VisionOutcome> {
 async function creditPhoto(photo: string): Promise<void> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(photo));
   const result = await creditScan(toHex(new Uint8Array(digest)), POINTS_PER_ANALYSIS);
-  if (left || heldPhoto !== photo) return;
-  pointsEarned.style.visibility = result === "credited" ? "visible" : "hidden";
+  if (left) return;
   reportWriteFailure(result);
+  // A photo picked meanwhile has a card of its own.
+  if (heldPhoto === photo) pointsEarned.style.visibility = result === "credited" ? "visible" : "hidden";
 }
 
 function showVerdict(verdict: FoodVerdict, photo: string): void {
