@@ -102,6 +102,7 @@ export function makeProfile(fields = {}) {
     name: "Ana María López",
     pinSalt: salt.toString("hex"),
     pinHash: pbkdf2Sync("1234", salt, PIN_HASH_ITERATIONS, 32, "sha256").toString("hex"),
+    pinIter: PIN_HASH_ITERATIONS,
     age: "45",
     avatar: avatarUrl("Felipe"),
     points: 120,

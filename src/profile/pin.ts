@@ -1,8 +1,11 @@
 import { settings } from "../settings";
+import type { PinCheck } from "./decode";
 
+/** A new PIN as stored: salt, hash and the iteration count it was made with. */
 export type PinRecord = {
   pinSalt: string;
   pinHash: string;
+  pinIter: number;
 };
 
 const SALT_BYTES = 16;
@@ -22,11 +25,7 @@ function fromHex(hex: string): Uint8Array {
   return out;
 }
 
-export async function derivePinHash(
-  pin: string,
-  salt: Uint8Array,
-  iterations: number = settings.pinHashIterations,
-): Promise<string> {
+export async function derivePinHash(pin: string, salt: Uint8Array, iterations: number): Promise<string> {
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(pin.trim()), "PBKDF2", false, ["deriveBits"]);
   const bits = await crypto.subtle.deriveBits(
     { name: "PBKDF2", hash: "SHA-256", salt: salt as BufferSource, iterations },
@@ -36,24 +35,26 @@ export async function derivePinHash(
   return toHex(new Uint8Array(bits));
 }
 
-/** A fresh salt and the hash of the trimmed PIN with it. */
-export async function hashNewPin(pin: string, iterations?: number): Promise<PinRecord> {
+/** A fresh salt and the hash of the trimmed PIN with it, at the count the build sets. */
+export async function hashNewPin(pin: string, iterations: number = settings.pinHashIterations): Promise<PinRecord> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  return { pinSalt: toHex(salt), pinHash: await derivePinHash(pin, salt, iterations) };
+  return { pinSalt: toHex(salt), pinHash: await derivePinHash(pin, salt, iterations), pinIter: iterations };
 }
 
-/** Checks an entered PIN against a stored salt and hash; malformed records never verify. */
-export async function pinMatches(
-  pin: string,
-  pinSalt: unknown,
-  pinHash: unknown,
-  iterations?: number,
-): Promise<boolean> {
-  if (typeof pinSalt !== "string" || typeof pinHash !== "string") return false;
-  if (!SALT_HEX.test(pinSalt) || !HASH_HEX.test(pinHash)) return false;
+/** Whether an entered PIN (trimmed) opens a stored record; a malformed hash record never does. */
+export async function verifyPin(check: PinCheck, entered: string): Promise<boolean> {
+  const pin = entered.trim();
+  if (check.kind === "legacy") return check.pass === pin;
+  if (check.kind === "none") return false;
+  if (!SALT_HEX.test(check.salt) || !HASH_HEX.test(check.hash)) return false;
   try {
-    return (await derivePinHash(pin, fromHex(pinSalt), iterations)) === pinHash;
+    return (await derivePinHash(pin, fromHex(check.salt), check.iterations)) === check.hash;
   } catch {
     return false;
   }
+}
+
+/** The members a new PIN writes: its hash, and no plain PIN any more. */
+export function pinMembers(record: PinRecord): Record<string, unknown> {
+  return { pinSalt: record.pinSalt, pinHash: record.pinHash, pinIter: record.pinIter, pass: undefined };
 }

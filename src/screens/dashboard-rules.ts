@@ -1,22 +1,20 @@
 // Texts the dashboard derives from the stored profile.
-import { storedPoints } from "../profile/store";
 
 /** The name up to its first space (the whole name without one); leading blanks are not a word. */
-export function firstName(name: unknown): string {
-  if (typeof name !== "string") return "";
+export function firstName(name: string): string {
   const trimmed = name.trimStart();
   const space = trimmed.indexOf(" ");
   return space === -1 ? trimmed : trimmed.slice(0, space);
 }
 
 /** "¡HOLA, {FIRSTNAME}!" with the Unicode default upper case, whatever the device language. */
-export function greetingFor(name: unknown): string {
+export function greetingFor(name: string): string {
   return `¡HOLA, ${firstName(name).toUpperCase()}!`;
 }
 
-/** "{points} pts"; a stored value that is not a number counts as 0, as the store does when crediting. */
-export function pointsText(points: unknown): string {
-  return `${storedPoints(points)} pts`;
+/** "{points} pts". */
+export function pointsText(points: number): string {
+  return `${points} pts`;
 }
 
 export interface MapNode {

@@ -2,6 +2,7 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
+import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type UserProfile } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage, type Page } from "../shell/page";
@@ -21,7 +22,7 @@ function avatarImage(profile: UserProfile): HTMLImageElement {
     onerror: () => avatar.classList.add("failed"),
     onload: () => avatar.classList.remove("failed"),
   });
-  if (typeof profile.avatar === "string") avatar.src = profile.avatar;
+  if (profile.avatar !== "") avatar.src = profile.avatar;
   return avatar;
 }
 
@@ -84,7 +85,7 @@ function bringIntoView(area: HTMLElement, node: HTMLElement): void {
   }, MAP_SCROLL_DELAY_MS);
 }
 
-function missionCard(points: unknown, page: Page): HTMLElement {
+function missionCard(points: HTMLElement, page: Page): HTMLElement {
   return el(
     "button",
     {
@@ -99,7 +100,7 @@ function missionCard(points: unknown, page: Page): HTMLElement {
     },
     el("span", { class: "mission-top" },
       el("span", { class: "mission-badge title-font" }, "MISIONES DISPONIBLES"),
-      el("span", { id: "dash-global-points", class: "points-pill" }, pointsText(points))),
+      points),
     el("span", { class: "mission-bottom" },
       el("span", { class: "mission-line" }, "¡Toca para ganar más estrellas y jugar trivia!"),
       el("span", { class: "card-go raised", attrs: { "aria-hidden": "true" } }, ">")),
@@ -117,8 +118,9 @@ function wayCard(id: string, tint: "orange" | "green" | "blue", icon: string, ti
   );
 }
 
-function openDashboard(profile: UserProfile): void {
+function openDashboard(id: string, profile: UserProfile): void {
   const avatar = avatarImage(profile);
+  const points = el("span", { id: "dash-global-points", class: "points-pill" }, pointsText(profile.points));
   const page = openPage("dashboard", {
     contentClass: "dashboard-scroll",
     onAvatarSaved: (url) => {
@@ -135,16 +137,22 @@ function openDashboard(profile: UserProfile): void {
   page.content.append(
     map,
     el("div", { class: "dash-cards" },
-      missionCard(profile.points, page),
+      missionCard(points, page),
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Analiza tu plato con I.A y gana ⭐", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
   );
   if (current) bringIntoView(page.content, current);
+  // Points and avatar follow what another tab (or this one) stores, without a reload.
+  onProfileChange((now) => {
+    if (!now || now.id !== id) return;
+    points.textContent = pointsText(now.profile.points);
+    if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
+  });
 }
 
 rebuildOnRestore();
 // The only screen that refuses a visitor without a profile: off to log in before anything shows.
 const active = getActiveProfile();
-if (active) openDashboard(active.profile);
+if (active) openDashboard(active.id, active.profile);
 else openScreen("index");

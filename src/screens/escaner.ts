@@ -2,7 +2,10 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/escaner.css";
 import { el, listen, prefersReducedMotion } from "../dom";
-import { addPointsToUser } from "../profile/store";
+import { startProfileSync } from "../profile/changes";
+import { reportWriteFailure } from "../profile/failure";
+import { creditScan } from "../profile/intents";
+import { toHex } from "../profile/pin";
 import type { VisionOutcome } from "../scanner/reply";
 import { fitPhotoForRequest, MSG_PHOTO_UNUSABLE, readFileAsDataUrl } from "../scanner/photo";
 import { cardFields, type CardFields, type FoodVerdict } from "../scanner/verdict";
@@ -27,6 +30,7 @@ const THINKING: CardFields = {
 
 // The scanner has no shell: no panels, no reward burst.
 const frame = buildFrame("escaner", "scanner-screen");
+startProfileSync();
 
 const fileInput = el("input", {
   id: "file-input",
@@ -69,6 +73,8 @@ const resTitle = el("h3", { id: "res-title", class: "res-title" });
 const resCals = el("span", { id: "res-cals" });
 const resHealth = el("span", { id: "res-health" });
 const resText = el("p", { id: "res-text", class: "res-text" });
+// Shown only once the points are stored; its place is kept so the card does not grow under the patient.
+const pointsEarned = el("div", { class: "points-earned sunken", style: { visibility: "hidden" } }, "⭐ HAS GANADO PUNTOS");
 const resultBox = el(
   "section",
   { id: "result-box", class: "card result-card", hidden: true, attrs: { "aria-live": "polite" } },
@@ -79,8 +85,7 @@ const resultBox = el(
     el("span", { class: "res-stat" }, "❤️ ", resHealth),
   ),
   resText,
-  // Only a label: the points are credited by the analysis itself.
-  el("div", { class: "points-earned sunken" }, "⭐ HAS GANADO PUNTOS"),
+  pointsEarned,
   el("button", { type: "button", class: "btn btn-blue btn-wide scan-another", onclick: pickPhoto }, "📷 ESCANEAR OTRA IMAGEN"),
 );
 
@@ -192,13 +197,24 @@ async function requestVerdict(photo: string): Promise<VisionOutcome> {
   });
 }
 
-function showVerdict(verdict: FoodVerdict): void {
+/** Pays a photo's first verdict; the label says so only once the points are stored. */
+async function creditPhoto(photo: string): Promise<void> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(photo));
+  const result = await creditScan(toHex(new Uint8Array(digest)), POINTS_PER_ANALYSIS);
+  if (left) return;
+  reportWriteFailure(result);
+  // A photo picked meanwhile has a card of its own.
+  if (heldPhoto === photo) pointsEarned.style.visibility = result === "credited" ? "visible" : "hidden";
+}
+
+function showVerdict(verdict: FoodVerdict, photo: string): void {
   setButton("✅ ¡PLATO REVISADO!", "green", true);
   showFields(cardFields(verdict));
   restartSlideUp();
   clearTimeout(scrollTimer);
   scrollTimer = window.setTimeout(scrollCardIntoView, SCROLL_DELAY_MS);
-  addPointsToUser(POINTS_PER_ANALYSIS);
+  pointsEarned.style.visibility = "hidden";
+  void creditPhoto(photo);
   relabelTimer = window.setTimeout(() => setButton("📷 ESCANEAR OTRO PLATO", "orange", true), RELABEL_DELAY_MS);
 }
 
@@ -224,15 +240,17 @@ async function analyze(): Promise<void> {
   scanLine.hidden = false;
   setButton("⏳ DOCTOR ANALIZANDO...", "blue", false);
   showFields(THINKING);
+  pointsEarned.style.visibility = "hidden";
   resultBox.hidden = false;
 
-  const outcome = await requestVerdict(heldPhoto);
+  const photo = heldPhoto;
+  const outcome = await requestVerdict(photo);
   // The patient has left: the reply belongs to nobody.
   if (left) return;
   analysing = false;
   dropZone.classList.remove("is-locked");
   dropZone.removeAttribute("aria-disabled");
   scanLine.hidden = true;
-  if (outcome.ok) showVerdict(outcome.verdict);
+  if (outcome.ok) showVerdict(outcome.verdict, photo);
   else showFailure(outcome.message);
 }

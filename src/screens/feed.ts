@@ -3,9 +3,11 @@ import type { Recipe } from "../catalog/types";
 import { el, listen } from "../dom";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
+import { reportWriteFailure } from "../profile/failure";
+import { creditEntry } from "../profile/intents";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
-import { MADE_IT_POINTS, SHOW_ALL, creditMadeIt, selectEntries } from "./feed-rules";
+import { MADE_IT_POINTS, SHOW_ALL, selectEntries } from "./feed-rules";
 
 const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
@@ -152,9 +154,12 @@ function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts
     const button = target.closest(".btn-made-it");
     if (!button || !feed.contains(button)) return;
     const card = button.closest<HTMLElement>("[data-entry]");
-    burst(MADE_IT_POINTS);
     const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
-    if (entry) creditMadeIt(entry.title);
+    // Each dish or drink pays once per patient; a write the phone refuses is said, not celebrated.
+    const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
+    void stored.then((result) => {
+      if (!reportWriteFailure(result)) burst(MADE_IT_POINTS);
+    });
   });
 }
 

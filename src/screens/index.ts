@@ -2,10 +2,11 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/entry.css";
 import { el } from "../dom";
-import { hashNewPin, type PinRecord } from "../profile/pin";
-import {
-  getActiveProfile, loadUsers, normalizeUserId, profileIn, saveUsers, setActiveUser, setPin, verifyPin,
-} from "../profile/store";
+import { finishLogin, verifyLogin } from "../profile/account";
+import { startProfileSync } from "../profile/changes";
+import { reportWriteFailure } from "../profile/failure";
+import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
+import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
@@ -26,26 +27,26 @@ function buildLogin(): void {
     const pin = pass.input.value.trim();
     const users = loadUsers();
     if (users === null) return;
-    const profile = Object.prototype.hasOwnProperty.call(users, id) ? users[id] : undefined;
+    const wait = pinWaitMs(id);
+    if (wait > 0) {
+      alert(pinWaitMessage(wait));
+      return;
+    }
     // Hashing runs during the wait so the answer comes when the wait ends.
-    const verdict = profile ? verifyPin(profile, pin) : Promise.resolve(false);
-    const upgrade: Promise<PinRecord> | null =
-      profile && profile.pinHash === undefined && typeof profile.pass === "string" ? hashNewPin(pin) : null;
-    upgrade?.catch(() => undefined);
+    const verdict = verifyLogin(users, id, pin);
+    verdict.catch(() => undefined);
     waiting = true;
     setWaiting(submit, "Verificando... ⏳", IDLE_LABEL);
     setTimeout(async () => {
-      const ok = await verdict.catch(() => false);
-      if (!profile) {
-        alert("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
-      } else if (ok) {
-        if (upgrade) replaceLegacyPin(id, await upgrade.catch(() => null));
-        setActiveUser(id);
+      const now = Date.now();
+      const result = await finishLogin(id, await verdict.catch(() => ({ result: "wrong-pin" as const })), now);
+      if (result === "ok") {
         openScreen("dashboard");
         return;
-      } else {
-        alert("Contraseña incorrecta. Intenta de nuevo.");
       }
+      if (result === "no-account") alert("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
+      else if (result === "wrong-pin") alert("Contraseña incorrecta. Intenta de nuevo.");
+      else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
     }, LOGIN_WAIT_MS);
@@ -74,17 +75,8 @@ function buildLogin(): void {
   );
 }
 
-/** A PIN kept in the clear by an earlier version is replaced by a salted hash once it has verified. */
-function replaceLegacyPin(id: string, record: PinRecord | null): void {
-  if (!record) return;
-  const users = loadUsers();
-  const profile = users === null ? null : profileIn(users, id);
-  if (users === null || profile === null || profile.pinHash !== undefined) return;
-  setPin(profile, record);
-  saveUsers(users);
-}
-
 rebuildOnRestore();
+startProfileSync();
 // A patient still logged in goes straight on, without leaving the login form in the history.
 if (getActiveProfile()) openScreen("dashboard", true);
 else buildLogin();

@@ -1,7 +1,8 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/juegos.css";
-import { addPointsToUser } from "../profile/store";
+import { reportWriteFailure } from "../profile/failure";
+import { creditGame } from "../profile/intents";
 import { buildFrame } from "../shell/frame";
 import { startShell } from "../shell/shell";
 import { mountArmador } from "../games/armador";
@@ -37,7 +38,8 @@ const players = loadPlayers();
 const ctx: GameContext = {
   showOverlay: overlay.show,
   playSound: (clip, volume) => playClip(players, clip, volume),
-  credit: (points) => addPointsToUser(points),
+  // A score the phone refuses to keep is said aloud; nobody logged in stores nothing.
+  credit: (points) => void creditGame(points).then(reportWriteFailure),
 };
 
 const { areas } = gamesFrame;

@@ -4,7 +4,9 @@ import "../styles/logros.css";
 import { achievementsDatabase } from "../catalog/badges";
 import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
-import { getActiveProfile, updateActiveProfile } from "../profile/store";
+import { reportWriteFailure } from "../profile/failure";
+import { unlockBadges } from "../profile/intents";
+import { getActiveProfile } from "../profile/store";
 import { openPage } from "../shell/page";
 import { scoreText, storedUnlocked, unlockByRules } from "./logros-rules";
 
@@ -24,11 +26,7 @@ function drawAchievements(grid: HTMLElement, score: HTMLElement): void {
   const active = getActiveProfile();
   if (!active) return;
   const list = unlockByRules(active.profile);
-  if (list.length > storedUnlocked(active.profile).length) {
-    updateActiveProfile((fresh) => {
-      fresh.unlockedAchievements = list as number[];
-    });
-  }
+  if (list.length > storedUnlocked(active.profile).length) void unlockBadges(list).then(reportWriteFailure);
   replaceChildren(grid, ...achievementsDatabase.map((b) => badgeCard(b, list.includes(b.id))));
   score.textContent = scoreText(active.profile);
 }

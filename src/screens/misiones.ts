@@ -4,7 +4,9 @@ import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
 import { el, listen, replaceChildren } from "../dom";
-import { addPointsToUser, getActiveProfile, markMissionCompleted } from "../profile/store";
+import { reportWriteFailure } from "../profile/failure";
+import { creditMission } from "../profile/intents";
+import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
 import { filterBar } from "../shell/filter-bar";
 import { openPage } from "../shell/page";
@@ -71,7 +73,13 @@ function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilt
   );
 }
 
-function answer(option: HTMLButtonElement, burst: (pts: number) => void): void {
+/** What an answer may touch of the screen: its burst, and a redraw with the filter in force. */
+interface AnswerEffects {
+  burst(pts: number): void;
+  redraw(): void;
+}
+
+async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promise<void> {
   const group = option.closest<HTMLElement>(".quiz-options");
   if (!group || group.dataset.answered === "true") return;
   const { right, points } = readOptionAnswer(option.dataset);
@@ -81,6 +89,18 @@ function answer(option: HTMLButtonElement, burst: (pts: number) => void): void {
     setTimeout(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
     return;
   }
+  // No second tap while the answer is being stored.
+  group.dataset.answered = "true";
+  // Paid and marked in one write, once however many tabs answer; without a readable profile nothing is stored.
+  const result = missionId === null ? "no-profile" : await creditMission(missionId, points);
+  if (reportWriteFailure(result)) {
+    delete group.dataset.answered;
+    return;
+  }
+  if (result === "already") {
+    effects.redraw();
+    return;
+  }
   option.classList.replace("sunken", "raised");
   option.classList.add("correct");
   const feedback = group.parentElement?.querySelector<HTMLElement>(".quiz-feedback");
@@ -88,16 +108,12 @@ function answer(option: HTMLButtonElement, burst: (pts: number) => void): void {
     feedback.textContent = rightAnswerText(points);
     feedback.hidden = false;
   }
-  group.dataset.answered = "true";
   for (const other of Array.from(group.querySelectorAll<HTMLElement>(".quiz-option"))) {
     if (other !== option) other.classList.add("dimmed");
     // An answered card takes no more taps; say so to screen readers too.
     other.setAttribute("aria-disabled", "true");
   }
-  burst(points);
-  // Both re-read the stored map now and do nothing without a readable profile.
-  addPointsToUser(points);
-  if (missionId !== null) markMissionCompleted(missionId);
+  effects.burst(points);
 }
 
 function openMissionsScreen(): void {
@@ -107,9 +123,13 @@ function openMissionsScreen(): void {
   // One listener for every option the feed will ever draw.
   listen(feed, "click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
-    if (option && feed.contains(option)) answer(option, page.burst);
+    if (option && feed.contains(option)) void answer(option, { burst: page.burst, redraw: () => draw(filter) });
   });
-  const draw = (key: string) => drawMissions(feed, order, key);
+  let filter: string = SHOW_ALL;
+  const draw = (key: string) => {
+    filter = key;
+    drawMissions(feed, order, key);
+  };
   page.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
   draw(SHOW_ALL);
 }

@@ -3,8 +3,11 @@ import "../styles/base.css";
 import "../styles/entry.css";
 import { el } from "../dom";
 import { DEFAULT_AVATAR } from "../profile/avatar";
+import { reportWriteFailure } from "../profile/failure";
+import { createProfile } from "../profile/intents";
 import { hashNewPin } from "../profile/pin";
-import { createProfile, normalizeUserId } from "../profile/store";
+import { PIN_FIELD_ATTRS } from "../profile/pin-policy";
+import { normalizeUserId } from "../profile/store";
 import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -22,7 +25,7 @@ function buildRegister(): void {
 
   const name = field({ id: "reg-name", icon: "👦", placeholder: "Nombre Completo", autocomplete: "name" });
   const idField = field({ id: "reg-id", icon: "🆔", placeholder: "Número Cédula / Expediente", autocomplete: "username" });
-  const pin = field({ id: "reg-pass", icon: "🔑", placeholder: "Crear PIN Seguro", type: "password", autocomplete: "new-password" });
+  const pin = field({ id: "reg-pass", icon: "🔑", placeholder: "Crear PIN Seguro", type: "password", autocomplete: "new-password", attrs: PIN_FIELD_ATTRS });
   const age = field({
     id: "reg-age", icon: "🎂", placeholder: "Tu Edad", type: "number",
     attrs: { min: 18, max: 120, step: 1, inputmode: "numeric" },
@@ -45,13 +48,14 @@ function buildRegister(): void {
     record.catch(() => undefined);
     setTimeout(async () => {
       const pinRecord = await record.catch(() => null);
-      const result = pinRecord ? createProfile(id, fullName, pinRecord, ageText, avatar) : "refused";
+      const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar) : "failed";
       if (result === "created") {
         alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
         openScreen("index");
         return;
       }
       if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+      else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
     }, REGISTER_WAIT_MS);

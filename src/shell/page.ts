@@ -1,4 +1,5 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
+import { startProfileSync } from "../profile/changes";
 import { getActiveProfile } from "../profile/store";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
@@ -37,6 +38,8 @@ interface PageOptions {
 /** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   rebuildOnRestore();
+  // Every screen keeps the device copy of the profiles in step with other tabs.
+  startProfileSync();
   const config = SCREENS[screen];
   document.title = config.windowTitle;
   document.body.dataset.screen = screen;

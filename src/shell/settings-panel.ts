@@ -1,11 +1,14 @@
 import { el } from "../dom";
 import { ABOUT_MOTTO, type AboutText } from "../catalog/about";
-import { hashNewPin, type PinRecord } from "../profile/pin";
-import { clearActiveUser, getActiveProfile, setPin, updateActiveProfile } from "../profile/store";
+import { saveSettings } from "../profile/account";
+import { reportWriteFailure } from "../profile/failure";
+import { OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
+import { clearActiveUser, getActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
 import { openScreen } from "./navigation";
 
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
+const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
 const ICON_CLOSED = "➕";
 const ICON_OPEN = "➖";
@@ -82,7 +85,20 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     id: "settings-pass",
     type: "password",
     placeholder: "Nuevo PIN (Opcional)",
-    attrs: { "aria-label": "Nuevo PIN (Opcional)", autocomplete: "new-password" },
+    attrs: {
+      "aria-label": "Nuevo PIN (Opcional)", autocomplete: "new-password",
+      pattern: OPTIONAL_PIN_PATTERN, title: PIN_RULE_MESSAGE, inputmode: "numeric",
+    },
+    // A new PIN needs the current one; the form asks for it before sending.
+    oninput: () => {
+      current.required = pin.value.trim() !== "";
+    },
+  });
+  const current = el("input", {
+    id: "settings-current-pass",
+    type: "password",
+    placeholder: "PIN actual (para cambiarlo)",
+    attrs: { "aria-label": "PIN actual (para cambiarlo)", autocomplete: "current-password", inputmode: "numeric" },
   });
 
   function close(): void {
@@ -97,29 +113,31 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     closeButton.focus({ preventScroll: true });
   }
 
-  /** Hash first (slow, asynchronous); the store is then read, changed and written in one go. */
+  /** The PIN checks and hashing come first (slow, asynchronous); the store is then changed in one write. */
   async function save(ev: Event): Promise<void> {
     ev.preventDefault();
     if (saving) return;
     const pinText = pin.value.trim();
     const avatar = pendingAvatar;
-    if (!getActiveProfile()) return;
-    let record: PinRecord | null = null;
-    if (pinText !== "") {
-      saving = true;
-      record = await hashNewPin(pinText).catch(() => null);
-      saving = false;
-      if (!record) return;
-    }
-    // Written even when nothing changed; a refused write is not reported as saved.
-    const saved = updateActiveProfile((profile) => {
-      if (record) setPin(profile, record);
-      if (avatar !== null) profile.avatar = avatar;
-    });
-    if (!saved) return;
+    const active = getActiveProfile();
+    if (!active) return;
+    saving = true;
+    // Written even when nothing changed; only a stored change is reported as saved.
+    const result = await saveSettings({
+      ...(avatar === null ? {} : { avatar }),
+      ...(pinText === "" ? {} : { pin: { current: current.value, next: pinText } }),
+    }).catch(() => "failed" as const);
+    saving = false;
+    if (result === "wrong-pin") alert(WRONG_CURRENT_PIN);
+    else if (result === "invalid-pin") alert(PIN_RULE_MESSAGE);
+    else if (result === "waiting") alert(pinWaitMessage(pinWaitMs(active.id)));
+    else reportWriteFailure(result);
+    if (result !== "saved") return;
     if (avatar !== null) onAvatarSaved?.(avatar);
     alert(SAVED_MESSAGE);
     pin.value = "";
+    current.value = "";
+    current.required = false;
     close();
   }
 
@@ -144,6 +162,7 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
       "form",
       { id: "form-settings", class: "settings-form", onsubmit: (ev: Event) => void save(ev) },
       el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
+      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
       aboutBox(about),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),

@@ -45,7 +45,10 @@ test.describe("achievements", () => {
       await expect(page.locator("#global-points")).toHaveText(c.score);
       await expect(page.locator(".score-line")).toHaveText(`${c.score}⭐`);
 
-      const writes = await page.evaluate(() => (window as unknown as { storeWrites: string[] }).storeWrites);
+      // Only the map itself: the copy's version note may be written when the tab first takes up the map.
+      const writes = (await page.evaluate(() => (window as unknown as { storeWrites: string[] }).storeWrites)).filter(
+        (key) => key === "zumora_users",
+      );
       if (c.written === null) {
         expect(writes).toEqual([]);
         expect(await rawUsers(page)).toBe(before);

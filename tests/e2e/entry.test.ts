@@ -18,7 +18,7 @@ test.describe("login and registration", () => {
     expect(dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, maría josé Pérez!"]);
     const stored = await storedProfile(page, "001-230190-0003x");
     expect(Object.keys(stored ?? {})).toEqual([
-      "name", "pinSalt", "pinHash", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
+      "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
     ]);
     expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0 });
     expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
@@ -109,7 +109,7 @@ test.describe("login and registration", () => {
     await expect(page.locator("#avatar-selector .selected")).toHaveCount(1);
     await page.fill("#reg-name", "Luis");
     await page.fill("#reg-id", "L1");
-    await page.fill("#reg-pass", "1");
+    await page.fill("#reg-pass", "1357");
     await page.fill("#reg-age", "60");
     await page.click("#form-register button[type=submit]");
     await expect(page).toHaveURL(/index\.html$/);
@@ -146,7 +146,7 @@ test.describe("login and registration", () => {
       await page.goto("/register.html");
       await page.fill("#reg-name", "Ana");
       await page.fill("#reg-id", "abc");
-      await page.fill("#reg-pass", "1");
+      await page.fill("#reg-pass", "1234");
       await page.fill("#reg-age", "40");
       await page.click("#form-register button[type=submit]");
       await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");

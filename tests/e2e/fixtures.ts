@@ -65,6 +65,8 @@ export function makeProfile(p: SeedProfile = {}): Record<string, unknown> {
     const salt = randomBytes(16);
     out.pinSalt = salt.toString("hex");
     out.pinHash = pbkdf2Sync(p.pin ?? "1234", salt, ITERATIONS, 32, "sha256").toString("hex");
+    // Records of earlier versions carry no count and are read at 600000; any other count is written.
+    if (ITERATIONS !== 600000) out.pinIter = ITERATIONS;
   }
   Object.assign(out, {
     age: p.age ?? "45",

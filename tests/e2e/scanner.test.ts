@@ -209,7 +209,7 @@ test.describe("food scanner", () => {
     await expect(page.locator("#reward-overlay")).toBeHidden();
   });
 
-  test("a patient photographs lunch, sees the doctor thinking, gets the verdict and 100 points, then 100 more on a second tap", async ({ page }) => {
+  test("a patient photographs lunch, sees the doctor thinking, gets the verdict and 100 points once for that photo, and 100 more for another", async ({ page }) => {
     await loginAs(page, PATIENT, { points: 30 });
     const first = gate();
     const seen = await fakeVision(page, () => ({ body: completion(JSON.stringify(GALLO_PINTO)) }), (n) => (n === 1 ? first.wait : undefined));
@@ -239,7 +239,8 @@ test.describe("food scanner", () => {
     await expect(button).toHaveCSS("background-color", BLUE);
     await expect(button).toHaveCSS("opacity", "1");
     await expectCard(page, THINKING_CARD);
-    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeVisible();
+    // Points are announced only once they are stored.
+    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeHidden();
     await expect(page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" })).toBeVisible();
     await expect.poll(() => seen.length).toBe(1);
     await page.waitForTimeout(600); // let the card finish rising for the picture
@@ -267,19 +268,26 @@ test.describe("food scanner", () => {
     await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "1");
     await expect(page.locator("#result-box")).toHaveCSS("border-left-color", EDGE_GREEN);
     await expect.poll(() => points(page)).toBe(130);
+    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeVisible();
 
     // The view comes to rest with the card's bottom edge on the bottom of the visible area.
     await expect.poll(() => cardBottomGap(page)).toBeLessThan(1);
     await page.screenshot({ path: "/tmp/shots/scanner-verdict.png" });
 
-    // The same photo goes again and pays again.
+    // The same photo goes again, gets its verdict, and pays nothing more.
     await button.click();
     await expect.poll(() => seen.length).toBe(2);
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
-    await expect.poll(() => points(page)).toBe(230);
     expect(seen[1].body).toBe(seen[0].body);
     // The card, already showing, rises again for the new verdict.
     await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "2");
+    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeHidden();
+    // Another plate pays; had the repeat paid too, the total would be 330.
+    await pick(page, SOUP_PHOTO);
+    await button.click();
+    await expect.poll(() => seen.length).toBe(3);
+    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeVisible();
+    expect(await points(page)).toBe(230);
   });
 
   const MORO = { emoji: "🍲", title: "Indio viejo", calories: "Aprox 380 kcal", health: "Balanceado", desc: "Masa de maíz con carne desmenuzada." };
@@ -401,7 +409,8 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     expect(seen[1].body).toBe(expectedBody(PLATE_URL));
     expect(choosers).toBe(0);
-    await expect.poll(() => points(page)).toBe(200);
+    // The same photo pays once.
+    await expect.poll(() => points(page)).toBe(100);
   });
 
   test("a new analysis within three seconds keeps the button on analysing; its own success relabels three seconds later", async ({ page }) => {
@@ -425,7 +434,7 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await page.clock.runFor(3000);
     await expect(button).toHaveText("📷 ESCANEAR OTRO PLATO");
-    await expect.poll(() => points(page)).toBe(200);
+    await expect.poll(() => points(page)).toBe(100);
   });
 
   test("while the doctor analyses, the photo cannot be changed; afterwards a new photo hides an error card and keeps the red button", async ({ page }) => {

@@ -38,6 +38,7 @@ test.describe("settings panel", () => {
 
     const oldHash = (await storedProfile(page, id))?.pinHash;
     await page.fill("#settings-pass", "  9876 ");
+    await page.fill("#settings-current-pass", "1234");
     await page.getByRole("button", { name: "GUARDAR CAMBIOS 💾" }).click();
     await expect.poll(() => dialogs).toEqual([SAVED]);
     await expect(modal).toBeHidden();

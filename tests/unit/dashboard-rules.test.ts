@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampedScrollTop, firstName, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
+import { clampedScrollTop, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
 
 describe("the dashboard greeting", () => {
   it.each([
@@ -18,10 +18,6 @@ describe("the dashboard greeting", () => {
   ])("%j greets as %j", (name, greeting) => {
     expect(greetingFor(name)).toBe(greeting);
   });
-
-  it.each([[undefined], [null], [42]])("a stored name of %j gives an empty first name", (name) => {
-    expect(firstName(name)).toBe("");
-  });
 });
 
 describe("the points text", () => {
@@ -29,9 +25,6 @@ describe("the points text", () => {
     [0, "0 pts"],
     [60, "60 pts"],
     [12345, "12345 pts"],
-    ["80", "0 pts"],
-    [Number.NaN, "0 pts"],
-    [undefined, "0 pts"],
   ])("points %j read %j", (points, text) => {
     expect(pointsText(points)).toBe(text);
   });

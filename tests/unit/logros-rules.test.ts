@@ -3,7 +3,7 @@ import { scoreText, storedUnlocked, unlockByRules, type BadgeInputs } from "../.
 
 describe("unlockByRules", () => {
   // grows: whether the list is longer than the stored one, which is when the screen writes it.
-  it.each<{ name: string; profile: BadgeInputs; list: unknown[]; grows: boolean }>([
+  it.each<{ name: string; profile: BadgeInputs; list: number[]; grows: boolean }>([
     { name: "299 points, no missions", profile: { points: 299, completedMissions: [], unlockedAchievements: [] }, list: [], grows: false },
     { name: "one mission and exactly 300 points", profile: { points: 300, completedMissions: [4], unlockedAchievements: [] }, list: [1, 9], grows: true },
     { name: "only 9 stored, one mission", profile: { points: 120, completedMissions: [22], unlockedAchievements: [9] }, list: [9, 1], grows: true },
@@ -12,10 +12,6 @@ describe("unlockByRules", () => {
     { name: "460 points, no missions", profile: { points: 460, completedMissions: [], unlockedAchievements: [] }, list: [9], grows: true },
     { name: "a mission, few points", profile: { points: 20, completedMissions: [5], unlockedAchievements: [] }, list: [1], grows: true },
     { name: "other stored ids come first", profile: { points: 10, completedMissions: [2], unlockedAchievements: [15, 3] }, list: [15, 3, 1], grows: true },
-    { name: "nothing stored at all", profile: {}, list: [], grows: false },
-    { name: "points as text count as 0", profile: { points: "400", completedMissions: [] }, list: [], grows: false },
-    { name: "a mission list that is no list counts as none", profile: { points: 0, completedMissions: "15" }, list: [], grows: false },
-    { name: "an unlocked value that is no list counts as empty", profile: { points: 300, unlockedAchievements: "9" }, list: [9], grows: true },
   ])("$name → $list", ({ profile, list, grows }) => {
     const result = unlockByRules(profile);
     expect(result).toEqual(list);
@@ -30,14 +26,11 @@ describe("unlockByRules", () => {
 });
 
 describe("scoreText", () => {
-  it.each<{ points: unknown; text: string }>([
+  it.each<{ points: number; text: string }>([
     { points: 460, text: "460" },
     { points: 0, text: "0" },
-    { points: undefined, text: "0" },
-    { points: "460", text: "0" },
-    { points: Number.NaN, text: "0" },
     { points: 1234567, text: "1234567" },
-    { points: 12.7, text: "12" },
+    { points: 12345678901, text: "12345678901" },
   ])("$points → $text", ({ points, text }) => {
     expect(scoreText({ points })).toBe(text);
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
+import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
+import { fullStorage } from "./support/profile-db";
 
 const ID = "001-010190-0001a";
 const RAW_PROFILE = (points: number, completedMissions: number[] = []) =>
@@ -19,6 +21,11 @@ const options = (id: number) =>
 const rightOf = (id: number) => options(id)[missionsDatabase.find((m) => m.id === id)!.quiz.correctIndex];
 const wrongOf = (id: number) => options(id)[2];
 const stored = () => JSON.parse(localStorage.getItem("zumora_users") ?? "null") as Record<string, { points: number; completedMissions: number[] }> | null;
+/** Taps the right option of mission 15 and lets its write finish: the card shows only a stored answer. */
+async function tapRight15(): Promise<void> {
+  rightOf(15).click();
+  await vi.advanceTimersByTimeAsync(0);
+}
 const confetti = () => document.querySelectorAll(".confetti-piece").length;
 
 beforeEach(() => {
@@ -52,7 +59,7 @@ describe("misiones screen", () => {
     wrong.click();
     vi.advanceTimersByTime(200);
     rightOf(15).click();
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(Array.from(wrong.classList).sort()).toEqual(["dimmed", "quiz-option", "sunken"]);
     expect(Array.from(rightOf(15).classList).sort()).toEqual(["correct", "quiz-option", "raised"]);
     expect(stored()?.[ID]).toMatchObject({ points: 150, completedMissions: [15] });
@@ -60,14 +67,16 @@ describe("misiones screen", () => {
 
   it("after the right answer no tap on that card pays or celebrates again", async () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
-    rightOf(15).click();
+    await tapRight15();
     expect(confetti()).toBe(40);
     expect(document.getElementById("points-popup")?.textContent).toBe("+150 P");
     const feedback = document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)!;
     expect(feedback.hidden).toBe(false);
     expect(feedback.textContent).toBe("¡Toda la razón! ✨ Has ganado 150 pts");
     for (const o of options(15)) o.click();
-    rightOf(15).click();
+    await tapRight15();
+    // The answer is stored before the card shows it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
     expect(options(15).filter((o) => o.classList.contains("wrong"))).toEqual([]);
     expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
@@ -76,7 +85,7 @@ describe("misiones screen", () => {
   it("pays on top of a change made elsewhere after the feed was drawn", async () => {
     await openMissions({ users: RAW_PROFILE(10), active: ID });
     localStorage.setItem("zumora_users", RAW_PROFILE(1000, [3]));
-    rightOf(15).click();
+    await tapRight15();
     expect(stored()?.[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
   });
 
@@ -87,13 +96,39 @@ describe("misiones screen", () => {
   ])("with $name a right answer celebrates but stores nothing", async ({ store }) => {
     await openMissions(store);
     const before = localStorage.getItem("zumora_users");
-    rightOf(15).click();
+    await tapRight15();
     expect(confetti()).toBe(40);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
       `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
     );
     expect(localStorage.getItem("zumora_users")).toBe(before);
     expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
+  });
+
+  it("a right answer the phone has no room to store shows the no-space alert, no mark and no burst, and can be given again", async () => {
+    const before = RAW_PROFILE(40);
+    await openMissions({ users: before, active: ID });
+    const alerts: string[] = [];
+    vi.stubGlobal("alert", (m: string) => alerts.push(m));
+    vi.stubGlobal("localStorage", fullStorage());
+    await tapRight15();
+    vi.unstubAllGlobals();
+    expect(alerts).toEqual([NO_SPACE_MESSAGE]);
+    expect(confetti()).toBe(0);
+    expect(rightOf(15).classList.contains("correct")).toBe(false);
+    expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
+    expect(localStorage.getItem("zumora_users")).toBe(before);
+    await tapRight15();
+    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+  });
+
+  it("a mission completed in another tab meanwhile is drawn completed, without paying or celebrating", async () => {
+    await openMissions({ users: RAW_PROFILE(40), active: ID });
+    localStorage.setItem("zumora_users", RAW_PROFILE(190, [15]));
+    await tapRight15();
+    expect(confetti()).toBe(0);
+    expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
+    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("a patient who completed all thirty sees only completed cards and no options", async () => {

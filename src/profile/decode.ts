@@ -1,0 +1,150 @@
+// The one place stored profiles are read: what comes out is typed truly, what goes back keeps
+// every member the app does not touch exactly as it was.
+
+/** Count assumed for hashes stored before each record kept its own. */
+export const LEGACY_PIN_ITERATIONS = 600000;
+/** Larger counts are not trusted: checking one would freeze the phone. */
+export const MAX_PIN_ITERATIONS = 10_000_000;
+export const SCANNED_PHOTOS_KEPT = 500;
+
+export type PinCheck =
+  | { readonly kind: "hash"; readonly salt: string; readonly hash: string; readonly iterations: number }
+  | { readonly kind: "legacy"; readonly pass: string }
+  | { readonly kind: "none" };
+
+export interface UserProfile {
+  readonly name: string;
+  readonly age: string;
+  readonly avatar: string;
+  /** A whole number, 0 or more. */
+  readonly points: number;
+  readonly unlockedAchievements: readonly number[];
+  readonly completedMissions: readonly number[];
+  /** Titles of the recipes and smoothies already paid for. */
+  readonly cookedRecipes: readonly string[];
+  /** Hashes of the photos already paid for, the newest last. */
+  readonly scannedPhotos: readonly string[];
+  readonly pin: PinCheck;
+}
+
+/** The raw member values of a stored profile object, as parsed. */
+export type RawProfile = Readonly<Record<string, unknown>>;
+
+export type StoredRecord =
+  | { readonly kind: "profile"; readonly raw: RawProfile; readonly profile: UserProfile }
+  /** Not an object: never read as a profile and never replaced. */
+  | { readonly kind: "unreadable"; readonly raw: unknown };
+
+/** Id to record, in stored order; ids are plain keys whatever they spell (`__proto__` included). */
+export type UsersMap = ReadonlyMap<string, StoredRecord>;
+
+/**
+ * A count of points or an id: a finite number 0 or more (a fraction is cut to its whole part), or
+ * the same written as digits in a text ("500"), which is how hand-edited and older records hold it.
+ */
+export function wholeNumber(value: unknown): number | null {
+  let n: number;
+  if (typeof value === "number") n = value;
+  else if (typeof value === "string" && /^\s*\d+(\.\d+)?\s*$/.test(value)) n = Number(value);
+  else return null;
+  if (!Number.isFinite(n) || n < 0) return null;
+  return Math.min(Math.floor(n), Number.MAX_SAFE_INTEGER);
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+function numberList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const out: number[] = [];
+  for (const item of value) {
+    const n = wholeNumber(item);
+    if (n !== null && !out.includes(n)) out.push(n);
+  }
+  return out;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+function pinCheck(raw: RawProfile): PinCheck {
+  if (raw.pinHash !== undefined) {
+    const iter = raw.pinIter;
+    const iterations =
+      typeof iter === "number" && Number.isInteger(iter) && iter > 0 && iter <= MAX_PIN_ITERATIONS ? iter : LEGACY_PIN_ITERATIONS;
+    // A hash or salt that is not text stays a hash record that can never verify.
+    return { kind: "hash", salt: text(raw.pinSalt), hash: text(raw.pinHash), iterations };
+  }
+  return typeof raw.pass === "string" ? { kind: "legacy", pass: raw.pass } : { kind: "none" };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function decodeRecord(raw: unknown): StoredRecord {
+  if (!isObject(raw)) return { kind: "unreadable", raw };
+  return {
+    kind: "profile",
+    raw,
+    profile: {
+      name: text(raw.name),
+      age: text(raw.age),
+      avatar: text(raw.avatar),
+      points: wholeNumber(raw.points) ?? 0,
+      unlockedAchievements: numberList(raw.unlockedAchievements),
+      completedMissions: numberList(raw.completedMissions),
+      cookedRecipes: textList(raw.cookedRecipes),
+      scannedPhotos: textList(raw.scannedPhotos),
+      pin: pinCheck(raw),
+    },
+  };
+}
+
+/** The users map stored as `text`; null when it cannot be read (it must then be left as it is). */
+export function decodeUsers(text: string | null): UsersMap | null {
+  if (text === null) return new Map();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed)) return null;
+  // JSON.parse makes every member an own property, `__proto__` included.
+  return new Map(Object.keys(parsed).map((id) => [id, decodeRecord(parsed[id])]));
+}
+
+/** Compact JSON of the map; unreadable records go back as they came. */
+export function encodeUsers(users: UsersMap): string {
+  // Without a prototype, an id such as `__proto__` is an ordinary member.
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const [id, record] of users) out[id] = record.raw;
+  return JSON.stringify(out);
+}
+
+/** The profile under an id; none for an absent or unreadable record. */
+export function profileOf(users: UsersMap, id: string): UserProfile | null {
+  const record = users.get(id);
+  return record?.kind === "profile" ? record.profile : null;
+}
+
+/** A copy of the map with one profile's members changed and every other member kept. */
+export function withChanges(users: UsersMap, id: string, changes: Readonly<Record<string, unknown>>): UsersMap {
+  const record = users.get(id);
+  const base: RawProfile = record?.kind === "profile" ? record.raw : {};
+  // Spread defines members, so a stored member named `__proto__` stays a member.
+  const raw: Record<string, unknown> = { ...base, ...changes };
+  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete raw[key];
+  const next = new Map(users);
+  next.set(id, decodeRecord(raw));
+  return next;
+}
+
+/** A stored list with one item added at its end; a member that was not a list starts afresh. */
+export function appended(value: unknown, item: unknown): unknown[] {
+  return Array.isArray(value) ? [...(value as unknown[]), item] : [item];
+}
