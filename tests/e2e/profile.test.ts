@@ -11,7 +11,7 @@ import { platePng } from "./scanner-images";
 
 const ID = "001-010190-0001a";
 const M15 = missionsDatabase.find((m) => m.id === 15)!;
-const NO_ACCOUNT = "Aún no tienes cuenta. Por favor, crea tu expediente primero.";
+const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
 const WRONG_PIN = "Contraseña incorrecta. Intenta de nuevo.";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
@@ -240,7 +240,7 @@ test("records that are null, a list or text, points as text and the id __proto__
   await expect(page).toHaveURL(/index\.html$/);
   expect(await rawUsers(page)).toContain('"__proto__":{"name":"Proto Gómez"');
   await logIn(page, "__proto__", "2468");
-  await expect(page.locator("#user-greeting-name")).toHaveText("HOLA, PROTO!");
+  await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, PROTO!");
   await othersUnchanged();
 });
 
