@@ -63,8 +63,8 @@ export interface SemaforoItem {
 }
 
 export interface TriviaQuestion {
-  readonly q: string;
-  readonly opts: readonly [string, string, string, string];
-  readonly ans: 0 | 1 | 2;
-  readonly exp: string;
+  readonly question: string;
+  readonly options: readonly [string, string, string, string];
+  readonly correctIndex: 0 | 1 | 2;
+  readonly explanation: string;
 }

@@ -143,45 +143,45 @@ describe("triviaBank", () => {
     expect(triviaBank).toHaveLength(topics.length);
     triviaBank.forEach((t, i) => {
       const [topic, right] = topics[i];
-      expect(t.q, `question ${i + 1}`).toMatch(topic);
-      expect(t.opts[t.ans], `question ${i + 1}`).toMatch(right);
-      t.opts.forEach((o, j) => {
-        if (j !== t.ans) expect(o, `question ${i + 1}, option ${j}`).not.toMatch(right);
+      expect(t.question, `question ${i + 1}`).toMatch(topic);
+      expect(t.options[t.correctIndex], `question ${i + 1}`).toMatch(right);
+      t.options.forEach((o, j) => {
+        if (j !== t.correctIndex) expect(o, `question ${i + 1}, option ${j}`).not.toMatch(right);
       });
     });
   });
 
   it.each(triviaBank.map((t, i) => [i + 1, t] as const))("question %i keeps the question form", (_n, t) => {
-    expect(t.q.startsWith("¿")).toBe(true);
-    expect(t.q.endsWith("?")).toBe(true);
-    expect(t.q.slice(1, -1)).not.toMatch(/[¿?.!]/);
-    expect(t.q.length).toBeGreaterThanOrEqual(34);
-    expect(t.q.length).toBeLessThanOrEqual(62);
+    expect(t.question.startsWith("¿")).toBe(true);
+    expect(t.question.endsWith("?")).toBe(true);
+    expect(t.question.slice(1, -1)).not.toMatch(/[¿?.!]/);
+    expect(t.question.length).toBeGreaterThanOrEqual(34);
+    expect(t.question.length).toBeLessThanOrEqual(62);
 
-    expect(t.opts).toHaveLength(4);
-    for (const o of t.opts) {
+    expect(t.options).toHaveLength(4);
+    for (const o of t.options) {
       expect(o.length).toBeGreaterThanOrEqual(4);
       expect(o.length).toBeLessThanOrEqual(26);
     }
-    expect(new Set(t.opts).size).toBe(4);
+    expect(new Set(t.options).size).toBe(4);
 
-    expect(t.exp.length).toBeGreaterThanOrEqual(51);
-    expect(t.exp.length).toBeLessThanOrEqual(69);
-    const exclaim = t.exp.startsWith("¡") && t.exp.endsWith("!");
-    const plain = /^[A-ZÁÉÍÓÚÑ]/.test(t.exp) && t.exp.endsWith(".");
+    expect(t.explanation.length).toBeGreaterThanOrEqual(51);
+    expect(t.explanation.length).toBeLessThanOrEqual(69);
+    const exclaim = t.explanation.startsWith("¡") && t.explanation.endsWith("!");
+    const plain = /^[A-ZÁÉÍÓÚÑ]/.test(t.explanation) && t.explanation.endsWith(".");
     expect(exclaim || plain).toBe(true);
-    expect(t.exp.slice(1, -1)).not.toMatch(/[¡!¿?.]/);
+    expect(t.explanation.slice(1, -1)).not.toMatch(/[¡!¿?.]/);
   });
 
   it("puts the right option first once, second six times, third five times, never last", () => {
     const counts = [0, 0, 0, 0];
-    for (const t of triviaBank) counts[t.ans] += 1;
+    for (const t of triviaBank) counts[t.correctIndex] += 1;
     expect(counts).toEqual([1, 6, 5, 0]);
   });
 
   it("explains ten answers with exclamations and two with plain statements", () => {
-    const exclamations = triviaBank.filter((t) => t.exp.startsWith("¡") && t.exp.endsWith("!")).length;
-    const statements = triviaBank.filter((t) => !t.exp.startsWith("¡") && t.exp.endsWith(".")).length;
+    const exclamations = triviaBank.filter((t) => t.explanation.startsWith("¡") && t.explanation.endsWith("!")).length;
+    const statements = triviaBank.filter((t) => !t.explanation.startsWith("¡") && t.explanation.endsWith(".")).length;
     expect([exclamations, statements]).toEqual([10, 2]);
   });
 });
