@@ -67,7 +67,7 @@ test.describe("games screen: memory pairs", () => {
 
       // The level message comes 300 ms after the check; the burst's 1500 ms already passed it.
       if (level < 3) {
-        await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", `¡Sumaste ${total} pts! Prepárate para el Nivel ${level + 1}.`);
+        await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", `¡Sumaste ${total} pts! Preparate para el Nivel ${level + 1}.`);
       } else {
         await expectMessage(page, "🌟 ¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.");
       }
@@ -96,7 +96,7 @@ test.describe("games screen: memory pairs", () => {
       await page.clock.runFor(299);
       await expect(overlay(page)).toBeHidden();
       await page.clock.runFor(1);
-      await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Prepárate para el Nivel 2.");
+      await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Preparate para el Nivel 2.");
     }
   });
 

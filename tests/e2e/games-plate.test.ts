@@ -109,7 +109,7 @@ test.describe("plate builder", () => {
       await expect(page.locator("#game-message-overlay")).toBeHidden();
       await page.clock.runFor(1);
       if (level < 3) await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!");
-      else await expectMessage(page, "👨‍🍳 ¡MAGISTRAL!", "¡Eres un maestro nutricionista!");
+      else await expectMessage(page, "👨‍🍳 ¡MAGISTRAL!", "¡Sos un maestro nutricionista!");
       await continueGame(page);
       expect(await points(page)).toBe(stored);
     }

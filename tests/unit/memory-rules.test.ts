@@ -116,8 +116,8 @@ describe("a whole game", () => {
       s = dealMemory(memoryItems, seeded(n), { deal: s.deal, ...end.next });
     }
     expect(ends).toEqual([
-      ["150", "¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Prepárate para el Nivel 2.", "🏆"],
-      ["350", "¡NIVEL COMPLETADO!", "¡Sumaste 350 pts! Prepárate para el Nivel 3.", "🏆"],
+      ["150", "¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Preparate para el Nivel 2.", "🏆"],
+      ["350", "¡NIVEL COMPLETADO!", "¡Sumaste 350 pts! Preparate para el Nivel 3.", "🏆"],
       ["650", "¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.", "🌟"],
     ]);
     expect(s).toMatchObject({ deal: 4, level: 1, score: 0, pairsToWin: 3 });

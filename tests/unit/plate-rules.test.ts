@@ -150,7 +150,7 @@ describe("a whole game", () => {
     expect(ends).toEqual([
       ["60", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️"],
       ["140", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️"],
-      ["240", "¡MAGISTRAL!", "¡Eres un maestro nutricionista!", "👨‍🍳"],
+      ["240", "¡MAGISTRAL!", "¡Sos un maestro nutricionista!", "👨‍🍳"],
     ]);
     expect(s).toMatchObject({ deal: 4, level: 1, score: 0, toWin: 3 });
   });
