@@ -396,7 +396,7 @@ async function openGames(browser) {
 
 async function measureCatcher(browser) {
   const { context, page } = await openGames(browser);
-  const tab = page.getByRole("tab", { name: "🚦 Semaforo" });
+  const tab = page.getByRole("tab", { name: "🚦 Semáforo" });
   await tab.tap();
   const start = page.locator("#btn-start-semaforo");
   await start.waitFor({ state: "visible" });

@@ -3,14 +3,14 @@ import { el } from "../dom";
 export const GAME_TABS = [
   { key: "memoria", label: "🃏 Pares" },
   { key: "armador", label: "🆎 El Plato" },
-  { key: "semaforo", label: "🚦 Semaforo" },
+  { key: "semaforo", label: "🚦 Semáforo" },
   { key: "snake", label: "🐍 Serpiente" },
   { key: "trivia", label: "❓ Trivia" },
 ] as const;
 
 export type GameKey = (typeof GAME_TABS)[number]["key"];
 
-export interface GamesFrame {
+interface GamesFrame {
   readonly tabBar: HTMLElement;
   readonly areas: Readonly<Record<GameKey, HTMLElement>>;
   /** Makes one tab the active one and shows only its area. */

@@ -8,12 +8,12 @@ export interface QueuedMessage {
   readonly onContinue?: () => void;
 }
 
-export interface MessageView {
+interface MessageView {
   display(message: QueuedMessage): void;
   hide(): void;
 }
 
-export interface MessageQueue {
+interface MessageQueue {
   /** Shows the message now, or after those already waiting when one is on screen. */
   push(message: QueuedMessage): void;
   /** Hides the current message, runs its continue action, then shows the next waiting one. */

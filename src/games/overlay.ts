@@ -1,25 +1,25 @@
 import { el } from "../dom";
-import { createMessageQueue, type MessageQueue } from "./message-queue";
+import { createMessageQueue } from "./message-queue";
 
-export const CONTINUE_LABEL = "Seguir Jugando ▶️";
+const CONTINUE_LABEL = "Seguir Jugando ▶️";
 
-export interface MessageOverlay {
+interface MessageOverlay {
   readonly element: HTMLElement;
   /** Shows "{emoji} {title}" and the message, or queues it behind the one on screen. */
   show(title: string, message: string, emoji: string, onContinue?: () => void): void;
   /** The text of the last message shown; kept after the overlay closes. */
   lastMessage(): string;
-  readonly queue: MessageQueue;
 }
 
 /**
  * The games' one message overlay. `beneath` is made inert while a message shows, so no
- * control under the veil can be reached by keyboard either.
+ * control under the veil can be reached by keyboard either. `afterContinue` runs on every
+ * press of the continue button, after the message's own continue action.
  */
-export function createMessageOverlay(beneath: HTMLElement | null): MessageOverlay {
+export function createMessageOverlay(beneath: HTMLElement | null, afterContinue: () => void = () => undefined): MessageOverlay {
   const title = el("h2", { id: "popup-title", class: "popup-title" });
   const text = el("p", { id: "popup-text", class: "popup-text" });
-  const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide btn-cooked" }, CONTINUE_LABEL);
+  const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide" }, CONTINUE_LABEL);
   const element = el(
     "div",
     {
@@ -55,13 +55,14 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
     },
   });
 
-  // Added before the shell starts, so the game's action runs first and the shell's burst after it.
-  button.addEventListener("click", () => queue.continueCurrent());
+  button.addEventListener("click", () => {
+    queue.continueCurrent();
+    afterContinue();
+  });
 
   return {
     element,
     show: (t, m, e, onContinue) => queue.push({ title: t, message: m, emoji: e, onContinue }),
     lastMessage: () => last,
-    queue,
   };
 }

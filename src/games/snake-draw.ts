@@ -1,5 +1,6 @@
 // Pictures of the snake game on its 300 × 300 surface; the rules never draw.
-import { COLS, GRID, rndCell, type Cell, type Food, type Random, type SnakeState } from "./snake-rules";
+import type { Random } from "../random";
+import { COLS, GRID, rndCell, type Cell, type Food, type SnakeState } from "./snake-rules";
 
 /** The part of a 2-D context the pictures use, so they can be checked against a recording fake. */
 export type Pen = Pick<

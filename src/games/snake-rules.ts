@@ -1,15 +1,12 @@
 // Rules of the snake game as plain functions over its state: no DOM, randomness passed in.
 import { BAD_FOOD_EMOJIS, GOOD_FOOD_EMOJIS } from "../catalog/snake-foods";
-
 import type { Random } from "../random";
-
-export type { Random };
 
 export const GRID = 20;
 export const COLS = 15;
 export const ROWS = 15;
 export const TICK_MS = 150;
-export const WALL_CELLS = 6;
+const WALL_CELLS = 6;
 const WALL_TRIES = 200;
 const FOOD_TRIES = 100;
 /** A wall segment may only start farther than this from the centre, so the first moves are safe. */
@@ -52,7 +49,7 @@ export interface SnakeState {
   score: number;
 }
 
-export type TickOutcome = "crash" | "good" | "junk" | "moved";
+type TickOutcome = "crash" | "good" | "junk" | "moved";
 
 const sameCell = (a: Cell, b: Cell): boolean => a.x === b.x && a.y === b.y;
 const among = (cells: readonly Cell[], c: Cell): boolean => cells.some((d) => sameCell(d, c));
@@ -128,7 +125,7 @@ export function directionForKey(key: string): Direction | null {
   return KEY_DIRECTIONS[key] ?? null;
 }
 
-export const SWIPE_THRESHOLD = 30;
+const SWIPE_THRESHOLD = 30;
 
 /** The direction a finger asked for by moving (dx, dy), y downward; equal sides count as vertical. */
 export function directionForSwipe(dx: number, dy: number): Direction | null {

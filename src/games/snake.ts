@@ -1,6 +1,7 @@
 // The snake: steered by swipes on its surface or by the arrow keys, drawn on a canvas.
 import "../styles/games-snake.css";
 import { el, listen, replaceChildren } from "../dom";
+import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
 import { SIZE, drawGameOver, drawSnake, drawStartScreen, startScatter, type Pen } from "./snake-draw";
 import {
@@ -11,7 +12,6 @@ import {
   startSnake as newSnakeGame,
   tickSnake as stepSnake,
   type Cell,
-  type Random,
   type SnakeState,
 } from "./snake-rules";
 
@@ -48,7 +48,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     area,
     el(
       "div",
-      { class: "snake-bar raised" },
+      { class: "game-status snake-bar raised" },
       el("span", { class: "snake-points" }, "🍎 PUNTOS: ", scoreText),
       el("span", { class: "snake-best" }, "🏆 Récord: ", recordText),
     ),

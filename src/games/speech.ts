@@ -1,6 +1,6 @@
-export const SPEAK_DELAY_MS = 300;
-export const SPEECH_LANG = "es-ES";
-export const SPEECH_RATE = 0.9;
+const SPEAK_DELAY_MS = 300;
+const SPEECH_LANG = "es-ES";
+const SPEECH_RATE = 0.9;
 
 let pending: ReturnType<typeof setTimeout> | null = null;
 

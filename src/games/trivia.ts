@@ -1,20 +1,27 @@
+// The trivia quiz: ten questions judged at once; the rules decide, this module draws and listens.
 import { triviaBank } from "../catalog/trivia";
-import type { TriviaQuestion } from "../catalog/types";
-import { el, replaceChildren } from "../dom";
+import { el, listen, replaceChildren } from "../dom";
+import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
-import { CLOSING_DELAY_MS, QUIZ_LENGTH, closingMessage, dealQuiz, scoreAnswer } from "./trivia-rules";
+import { inDeal } from "./deal";
+import { recentQuestions, type RecentQuestions } from "./recent-questions";
+import {
+  CLOSING_DELAY_MS, QUIZ_LENGTH, answer, closingMessage, currentQuestion, isLastQuestion, newQuiz, nextQuestion,
+  pickQuestions, type TriviaState,
+} from "./trivia-rules";
 
-export const RESTART_TRIVIA_LABEL = "🔄 Jugar otra trivia";
+const RESTART_LABEL = "🔄 Jugar otra trivia";
 
-export function mountTrivia(area: HTMLElement, ctx: GameContext): Game {
-  let triviaQ: TriviaQuestion[] = [];
-  let triviaIndex = 0;
-  let triviaScore = 0;
-  let triviaStreak = 0;
-  let triviaAnswered = false;
+export function mountTrivia(
+  area: HTMLElement,
+  ctx: GameContext,
+  random: Random = Math.random,
+  recent: RecentQuestions = recentQuestions(),
+): Game {
+  let state: TriviaState = newQuiz([]);
   let optionButtons: HTMLButtonElement[] = [];
-  // A new quiz gets a new token, so the closing message of an earlier one cannot reach into it.
-  let deal = 0;
+  let drawnQuestion: { deal: number; index: number } | null = null;
+  const current = (): TriviaState => state;
 
   const qNum = el("span", { id: "trivia-q-num" }, "1");
   const scoreText = el("span", { id: "trivia-score" }, "0");
@@ -22,25 +29,8 @@ export function mountTrivia(area: HTMLElement, ctx: GameContext): Game {
   const question = el("div", { id: "trivia-question", class: "trivia-question sunken" });
   const options = el("div", { id: "trivia-options", class: "trivia-options", attrs: { role: "group", "aria-labelledby": "trivia-question" } });
   const feedback = el("p", { id: "trivia-feedback", class: "trivia-feedback", attrs: { "aria-live": "polite" } });
-  const next = el(
-    "button",
-    { type: "button", id: "btn-next-trivia", class: "btn btn-primary btn-cooked game-next", hidden: true, onclick: nextQuestion },
-    "SIGUIENTE ➡️",
-  );
-  const restart = el(
-    "button",
-    {
-      type: "button",
-      id: "btn-restart-trivia",
-      class: "btn btn-blue btn-cooked game-restart",
-      hidden: true,
-      onclick: () => {
-        restart.hidden = true;
-        initTrivia();
-      },
-    },
-    RESTART_TRIVIA_LABEL,
-  );
+  const next = el("button", { type: "button", id: "btn-next-trivia", class: "btn btn-primary game-next", hidden: true }, "SIGUIENTE ➡️");
+  const restart = el("button", { type: "button", id: "btn-restart-trivia", class: "btn btn-blue game-restart", hidden: true }, RESTART_LABEL);
 
   area.append(
     el("h2", { class: "game-title" }, "Trivia Nutritiva"),
@@ -58,78 +48,73 @@ export function mountTrivia(area: HTMLElement, ctx: GameContext): Game {
     restart,
   );
 
-  function showTally(): void {
-    scoreText.textContent = String(triviaScore);
-    streakText.textContent = String(triviaStreak);
-  }
-
-  function initTrivia(): void {
-    deal++;
-    triviaIndex = 0;
-    triviaScore = 0;
-    triviaStreak = 0;
-    triviaQ = dealQuiz(triviaBank);
-    updateTriviaUI();
-    restart.hidden = true;
-    next.hidden = true;
-  }
-
-  function updateTriviaUI(): void {
-    triviaAnswered = false;
-    const current = triviaQ[triviaIndex];
-    question.textContent = current.question;
-    qNum.textContent = String(triviaIndex + 1);
-    showTally();
-    replaceChildren(feedback);
-    next.hidden = true;
-    optionButtons = current.options.map((text, i) =>
-      el("button", { type: "button", class: "trivia-option raised", onclick: () => handleTriviaAnswer(i, current) }, text),
-    );
+  /** A new question gets new option buttons; an answer only marks and disables them. */
+  function drawQuestion(): void {
+    const asked = currentQuestion(state);
+    if (drawnQuestion?.deal === state.deal && drawnQuestion.index === state.index) return;
+    drawnQuestion = { deal: state.deal, index: state.index };
+    question.textContent = asked.question;
+    qNum.textContent = String(state.index + 1);
+    optionButtons = asked.options.map((text) => el("button", { type: "button", class: "trivia-option raised" }, text));
     replaceChildren(options, ...optionButtons);
+    replaceChildren(feedback);
   }
 
-  function mark(button: HTMLButtonElement | undefined, verdict: "right" | "wrong"): void {
-    button?.classList.add(verdict);
-  }
-
-  function handleTriviaAnswer(choice: number, current: TriviaQuestion): void {
-    if (triviaAnswered) return;
-    triviaAnswered = true;
+  function drawAnswer(choice: number): void {
+    const { correctIndex, explanation } = currentQuestion(state);
     for (const b of optionButtons) b.disabled = true;
-    const right = choice === current.correctIndex;
-    ({ score: triviaScore, streak: triviaStreak } = scoreAnswer({ score: triviaScore, streak: triviaStreak }, right));
-    showTally();
-    if (right) {
-      mark(optionButtons[choice], "right");
-      replaceChildren(feedback, "✅ ", el("span", { class: "feedback-right" }, `¡Correcto! ${current.explanation}`));
-      ctx.playSound("sound-match", 0.5);
+    optionButtons[choice]?.classList.add(choice === correctIndex ? "right" : "wrong");
+    optionButtons[correctIndex]?.classList.add("right");
+    if (choice === correctIndex) {
+      replaceChildren(feedback, "✅ ", el("span", { class: "feedback-right" }, `¡Correcto! ${explanation}`));
     } else {
-      mark(optionButtons[choice], "wrong");
-      mark(optionButtons[current.correctIndex], "right");
-      replaceChildren(feedback, "❌ ", el("span", { class: "feedback-wrong" }, current.explanation));
-      ctx.playSound("sound-error", 0.4);
+      replaceChildren(feedback, "❌ ", el("span", { class: "feedback-wrong" }, explanation));
     }
-    if (triviaIndex < QUIZ_LENGTH - 1) {
-      next.hidden = false;
-      return;
-    }
-    const finalScore = triviaScore;
-    const token = deal;
+  }
+
+  function draw(): void {
+    drawQuestion();
+    if (state.choice !== null) drawAnswer(state.choice);
+    scoreText.textContent = String(state.score);
+    streakText.textContent = String(state.streak);
+    next.hidden = state.choice === null || isLastQuestion(state);
+    restart.hidden = !state.over;
+  }
+
+  function deal(): void {
+    const questions = pickQuestions(triviaBank, random, recent.recall());
+    recent.remember(questions.map((q) => q.question));
+    state = newQuiz(questions, state.deal);
+    draw();
+  }
+
+  function press(choice: number): void {
+    const judged = answer(state, choice);
+    if (!judged) return;
+    draw();
+    ctx.playSound(judged.right ? "sound-match" : "sound-error", judged.right ? 0.5 : 0.4);
+    if (!judged.last) return;
+    const finalScore = state.score;
     ctx.credit(finalScore);
     ctx.playSound("sound-victory", 1.0);
-    setTimeout(() => {
-      ctx.showOverlay("¡TRIVIA COMPLETO!", closingMessage(finalScore), "🎓", () => {
-        if (token === deal) restart.hidden = false;
-      });
-    }, CLOSING_DELAY_MS);
+    const offerRestart = inDeal(current, (s) => {
+      s.over = true;
+      draw();
+    });
+    // Shown even if another quiz was dealt meanwhile; only its continue is tied to this quiz.
+    window.setTimeout(() => ctx.showOverlay("¡TRIVIA COMPLETA!", closingMessage(finalScore), "🎓", offerRestart), CLOSING_DELAY_MS);
   }
 
-  function nextQuestion(): void {
-    if (triviaIndex >= QUIZ_LENGTH - 1) return;
-    triviaIndex++;
-    updateTriviaUI();
-  }
+  listen(options, "click", (e) => {
+    const button = e.target instanceof Element ? e.target.closest("button") : null;
+    const choice = optionButtons.findIndex((b) => b === button);
+    if (choice >= 0) press(choice);
+  });
+  listen(next, "click", () => {
+    if (nextQuestion(state)) draw();
+  });
+  listen(restart, "click", deal);
 
-  initTrivia();
-  return { onTabSelected: initTrivia };
+  deal();
+  return { onTabSelected: deal };
 }

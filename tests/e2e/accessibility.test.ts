@@ -176,7 +176,7 @@ test.describe("accessibility: names of the controls", () => {
     await openAs(page, SCREEN_CASES[6]);
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveCount(5);
-    for (const [i, name] of ["🃏 Pares", "🆎 El Plato", "🚦 Semaforo", "🐍 Serpiente", "❓ Trivia"].entries()) {
+    for (const [i, name] of ["🃏 Pares", "🆎 El Plato", "🚦 Semáforo", "🐍 Serpiente", "❓ Trivia"].entries()) {
       await expect(tabs.nth(i)).toHaveAccessibleName(name);
     }
     const cards = page.locator("#memory-board .memory-card");

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { loginAs, openScreen } from "./fixtures";
+import { memoryItems } from "../../src/catalog/memory-items";
+import { triviaBank } from "../../src/catalog/trivia";
+import { expect, loginAs, openScreen, storedProfile } from "./fixtures";
 
 export const CLIP_NAMES: Readonly<Record<string, string>> = {
   "/active_storage/sfx/2568/2568-preview.mp3": "flip",
@@ -64,4 +66,122 @@ export async function clips(page: Page): Promise<Array<[string, number]>> {
 
 export async function speech(page: Page): Promise<Spoken[]> {
   return page.evaluate(() => (window as unknown as { __speech: Spoken[] }).__speech);
+}
+
+/** One test file's patient on the games screen: opening it, the stored points, and continuing a message. */
+export function gamesPatient(patient: string, start: Date, seed?: number) {
+  const points = async (page: Page): Promise<number> => (await storedProfile(page, patient))?.points as number;
+  return {
+    open: (page: Page, startPoints = 0): Promise<void> => openGames(page, { patient, start, points: startPoints, seed }),
+    points,
+    /** Presses "Seguir Jugando": a burst of 100 shows and the stored points move only by what the game credits. */
+    async continueGame(page: Page, credited = 0): Promise<void> {
+      const before = await points(page);
+      await page.locator("#btn-continue-game").click();
+      await expect(page.locator("#points-popup")).toHaveText("+100 P");
+      await expect(page.locator("#reward-overlay")).toBeVisible();
+      expect(await points(page)).toBe(before + credited);
+      await page.clock.runFor(1500);
+      await expect(page.locator("#reward-overlay")).toBeHidden();
+      // Let the confetti finish too, so the next look at the screen is clear.
+      await page.clock.runFor(1000);
+    },
+  };
+}
+
+export const overlay = (page: Page) => page.locator("#game-message-overlay");
+
+export async function expectMessage(page: Page, title: string, text: string): Promise<void> {
+  await expect(overlay(page)).toBeVisible();
+  await expect(page.locator("#popup-title")).toHaveText(title);
+  await expect(page.locator("#popup-text")).toHaveText(text);
+}
+
+export const memoryCards = (page: Page) => page.locator("#memory-board .memory-card");
+export const memoryCard = (page: Page, id: string) => page.locator(`#memory-board .memory-card[data-food="${id}"]`);
+export const memoryItem = (id: string) => memoryItems.find((m) => m.id === id)!;
+
+/** The foods on the memory board, in the order of their first card. */
+export async function boardFoods(page: Page): Promise<string[]> {
+  const ids = await memoryCards(page).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.food ?? ""));
+  return [...new Set(ids)];
+}
+
+/** Turns both cards of a food. */
+export async function findPair(page: Page, id: string): Promise<void> {
+  await memoryCard(page, id).first().click();
+  await memoryCard(page, id).last().click();
+}
+
+export async function currentQuestion(page: Page) {
+  const text = (await page.locator("#trivia-question").textContent())?.trim();
+  const q = triviaBank.find((t) => t.question === text);
+  expect(q, `question "${text}" comes from the bank`).toBeDefined();
+  return q!;
+}
+
+/** Answers the current trivia question; a wrong answer takes the option after the right one. */
+export async function answerTrivia(page: Page, how: "right" | "wrong") {
+  const q = await currentQuestion(page);
+  const choice = how === "right" ? q.correctIndex : (q.correctIndex + 1) % q.options.length;
+  await page.locator("#trivia-options button").nth(choice).click();
+  return { q, choice };
+}
+
+// The snake board, read from the canvas pixels.
+
+export type Sample = "board" | "head" | "body" | "wall" | "other";
+
+/** What is drawn at the middle of each cell, read from the canvas pixels. */
+export async function boardCells(page: Page): Promise<Sample[][]> {
+  return page.locator("#snake-canvas").evaluate((node) => {
+    const canvas = node as HTMLCanvasElement;
+    const scale = canvas.width / 300;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
+    const rows: string[][] = [];
+    for (let y = 0; y < 15; y++) {
+      const row: string[] = [];
+      for (let x = 0; x < 15; x++) {
+        // The cell's middle, a little low: between the eyes and the food glyph's centre.
+        const px = Math.floor((x * 20 + 10) * scale);
+        const py = Math.floor((y * 20 + 16) * scale);
+        const i = (py * canvas.width + px) * 4;
+        const rgb = [data[i], data[i + 1], data[i + 2]];
+        const isGreenBlend = rgb[1] > 100 && rgb[0] < 77 && rgb[2] < 81 && rgb[2] > 40;
+        row.push(
+          near(rgb, [26, 58, 42]) ? "board"
+          : near(rgb, [76, 175, 80]) ? "head"
+          : near(rgb, [117, 117, 117]) ? "wall"
+          : isGreenBlend ? "body"
+          : "other",
+        );
+      }
+      rows.push(row);
+    }
+    return rows as Sample[][];
+  });
+}
+
+export async function headCell(page: Page): Promise<[number, number] | null> {
+  const cells = await boardCells(page);
+  for (let y = 0; y < 15; y++) for (let x = 0; x < 15; x++) if (cells[y][x] === "head") return [x, y];
+  return null;
+}
+
+/** The share of pixels in a band of rows that are of the given colour. */
+export async function colourShare(page: Page, rgb: [number, number, number], fromY: number, toY: number): Promise<number> {
+  return page.locator("#snake-canvas").evaluate(
+    (node, { rgb, fromY, toY }) => {
+      const canvas = node as HTMLCanvasElement;
+      const s = canvas.width / 300;
+      const data = canvas.getContext("2d")!.getImageData(0, Math.floor(fromY * s), canvas.width, Math.ceil((toY - fromY) * s)).data;
+      let hits = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (Math.abs(data[i] - rgb[0]) <= 12 && Math.abs(data[i + 1] - rgb[1]) <= 12 && Math.abs(data[i + 2] - rgb[2]) <= 12) hits++;
+      }
+      return hits / (data.length / 4);
+    },
+    { rgb, fromY, toY },
+  );
 }

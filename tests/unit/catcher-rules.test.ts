@@ -2,16 +2,15 @@ import { describe, expect, it } from "vitest";
 import { semaforoItems } from "../../src/catalog/semaforo-items";
 import {
   catcherForTap,
-  clampCatcher,
   closingMessage,
   inCatchWindow,
   isCaught,
   itemSpeed,
   pickItem,
+  releaseGap,
+  releaseLeft,
   shownScore,
-  spawnGap,
-  spawnLeft,
-} from "../../src/games/semaforo-rules";
+} from "../../src/games/catcher-rules";
 
 const ALMOST_ONE = 0.999999;
 
@@ -26,7 +25,7 @@ describe("the gap before the next item", () => {
     [-20, 1260],
     [-100, 1500],
   ])("score %i waits %i ms", (score, gap) => {
-    expect(spawnGap(score)).toBeCloseTo(gap, 9);
+    expect(releaseGap(score)).toBeCloseTo(gap, 9);
   });
 });
 
@@ -90,29 +89,22 @@ describe("the catch", () => {
 
 describe("the basket and the releases", () => {
   it.each([
-    [50, 50],
-    [5, 10],
-    [10, 10],
-    [95, 90],
-    [-20, 10],
-    [123, 90],
-  ])("a centre asked at %f percent is held at %f percent", (asked, held) => {
-    expect(clampCatcher(asked)).toBe(held);
-  });
-
-  it.each([
     [216, 16, 400, 50],
     [20, 16, 400, 10],
     [400, 16, 400, 90],
     [116, 16, 400, 25],
+    [-100, 16, 400, 10],
+    [900, 16, 400, 90],
+    [56, 16, 400, 10],
+    [376, 16, 400, 90],
   ])("a tap at x=%i on a zone from %i, %i wide, puts the centre at %f percent", (x, left, width, pos) => {
     expect(catcherForTap(x, left, width)).toBeCloseTo(pos, 9);
   });
 
   it("releases items from 10 up to, not including, 90 % of the width", () => {
-    expect(spawnLeft(0)).toBe(10);
-    expect(spawnLeft(0.5)).toBe(50);
-    expect(spawnLeft(ALMOST_ONE)).toBeLessThan(90);
+    expect(releaseLeft(0)).toBe(10);
+    expect(releaseLeft(0.5)).toBe(50);
+    expect(releaseLeft(ALMOST_ONE)).toBeLessThan(90);
   });
 
   it("picks each of the seven records uniformly", () => {

@@ -1,0 +1,119 @@
+// The plate builder: healthy foods go from the fridge strip onto the plate; the rules decide, this module draws.
+import "../styles/games-plate.css";
+import { dragItems } from "../catalog/drag-items";
+import type { DragItem } from "../catalog/types";
+import { el, replaceChildren } from "../dom";
+import type { Random } from "../random";
+import type { Clip, Game, GameContext } from "./context";
+import { finishLevel, inDeal } from "./deal";
+import { bindPlateDrag } from "./plate-drag";
+import {
+  LEVEL_MESSAGE_DELAY_MS, canDrag, completeLevel, dealPlate, drop, dropMessage, levelEnd,
+  type DropResult, type PlateState,
+} from "./plate-rules";
+
+const DROP_CLIPS: Readonly<Record<DropResult, ReadonlyArray<readonly [Clip, number]>>> = {
+  ignored: [],
+  placed: [["sound-match", 1.0]],
+  refused: [["sound-error", 1.0]],
+};
+
+function foodPiece(item: DragItem): HTMLElement {
+  return el(
+    "div",
+    {
+      class: "food-piece raised",
+      draggable: true,
+      dataset: { id: item.id },
+      attrs: { role: "img", "aria-label": item.name, title: item.name },
+    },
+    item.emoji,
+  );
+}
+
+export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  // Nothing is dealt until the tab is first selected: an empty level 1 until then.
+  let state: PlateState = { deal: 0, level: 1, score: 0, toWin: 0, placed: 0, fridge: [], plate: [], complete: false };
+  let pieces = new Map<DragItem, HTMLElement>();
+  const current = (): PlateState => state;
+
+  const scoreBoard = el("div", { id: "game-score-armador", class: "game-score convex", attrs: { "aria-live": "polite" } }, "0");
+  // Focusable so the strip can also be scrolled from a keyboard.
+  const fridge = el("div", {
+    id: "drag-source-zone",
+    class: "drag-source-zone sunken no-scrollbar",
+    attrs: { role: "region", "aria-label": "Alimentos de la refri", tabindex: "0" },
+  });
+  const hint = el(
+    "div",
+    { class: "plate-hint", attrs: { "aria-hidden": "true" } },
+    el("span", null, "Suelta"),
+    el("span", null, "Aquí 👇"),
+  );
+  const plate = el("div", { id: "drop-target-plate", class: "drop-target-plate", attrs: { role: "group", "aria-label": "Plato" } }, hint);
+  const restart = el("button", { type: "button", id: "btn-restart-armador", class: "btn btn-blue plate-restart", onclick: () => newGame() });
+
+  replaceChildren(
+    area,
+    el("h2", { class: "game-title" }, "El Plato Constructor"),
+    el("p", { class: "game-instruction" }, "Arrastra SOLO la comida saludable al plato."),
+    scoreBoard,
+    fridge,
+    el("div", { class: "plate-stage" }, plate),
+    restart,
+  );
+
+  /** Moves only what changed, so the fridge strip keeps its sideways scroll. */
+  function draw(): void {
+    scoreBoard.textContent = String(state.score);
+    for (const item of state.plate) {
+      const piece = pieces.get(item);
+      if (!piece || piece.parentElement === plate) continue;
+      piece.draggable = false;
+      piece.classList.add("on-plate");
+      plate.append(piece);
+    }
+    if (state.plate.length > 0) hint.remove();
+  }
+
+  function show(next: PlateState): void {
+    state = next;
+    pieces = new Map(state.fridge.map((item) => [item, foodPiece(item)]));
+    replaceChildren(fridge, ...pieces.values());
+    replaceChildren(plate, hint);
+    restart.textContent = `🔄 Nivel ${state.level} (Reiniciar)`;
+    draw();
+  }
+
+  function newGame(): void {
+    show(dealPlate(dragItems, random, { deal: state.deal, level: 1, score: 0 }));
+  }
+
+  const itemOf = (piece: HTMLElement): DragItem | undefined => [...pieces].find(([, p]) => p === piece)?.[0];
+
+  function place(piece: HTMLElement): void {
+    const item = itemOf(piece);
+    if (!item) return;
+    const result = drop(state, item);
+    for (const [clip, volume] of DROP_CLIPS[result]) ctx.playSound(clip, volume);
+    if (result === "ignored") return;
+    draw();
+    const { title, message, emoji } = dropMessage(item, result);
+    ctx.showOverlay(title, message, emoji, result === "placed" ? inDeal(current, checkLevel) : undefined);
+  }
+
+  /** Runs when a placed food's message is continued; the level ends only then. */
+  function checkLevel(s: PlateState): void {
+    if (completeLevel(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => show(dealPlate(dragItems, random, from)));
+  }
+
+  bindPlateDrag(fridge, plate, {
+    canPick: (piece) => {
+      const item = itemOf(piece);
+      return item !== undefined && canDrag(state, item);
+    },
+    place,
+  });
+
+  return { onTabSelected: newGame };
+}

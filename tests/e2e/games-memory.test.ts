@@ -1,0 +1,177 @@
+import type { Page } from "@playwright/test";
+import { memoryItems } from "../../src/catalog/memory-items";
+import { test, expect } from "./fixtures";
+import { boardFoods, clips, expectMessage, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
+
+const { open: openGames, points, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
+
+/** Card counts per row of the laid-out board, top to bottom. */
+async function rowSizes(page: Page): Promise<number[]> {
+  const tops = await memoryCards(page).evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+  const rows = new Map<number, number>();
+  for (const t of tops) rows.set(t, (rows.get(t) ?? 0) + 1);
+  return [...rows.keys()].sort((a, b) => a - b).map((t) => rows.get(t) ?? 0);
+}
+
+test.describe("games screen: memory pairs", () => {
+  test("a patient plays memory through all three levels and is credited 150, 350 and 650", async ({ page }) => {
+    await openGames(page, 40);
+    await expect(page).toHaveTitle("Zumora: Juegos Inclusivos");
+    await expect(page.getByRole("tab")).toHaveText(["🃏 Pares", "🆎 El Plato", "🚦 Semáforo", "🐍 Serpiente", "❓ Trivia"]);
+    await expect(page.getByRole("tab", { selected: true })).toHaveText("🃏 Pares");
+    await expect(page.locator(".game-area:visible")).toHaveCount(1);
+    await expect(page.locator("#game-area-memoria")).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    const grid = page.locator("#memory-board");
+    await expect(grid).toHaveCSS("column-gap", "12px");
+    await expect(grid).toHaveCSS("row-gap", "12px");
+    expect((await grid.evaluate((g) => getComputedStyle(g).gridTemplateColumns)).split(" ")).toHaveLength(3);
+    expect((await grid.boundingBox())!.width).toBeLessThanOrEqual(360);
+    const cardBox = (await memoryCards(page).first().boundingBox())!;
+    expect(Math.abs(cardBox.width - cardBox.height)).toBeLessThan(1);
+    await expect(memoryCards(page).first().locator(".card-inner")).toHaveCSS("transition-duration", "0.45s");
+
+    const levels = [
+      { level: 1, pairs: 3, rows: [3, 3], total: 150 },
+      { level: 2, pairs: 4, rows: [3, 3, 2], total: 350 },
+      { level: 3, pairs: 6, rows: [3, 3, 3, 3], total: 650 },
+    ];
+    let stored = 40;
+    for (const { level, pairs, rows, total } of levels) {
+      await expect(page.locator("#btn-restart-memory")).toHaveText(`🔄 Nivel ${level} (Reiniciar)`);
+      await expect(page.locator("#game-score-memoria")).toHaveText(String(total - pairs * 50));
+      await expect(memoryCards(page)).toHaveCount(pairs * 2);
+      for (const card of await memoryCards(page).all()) await expect(card).toHaveAccessibleName("Carta boca abajo");
+      expect(await rowSizes(page)).toEqual(rows);
+      const foods = await boardFoods(page);
+      expect([...foods].sort()).toEqual(memoryItems.slice(0, pairs).map((m) => m.id).sort());
+
+      for (const [n, id] of foods.entries()) {
+        const item = memoryItem(id);
+        const heard = (await clips(page)).length;
+        await findPair(page, id);
+        expect((await clips(page)).slice(heard)).toEqual([["flip", 0.5], ["flip", 0.5], ["match", 1]]);
+        for (const card of await memoryCard(page, id).all()) {
+          await expect(card).toHaveClass(/matched/);
+          await expect(card).toHaveAccessibleName(item.name);
+        }
+        await expect(page.locator("#game-score-memoria")).toHaveText(String(total - (pairs - n - 1) * 50));
+        await expectMessage(page, `${item.emoji} ¡EXCELENTE!`, item.message);
+        expect(await points(page)).toBe(stored);
+        const last = n === pairs - 1;
+        // The level's check runs on this press: the running score is credited at once, with the victory clip.
+        await continueGame(page, last ? total : 0);
+        if (last) expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
+      }
+      stored += total;
+
+      // The level message comes 300 ms after the check; the burst's 1500 ms already passed it.
+      if (level < 3) {
+        await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", `¡Sumaste ${total} pts! Preparate para el Nivel ${level + 1}.`);
+      } else {
+        await expectMessage(page, "🌟 ¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.");
+      }
+      await continueGame(page);
+      expect(await points(page)).toBe(stored);
+    }
+
+    // A new game: level 1, score 0, and 150 + 350 + 650 credited in all.
+    await expect(page.locator("#btn-restart-memory")).toHaveText("🔄 Nivel 1 (Reiniciar)");
+    await expect(page.locator("#game-score-memoria")).toHaveText("0");
+    await expect(memoryCards(page)).toHaveCount(6);
+    expect(await points(page)).toBe(40 + 150 + 350 + 650);
+  });
+
+  test("the level message waits 300 ms after the last pair's continue", async ({ page }) => {
+    await openGames(page);
+    const foods = await boardFoods(page);
+    for (const [n, id] of foods.entries()) {
+      await findPair(page, id);
+      if (n < foods.length - 1) {
+        await continueGame(page);
+        continue;
+      }
+      await page.locator("#btn-continue-game").click();
+      expect(await points(page)).toBe(150);
+      await page.clock.runFor(299);
+      await expect(overlay(page)).toBeHidden();
+      await page.clock.runFor(1);
+      await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Preparate para el Nivel 2.");
+    }
+  });
+
+  test("a mismatch turns back after 1000 ms and a third card is ignored meanwhile", async ({ page }) => {
+    await openGames(page);
+    const [a, b, c] = await boardFoods(page);
+    const nameOf = (id: string) => memoryItem(id).name;
+    await memoryCard(page, a).first().click();
+    await memoryCard(page, a).first().click(); // a card already face up does nothing
+    await memoryCard(page, b).first().click();
+    expect(await clips(page)).toEqual([["flip", 0.5], ["flip", 0.5], ["error", 0.3]]);
+    await expect(memoryCard(page, a).first()).toHaveAccessibleName(nameOf(a));
+    await expect(memoryCard(page, b).first()).toHaveAccessibleName(nameOf(b));
+
+    await memoryCard(page, c).first().click();
+    await memoryCard(page, a).last().click();
+    await expect(memoryCard(page, c).first()).toHaveAccessibleName("Carta boca abajo");
+    await expect(memoryCard(page, a).last()).toHaveAccessibleName("Carta boca abajo");
+    expect(await clips(page)).toHaveLength(3);
+
+    await page.clock.runFor(999);
+    await expect(memoryCard(page, a).first()).toHaveClass(/flipped/);
+    await page.clock.runFor(1);
+    for (const card of await memoryCards(page).all()) {
+      await expect(card).toHaveAccessibleName("Carta boca abajo");
+      await expect(card).not.toHaveClass(/flipped/);
+    }
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.locator("#game-score-memoria")).toHaveText("0");
+
+    // Free again: the third card now turns.
+    await memoryCard(page, c).first().click();
+    await expect(memoryCard(page, c).first()).toHaveAccessibleName(nameOf(c));
+  });
+
+  test("restarting during a pending flip-back leaves the new board alone and credits nothing", async ({ page }) => {
+    await openGames(page, 500);
+    // One pair found first, so the restart visibly throws a score away.
+    const [a, b] = await boardFoods(page);
+    await findPair(page, a);
+    await continueGame(page);
+    await memoryCard(page, b).first().click();
+    const other = (await boardFoods(page)).find((id) => id !== a && id !== b)!;
+    await memoryCard(page, other).first().click();
+
+    await page.locator("#btn-restart-memory").click();
+    await expect(page.locator("#reward-overlay")).toBeHidden();
+    await expect(page.locator("#game-score-memoria")).toHaveText("0");
+    await expect(page.locator("#btn-restart-memory")).toHaveText("🔄 Nivel 1 (Reiniciar)");
+    const [x, y] = await boardFoods(page);
+    await memoryCard(page, x).first().click();
+    await page.clock.runFor(1000);
+    // The old timer neither turned the new card back nor cleared its lock.
+    await expect(memoryCard(page, x).first()).toHaveClass(/flipped/);
+    await memoryCard(page, y).first().click();
+    await expect(memoryCard(page, y).first()).toHaveClass(/flipped/);
+    await page.clock.runFor(1000);
+    await expect(memoryCard(page, x).first()).not.toHaveClass(/flipped/);
+    expect(await points(page)).toBe(500);
+  });
+
+  test("other tabs keep the memory board as it was", async ({ page }) => {
+    await openGames(page);
+    const [a] = await boardFoods(page);
+    await findPair(page, a);
+    await continueGame(page);
+    const order = await memoryCards(page).evaluateAll((cards) => cards.map((c) => `${(c as HTMLElement).dataset.food}:${c.className}`));
+
+    for (const tab of ["🆎 El Plato", "🚦 Semáforo", "🐍 Serpiente", "❓ Trivia", "🃏 Pares", "🃏 Pares"]) {
+      await page.getByRole("tab", { name: tab }).click();
+      await expect(page.getByRole("tab", { selected: true })).toHaveText(tab);
+      await expect(page.locator(".game-tab.active")).toHaveCount(1);
+      await expect(page.locator(".game-area:visible")).toHaveCount(1);
+    }
+    expect(await memoryCards(page).evaluateAll((cards) => cards.map((c) => `${(c as HTMLElement).dataset.food}:${c.className}`))).toEqual(order);
+    await expect(page.locator("#game-score-memoria")).toHaveText("50");
+  });
+});

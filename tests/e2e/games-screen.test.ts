@@ -1,0 +1,73 @@
+import { test, expect } from "./fixtures";
+import { CLIP_NAMES, boardFoods, findPair, gamesPatient, memoryItem, overlay, speech } from "./games-support";
+
+const { open: openGames, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
+
+test.describe("games screen: what the games share", () => {
+  test("the four clips come with the app and its players load them from it", async ({ page }) => {
+    const loaded = new Map<string, number>();
+    page.on("response", (res) => {
+      const path = new URL(res.url()).pathname;
+      if (path in CLIP_NAMES) loaded.set(path, res.status());
+    });
+    await openGames(page);
+    await expect.poll(() => [...loaded.keys()].sort()).toEqual(Object.keys(CLIP_NAMES).sort());
+    // 206 when the player asks for a byte range.
+    for (const [path, status] of loaded) expect([200, 206], path).toContain(status);
+  });
+
+  test("the message overlay lies above the header, the bottom bar and the burst", async ({ page }) => {
+    await openGames(page);
+    const [a] = await boardFoods(page);
+    await findPair(page, a);
+    await expect(overlay(page)).toBeVisible();
+    await expect(page.locator("#popup-title")).toHaveCSS("font-family", /Luckiest Guy/);
+    for (const sel of ["#btn-help", ".app-header button >> nth=0", ".bottom-nav .nav-item >> nth=3", "#tab-trivia"]) {
+      const box = (await page.locator(sel).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest("#game-message-overlay") !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit, sel).toBe(true);
+    }
+    const z = (sel: string) => page.locator(sel).evaluate((e) => Number(getComputedStyle(e).zIndex));
+    expect(await z("#game-message-overlay")).toBeGreaterThan(await z("#reward-overlay"));
+    await expect(page.locator("#btn-continue-game")).toBeFocused();
+  });
+
+  test("🔊 reads the last message aloud on demand and opens the notifications panel", async ({ page }) => {
+    await openGames(page);
+    const help = page.locator("#btn-help");
+    const panel = page.locator("#notifications-modal");
+
+    // Nothing shown yet: nothing is read, the panel opens all the same.
+    await help.click();
+    await expect(panel).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await speech(page)).toEqual([]);
+    await page.locator("#btn-notifications-close").click();
+
+    const [a] = await boardFoods(page);
+    const item = memoryItem(a);
+    await findPair(page, a);
+    // Shown, never read aloud by itself.
+    await page.clock.runFor(1000);
+    expect(await speech(page)).toEqual([]);
+    await continueGame(page);
+
+    await help.click();
+    await expect(panel).toBeVisible();
+    expect(await speech(page)).toEqual(["cancel"]);
+    await page.clock.runFor(299);
+    expect(await speech(page)).toEqual(["cancel"]);
+    await page.clock.runFor(1);
+    const said = { text: item.message, lang: "es-ES", rate: 0.9 };
+    expect(await speech(page)).toEqual(["cancel", said]);
+    await page.locator("#btn-notifications-close").click();
+
+    // Again, while it may still be speaking: cancelled and started anew after 300 ms.
+    await help.click();
+    await page.clock.runFor(300);
+    expect(await speech(page)).toEqual(["cancel", said, "cancel", said]);
+  });
+});
