@@ -119,7 +119,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "happy-dom",
-      include: ["tests/unit/**/*.test.ts"],
+      include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     },
   };
 });
