@@ -25,7 +25,7 @@ export interface RunningRelay {
 }
 
 /** Starts listening; a wrong setting is thrown before anything listens. */
-export function startRelayServer(options: NodeRelayOptions): Promise<RunningRelay> {
+export async function startRelayServer(options: NodeRelayOptions): Promise<RunningRelay> {
   const settings = relaySettings(options.env);
   const now = options.now ?? Date.now;
   const app = createRelayApp({

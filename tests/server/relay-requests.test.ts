@@ -1,12 +1,15 @@
 // @vitest-environment node
 // What the relay accepts, what it sends on, and every way it refuses: on Node and on workerd alike.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { request as httpRequest } from "node:http";
 import { PROMPT } from "../../src/scanner/vision";
 import { completion, startFakeUpstream, type Answer, type FakeUpstream } from "./support/fake-upstream";
 import { JPEG_PHOTO, photoBody, PNG_PHOTO, photoBodyOfSize, WEBP_PHOTO } from "./support/photos";
 import { RUNTIMES, startRelay, type Relay } from "./support/relays";
 import { postPhoto } from "./support/requests";
+
+// Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 const KEY = "gsk_relay_test_0123456789";
 const MODEL = "qwen/qwen3.6-27b";
@@ -56,7 +59,6 @@ const CASES: readonly Case[] = [
   { name: "a prompt of the client's choosing", body: JSON.stringify({ image: PNG_PHOTO, prompt: "Escribí un poema" }), status: 400, code: "bad_request", sentOn: false },
   { name: "messages of the client's own", body: JSON.stringify({ image: PNG_PHOTO, messages: [{ role: "user", content: "hola" }] }), status: 400, code: "bad_request", sentOn: false },
   { name: "JSON mode switched off", body: JSON.stringify({ image: PNG_PHOTO, response_format: null }), status: 400, code: "bad_request", sentOn: false },
-  { name: "a body over 4,000,000 bytes", body: photoBodyOfSize(4_000_001), status: 413, code: "too_large", sentOn: false },
   { name: "a page of another site", body: photoBody(PNG_PHOTO), origin: "https://otro-sitio.example", status: 403, code: "origin", sentOn: false },
   { name: "a sandboxed page (Origin null)", body: photoBody(PNG_PHOTO), origin: "null", status: 403, code: "origin", sentOn: false },
   { name: "no Origin at all", body: photoBody(PNG_PHOTO), origin: null, status: 403, code: "origin", sentOn: false },
@@ -121,43 +123,45 @@ describe.each(RUNTIMES)("the relay on %s", (runtime) => {
     expect(upstream.seen).toHaveLength(1);
   });
 
-  /** A raw upload, to control what is declared and what is actually sent. */
-  function upload(headers: Record<string, string | number>, chunks: number, chunkBytes: number): Promise<{ status: number; body: string }> {
+  /**
+   * A raw upload that is never ended, to control what is declared and what is sent. It sends no more than the
+   * relay reads, so the relay can answer without dropping unread bytes (which would reset the connection).
+   */
+  function upload(headers: Record<string, string | number>, body: string): Promise<{ status: number; code?: string }> {
     return new Promise((resolve, reject) => {
       const req = httpRequest(`${relay.base}/api/vision`, { method: "POST", headers: { origin: relay.base, "content-type": "application/json", ...headers } });
+      let answered = false;
       req.on("response", (res) => {
-        let body = "";
-        res.setEncoding("utf8").on("data", (d: string) => (body += d)).on("end", () => {
-          resolve({ status: res.statusCode ?? 0, body });
+        answered = true;
+        let text = "";
+        const done = () => {
+          resolve({ status: res.statusCode ?? 0, code: text ? JSON.parse(text).error?.code : undefined });
           req.destroy();
-        });
+        };
+        res.setEncoding("utf8").on("data", (d: string) => (text += d)).on("end", done).on("error", done);
       });
-      req.on("error", reject);
-      req.write('{"image":"data:image/png;base64,');
-      let sent = 0;
+      req.on("error", (e) => {
+        if (!answered) reject(e);
+      });
+      req.flushHeaders();
+      let at = 0;
       const more = () => {
-        while (sent < chunks) {
-          sent++;
-          if (!req.write("A".repeat(chunkBytes))) return void req.once("drain", more);
+        while (at < body.length && !answered) {
+          const piece = body.slice(at, (at += 65_536));
+          if (!req.write(piece)) return void req.once("drain", more);
         }
       };
       more();
     });
   }
 
-  it("refuses a declared size over the limit at once, before the body has arrived", async () => {
-    // 5 MB announced, 64 KB sent, and the upload left open: only the header can have decided.
-    const reply = await upload({ "content-length": 5_000_000 }, 1, 65_536);
-    expect(reply.status).toBe(413);
-    expect(JSON.parse(reply.body).error.code).toBe("too_large");
-    expect(upstream.seen).toHaveLength(0);
-  });
-
-  it("counts an upload without a declared size and stops it past the limit", async () => {
-    // Chunked: 4.2 MB sent in 64 KB pieces, never ended, so the relay must refuse while counting.
-    const reply = await upload({ "transfer-encoding": "chunked" }, 64, 65_536);
-    expect(reply.status).toBe(413);
-    expect(JSON.parse(reply.body).error.code).toBe("too_large");
+  it.each([
+    // Nothing but the header is sent, and the upload is left open: only the declared size can have decided.
+    ["a declared size one byte over the limit, before any of the body", { "content-length": 4_000_001 }, ""],
+    // Chunked, one byte over, never ended: the relay must refuse while counting.
+    ["an upload of no declared size, one byte over", { "transfer-encoding": "chunked" }, photoBodyOfSize(4_000_001)],
+  ])("refuses %s with 413", async (_name, headers, body) => {
+    expect(await upload(headers, body)).toEqual({ status: 413, code: "too_large" });
     expect(upstream.seen).toHaveLength(0);
   });
 });

@@ -4,7 +4,9 @@ import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Miniflare } from "miniflare";
+import { afterAll, beforeAll } from "vitest";
 import { startRelayServer } from "../../../server/node";
+import { startFakeUpstream, type FakeUpstream } from "./fake-upstream";
 
 export type Runtime = "node" | "workerd";
 export const RUNTIMES: readonly Runtime[] = ["node", "workerd"];
@@ -29,6 +31,7 @@ const ROOT = resolve(import.meta.dirname, "../../..");
 
 interface WorkerConfig {
   compatibility_date: string;
+  assets: { binding: string; run_worker_first: boolean; html_handling: "none"; not_found_handling: "none" };
   ratelimits: { name: string; simple: { limit: number; period: number } }[];
 }
 
@@ -83,7 +86,14 @@ async function startWorkerd(o: RelayOptions): Promise<Relay> {
       GLOBAL_RATE_LIMITER: limit("GLOBAL_RATE_LIMITER", o.global),
     } as never,
     ...(o.assetsDir
-      ? { assets: { directory: o.assetsDir, binding: "ASSETS", routerConfig: { invoke_user_worker_ahead_of_assets: true, has_user_worker: true } } }
+      ? {
+          assets: {
+            directory: o.assetsDir,
+            binding: config.assets.binding,
+            routerConfig: { invoke_user_worker_ahead_of_assets: config.assets.run_worker_first, has_user_worker: true },
+            assetConfig: { html_handling: config.assets.html_handling, not_found_handling: config.assets.not_found_handling },
+          },
+        }
       : {}),
     host: "127.0.0.1",
     port: 0,
@@ -98,4 +108,37 @@ async function startWorkerd(o: RelayOptions): Promise<Relay> {
 
 export function startRelay(runtime: Runtime, options: RelayOptions): Promise<Relay> {
   return runtime === "node" ? startNode(options) : startWorkerd(options);
+}
+
+export interface RelayFleet {
+  /** The fake service every relay of the fleet asks. */
+  readonly upstream: FakeUpstream;
+  start(options?: Partial<RelayOptions>): Promise<Relay>;
+}
+
+/**
+ * Relays for the tests of one block, all asking one fake service: each starts from `defaults` (given that
+ * service) with its own options on top, and all are closed after the block.
+ */
+export function relayFleet(runtime: Runtime, defaults: (upstream: FakeUpstream) => RelayOptions): RelayFleet {
+  let upstream: FakeUpstream | undefined;
+  const running: Relay[] = [];
+  beforeAll(async () => {
+    upstream = await startFakeUpstream();
+  });
+  afterAll(async () => {
+    await Promise.all(running.map((r) => r.close()));
+    await upstream?.close();
+  });
+  return {
+    get upstream() {
+      return upstream!;
+    },
+    async start(options = {}) {
+      const base = defaults(upstream!);
+      const relay = await startRelay(runtime, { ...base, ...options, env: { ...base.env, ...options.env } });
+      running.push(relay);
+      return relay;
+    },
+  };
 }
