@@ -14,7 +14,7 @@ export interface RateLimits {
 
 export const MINUTE_MS = 60_000;
 /** Enough for every patient of a hospital at once; past it the least recently seen client is forgotten. */
-export const DEFAULT_MAX_CLIENTS = 10_000;
+const DEFAULT_MAX_CLIENTS = 10_000;
 
 export interface MemoryLimiterOptions {
   readonly limit: number;

@@ -16,10 +16,6 @@ const REFUSALS: Record<RefusalCode, { readonly status: number; readonly message:
   internal: { status: 500, message: "Algo falló en el servidor. Intentá de nuevo en un rato." },
 };
 
-export function refusalStatus(code: RefusalCode): number {
-  return REFUSALS[code].status;
-}
-
 function waitMessage(seconds: number): string {
   return `Hiciste muchas consultas seguidas. Esperá ${seconds === 1 ? "1 segundo" : `${seconds} segundos`} y volvé a intentar.`;
 }
