@@ -17,6 +17,7 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT || 4179);
 const outDir = process.env.ZUMORA_OUT || "www";
+const serverKey = (process.env.E2E_GROQ_API_KEY ?? "e2e-test-key").replace(/[^\w-]/g, "");
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -36,12 +37,15 @@ export default defineConfig({
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
     },
   },
+  // The app and its relay, as npm start serves them. Only the server gets the stand-in key, never the build;
+  // its service address leads nowhere, so a request no test answers fails at once instead of leaving the machine.
   webServer: {
-    command: `npx vite build --logLevel warn && node scripts/serve.mjs --dir ${outDir} --port ${port}`,
-    url: `http://localhost:${port}/index.html`,
+    command:
+      `env -u GROQ_API_KEY npx vite build --logLevel warn && ` +
+      `env GROQ_API_KEY='${serverKey}' VISION_ENDPOINT=http://127.0.0.1:9 node scripts/serve.mjs --dir ${outDir} --port ${port}`,
+    url: `http://localhost:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    // A stand-in key so the scanner can be tested; its requests are always intercepted.
-    env: { ZUMORA_OUT: outDir, GROQ_API_KEY: process.env.E2E_GROQ_API_KEY ?? "e2e-test-key" },
+    env: { ZUMORA_OUT: outDir },
   },
 });

@@ -1,0 +1,77 @@
+// The relay on Cloudflare Workers: the key is a secret binding, the limits are the platform's rate-limiting
+// bindings, and the built app comes through the assets binding (wrangler.jsonc).
+import type { ExecutionContext } from "hono";
+import { createRelayApp } from "./app";
+import { memoryRateLimiter, MINUTE_MS, type RateLimiter } from "./rate-limit";
+import { refusal } from "./refusals";
+import { relaySettings, SettingsError } from "./settings";
+
+interface RateLimitBinding {
+  limit(options: { key: string }): Promise<{ success: boolean }>;
+}
+
+interface AssetsBinding {
+  fetch(request: Request): Promise<Response>;
+}
+
+interface WorkerEnv {
+  readonly [name: string]: unknown;
+  readonly CLIENT_RATE_LIMITER?: RateLimitBinding;
+  readonly GLOBAL_RATE_LIMITER?: RateLimitBinding;
+  readonly ASSETS?: AssetsBinding;
+}
+
+/** The binding only answers yes or no; its window is a minute, so a minute is the honest wait. */
+function bindingLimiter(binding: RateLimitBinding): RateLimiter {
+  return {
+    async take(key) {
+      const { success } = await binding.limit({ key });
+      return success ? { ok: true } : { ok: false, retryAfterSeconds: MINUTE_MS / 1000 };
+    },
+  };
+}
+
+/** Asset paths as the Node server reads them: a folder means its index.html. */
+function assetRequest(request: Request): Request {
+  const url = new URL(request.url);
+  if (!url.pathname.endsWith("/")) return request;
+  url.pathname += "index.html";
+  return new Request(url, request);
+}
+
+function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) if (typeof value === "string") vars[name] = value;
+  const settings = relaySettings(vars);
+  const now = () => Date.now();
+  const { CLIENT_RATE_LIMITER: perClient, GLOBAL_RATE_LIMITER: global, ASSETS: assets } = env;
+  return createRelayApp({
+    settings,
+    now,
+    fetchUpstream: (input, init) => fetch(input, init),
+    // Without the bindings (a plain workerd), each isolate counts on its own.
+    limits: {
+      perClient: perClient ? bindingLimiter(perClient) : memoryRateLimiter({ limit: settings.perClientPerMinute, now }),
+      global: global ? bindingLimiter(global) : memoryRateLimiter({ limit: settings.globalPerMinute, now }),
+    },
+    clientAddress: (c) => c.req.header("cf-connecting-ip") ?? "unknown",
+    log: (line) => console.log(line),
+    assets: assets ? (req) => assets.fetch(assetRequest(req)) : undefined,
+  });
+}
+
+let built: { readonly env: WorkerEnv; readonly app: ReturnType<typeof createRelayApp> } | undefined;
+
+export default {
+  async fetch(request: Request, env: WorkerEnv, ctx: ExecutionContext): Promise<Response> {
+    try {
+      if (built?.env !== env) built = { env, app: buildApp(env) };
+    } catch (e) {
+      if (!(e instanceof SettingsError)) throw e;
+      // A wrong setting shuts the relay, as it stops the Node server from starting.
+      console.error(`Zumora relay: ${e.message}`);
+      return refusal("not_configured");
+    }
+    return built.app.fetch(request, env, ctx);
+  },
+};

@@ -1,0 +1,147 @@
+// @vitest-environment node
+// The relay's guards on Node and on workerd: origins and CORS, the limits, a crowd of requests, the log,
+// a relay without a key, and the pages' security headers.
+import { describe, expect, it, vi } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { photoBody, PNG_PHOTO } from "./support/photos";
+import { relayFleet, RUNTIMES, workerConfig, type RelayOptions } from "./support/relays";
+import { postPhoto, send } from "./support/requests";
+
+// Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+const KEY = "gsk_guard_test_9876543210";
+const APP_ORIGIN = "https://localhost";
+const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
+
+/** A built app of one page, with its policy in the meta tag as the build writes it. */
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), "zumora-relay-www-"));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/"/g, "&quot;")}" />`;
+  writeFileSync(join(dir, "index.html"), `<!doctype html><html><head><meta charset="utf-8" />${meta}</head><body>Zumora</body></html>`);
+  writeFileSync(join(dir, "app.js"), "console.log('zumora');");
+  return dir;
+}
+
+describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
+  const fleet = relayFleet(runtime, (service) => ({
+    env: { GROQ_API_KEY: KEY, VISION_ENDPOINT: service.url, RELAY_ALLOWED_ORIGINS: `${APP_ORIGIN}, capacitor://localhost` },
+  }));
+  const relayWith = (options?: Partial<RelayOptions>) => fleet.start(options);
+  const seen = () => fleet.upstream.seen.length;
+
+  it("answers CORS for its own page and the listed origins only, preflight included", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    for (const origin of [APP_ORIGIN, "capacitor://localhost"]) {
+      const pre = await send(relay, "/api/vision", {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(pre.headers.get("access-control-allow-methods")).toBe("POST");
+      expect(pre.headers.get("access-control-allow-headers")?.toLowerCase()).toBe("content-type");
+      const post = await postPhoto(relay, photoBody(PNG_PHOTO), { origin });
+      expect(post.status).toBe(200);
+      expect(post.headers.get("access-control-allow-origin")).toBe(origin);
+      // The phone package must be able to read how long to wait.
+      expect(post.headers.get("access-control-expose-headers")).toBe("Retry-After");
+    }
+    const own = await postPhoto(relay, photoBody(PNG_PHOTO));
+    expect(own.status).toBe(200);
+    const stranger = await send(relay, "/api/vision", {
+      method: "OPTIONS",
+      headers: { origin: "https://localhost.example", "access-control-request-method": "POST" },
+    });
+    expect(stranger.status).toBe(403);
+    expect(stranger.code).toBe("origin");
+    expect(stranger.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("lets one client through its limit per minute and then tells it how long to wait", async () => {
+    const relay = await relayWith({ perClient: 2, global: 100 });
+    const before = seen();
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await postPhoto(relay, photoBody(PNG_PHOTO)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 429]);
+    expect(replies[2].code).toBe("rate_limited");
+    const wait = Number(replies[2].headers.get("retry-after"));
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(replies[2].message).toContain(`${wait} segundo`);
+    expect(seen() - before).toBe(2);
+  });
+
+  it("holds the whole relay to its own limit per minute", async () => {
+    const relay = await relayWith({ perClient: 100, global: 3 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await postPhoto(relay, photoBody(PNG_PHOTO))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it("answers each of 200 requests at once", async () => {
+    const relay = await relayWith({ perClient: 1000, global: 1000 });
+    const before = seen();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => postPhoto(relay, photoBody(PNG_PHOTO))));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(200);
+    expect(seen() - before).toBe(200);
+  });
+
+  it("with the deployed limits, lets exactly its share of 200 requests at once through", async () => {
+    const limit = workerConfig().ratelimits.find((r) => r.name === "CLIENT_RATE_LIMITER")!.simple.limit;
+    const relay = await relayWith();
+    const before = seen();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => postPhoto(relay, photoBody(PNG_PHOTO))));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(limit);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(200 - limit);
+    expect(seen() - before).toBe(limit);
+  });
+
+  it("logs a line per request with its status and size, never the key or the photo", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    await postPhoto(relay, photoBody(PNG_PHOTO));
+    await postPhoto(relay, "{}");
+    await send(relay, "/api/health", {});
+    await expect.poll(() => relay.lines.filter((l) => l.includes("/api/")).length).toBe(3);
+    const lines = relay.lines.filter((l) => l.includes("/api/"));
+    expect(lines[0]).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\S+Z POST /api/vision 200 \\d+ms ${photoBody(PNG_PHOTO).length}B$`));
+    expect(lines[1]).toMatch(/ POST \/api\/vision 400 \d+ms 2B bad_request$/);
+    expect(lines[2]).toMatch(/ GET \/api\/health 200 /);
+    for (const line of relay.lines) {
+      expect(line).not.toContain(KEY);
+      expect(line).not.toContain(PNG_PHOTO.slice(22, 60));
+    }
+  });
+
+  it("says whether it holds a key; without one it refuses photos with not_configured and sends nothing", async () => {
+    const withKey = await relayWith();
+    expect(JSON.parse((await send(withKey, "/api/health", {})).text)).toEqual({ ok: true, configured: true });
+    const keyless = await relayWith({ env: { GROQ_API_KEY: "" } });
+    expect(JSON.parse((await send(keyless, "/api/health", {})).text)).toEqual({ ok: true, configured: false });
+    const before = seen();
+    const reply = await postPhoto(keyless, photoBody(PNG_PHOTO));
+    expect(reply.status).toBe(503);
+    expect(reply.code).toBe("not_configured");
+    expect(seen()).toBe(before);
+    const unknown = await send(keyless, "/api/otra-cosa", {});
+    expect([unknown.status, unknown.code]).toEqual([404, "not_found"]);
+  });
+
+  it("serves the built app with the page's own policy in a header, plus no framing", async () => {
+    const relay = await relayWith({ assetsDir: builtApp() });
+    const page = await send(relay, "/", {});
+    expect(page.status).toBe(200);
+    expect(page.text).toContain("Zumora");
+    expect(page.headers.get("content-security-policy")).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+    const script = await send(relay, "/app.js", {});
+    expect(script.status).toBe(200);
+    expect(script.headers.get("content-type")).toMatch(/javascript/);
+    expect(script.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(script.headers.get("content-security-policy")).toBeNull();
+    expect((await send(relay, "/no-existe.html", {})).status).toBe(404);
+  });
+});

@@ -1,0 +1,149 @@
+// @vitest-environment node
+// The Node server in particular: its limits against a fake clock, addresses behind a proxy, its start,
+// and the files it serves.
+import { describe, expect, it, vi } from "vitest";
+import { spawn } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { startRelayServer } from "../../server/node";
+import { SettingsError } from "../../server/settings";
+import { photoBody, PNG_PHOTO } from "./support/photos";
+import { relayFleet, type Relay, type RelayOptions } from "./support/relays";
+import { postPhoto, send } from "./support/requests";
+
+// Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+const PHOTO = photoBody(PNG_PHOTO);
+let clock = 0;
+const fleet = relayFleet("node", (service) => ({ now: () => clock, env: { GROQ_API_KEY: "gsk_node_test", VISION_ENDPOINT: service.url } }));
+const relayWith = (options?: Partial<RelayOptions>) => fleet.start(options);
+
+const statuses = async (relay: Relay, n: number, headers?: Record<string, string>) => {
+  const out = [];
+  for (let i = 0; i < n; i++) out.push((await postPhoto(relay, PHOTO, { headers })).status);
+  return out;
+};
+
+describe("the limits over time", () => {
+  it("frees a client's slot a minute after each of its requests, and says exactly when", async () => {
+    clock = Date.UTC(2026, 11, 23, 9, 0, 0);
+    const relay = await relayWith({ perClient: 2, global: 100 });
+    expect(await statuses(relay, 1)).toEqual([200]);
+    clock += 20_000;
+    expect(await statuses(relay, 2)).toEqual([200, 429]);
+    const wait = async () => Number((await postPhoto(relay, PHOTO)).headers.get("retry-after"));
+    expect(await wait()).toBe(40);
+    clock += 39_500;
+    expect(await wait()).toBe(1);
+    clock += 500;
+    // The first request is a minute old: one slot again, not two.
+    expect(await statuses(relay, 2)).toEqual([200, 429]);
+    expect(await wait()).toBe(20);
+  });
+
+  it("holds the whole relay to its limit within any minute, whoever asks", async () => {
+    clock = Date.UTC(2026, 11, 23, 10, 0, 0);
+    const relay = await relayWith({ perClient: 100, global: 2, env: { RELAY_TRUST_PROXY: "1" } });
+    expect(await statuses(relay, 2, { "x-forwarded-for": "10.1.1.1" })).toEqual([200, 200]);
+    expect(await statuses(relay, 1, { "x-forwarded-for": "10.2.2.2" })).toEqual([429]);
+    clock += 60_000;
+    expect(await statuses(relay, 1, { "x-forwarded-for": "10.2.2.2" })).toEqual([200]);
+  });
+
+  it("counts clients apart behind a trusted proxy, a home's IPv6 network as one, and ignores the header otherwise", async () => {
+    clock = Date.UTC(2026, 11, 23, 11, 0, 0);
+    const proxied = await relayWith({ perClient: 1, global: 100, env: { RELAY_TRUST_PROXY: "1" } });
+    expect(await statuses(proxied, 2, { "x-forwarded-for": "203.0.113.7, 10.0.0.1" })).toEqual([200, 429]);
+    expect(await statuses(proxied, 1, { "x-forwarded-for": "203.0.113.8" })).toEqual([200]);
+    expect(await statuses(proxied, 1, { "x-forwarded-for": "2001:db8:5:6::1" })).toEqual([200]);
+    expect(await statuses(proxied, 1, { "x-forwarded-for": "2001:db8:5:6:ffff::2" })).toEqual([429]);
+    const direct = await relayWith({ perClient: 1, global: 100 });
+    expect(await statuses(direct, 1, { "x-forwarded-for": "198.51.100.1" })).toEqual([200]);
+    // A made-up header is no new client when no proxy is trusted.
+    expect(await statuses(direct, 1, { "x-forwarded-for": "198.51.100.2" })).toEqual([429]);
+  });
+});
+
+describe("behind the hospital's HTTPS proxy", () => {
+  it("takes its public origin from a trusted proxy only", async () => {
+    const headers = { "x-forwarded-proto": "https", "x-forwarded-host": "zumora.hospital.example" };
+    const origin = "https://zumora.hospital.example";
+    const trusted = await relayWith({ perClient: 100, global: 100, env: { RELAY_TRUST_PROXY: "1" } });
+    expect((await postPhoto(trusted, PHOTO, { origin, headers })).status).toBe(200);
+    const untrusted = await relayWith({ perClient: 100, global: 100 });
+    expect((await postPhoto(untrusted, PHOTO, { origin, headers })).code).toBe("origin");
+  });
+});
+
+describe("starting", () => {
+  it.each([
+    ["an http endpoint elsewhere", { VISION_ENDPOINT: "http://api.groq.com" }],
+    ["a limit that is not a count", { RELAY_RATE_PER_MINUTE: "seis" }],
+    ["any origin at all", { RELAY_ALLOWED_ORIGINS: "*" }],
+  ])("refuses %s before listening", async (_name, env) => {
+    await expect(startRelayServer({ env, port: 0, host: "127.0.0.1" })).rejects.toBeInstanceOf(SettingsError);
+  });
+
+  it("answers 502 when the service cannot be reached", async () => {
+    const relay = await relayWith({ env: { VISION_ENDPOINT: "http://127.0.0.1:9" } });
+    const reply = await postPhoto(relay, PHOTO);
+    expect([reply.status, reply.code]).toEqual([502, "upstream"]);
+  });
+
+  /** `node scripts/serve.mjs`, as npm start runs it, in `cwd`; resolves with its first line of output. */
+  function serve(cwd: string, env: Record<string, string>): Promise<{ code: number | null; out: string; stop: () => void }> {
+    const child = spawn(process.execPath, [resolve("scripts/serve.mjs"), "--port", "0", "--dir", cwd], {
+      cwd,
+      env: { PATH: process.env.PATH ?? "", ...env },
+    });
+    return new Promise((done) => {
+      let out = "";
+      const finish = (code: number | null) => done({ code, out, stop: () => child.kill() });
+      child.stdout.on("data", (d: Buffer) => {
+        out += d.toString();
+        if (out.includes("\n")) finish(null);
+      });
+      child.stderr.on("data", (d: Buffer) => (out += d.toString()));
+      child.on("exit", (code) => finish(code));
+    });
+  }
+
+  it("reads the key from .env.local, lets the environment win, and stops on a wrong endpoint", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zumora-serve-"));
+    writeFileSync(join(dir, ".env"), "VISION_MODEL=modelo-de-env\n");
+    writeFileSync(join(dir, ".env.local"), 'GROQ_API_KEY="gsk_from_env_local"\nVISION_MODEL=modelo-local\n');
+    const started = await serve(dir, { VISION_MODEL: "modelo-del-entorno" });
+    started.stop();
+    expect(started.out).toMatch(/http:\/\/localhost:\d+\/ .*escáner con modelo-del-entorno/);
+    const refused = await serve(dir, { VISION_ENDPOINT: "http://vision.example.org" });
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain("VISION_ENDPOINT debe usar https://");
+  });
+});
+
+describe("the built app's files", () => {
+  function rawGet(base: string, path: string): Promise<{ status: number; cache?: string }> {
+    return new Promise((done, fail) => {
+      httpRequest(base + path, (res) => {
+        res.resume();
+        done({ status: res.statusCode ?? 0, cache: res.headers["cache-control"] });
+      })
+        .on("error", fail)
+        .end();
+    });
+  }
+
+  it("never serves outside the folder, and lets pages and the service worker be re-checked", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
+    for (const f of ["index.html", "sw.js", "logo.png"]) writeFileSync(join(dir, f), "x");
+    const relay = await relayWith({ assetsDir: dir });
+    expect(await rawGet(relay.base, "/..%2f..%2fetc%2fpasswd")).toEqual({ status: 403, cache: undefined });
+    expect((await rawGet(relay.base, "/index.html")).cache).toBe("no-cache");
+    expect((await rawGet(relay.base, "/sw.js")).cache).toBe("no-cache");
+    expect((await rawGet(relay.base, "/logo.png")).cache).toBe("public, max-age=3600");
+    expect((await send(relay, "/logo.png", { method: "HEAD" })).text).toBe("");
+  });
+});

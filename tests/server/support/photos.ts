@@ -1,0 +1,22 @@
+// Small real images as data URLs, one per accepted type, and request bodies around them.
+
+const PNG_1X1 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0xff, 0xd9]);
+const WEBP_START = Buffer.concat([Buffer.from("RIFF"), Buffer.from([26, 0, 0, 0]), Buffer.from("WEBPVP8L"), Buffer.alloc(14, 0)]);
+
+export const PNG_PHOTO = `data:image/png;base64,${PNG_1X1}`;
+export const JPEG_PHOTO = `data:image/jpeg;base64,${JPEG_START.toString("base64")}`;
+export const WEBP_PHOTO = `data:image/webp;base64,${WEBP_START.toString("base64")}`;
+
+export function photoBody(image: string): string {
+  return JSON.stringify({ image });
+}
+
+/** A request of exactly `bytes` bytes: a PNG's start, filler base64, and spaces (JSON allows them) to make it exact. */
+export function photoBodyOfSize(bytes: number): string {
+  const head = `{"image":"data:image/png;base64,`;
+  const start = PNG_1X1.slice(0, 64);
+  const room = bytes - head.length - 2 - start.length;
+  const filler = "A".repeat(room - (room % 4));
+  return `${head}${start}${filler}"${" ".repeat(room % 4)}}`;
+}
