@@ -125,14 +125,14 @@ const VERDICT = {
   desc: "Los frijoles te dan fibra y la cuajada proteína. Si tenés presión alta, pedila con poca sal; si tenés diabetes, servite poco arroz.",
 };
 
-/** Stands in for the vision service with one fixed answer. */
+/** Stands in for the vision relay with one fixed answer. */
 async function fakeVision(page: Page, answer: "verdict" | "refused"): Promise<void> {
   const cors = {
     "access-control-allow-origin": "*",
     "access-control-allow-headers": "authorization, content-type",
     "access-control-allow-methods": "POST",
   };
-  await page.route("**/openai/v1/chat/completions", async (route: Route) => {
+  await page.route("**/api/vision", async (route: Route) => {
     if (route.request().method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
     const body =
       answer === "verdict"
