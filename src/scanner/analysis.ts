@@ -16,10 +16,10 @@ export type AnalysisResult =
 
 export interface AnalysisDeps {
   /** The held photo, ready to send; null when it cannot be made ready. */
-  readonly photo: () => Promise<string | null>;
+  readonly photo: () => Promise<Blob | null>;
   /** The held photo's fingerprint; null when it cannot be taken. */
   readonly hash: () => Promise<string | null>;
-  readonly send: (photo: string, options: AnalyzeOptions) => Promise<VisionOutcome>;
+  readonly send: (photo: Blob, options: AnalyzeOptions) => Promise<VisionOutcome>;
   readonly creditScan: CreditScan;
 }
 

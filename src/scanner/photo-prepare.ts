@@ -1,7 +1,10 @@
 // Makes the picked photo ready to send: in a worker where the browser can, on the page otherwise.
 import { el } from "../dom";
 import { drawOnWhite, fitJpeg, JPEG_QUALITY } from "./photo-fit";
-import type { PhotoJob } from "./photo-worker";
+import { photoHash } from "./photo-hash";
+import type { PhotoJob, PreparedPhoto } from "./photo-worker";
+
+export type { PreparedPhoto };
 
 /** The blob whole, as a data URL; null when it cannot be read. */
 export function readAsDataUrl(blob: Blob): Promise<string | null> {
@@ -18,8 +21,8 @@ export function readAsDataUrl(blob: Blob): Promise<string | null> {
   });
 }
 
-/** Null when no worker can do it, the photo cannot be decoded there, or the job was called off. */
-function inWorker(job: PhotoJob, signal: AbortSignal): Promise<Blob | null> {
+/** Null when no worker can do it or the job was called off. */
+function inWorker(job: PhotoJob, signal: AbortSignal): Promise<PreparedPhoto | null> {
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined" || typeof createImageBitmap === "undefined") {
     return Promise.resolve(null);
   }
@@ -31,19 +34,20 @@ function inWorker(job: PhotoJob, signal: AbortSignal): Promise<Blob | null> {
       resolve(null);
       return;
     }
-    const finish = (jpeg: Blob | null): void => {
+    const finish = (prepared: PreparedPhoto | null): void => {
       worker.terminate();
       signal.removeEventListener("abort", stop);
-      resolve(jpeg);
+      resolve(prepared);
     };
     const stop = (): void => finish(null);
     signal.addEventListener("abort", stop);
-    worker.onmessage = (ev: MessageEvent<{ jpeg?: unknown }>) => finish(ev.data.jpeg instanceof Blob ? ev.data.jpeg : null);
+    worker.onmessage = (ev: MessageEvent<PreparedPhoto>) => finish(ev.data);
     worker.onerror = stop;
     worker.postMessage(job);
   });
 }
 
+/** The JPEG made on the page. */
 async function onPage(job: PhotoJob): Promise<Blob | null> {
   const url = URL.createObjectURL(job.file);
   try {
@@ -64,13 +68,23 @@ async function onPage(job: PhotoJob): Promise<Blob | null> {
   }
 }
 
+async function dataUrlOnPage(job: PhotoJob): Promise<Blob | null> {
+  const jpeg = await onPage(job);
+  const dataUrl = jpeg === null ? null : await readAsDataUrl(jpeg);
+  return dataUrl === null ? null : new Blob([dataUrl]);
+}
+
 /**
- * The photo redrawn as a JPEG data URL at most `maxChars` long; null when it cannot be made
- * (no picture, or it will not shrink enough) or the signal called it off.
+ * The photo redrawn as a JPEG, as its data URL (text in a blob) at most `maxChars` long, and its fingerprint.
+ * The data URL is null when it cannot be made (no picture, or it will not shrink enough); both are null when
+ * the signal called the job off.
  */
-export async function preparePhoto(file: Blob, maxChars: number, signal: AbortSignal): Promise<string | null> {
+export async function preparePhoto(file: Blob, maxChars: number, signal: AbortSignal): Promise<PreparedPhoto> {
   const job = { file, maxChars };
+  const done = await inWorker(job, signal);
+  if (signal.aborted) return { dataUrl: null, hash: null };
   // A worker that cannot decode the photo may only lack a format the page knows, so the page tries too.
-  const jpeg = (await inWorker(job, signal)) ?? (signal.aborted ? null : await onPage(job));
-  return jpeg === null || signal.aborted ? null : readAsDataUrl(jpeg);
+  const dataUrl = done?.dataUrl ?? (await dataUrlOnPage(job));
+  const hash = done ? done.hash : await photoHash(file);
+  return signal.aborted ? { dataUrl: null, hash: null } : { dataUrl, hash };
 }

@@ -38,27 +38,41 @@ export function buildRequestBody(model: string, photo: string): string {
 export interface VisionRequest {
   readonly url: string;
   readonly headers: [string, string][];
-  readonly body: string;
+  /** The JSON body: the texts before and after the photo, with the photo's data URL between them. */
+  readonly body: Blob;
 }
 
-/** The relay gets the photo alone; prompt and model are its own. */
-export function visionRequest(photo: string): VisionRequest {
-  if (settings.visionMode === "relay") {
-    return { url: settings.visionRelayUrl, headers: [["Content-Type", "application/json"]], body: JSON.stringify({ image: photo }) };
-  }
+// Stands where the photo goes; a data URL never contains it, nor does the prompt.
+const PHOTO_MARK = "@@photo@@";
+
+/** The body's text around the photo. The relay gets the photo alone; prompt and model are its own. */
+function bodyAround(): [string, string] {
+  const body = settings.visionMode === "relay" ? JSON.stringify({ image: PHOTO_MARK }) : buildRequestBody(settings.visionModel, PHOTO_MARK);
+  const at = body.indexOf(PHOTO_MARK);
+  return [body.slice(0, at), body.slice(at + PHOTO_MARK.length)];
+}
+
+/**
+ * The request for a photo's data URL (ASCII that JSON leaves as it is). The body is made of blobs, so a
+ * photo of megabytes is never copied into a text on the page.
+ */
+export function visionRequest(photo: Blob): VisionRequest {
+  const [before, after] = bodyAround();
+  const body = new Blob([before, photo, after]);
+  if (settings.visionMode === "relay") return { url: settings.visionRelayUrl, headers: [["Content-Type", "application/json"]], body };
   return {
     url: settings.visionEndpoint + VISION_PATH,
     headers: [
       ["Authorization", `Bearer ${settings.groqApiKey}`],
       ["Content-Type", "application/json"],
     ],
-    body: buildRequestBody(settings.visionModel, photo),
+    body,
   };
 }
 
-/** Bytes the request adds around the photo's data URL (which is ASCII that JSON leaves as it is). */
+/** Bytes the request adds around the photo's data URL. */
 export function requestOverheadBytes(): number {
-  return new TextEncoder().encode(visionRequest("").body).length;
+  return new TextEncoder().encode(bodyAround().join("")).length;
 }
 
 export interface AnalyzeOptions {
@@ -67,8 +81,8 @@ export interface AnalyzeOptions {
   readonly signal?: AbortSignal;
 }
 
-/** Sends the photo (a data URL) once; never retried. Time limits and cancelling come through the signal. */
-export async function analyzeFoodPhoto(photo: string, options: AnalyzeOptions): Promise<VisionOutcome> {
+/** Sends the photo (its data URL) once; never retried. Time limits and cancelling come through the signal. */
+export async function analyzeFoodPhoto(photo: Blob, options: AnalyzeOptions): Promise<VisionOutcome> {
   if (!isVisionKeySet()) return { kind: "failure", message: MSG_KEY_MISSING };
   const request = visionRequest(photo);
   let response: Response;

@@ -6,8 +6,7 @@ import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
 import { creditScanInStore } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
 import { MAX_BODY_BYTES } from "../scanner/photo-fit";
-import { photoHash } from "../scanner/photo-hash";
-import { preparePhoto } from "../scanner/photo-prepare";
+import { preparePhoto, type PreparedPhoto } from "../scanner/photo-prepare";
 import { INITIAL, photoAreaLocked, step, type Effect, type ScanEvent, type ScanState } from "../scanner/screen-state";
 import { stopSwitch, type StopSwitch } from "../scanner/stop-switch";
 import { buildScannerView } from "../scanner/view";
@@ -17,13 +16,11 @@ import { openPage } from "../shell/page";
 const SCROLL_DELAY_MS = 100;
 const RELABEL_DELAY_MS = 3000;
 
-/** The photo on show: its file, its preview, and its ready-to-send copy and fingerprint, each made once. */
+/** The photo on show: its preview, and its ready-to-send copy and fingerprint, made once as it is picked. */
 interface HeldPhoto {
-  readonly file: File;
   readonly previewUrl: string;
-  readonly ready: Promise<string | null>;
+  readonly prepared: Promise<PreparedPhoto>;
   readonly preparing: AbortController;
-  hash: Promise<string | null> | null;
 }
 
 // The scanner has no shell: no panels, no reward burst.
@@ -79,8 +76,8 @@ function startAnalysis(photo: HeldPhoto, run: number): void {
   const stop = stopSwitch();
   running = stop;
   const deps: AnalysisDeps = {
-    photo: () => photo.ready,
-    hash: () => (photo.hash ??= photoHash(photo.file)),
+    photo: async () => (await photo.prepared).dataUrl,
+    hash: async () => (await photo.prepared).hash,
     send: analyzeFoodPhoto,
     creditScan: creditScanInStore,
   };
@@ -98,8 +95,8 @@ function hold(file: File): void {
   }
   const preparing = new AbortController();
   // Made ready at once, so that the tap finds it done.
-  const ready = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(), preparing.signal);
-  held = { file, previewUrl: URL.createObjectURL(file), ready, preparing, hash: null };
+  const prepared = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(), preparing.signal);
+  held = { previewUrl: URL.createObjectURL(file), prepared, preparing };
   view.showPhoto(held.previewUrl);
 }
 

@@ -1,8 +1,7 @@
 import { test, expect, loginAs } from "./fixtures";
 import { GPS_LATITUDE, GPS_LONGITUDE, gpsTaggedJpeg, jpegSegments, jpegSize, platePng } from "./scanner-images";
-import { completion, fakeRelay, GALLO_PINTO, openScanner, PATIENT, pick, points, sentPhoto } from "./scanner-support";
+import { fakeRelay, GALLO_PINTO, openScanner, PATIENT, pick, points, previewWidth, sentPhoto, verdictReply } from "./scanner-support";
 
-const verdictReply = () => ({ body: completion(JSON.stringify(GALLO_PINTO)) });
 
 test.describe("food scanner: the photo that travels", () => {
   test("a phone photo that says where it was taken arrives redrawn, without its Exif block or GPS position", async ({ page }) => {
@@ -45,7 +44,7 @@ test.describe("food scanner: the photo that travels", () => {
     expect(Math.max(size!.width, size!.height)).toBeLessThanOrEqual(2048);
     expect(size!.width / size!.height).toBeCloseTo(4 / 3, 2);
     // The preview keeps the photo as it was picked.
-    expect(await page.locator("#image-preview").evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(4000);
+    expect(await previewWidth(page)).toBe(4000);
   });
 
   test("a big file that is no picture at all ends on the error card without a request", async ({ page }) => {

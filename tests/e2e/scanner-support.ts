@@ -16,6 +16,7 @@ export const GALLO_PINTO = {
   health: "Consumo Moderado",
   desc: "El arroz con frijoles te da energía y fibra, y el huevo proteína. Si tenés diabetes, servite media taza; si tenés presión alta, poca sal.",
 };
+export const verdictReply = (): { body: string } => ({ body: completion(JSON.stringify(GALLO_PINTO)) });
 export const GALLO_CARD = {
   emoji: "🍛", title: "Gallo pinto con huevo", cals: "Aprox 420 kcal", health: "Consumo Moderado", text: GALLO_PINTO.desc,
 };
@@ -123,6 +124,10 @@ export async function openScanner(page: Page, base = ""): Promise<void> {
 export async function pick(page: Page, photo: Photo = PLATE_PHOTO): Promise<void> {
   await page.setInputFiles("#file-input", photo);
 }
+
+/** The preview's width as decoded, which tells which photo it shows. */
+export const previewWidth = (page: Page): Promise<number> =>
+  page.locator("#image-preview").evaluate((e) => (e as HTMLImageElement).naturalWidth);
 
 export interface Card {
   emoji: string;

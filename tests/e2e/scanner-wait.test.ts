@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect, loginAs } from "./fixtures";
 import {
-  completion, expectCard, failureCard, fakeRelay, GALLO_PINTO, gate, NO_CONNECTION, openScanner, PATIENT, pick, points, RED, stopClock,
-  SOUP_PHOTO, THINKING_CARD,
+  expectCard, failureCard, fakeRelay, GALLO_PINTO, gate, NO_CONNECTION, openScanner, PATIENT, pick, points, previewWidth, RED, SOUP_PHOTO,
+  stopClock, THINKING_CARD, verdictReply,
 } from "./scanner-support";
 
-const verdictReply = () => ({ body: completion(JSON.stringify(GALLO_PINTO)) });
 const TIMEOUT = "La revisión tardó demasiado y la detuvimos. Revisá tu señal y probá de nuevo en un momento.";
 
 /** The photo area takes a new photo again: a tap opens the picker. */
@@ -95,6 +94,41 @@ test.describe("food scanner: how a wait ends", () => {
     await page.locator("#btn-analyze").click();
     await expectCard(page, failureCard(NO_CONNECTION));
     await expect(page.locator("#btn-analyze")).toBeEnabled();
+    expect(await points(page)).toBe(0);
+  });
+
+  test("while the doctor analyses, the photo cannot be changed; afterwards a new photo hides an error card and keeps the red button", async ({ page }) => {
+    await loginAs(page, PATIENT);
+    const held = gate();
+    await fakeRelay(page, () => ({ status: 500, body: "{}" }), () => held.wait);
+    await openScanner(page);
+    await pick(page);
+    const button = page.locator("#btn-analyze");
+    await button.click();
+    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+
+    let choosers = 0;
+    page.on("filechooser", () => choosers++);
+    await page.locator("#drop-zone").click({ force: true });
+    await page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" }).click();
+    // The pick is handled as the input reports it, so nothing can have changed later.
+    await pick(page, SOUP_PHOTO);
+    expect(choosers).toBe(0);
+    expect(await previewWidth(page)).toBe(64);
+    await expectCard(page, THINKING_CARD);
+
+    held.open();
+    await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
+    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
+
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" }).click();
+    await (await chooser).setFiles(SOUP_PHOTO);
+    await expect(page.locator("#result-box")).toBeHidden();
+    await expect.poll(() => previewWidth(page)).toBe(48);
+    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(button).toHaveCSS("background-color", RED);
+    await expect(button).toBeEnabled();
     expect(await points(page)).toBe(0);
   });
 

@@ -1,13 +1,9 @@
-import type { Page } from "@playwright/test";
 import { test, expect, loginAs, seedStore, storedProfile, rawUsers, collectDialogs } from "./fixtures";
 import { jpegSize } from "./scanner-images";
 import {
-  ALREADY_PAID, BLUE, cardBottomGap, completion, EARNED, expectCard, fakeRelay, GALLO_CARD, GALLO_PINTO, gate, GREEN, openScanner,
-  PATIENT, pick, PLATE_PHOTO, points, RED, RELAY_PATH, sentPhoto, sha256, SOUP_PHOTO, stopClock, THINKING_CARD,
+  ALREADY_PAID, BLUE, cardBottomGap, EARNED, expectCard, fakeRelay, GALLO_CARD, gate, GREEN, openScanner, PATIENT, pick,
+  PLATE_PHOTO, points, previewWidth, RELAY_PATH, sentPhoto, sha256, SOUP_PHOTO, stopClock, THINKING_CARD, verdictReply,
 } from "./scanner-support";
-
-const verdictReply = () => ({ body: completion(JSON.stringify(GALLO_PINTO)) });
-const previewWidth = (page: Page) => page.locator("#image-preview").evaluate((e) => (e as HTMLImageElement).naturalWidth);
 
 test.describe("food scanner", () => {
   test("opens with the camera invitation, a dim analyse button and no card; a cancelled picker changes nothing", async ({ page }) => {
@@ -185,41 +181,6 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await page.clock.runFor(3000);
     await expect(button).toHaveText("📷 ESCANEAR OTRO PLATO");
-  });
-
-  test("while the doctor analyses, the photo cannot be changed; afterwards a new photo hides an error card and keeps the red button", async ({ page }) => {
-    await loginAs(page, PATIENT);
-    const held = gate();
-    await fakeRelay(page, () => ({ status: 500, body: "{}" }), () => held.wait);
-    await openScanner(page);
-    await pick(page);
-    const button = page.locator("#btn-analyze");
-    await button.click();
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
-
-    let choosers = 0;
-    page.on("filechooser", () => choosers++);
-    await page.locator("#drop-zone").click({ force: true });
-    await page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" }).click();
-    // The pick is handled as the input reports it, so nothing can have changed later.
-    await pick(page, SOUP_PHOTO);
-    expect(choosers).toBe(0);
-    expect(await previewWidth(page)).toBe(64);
-    await expectCard(page, THINKING_CARD);
-
-    held.open();
-    await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
-    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
-
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" }).click();
-    await (await chooser).setFiles(SOUP_PHOTO);
-    await expect(page.locator("#result-box")).toBeHidden();
-    await expect.poll(() => previewWidth(page)).toBe(48);
-    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
-    await expect(button).toHaveCSS("background-color", RED);
-    await expect(button).toBeEnabled();
-    expect(await points(page)).toBe(0);
   });
 
   test("the camera floats, the scan line sweeps and the card rises on their beats; with less motion asked for, they keep still", async ({ page }) => {

@@ -6,14 +6,15 @@ import type { VisionOutcome } from "../../src/scanner/reply";
 import { ANALYSIS_LIMIT_MS, stopSwitch, untilStopped } from "../../src/scanner/stop-switch";
 import { cardFields } from "../../src/scanner/verdict";
 
-const PHOTO = "data:image/jpeg;base64,/9j/";
+const PHOTO = new Blob(["data:image/jpeg;base64,/9j/"]);
 const HASH = "a".repeat(64);
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 function deps(outcome: VisionOutcome | Promise<VisionOutcome>, over: Partial<AnalysisDeps> = {}) {
   const credit = vi.fn<CreditScan>(async () => "credited");
   const send = vi.fn<AnalysisDeps["send"]>(async () => outcome);
-  return { credit, send, deps: { photo: async () => PHOTO, hash: async () => HASH, send, creditScan: credit, ...over } };
+  const all: AnalysisDeps = { photo: async () => PHOTO, hash: async () => HASH, send, creditScan: credit, ...over };
+  return { credit, send, deps: all };
 }
 
 afterEach(() => vi.useRealTimers());

@@ -17,7 +17,13 @@ import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, MSG_SERVICE_TROUBLE, M
 
 const PROMPT_TEXT =
   'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
-const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
+const PHOTO_URL = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
+const PHOTO = new Blob([PHOTO_URL]);
+/** A request with its body read out as text. */
+const readable = async (photo: Blob) => {
+  const request = visionRequest(photo);
+  return { ...request, body: await request.body.text() };
+};
 
 afterEach(() => {
   fakeSettings.visionMode = "relay";
@@ -41,23 +47,23 @@ describe("isVisionKeySet", () => {
 });
 
 describe("the request", () => {
-  it("to the relay carries the photo alone, no key and no prompt", () => {
+  it("to the relay carries the photo alone, no key and no prompt", async () => {
     fakeSettings.visionRelayUrl = "https://relay.example.test/api/vision";
-    expect(visionRequest(PHOTO)).toEqual({
+    expect(await readable(PHOTO)).toEqual({
       url: "https://relay.example.test/api/vision",
       headers: [["Content-Type", "application/json"]],
-      body: `{"image":"${PHOTO}"}`,
+      body: `{"image":"${PHOTO_URL}"}`,
     });
   });
 
-  it("in direct mode is the service's own: key and JSON type in that order, and the compact body", () => {
+  it("in direct mode is the service's own: key and JSON type in that order, and the compact body", async () => {
     fakeSettings.visionMode = "direct";
     const expected =
       '{"model":"qwen/qwen3.6-27b","messages":[{"role":"user","content":[' +
       `{"type":"text","text":${JSON.stringify(PROMPT_TEXT)}},` +
-      `{"type":"image_url","image_url":{"url":"${PHOTO}"}}]}],` +
+      `{"type":"image_url","image_url":{"url":"${PHOTO_URL}"}}]}],` +
       '"temperature":0.1,"response_format":{"type":"json_object"}}';
-    expect(visionRequest(PHOTO)).toEqual({
+    expect(await readable(PHOTO)).toEqual({
       url: "https://vision.example.test/openai/v1/chat/completions",
       headers: [
         ["Authorization", "Bearer gsk_prueba"],
@@ -65,7 +71,7 @@ describe("the request", () => {
       ],
       body: expected,
     });
-    expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO)).toBe(expected);
+    expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO_URL)).toBe(expected);
   });
 
   it("carries the prompt character for character, on one line", () => {
@@ -75,14 +81,14 @@ describe("the request", () => {
 
   it.each<["relay" | "direct"]>([["relay"], ["direct"]])("in %s mode, overhead plus the photo is the body's size in bytes", (mode) => {
     fakeSettings.visionMode = mode;
-    for (const photo of [PHOTO, "data:image/jpeg;base64," + "A".repeat(10_000)]) {
-      expect(requestOverheadBytes() + photo.length).toBe(Buffer.byteLength(visionRequest(photo).body, "utf8"));
+    for (const photo of [PHOTO_URL, "data:image/jpeg;base64," + "A".repeat(10_000)]) {
+      expect(requestOverheadBytes() + photo.length).toBe(visionRequest(new Blob([photo])).body.size);
     }
   });
 
-  it("counts the prompt's three accented letters as two bytes each", () => {
+  it("counts the prompt's three accented letters as two bytes each", async () => {
     fakeSettings.visionMode = "direct";
-    expect(requestOverheadBytes()).toBe(visionRequest("").body.length + 3);
+    expect(requestOverheadBytes()).toBe((await readable(new Blob([]))).body.length + 3);
   });
 });
 
@@ -106,7 +112,8 @@ describe("analyzeFoodPhoto", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe("/api/vision");
-    expect(init).toMatchObject({ method: "POST", headers: [["Content-Type", "application/json"]], body: `{"image":"${PHOTO}"}` });
+    expect(init).toMatchObject({ method: "POST", headers: [["Content-Type", "application/json"]] });
+    expect(await (init?.body as Blob).text()).toBe(`{"image":"${PHOTO_URL}"}`);
   });
 
   it("reports the reply's start before the body has been read", async () => {
