@@ -2,25 +2,13 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
-import { SETTING_DEFAULTS } from "./src/settings-defaults.ts";
+import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 
-// The only build settings the app knows; everything else in the environment stays out of the bundle.
-const SETTING_NAMES = [
-  "GROQ_API_KEY", "VISION_ENDPOINT", "VISION_MODEL", "AVATAR_SERVICE_BASE",
-  "PIN_HASH_ITERATIONS", "SOUND_CLIP_BASE", "FONT_SERVICE_URL",
-] as const;
-
-function origin(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** Scripts, styles and fonts only from the app; images, media and connections only where the settings point. */
+/**
+ * Scripts, styles and fonts only from the app; images and media only where the settings point; connections
+ * only to the vision relay (or, in direct mode, the vision service).
+ */
 export function contentSecurityPolicy(env: Record<string, string>): string {
   const join = (...parts: (string | null)[]) => parts.filter(Boolean).join(" ");
   const fonts = origin(env.FONT_SERVICE_URL);
@@ -31,7 +19,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     join("font-src 'self'", fonts),
     join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE)),
     join("media-src 'self'", origin(env.SOUND_CLIP_BASE)),
-    join("connect-src", origin(env.VISION_ENDPOINT || SETTING_DEFAULTS.VISION_ENDPOINT) ?? "'none'"),
+    join("connect-src", planBundle(env).connectSource),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -72,10 +60,11 @@ function cspPlugin(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
-  const define: Record<string, string> = {};
-  for (const name of SETTING_NAMES) {
-    define[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? "");
-  }
+  const bundle = planBundle(env);
+  for (const warning of bundle.warnings) console.warn(`\n⚠️  ${warning}\n`);
+  const define = Object.fromEntries(
+    Object.entries(bundle.values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  );
   const avatarOrigin = origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE);
   return {
     base: "./",

@@ -1,12 +1,21 @@
-// Turns the vision service's reply (status and body text) into a verdict or a message for the patient.
-import { fallbackVerdict, member, type FoodVerdict, type JsonValue } from "./verdict";
+// Turns the reply (of the relay or of the vision service itself) into a verdict, a photo that could not be
+// judged, or a message for the patient.
+import { MSG_EMPTY, MSG_NO_TEXT, MSG_UNREADABLE, statusMessage } from "./messages";
+import { member, readableVerdict, type FoodVerdict, type JsonValue } from "./verdict";
 
-export type VisionOutcome = { readonly ok: true; readonly verdict: FoodVerdict } | { readonly ok: false; readonly message: string };
+export type VisionOutcome =
+  | { readonly kind: "verdict"; readonly verdict: FoodVerdict }
+  /** The model answered, but not with a judgement of a meal. */
+  | { readonly kind: "unjudged" }
+  | { readonly kind: "failure"; readonly message: string }
+  /** The relay has no key: the same as a build without one. */
+  | { readonly kind: "not-configured" };
 
-export const MSG_UNREADABLE = "La respuesta del servicio no se pudo leer.";
-export const MSG_EMPTY = "Respuesta vacía de la IA.";
-export const MSG_NO_TEXT = "La IA respondió, pero no envió ningún comentario sobre tu plato.";
-export const MSG_NO_VERDICT = "La IA no pudo reconocer la comida de esta foto.";
+export interface VisionReply {
+  readonly status: number;
+  readonly body: string;
+  readonly retryAfter: string | null;
+}
 
 const FENCE_JSON = "```json";
 const FENCE = "```";
@@ -26,33 +35,31 @@ export function cleanModelText(text: string): string {
   return text.split(FENCE_JSON).join("").split(FENCE).join("").trim();
 }
 
-export function readVisionReply(status: number, bodyText: string): VisionOutcome {
-  const body = parseJson(bodyText);
-  if (!body.ok) return { ok: false, message: MSG_UNREADABLE };
+/** The model's text as JSON, read as it is or after its code fences are cleaned away. */
+function modelValue(content: string): Parsed {
+  const direct = parseJson(content);
+  return direct.ok ? direct : parseJson(cleanModelText(content));
+}
 
-  if (status < 200 || status > 299) {
-    const message = member(member(body.value, "error"), "message");
-    return { ok: false, message: typeof message === "string" && message !== "" ? message : `Error HTTP ${status}` };
+export function readVisionReply(reply: VisionReply, nowMs: number = Date.now()): VisionOutcome {
+  const body = parseJson(reply.body);
+  if (reply.status < 200 || reply.status > 299) {
+    const code = body.ok ? member(member(body.value, "error"), "code") : undefined;
+    if (reply.status === 503 && code === "not_configured") return { kind: "not-configured" };
+    return { kind: "failure", message: statusMessage(reply.status, reply.retryAfter, nowMs) };
   }
+  if (!body.ok) return { kind: "failure", message: MSG_UNREADABLE };
 
   const choices = member(body.value, "choices");
   if (choices === undefined || choices === null || (Array.isArray(choices) && choices.length === 0)) {
-    return { ok: false, message: MSG_EMPTY };
+    return { kind: "failure", message: MSG_EMPTY };
   }
   const first = Array.isArray(choices) ? choices[0] : undefined;
   const content = member(member(first, "message"), "content");
   // Only a text can be read as the model's answer.
-  if (typeof content !== "string") return { ok: false, message: MSG_NO_TEXT };
+  if (typeof content !== "string") return { kind: "failure", message: MSG_NO_TEXT };
 
-  let verdict: JsonValue;
-  const direct = parseJson(content);
-  if (direct.ok) verdict = direct.value;
-  else {
-    const cleaned = cleanModelText(content);
-    const second = parseJson(cleaned);
-    verdict = second.ok ? second.value : fallbackVerdict(cleaned);
-  }
-
-  if (verdict === null) return { ok: false, message: MSG_NO_VERDICT };
-  return { ok: true, verdict };
+  const value = modelValue(content);
+  const verdict = value.ok ? readableVerdict(value.value) : null;
+  return verdict === null ? { kind: "unjudged" } : { kind: "verdict", verdict };
 }

@@ -1,14 +1,10 @@
 // The verdict the vision model answers with, and how the result card reads it.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
 
-/** Any JSON value but null; only an object can carry the five keys. */
-export type FoodVerdict = Exclude<JsonValue, null>;
-
-/** Stands in when the model's text cannot be read as JSON; `desc` carries the cleaned text. */
-export function fallbackVerdict(desc: string): FoodVerdict {
-  return { emoji: "🍽️", title: "Plato Detectado", calories: "? kcal", health: "Balanceado", desc };
-}
+/** A judgement of a meal: an object with at least one of the card's five fields. */
+export type FoodVerdict = JsonObject;
 
 export interface CardFields {
   readonly emoji: string;
@@ -18,12 +14,15 @@ export interface CardFields {
   readonly desc: string;
 }
 
+export const VERDICT_FIELDS: readonly (keyof CardFields)[] = ["emoji", "title", "calories", "health", "desc"];
+
 export const CARD_DEFAULTS: CardFields = {
   emoji: "🍽️",
   title: "Plato Misterioso",
   calories: "? kcal",
   health: "Desconocido",
-  desc: "Un plato excelente.",
+  // Neutral: a missing explanation says nothing about whether the plate is good.
+  desc: "La IA no agregó comentarios sobre este plato.",
 };
 
 /** A JSON object's own member; undefined for anything that is not an object or lacks the key. */
@@ -32,22 +31,30 @@ export function member(value: JsonValue | undefined, key: string): JsonValue | u
   return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
 }
 
-/** A missing, null, false, zero or empty value gives way to the default; anything else shows as its text. */
+/** Missing, null, false, zero and the empty text say nothing. */
+function isBlank(value: JsonValue | undefined): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === "";
+}
+
+/**
+ * The model's value as a verdict, or null when it judges no meal: not an object, or none of the five
+ * fields says anything (a refusal such as "I'm sorry…", `42` or `[]`).
+ */
+export function readableVerdict(value: JsonValue): FoodVerdict | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  return VERDICT_FIELDS.some((key) => !isBlank(member(value, key))) ? value : null;
+}
+
+/** A blank value gives way to the default; anything else shows as its text. */
 function shown(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null || value === false || value === 0 || value === "") return fallback;
+  if (isBlank(value)) return fallback;
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
 
-/** The five texts of the result card for a verdict; a verdict that is not an object has none of the keys. */
+/** The five texts of the result card for a verdict. */
 export function cardFields(verdict: FoodVerdict): CardFields {
-  const own = (key: string): JsonValue | undefined => member(verdict, key);
-  return {
-    emoji: shown(own("emoji"), CARD_DEFAULTS.emoji),
-    title: shown(own("title"), CARD_DEFAULTS.title),
-    calories: shown(own("calories"), CARD_DEFAULTS.calories),
-    health: shown(own("health"), CARD_DEFAULTS.health),
-    desc: shown(own("desc"), CARD_DEFAULTS.desc),
-  };
+  const own = (key: keyof CardFields): string => shown(member(verdict, key), CARD_DEFAULTS[key]);
+  return { emoji: own("emoji"), title: own("title"), calories: own("calories"), health: own("health"), desc: own("desc") };
 }

@@ -1,5 +1,7 @@
-// The one exchange with the vision service: the photo and a fixed prompt out, a verdict or a message back.
+// The one exchange with the vision relay (or, in direct mode, the vision service): the photo out,
+// a verdict or a message back.
 import { settings } from "../settings";
+import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION } from "./messages";
 import { readVisionReply, type VisionOutcome } from "./reply";
 
 export const PROMPT =
@@ -8,20 +10,14 @@ export const PROMPT =
 export const VISION_PATH = "/openai/v1/chat/completions";
 const PLACEHOLDER_KEY = "PEGA_AQUI_TU_API_KEY";
 
-export const MSG_NO_CONNECTION = "No hay conexión a internet. Revisa tu red e inténtalo de nuevo.";
-export const MSG_CUT_OFF = "Se cortó la conexión mientras llegaba la respuesta. Revisa tu red e inténtalo de nuevo.";
-export const MSG_KEY_MISSING = "La clave de la API de Groq todavía no está configurada. Pedile al equipo técnico que la agregue.";
-
+/** In relay mode the key is the relay's business; it says so with a 503 when it has none. */
 export function isVisionKeySet(): boolean {
+  if (settings.visionMode === "relay") return true;
   const key = settings.groqApiKey;
   return key !== "" && key !== PLACEHOLDER_KEY;
 }
 
-export function visionUrl(): string {
-  return settings.visionEndpoint + VISION_PATH;
-}
-
-/** The request body: compact JSON, its members always in this order. */
+/** The chat-completions body the service expects: compact JSON, its members always in this order. */
 export function buildRequestBody(model: string, photo: string): string {
   return JSON.stringify({
     model,
@@ -39,35 +35,68 @@ export function buildRequestBody(model: string, photo: string): string {
   });
 }
 
+export interface VisionRequest {
+  readonly url: string;
+  readonly headers: [string, string][];
+  /** The JSON body: the texts before and after the photo, with the photo's data URL between them. */
+  readonly body: Blob;
+}
+
+// Stands where the photo goes; a data URL never contains it, nor does the prompt.
+const PHOTO_MARK = "@@photo@@";
+
+/** The body's text around the photo. The relay gets the photo alone; prompt and model are its own. */
+function bodyAround(): [string, string] {
+  const body = settings.visionMode === "relay" ? JSON.stringify({ image: PHOTO_MARK }) : buildRequestBody(settings.visionModel, PHOTO_MARK);
+  const at = body.indexOf(PHOTO_MARK);
+  return [body.slice(0, at), body.slice(at + PHOTO_MARK.length)];
+}
+
+/**
+ * The request for a photo's data URL (ASCII that JSON leaves as it is). The body is made of blobs, so a
+ * photo of megabytes is never copied into a text on the page.
+ */
+export function visionRequest(photo: Blob): VisionRequest {
+  const [before, after] = bodyAround();
+  const body = new Blob([before, photo, after]);
+  if (settings.visionMode === "relay") return { url: settings.visionRelayUrl, headers: [["Content-Type", "application/json"]], body };
+  return {
+    url: settings.visionEndpoint + VISION_PATH,
+    headers: [
+      ["Authorization", `Bearer ${settings.groqApiKey}`],
+      ["Content-Type", "application/json"],
+    ],
+    body,
+  };
+}
+
+/** Bytes the request adds around the photo's data URL. */
+export function requestOverheadBytes(): number {
+  return new TextEncoder().encode(bodyAround().join("")).length;
+}
+
 export interface AnalyzeOptions {
   /** Called once, when the status has arrived and before the body is read. */
   readonly onReplyStarted: () => void;
   readonly signal?: AbortSignal;
 }
 
-/** Sends the photo (a data URL) once; never retried, no time limit of its own. */
-export async function analyzeFoodPhoto(photo: string, options: AnalyzeOptions): Promise<VisionOutcome> {
-  if (!isVisionKeySet()) return { ok: false, message: MSG_KEY_MISSING };
+/** Sends the photo (its data URL) once; never retried. Time limits and cancelling come through the signal. */
+export async function analyzeFoodPhoto(photo: Blob, options: AnalyzeOptions): Promise<VisionOutcome> {
+  if (!isVisionKeySet()) return { kind: "failure", message: MSG_KEY_MISSING };
+  const request = visionRequest(photo);
   let response: Response;
   try {
-    response = await fetch(visionUrl(), {
-      method: "POST",
-      headers: [
-        ["Authorization", `Bearer ${settings.groqApiKey}`],
-        ["Content-Type", "application/json"],
-      ],
-      body: buildRequestBody(settings.visionModel, photo),
-      signal: options.signal,
-    });
+    response = await fetch(request.url, { method: "POST", headers: request.headers, body: request.body, signal: options.signal });
   } catch {
-    return { ok: false, message: MSG_NO_CONNECTION };
+    return { kind: "failure", message: MSG_NO_CONNECTION };
   }
   options.onReplyStarted();
-  let bodyText: string;
+  let body: string;
   try {
-    bodyText = await response.text();
+    body = await response.text();
   } catch {
-    return { ok: false, message: MSG_CUT_OFF };
+    return { kind: "failure", message: MSG_CUT_OFF };
   }
-  return readVisionReply(response.status, bodyText);
+  return readVisionReply({ status: response.status, body, retryAfter: response.headers.get("Retry-After") });
 }

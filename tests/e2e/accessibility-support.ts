@@ -74,7 +74,7 @@ export async function fakeVision(page: Page, answer: "verdict" | "refused"): Pro
     "access-control-allow-headers": "authorization, content-type",
     "access-control-allow-methods": "POST",
   };
-  await page.route("**/openai/v1/chat/completions", async (route: Route) => {
+  await page.route("**/api/vision", async (route: Route) => {
     if (route.request().method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
     const body =
       answer === "verdict"

@@ -63,7 +63,7 @@ test.describe("installable and offline", () => {
     await page.setInputFiles("#file-input", { name: "plato.png", mimeType: "image/png", buffer: platePng(64, 48) });
     await page.locator("#btn-analyze").click();
     await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
-    await expect(page.locator("#res-text")).toHaveText("Mensaje: No hay conexión a internet. Revisa tu red e inténtalo de nuevo.");
+    await expect(page.locator("#res-text")).toHaveText("Mensaje: No hay conexión a internet. Revisá tu red e intentalo de nuevo.");
     await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
   });
 });

@@ -162,7 +162,7 @@ test.describe("a phone with no space left", () => {
     await expect(page.locator("#reward-overlay")).toBeHidden();
 
     const verdict = { emoji: "🍲", title: "Indio viejo", calories: "Aprox 380 kcal", health: "Balanceado", desc: "Masa de maíz con carne." };
-    await page.route("https://api.groq.com/openai/v1/chat/completions", (route) =>
+    await page.route("**/api/vision", (route) =>
       route.fulfill({
         headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "authorization, content-type", "content-type": "application/json" },
         body: JSON.stringify({ choices: [{ index: 0, message: { role: "assistant", content: JSON.stringify(verdict) } }] }),

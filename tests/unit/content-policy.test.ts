@@ -22,19 +22,27 @@ describe("content security policy", () => {
   });
 
   it.each([
-    ["the defaults", {}, "https://api.dicebear.com", "https://api.groq.com", ["'self'"]],
+    ["the defaults (relay mode, the relay on the app's own server)", {}, "https://api.dicebear.com", "'self'", ["'self'"]],
     [
-      "settings of its own",
+      "a relay at its own address and settings of its own",
       {
-        AVATAR_SERVICE_BASE: "https://avatars.example.org/base/",
+        VISION_RELAY_URL: "https://relay.example.org/api/vision",
         VISION_ENDPOINT: "https://vision.example.org/proxy",
+        AVATAR_SERVICE_BASE: "https://avatars.example.org/base/",
         SOUND_CLIP_BASE: "https://clips.example.org/sfx",
       },
       "https://avatars.example.org",
-      "https://vision.example.org",
+      "https://relay.example.org",
       ["'self'", "https://clips.example.org"],
     ],
-  ])("with %s, images may come from the avatar service and connections go only to the vision endpoint", (_label, env, avatars, vision, media) => {
+    [
+      "direct mode",
+      { VISION_MODE: "direct", VISION_ENDPOINT: "https://vision.example.org/proxy", VISION_RELAY_URL: "https://relay.example.org/x" },
+      "https://api.dicebear.com",
+      "https://vision.example.org",
+      ["'self'"],
+    ],
+  ])("with %s, images may come from the avatar service and connections go only where the scanner sends", (_label, env, avatars, vision, media) => {
     const d = directives(env as Record<string, string>);
     expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", avatars]);
     expect(d["connect-src"]).toEqual([vision]);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { cardFields, fallbackVerdict, type FoodVerdict } from "../../src/scanner/verdict";
+import { cardFields, readableVerdict, type FoodVerdict, type JsonValue } from "../../src/scanner/verdict";
 
-const DEFAULTS = { emoji: "🍽️", title: "Plato Misterioso", calories: "? kcal", health: "Desconocido", desc: "Un plato excelente." };
+const DEFAULTS = {
+  emoji: "🍽️",
+  title: "Plato Misterioso",
+  calories: "? kcal",
+  health: "Desconocido",
+  desc: "La IA no agregó comentarios sobre este plato.",
+};
 
 describe("cardFields", () => {
   it.each<[string, FoodVerdict, Partial<typeof DEFAULTS>]>([
@@ -12,6 +18,7 @@ describe("cardFields", () => {
     ],
     ["a class outside the three shows in the same way", { health: "No Saludable" }, { health: "No Saludable" }],
     ["an unknown class is shown too", { health: "Regular" }, { health: "Regular" }],
+    ["a missing health reads Desconocido and a missing desc a neutral line, never praise", { title: "Quesillo" }, { title: "Quesillo" }],
     ["an empty title gives way to the default", { title: "", emoji: "🌮" }, { emoji: "🌮" }],
     ["null, false and zero give way to the defaults", { emoji: null, title: false, calories: 0, health: null, desc: false }, {}],
     ["negative zero counts as zero", { calories: -0 }, {}],
@@ -20,19 +27,32 @@ describe("cardFields", () => {
     ["objects and arrays show as their JSON text", { title: ["arroz", "frijoles"], desc: { a: 1 } }, { title: '["arroz","frijoles"]', desc: '{"a":1}' }],
     ["whitespace is a text like any other", { title: " " }, { title: " " }],
     ["markup stays a text", { title: "<b>Vigorón</b>" }, { title: "<b>Vigorón</b>" }],
-    ["keys in another case do not count", { Title: "Indio viejo", EMOJI: "🍲" }, {}],
-    ["a number verdict has none of the keys", 42, {}],
-    ["a text verdict has none of the keys", "Nacatamal", {}],
-    ["an array verdict has none of the keys", ["🍛", "Gallo pinto"], {}],
-    ["true has none of the keys", true, {}],
+    ["keys in another case do not count", { Title: "Indio viejo", EMOJI: "🍲", desc: "x" }, { desc: "x" }],
   ])("%s", (_name, verdict, shown) => {
     expect(cardFields(verdict)).toEqual({ ...DEFAULTS, ...shown });
   });
 
-  it("reads the fallback verdict with its fixed texts, and an empty desc as the default paragraph", () => {
-    expect(cardFields(fallbackVerdict("Parece un quesillo."))).toEqual({
-      emoji: "🍽️", title: "Plato Detectado", calories: "? kcal", health: "Balanceado", desc: "Parece un quesillo.",
-    });
-    expect(cardFields(fallbackVerdict("")).desc).toBe("Un plato excelente.");
+  it("the neutral line does not call the plate excellent", () => {
+    expect(cardFields({ title: "Nacatamal" }).desc).not.toMatch(/excelente/i);
+  });
+});
+
+describe("readableVerdict", () => {
+  it.each<[string, JsonValue, boolean]>([
+    ["a full verdict", { emoji: "🍛", title: "Gallo pinto", calories: "400", health: "Balanceado", desc: "Rico." }, true],
+    ["one field that says something", { calories: 120 }, true],
+    ["one meaningful field among blank ones", { emoji: "", title: null, health: "No Saludable" }, true],
+    ["a field that is only a space still says something", { title: " " }, true],
+    ["an empty object", {}, false],
+    ["other keys only", { answer: "Indio viejo", Title: "x" }, false],
+    ["all five blank", { emoji: "", title: null, calories: 0, health: false, desc: "" }, false],
+    ["a number", 42, false],
+    ["an empty array", [], false],
+    ["an array with a verdict inside", [{ title: "Vigorón" }], false],
+    ["a text", "I'm sorry, I can't help identify this image.", false],
+    ["true", true, false],
+    ["null", null, false],
+  ])("%s → %s", (_name, value, readable) => {
+    expect(readableVerdict(value) !== null).toBe(readable);
   });
 });

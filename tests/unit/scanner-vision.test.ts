@@ -2,45 +2,76 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The build settings, changeable per test.
 const fakeSettings = vi.hoisted(() => ({
+  visionMode: "relay" as "relay" | "direct",
   groqApiKey: "gsk_prueba",
   visionEndpoint: "https://vision.example.test",
   visionModel: "qwen/qwen3.6-27b",
+  visionRelayUrl: "/api/vision",
 }));
 vi.mock("../../src/settings", () => ({ settings: fakeSettings }));
 
 import {
-  analyzeFoodPhoto, buildRequestBody, isVisionKeySet, MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, PROMPT,
+  analyzeFoodPhoto, buildRequestBody, isVisionKeySet, PROMPT, requestOverheadBytes, visionRequest,
 } from "../../src/scanner/vision";
-import { MSG_UNREADABLE } from "../../src/scanner/reply";
-import { MAX_BODY_BYTES, requestBodyBytes, scaledSize, longSidesToTry } from "../../src/scanner/photo";
+import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, MSG_SERVICE_TROUBLE, MSG_UNREADABLE, waitMessage } from "../../src/scanner/messages";
 
 const PROMPT_TEXT =
   'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
-const PHOTO = "data:image/png;base64,iVBORw0KGgo=";
+const PHOTO_URL = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
+const PHOTO = new Blob([PHOTO_URL]);
+/** A request with its body read out as text. */
+const readable = async (photo: Blob) => {
+  const request = visionRequest(photo);
+  return { ...request, body: await request.body.text() };
+};
+
+afterEach(() => {
+  fakeSettings.visionMode = "relay";
+  fakeSettings.groqApiKey = "gsk_prueba";
+  fakeSettings.visionRelayUrl = "/api/vision";
+});
 
 describe("isVisionKeySet", () => {
-  afterEach(() => {
-    fakeSettings.groqApiKey = "gsk_prueba";
-  });
-  it.each([
-    ["", false],
-    ["PEGA_AQUI_TU_API_KEY", false],
-    ["pega_aqui_tu_api_key", true],
-    ["gsk_abc123", true],
-  ])("key %j → %s", (key, expected) => {
+  it.each<["relay" | "direct", string, boolean]>([
+    ["direct", "", false],
+    ["direct", "PEGA_AQUI_TU_API_KEY", false],
+    ["direct", "pega_aqui_tu_api_key", true],
+    ["direct", "gsk_abc123", true],
+    // The relay holds the key; the app has none and asks anyway.
+    ["relay", "", true],
+  ])("%s mode, key %j → %s", (mode, key, expected) => {
+    fakeSettings.visionMode = mode;
     fakeSettings.groqApiKey = key;
     expect(isVisionKeySet()).toBe(expected);
   });
 });
 
-describe("the request body", () => {
-  it("is the compact JSON of model, messages, temperature and response_format, text part first", () => {
+describe("the request", () => {
+  it("to the relay carries the photo alone, no key and no prompt", async () => {
+    fakeSettings.visionRelayUrl = "https://relay.example.test/api/vision";
+    expect(await readable(PHOTO)).toEqual({
+      url: "https://relay.example.test/api/vision",
+      headers: [["Content-Type", "application/json"]],
+      body: `{"image":"${PHOTO_URL}"}`,
+    });
+  });
+
+  it("in direct mode is the service's own: key and JSON type in that order, and the compact body", async () => {
+    fakeSettings.visionMode = "direct";
     const expected =
       '{"model":"qwen/qwen3.6-27b","messages":[{"role":"user","content":[' +
       `{"type":"text","text":${JSON.stringify(PROMPT_TEXT)}},` +
-      `{"type":"image_url","image_url":{"url":"${PHOTO}"}}]}],` +
+      `{"type":"image_url","image_url":{"url":"${PHOTO_URL}"}}]}],` +
       '"temperature":0.1,"response_format":{"type":"json_object"}}';
-    expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO)).toBe(expected);
+    expect(await readable(PHOTO)).toEqual({
+      url: "https://vision.example.test/openai/v1/chat/completions",
+      headers: [
+        ["Authorization", "Bearer gsk_prueba"],
+        ["Content-Type", "application/json"],
+      ],
+      body: expected,
+    });
+    expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO_URL)).toBe(expected);
   });
 
   it("carries the prompt character for character, on one line", () => {
@@ -48,39 +79,16 @@ describe("the request body", () => {
     expect(PROMPT).not.toMatch(/[\r\n]/);
   });
 
-  it("is measured in bytes, the prompt's accented letters counting double", () => {
-    for (const photo of [PHOTO, "", 'data:image/x-"raro";base64,AAAA', "data:image/jpeg;base64," + "A".repeat(10_000)]) {
-      const body = buildRequestBody("m", photo);
-      expect(requestBodyBytes("m", photo)).toBe(Buffer.byteLength(body, "utf8"));
+  it.each<["relay" | "direct"]>([["relay"], ["direct"]])("in %s mode, overhead plus the photo is the body's size in bytes", (mode) => {
+    fakeSettings.visionMode = mode;
+    for (const photo of [PHOTO_URL, "data:image/jpeg;base64," + "A".repeat(10_000)]) {
+      expect(requestOverheadBytes() + photo.length).toBe(visionRequest(new Blob([photo])).body.size);
     }
-    expect(Buffer.byteLength(PROMPT, "utf8") - PROMPT.length).toBe(3);
   });
 
-  it("crosses the service's limit exactly where the photo makes it", () => {
-    const overhead = requestBodyBytes("qwen/qwen3.6-27b", "data:image/jpeg;base64,");
-    const fits = "data:image/jpeg;base64," + "A".repeat(MAX_BODY_BYTES - overhead);
-    expect(requestBodyBytes("qwen/qwen3.6-27b", fits)).toBe(MAX_BODY_BYTES);
-    expect(requestBodyBytes("qwen/qwen3.6-27b", fits + "A")).toBe(MAX_BODY_BYTES + 1);
-  });
-});
-
-describe("shrinking a photo", () => {
-  it.each([
-    [4000, 3000, 2048, { width: 2048, height: 1536 }],
-    [3000, 4000, 2048, { width: 1536, height: 2048 }],
-    [4032, 3024, 1536, { width: 1536, height: 1152 }],
-    [1000, 800, 2048, { width: 1000, height: 800 }],
-    [5000, 1, 2048, { width: 2048, height: 1 }],
-  ])("%i×%i within %i px → %o", (w, h, side, size) => {
-    expect(scaledSize(w, h, side)).toEqual(size);
-  });
-
-  it.each([
-    [4000, [2048, 1536, 1152, 864, 648, 486, 364, 273]],
-    [1800, [1800, 1350, 1012, 759, 569, 426, 319]],
-    [300, [300]],
-  ])("a picture %i px long tries the sides %j", (longest, sides) => {
-    expect(longSidesToTry(longest)).toEqual(sides);
+  it("counts the prompt's three accented letters as two bytes each", async () => {
+    fakeSettings.visionMode = "direct";
+    expect(requestOverheadBytes()).toBe((await readable(new Blob([]))).body.length + 3);
   });
 });
 
@@ -90,29 +98,22 @@ describe("analyzeFoodPhoto", () => {
     fetchMock.mockReset();
     vi.stubGlobal("fetch", fetchMock);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    fakeSettings.groqApiKey = "gsk_prueba";
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
-  const reply = (status: number, body: string): Response => new Response(body, { status });
+  const reply = (status: number, body: string, headers: Record<string, string> = {}): Response => new Response(body, { status, headers });
   const goodBody = JSON.stringify({ choices: [{ message: { content: '{"title":"Vigorón"}' } }] });
+  const quiet = { onReplyStarted: () => undefined };
 
-  it("sends one POST with the key and the JSON type, in that order, and reads the verdict", async () => {
+  it("posts the photo once to the relay and reads the verdict", async () => {
     fetchMock.mockResolvedValueOnce(reply(200, goodBody));
     const started = vi.fn();
-    const outcome = await analyzeFoodPhoto(PHOTO, { onReplyStarted: started });
-    expect(outcome).toEqual({ ok: true, verdict: { title: "Vigorón" } });
+    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: started })).toEqual({ kind: "verdict", verdict: { title: "Vigorón" } });
     expect(started).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe("https://vision.example.test/openai/v1/chat/completions");
-    expect(init?.method).toBe("POST");
-    expect(init?.headers).toEqual([
-      ["Authorization", "Bearer gsk_prueba"],
-      ["Content-Type", "application/json"],
-    ]);
-    expect(init?.body).toBe(buildRequestBody("qwen/qwen3.6-27b", PHOTO));
+    expect(url).toBe("/api/vision");
+    expect(init).toMatchObject({ method: "POST", headers: [["Content-Type", "application/json"]] });
+    expect(await (init?.body as Blob).text()).toBe(`{"image":"${PHOTO_URL}"}`);
   });
 
   it("reports the reply's start before the body has been read", async () => {
@@ -126,13 +127,18 @@ describe("analyzeFoodPhoto", () => {
     fetchMock.mockResolvedValueOnce(response);
     const outcome = await analyzeFoodPhoto(PHOTO, { onReplyStarted: () => order.push("started") });
     expect(order).toEqual(["started", "body read"]);
-    expect(outcome).toEqual({ ok: false, message: "Error HTTP 500" });
+    expect(outcome).toEqual({ kind: "failure", message: MSG_SERVICE_TROUBLE });
+  });
+
+  it("reads the wait from Retry-After", async () => {
+    fetchMock.mockResolvedValueOnce(reply(429, JSON.stringify({ error: { code: "rate_limited", message: "x" } }), { "Retry-After": "20" }));
+    expect(await analyzeFoodPhoto(PHOTO, quiet)).toEqual({ kind: "failure", message: waitMessage(20) });
   });
 
   it("without a connection fails in Spanish and never reports a reply", async () => {
     fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     const started = vi.fn();
-    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: started })).toEqual({ ok: false, message: MSG_NO_CONNECTION });
+    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: started })).toEqual({ kind: "failure", message: MSG_NO_CONNECTION });
     expect(started).not.toHaveBeenCalled();
   });
 
@@ -140,31 +146,26 @@ describe("analyzeFoodPhoto", () => {
     const response = reply(200, goodBody);
     response.text = () => Promise.reject(new TypeError("network error"));
     fetchMock.mockResolvedValueOnce(response);
-    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: () => undefined })).toEqual({ ok: false, message: MSG_CUT_OFF });
+    expect(await analyzeFoodPhoto(PHOTO, quiet)).toEqual({ kind: "failure", message: MSG_CUT_OFF });
   });
 
-  it("a body that is not JSON fails with the reader's message whatever the status", async () => {
-    fetchMock.mockResolvedValueOnce(reply(502, "<html>Bad Gateway</html>"));
-    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: () => undefined })).toEqual({ ok: false, message: MSG_UNREADABLE });
+  it("a success whose body is not JSON cannot be read", async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, "<html>ok</html>"));
+    expect(await analyzeFoodPhoto(PHOTO, quiet)).toEqual({ kind: "failure", message: MSG_UNREADABLE });
   });
 
-  it("passes the abort signal on", async () => {
+  it("passes the stop signal on to the request", async () => {
     const controller = new AbortController();
-    fetchMock.mockImplementationOnce((_url, init) => {
-      expect(init?.signal).toBe(controller.signal);
-      return Promise.reject(new DOMException("aborted", "AbortError"));
-    });
-    controller.abort();
-    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: () => undefined, signal: controller.signal })).toEqual({
-      ok: false,
-      message: MSG_NO_CONNECTION,
-    });
+    fetchMock.mockResolvedValueOnce(reply(200, goodBody));
+    await analyzeFoodPhoto(PHOTO, { ...quiet, signal: controller.signal });
+    expect(fetchMock.mock.calls[0][1]?.signal).toBe(controller.signal);
   });
 
-  it.each(["", "PEGA_AQUI_TU_API_KEY"])("with the key %j sends nothing", async (key) => {
+  it.each(["", "PEGA_AQUI_TU_API_KEY"])("in direct mode with the key %j sends nothing", async (key) => {
+    fakeSettings.visionMode = "direct";
     fakeSettings.groqApiKey = key;
     const started = vi.fn();
-    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: started })).toEqual({ ok: false, message: MSG_KEY_MISSING });
+    expect(await analyzeFoodPhoto(PHOTO, { onReplyStarted: started })).toEqual({ kind: "failure", message: MSG_KEY_MISSING });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(started).not.toHaveBeenCalled();
   });

@@ -1,0 +1,21 @@
+// Crediting a scan: one function the screen is given, so the analysis does not depend on the store.
+import { reportWriteFailure } from "../profile/failure";
+import { creditScan, type CreditResult as StoreResult } from "../profile/intents";
+
+export type CreditResult = "credited" | "already" | "no-profile" | "refused";
+
+/** Pays a judged photo once per patient; `photoHash` is the SHA-256 of the photo file's bytes. */
+export type CreditScan = (photoHash: string, health: string) => Promise<CreditResult>;
+
+export const SCAN_POINTS = 100;
+
+/** What the card says of a store answer: anything the phone refused is "refused", and said aloud once. */
+export function scanOutcome(result: StoreResult): CreditResult {
+  if (result === "credited" || result === "already" || result === "no-profile") return result;
+  reportWriteFailure(result);
+  return "refused";
+}
+
+/** Points and the photo's hash go into the profile in one transaction, so neither can land without the other. */
+export const creditScanInStore: CreditScan = async (photoHash) =>
+  scanOutcome(await creditScan(photoHash, SCAN_POINTS).catch(() => "unreadable" as const));
