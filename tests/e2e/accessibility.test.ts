@@ -61,6 +61,13 @@ test.describe("accessibility: axe on every screen", () => {
     await expectNoSeriousViolations(page, "dashboard, notifications panel");
   });
 
+  test("misiones: a finished mission's card, scrolled into view, keeps its words readable", async ({ page }) => {
+    await openAs(page, SCREEN_CASES[3]);
+    // Cards out of view are not rendered, so the done card is brought on screen before axe looks.
+    await page.locator(".mission-card.completed").scrollIntoViewIfNeeded();
+    await expectNoSeriousViolations(page, "misiones, a finished mission in view");
+  });
+
   test("misiones with the settings panel (short about text) open from the header's first button, and after a right answer", async ({ page }) => {
     await openAs(page, SCREEN_CASES[3]);
     await page.locator("header button").first().click();

@@ -121,7 +121,9 @@ test.describe("quiz missions", () => {
     await m15.scrollIntoViewIfNeeded();
     await expect(m15.locator(".mission-done")).toHaveText("¡Misión Completada! ✅");
     await expect(m15.locator(".quiz-option")).toHaveCount(0);
-    await expect(m15).toHaveCSS("opacity", "0.6");
+    // The card steps back by its icon; its words keep full contrast.
+    await expect(m15).toHaveCSS("opacity", "1");
+    await expect(m15.locator(".mission-icon")).toHaveCSS("opacity", "0.6");
     await expect(m15).toHaveCSS("border-top-width", "2px");
     expect(hueOff(await m15.evaluate((e) => getComputedStyle(e).borderTopColor), HUE.green)).toBeLessThan(6);
 

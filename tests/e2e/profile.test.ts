@@ -84,6 +84,10 @@ test.describe("two tabs of the app", () => {
     await openScreen(other, "batidos");
     for (let i = 0; i < 20; i++) await Promise.all([tapMadeIt(page, i), tapMadeIt(other, i)]);
     const made = [...recipeDatabase.slice(0, 20), ...smoothieDatabase.slice(0, 20)].map((r) => r.title).sort();
+    // The store of record takes every credit (on a busy machine the 40 transactions take a while)…
+    const recordPoints = async () => (JSON.parse((await recordText(page)) ?? "{}") as Record<string, { points?: number }>)[ID]?.points;
+    await expect.poll(recordPoints, { timeout: 20_000 }).toBe(4000);
+    // …and each tab's copy holds them all within a second of that.
     for (const tab of [page, other]) {
       await expect.poll(async () => (await storedProfile(tab, ID))?.points, { timeout: 1000 }).toBe(4000);
       expect(((await storedProfile(tab, ID))?.cookedRecipes as string[]).sort()).toEqual(made);
