@@ -1,6 +1,6 @@
 // The one request to the vision service, built here from the relay's settings and the photo alone.
 import { readLimitedText } from "./body";
-import { VISION_PATH, visionRequestBody } from "./prompt";
+import { VISION_PATH, visionRequestBody } from "../src/scanner/service-request";
 import type { RelaySettings } from "./settings";
 
 export type UpstreamOutcome =

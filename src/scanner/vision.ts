@@ -3,11 +3,8 @@
 import { settings } from "../settings";
 import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION } from "./messages";
 import { readVisionReply, type VisionOutcome } from "./reply";
+import { VISION_PATH, visionRequestBody } from "./service-request";
 
-export const PROMPT =
-  'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
-
-export const VISION_PATH = "/openai/v1/chat/completions";
 const PLACEHOLDER_KEY = "PEGA_AQUI_TU_API_KEY";
 
 /** In relay mode the key is the relay's business; it says so with a 503 when it has none. */
@@ -15,24 +12,6 @@ export function isVisionKeySet(): boolean {
   if (settings.visionMode === "relay") return true;
   const key = settings.groqApiKey;
   return key !== "" && key !== PLACEHOLDER_KEY;
-}
-
-/** The chat-completions body the service expects: compact JSON, its members always in this order. */
-export function buildRequestBody(model: string, photo: string): string {
-  return JSON.stringify({
-    model,
-    messages: [
-      {
-        role: "user",
-        content: [
-          { type: "text", text: PROMPT },
-          { type: "image_url", image_url: { url: photo } },
-        ],
-      },
-    ],
-    temperature: 0.1,
-    response_format: { type: "json_object" },
-  });
 }
 
 export interface VisionRequest {
@@ -47,7 +26,7 @@ const PHOTO_MARK = "@@photo@@";
 
 /** The body's text around the photo. The relay gets the photo alone; prompt and model are its own. */
 function bodyAround(): [string, string] {
-  const body = settings.visionMode === "relay" ? JSON.stringify({ image: PHOTO_MARK }) : buildRequestBody(settings.visionModel, PHOTO_MARK);
+  const body = settings.visionMode === "relay" ? JSON.stringify({ image: PHOTO_MARK }) : visionRequestBody(settings.visionModel, PHOTO_MARK);
   const at = body.indexOf(PHOTO_MARK);
   return [body.slice(0, at), body.slice(at + PHOTO_MARK.length)];
 }

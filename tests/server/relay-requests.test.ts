@@ -2,7 +2,7 @@
 // What the relay accepts, what it sends on, and every way it refuses: on Node and on workerd alike.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { request as httpRequest } from "node:http";
-import { PROMPT } from "../../src/scanner/vision";
+import { PROMPT } from "../../src/scanner/service-request";
 import { completion, startFakeUpstream, type Answer, type FakeUpstream } from "./support/fake-upstream";
 import { JPEG_PHOTO, photoBody, PNG_PHOTO, photoBodyOfSize, WEBP_PHOTO } from "./support/photos";
 import { RUNTIMES, startRelay, type Relay } from "./support/relays";

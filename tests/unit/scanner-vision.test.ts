@@ -10,9 +10,8 @@ const fakeSettings = vi.hoisted(() => ({
 }));
 vi.mock("../../src/settings", () => ({ settings: fakeSettings }));
 
-import {
-  analyzeFoodPhoto, buildRequestBody, isVisionKeySet, PROMPT, requestOverheadBytes, visionRequest,
-} from "../../src/scanner/vision";
+import { analyzeFoodPhoto, isVisionKeySet, requestOverheadBytes, visionRequest } from "../../src/scanner/vision";
+import { PROMPT, visionRequestBody as buildRequestBody } from "../../src/scanner/service-request";
 import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, MSG_SERVICE_TROUBLE, MSG_UNREADABLE, waitMessage } from "../../src/scanner/messages";
 
 const PROMPT_TEXT =
