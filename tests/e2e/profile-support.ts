@@ -1,0 +1,55 @@
+// What the profile store's browser tests share: a patient's id, the store's texts, and the steps they repeat.
+import type { Page } from "@playwright/test";
+import { missionsDatabase } from "../../src/catalog/missions";
+import { expect, rawUsers } from "./fixtures";
+export const ID = "001-010190-0001a";
+export const M15 = missionsDatabase.find((m) => m.id === 15)!;
+export const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
+export const WRONG_PIN = "Contraseña incorrecta. Intenta de nuevo.";
+export const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
+export const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
+
+/** Taps the right option of a mission the way a finger does, without waiting on anything first. */
+export function answerRight(page: Page, missionId: number): Promise<void> {
+  return page.evaluate((id) => {
+    document.querySelector<HTMLElement>(`.quiz-options[data-mission-id="${id}"] .quiz-option[data-correct="true"]`)!.click();
+  }, missionId);
+}
+
+export function tapMadeIt(page: Page, entry: number): Promise<void> {
+  return page.evaluate((i) => document.querySelector<HTMLElement>(`.recipe-card[data-entry="${i}"] .btn-made-it`)!.click(), entry);
+}
+
+/** The map as the store of record holds it. */
+export function recordText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open("zumora", 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction("records").objectStore("records").get("users");
+          get.onsuccess = () => resolve((get.result as { text?: string } | undefined)?.text ?? null);
+        };
+      }),
+  );
+}
+
+/** Waits until the tab has taken the seeded map up into the store of record. */
+export async function migrated(page: Page): Promise<void> {
+  await expect.poll(() => recordText(page)).toBe(await rawUsers(page));
+}
+
+export async function register(page: Page, name: string, id: string, pin: string): Promise<void> {
+  await page.fill("#reg-name", name);
+  await page.fill("#reg-id", id);
+  await page.fill("#reg-pass", pin);
+  await page.fill("#reg-age", "40");
+  await page.click("#form-register button[type=submit]");
+}
+
+export async function logIn(page: Page, id: string, pin: string): Promise<void> {
+  await page.fill("#input-user", id);
+  await page.fill("#input-pass", pin);
+  await page.click("#form-login button");
+}
+
