@@ -1,5 +1,3 @@
-import { normalizeUserId } from "../profile/store";
-
 export const BACKUP_FORMAT = "zumora-backup";
 export const BACKUP_VERSION = 1;
 /** Larger than any real record by far; bigger files are refused before they are read. */
@@ -141,10 +139,10 @@ export function checkBackup(text: string): BackupCheck {
     const newer = typeof data.version === "number" && data.version > BACKUP_VERSION;
     return { ok: false, message: newer ? BACKUP_MESSAGES.newerVersion : BACKUP_MESSAGES.unknownVersion };
   }
-  // Only an id as login would write it can ever be reached again by logging in.
+  // Only an id as login writes it (trimmed, lower case) can ever be reached again by logging in.
   const id = data.id;
   if (typeof id !== "string" || id.trim() === "") return { ok: false, message: BACKUP_MESSAGES.noId };
-  if (normalizeUserId(id) !== id) return { ok: false, message: BACKUP_MESSAGES.badId };
+  if (id.trim().toLowerCase() !== id) return { ok: false, message: BACKUP_MESSAGES.badId };
   const problem = profileProblem(data.profile);
   if (problem) return { ok: false, message: problem };
   return { ok: true, id, profile: data.profile as BackupProfile };

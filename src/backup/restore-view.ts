@@ -29,7 +29,9 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     if (running) return;
     running = true;
     try {
-      options.onDone?.(await restoreCopy(text, store, askPin));
+      // Awaited apart: an optional call skips its arguments when there is no listener.
+      const outcome = await restoreCopy(text, store, askPin);
+      options.onDone?.(outcome);
     } finally {
       running = false;
     }

@@ -43,6 +43,7 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
     playsInline: true,
     attrs: { playsinline: true, "aria-hidden": "true" },
   });
+  const frame = el("div", { id: "scan-frame", class: "scan-frame" }, video);
   const status = el("p", { id: "scan-status", class: "backup-dialog-text", attrs: { role: "status" } }, SCAN_MESSAGES.starting);
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,14 +60,14 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
   const dialog = openDialog(
     "scan-dialog",
     SCAN_TITLE,
-    el("div", { class: "scan-frame" }, video),
+    frame,
     status,
     closeButton("btn-scan-close", "Cerrar"),
   );
   dialog.addEventListener("close", release);
 
   function fail(message: string): void {
-    video.hidden = true;
+    frame.hidden = true;
     status.textContent = message;
   }
 

@@ -61,7 +61,7 @@ describe("the PIN dialog", () => {
 });
 
 describe("the restore buttons", () => {
-  function mount() {
+  function mount(told = true) {
     const alerts: string[] = [];
     const outcomes: RestoreOutcome[] = [];
     const store = { alert: (m: string) => void alerts.push(m), exists: () => "no" } as unknown as RestoreStore;
@@ -70,7 +70,7 @@ describe("the restore buttons", () => {
     document.body.append(restoreButtons(store, {
       askPin: async (heading) => void asked.push(heading),
       scan: (onText) => void scans.push(onText),
-      onDone: (o) => void outcomes.push(o),
+      onDone: told ? (o) => void outcomes.push(o) : undefined,
     }));
     return { alerts, outcomes, asked, scans };
   }
@@ -113,6 +113,12 @@ describe("the restore buttons", () => {
     await vi.waitFor(() => expect(outcomes).toEqual(["cancelled", "cancelled"]));
     expect(asked).toEqual(["Copia de Ana: 7 puntos", "Copia de Ana: 7 puntos"]);
   });
+
+  it("restores just the same when nobody listens for the outcome", async () => {
+    const { asked } = mount(false);
+    choose(new File([backupText("ana", { name: "Ana", pass: "1", points: 7 })], "zumora-ana.json"));
+    await vi.waitFor(() => expect(asked).toEqual(["Copia de Ana: 7 puntos"]));
+  });
 });
 
 describe("the camera", () => {
@@ -130,7 +136,7 @@ describe("the camera", () => {
   ])("says so in Spanish when %s", async (_case, getUserMedia, message) => {
     openScanner(() => undefined, { media: { getUserMedia }, reader: async () => async () => null });
     await vi.waitFor(() => expect(byId("scan-status").textContent).toBe(message));
-    expect(byId("scan-video").hidden).toBe(true);
+    expect(byId("scan-frame").hidden).toBe(true);
   });
 
   it("says so when the browser offers no camera at all", async () => {
