@@ -7,6 +7,9 @@ import {
   getActiveProfile, loadUsers, normalizeUserId, profileIn, saveUsers, setActiveUser, setPin, verifyPin,
 } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { currentStore } from "../backup/current-store";
+import { askToPersist } from "../backup/persist";
+import { restoreButtons } from "../backup/restore-view";
 import { field, setWaiting } from "./form-fields";
 
 export const LOGIN_WAIT_MS = 1000;
@@ -41,6 +44,7 @@ function buildLogin(): void {
       } else if (ok) {
         if (upgrade) replaceLegacyPin(id, await upgrade.catch(() => null));
         setActiveUser(id);
+        await askToPersist();
         openScreen("dashboard");
         return;
       } else {
@@ -66,6 +70,7 @@ function buildLogin(): void {
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       form,
+      restoreButtons(currentStore),
       el("p", { class: "entry-line" }, el("a", { href: "#", class: "link", onclick: (e: Event) => e.preventDefault() }, "¿Olvidaste tu contraseña?")),
       el("p", { class: "entry-line" },
         "¿No tienes expediente? ",

@@ -2,6 +2,7 @@ import { el } from "../dom";
 import { ABOUT_MOTTO, type AboutText } from "../catalog/about";
 import { hashNewPin, type PinRecord } from "../profile/pin";
 import { clearActiveUser, getActiveProfile, setPin, updateActiveProfile } from "../profile/store";
+import { backupRows } from "../backup/settings-rows";
 import { avatarPicker } from "./avatar-picker";
 import { openScreen } from "./navigation";
 
@@ -145,6 +146,7 @@ export function settingsPanel(about: AboutText): SettingsPanel {
       aboutBox(about),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
+    backupRows(),
     el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: logOut }, "CERRAR SESIÓN 🚪"),
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
