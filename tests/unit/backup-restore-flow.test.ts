@@ -54,21 +54,16 @@ function typing(...pins: string[]) {
 }
 
 describe("restoring a copy", () => {
-  it("refuses a bad copy with its message before asking for any PIN", async () => {
-    const { store, log } = fakeStore();
+  it.each([
+    ["a bad copy, with its own message", "{nope", "none", "refused", BACKUP_MESSAGES.notJson],
+    ["a copy for a device whose records cannot be read", COPY, "unreadable", "unreadable", RESTORE_MESSAGES.unreadable],
+  ] as const)("refuses %s before asking for any PIN", async (_case, text, stored, outcome, message) => {
+    const { store, log } = fakeStore({ stored });
     const { ask, seen } = typing("1234");
-    expect(await restoreCopy("{nope", store, ask)).toBe("refused");
-    expect(log.alerts).toEqual([BACKUP_MESSAGES.notJson]);
+    expect(await restoreCopy(text, store, ask)).toBe(outcome);
+    expect(log.alerts).toEqual([message]);
     expect(seen.headings).toEqual([]);
     expect(log.stored).toEqual([]);
-  });
-
-  it("tells the patient when this device's records cannot be read, and asks nothing", async () => {
-    const { store, log } = fakeStore({ stored: "unreadable" });
-    const { ask, seen } = typing("1234");
-    expect(await restoreCopy(COPY, store, ask)).toBe("unreadable");
-    expect(log.alerts).toEqual([RESTORE_MESSAGES.unreadable]);
-    expect(seen.headings).toEqual([]);
   });
 
   it("names the patient and the points, says a wrong PIN is wrong, then stores and logs in with the right one", async () => {
