@@ -1,3 +1,4 @@
+import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../profile/failure";
 import { checkBackup, type BackupProfile } from "./format";
 
 /** A PIN check's answer: right, wrong, or a wait imposed after too many wrong tries, with its message. */
@@ -9,13 +10,20 @@ export interface RestoreStore {
   verifyPin(id: string, profile: BackupProfile, pin: string): Promise<PinAnswer>;
   /** Whether the PIN also opens the record stored under the id on this device. */
   verifyStoredPin(id: string, pin: string): Promise<PinAnswer>;
-  exists(id: string): "yes" | "no" | "unreadable";
-  /** Stores the record under its id; without `replace`, an id taken meanwhile is left alone. */
-  store(id: string, profile: BackupProfile, replace: boolean): Promise<"stored" | "taken" | "no-space" | "unreadable">;
+  /** "unreadable": the users map cannot be read; "unreadable-record": the record under this id cannot. */
+  exists(id: string): Presence;
+  /**
+   * Stores the record under its id. Without `replace`, an id taken meanwhile is left alone; with it,
+   * only the record whose PIN was proven by `verifyStoredPin` is replaced.
+   */
+  store(id: string, profile: BackupProfile, replace: boolean): Promise<StoreResult>;
   logIn(id: string): void;
   confirm(message: string): boolean;
   alert(message: string): void;
 }
+
+export type Presence = "yes" | "no" | "unreadable" | "unreadable-record";
+export type StoreResult = "stored" | "taken" | "unreadable" | "unreadable-record" | "no-space" | "failed";
 
 /**
  * Asks for a PIN until `attempt` accepts one (it answers null) or the patient cancels; `attempt`
@@ -24,16 +32,17 @@ export interface RestoreStore {
 export type PinAsker = (heading: string, attempt: (pin: string) => Promise<string | null>) => Promise<void>;
 
 export type RestoreOutcome =
-  | "refused" | "unreadable" | "cancelled" | "kept" | "no-space" | "taken" | "logged-in";
+  | "refused" | "cancelled" | "kept" | "logged-in" | Exclude<StoreResult, "stored">;
 
 export const RESTORE_MESSAGES = {
   unreadable:
     "Esta copia no se puede cargar en este teléfono: los expedientes que ya tiene no se pueden leer, y no los vamos a tocar. Pedí ayuda al personal de salud.",
+  unreadableRecord:
+    "Ya hay un expediente con esta cédula en este teléfono, pero no se puede leer, y no lo vamos a tocar. Pedí ayuda al personal de salud.",
   wrongPin: "Ese PIN no es el de esta copia. No se guardó nada; probá de nuevo.",
   otherPin:
     "Ya hay un expediente con esta cédula en este teléfono y se abre con otro PIN. Entrá con ese PIN, cambialo en Ajustes por el de la copia y volvé a intentar.",
   replace: "Ya hay un expediente con esta cédula en este teléfono. ¿Reemplazarlo con la copia?",
-  noSpace: "No hay espacio en este teléfono para guardar la copia. Liberá espacio e intentá de nuevo.",
   taken: "Mientras tanto se guardó otro expediente con esta cédula en este teléfono. Intentá de nuevo.",
 } as const;
 
@@ -58,9 +67,10 @@ export async function restoreCopy(text: string, store: RestoreStore, askPin: Pin
     return "refused";
   }
   const { id, profile } = copy;
-  if (store.exists(id) === "unreadable") {
-    store.alert(RESTORE_MESSAGES.unreadable);
-    return "unreadable";
+  const unreadable = unreadableIn(store.exists(id));
+  if (unreadable !== null) {
+    store.alert(STORE_FAILURES[unreadable]);
+    return unreadable;
   }
 
   let accepted: { replace: boolean } | null = null;
@@ -81,15 +91,16 @@ export async function restoreCopy(text: string, store: RestoreStore, askPin: Pin
   return place(id, profile, decision.replace, store);
 }
 
+function unreadableIn(where: Presence): "unreadable" | "unreadable-record" | null {
+  return where === "unreadable" || where === "unreadable-record" ? where : null;
+}
+
 async function place(id: string, profile: BackupProfile, replace: boolean, store: RestoreStore): Promise<RestoreOutcome> {
   const where = store.exists(id);
-  if (where === "unreadable") {
-    store.alert(RESTORE_MESSAGES.unreadable);
-    return "unreadable";
-  }
-  if (where === "yes" && !replace) {
-    store.alert(RESTORE_MESSAGES.taken);
-    return "taken";
+  const failure = unreadableIn(where) ?? (where === "yes" && !replace ? "taken" : null);
+  if (failure !== null) {
+    store.alert(STORE_FAILURES[failure]);
+    return failure;
   }
   if (where === "yes" && !store.confirm(RESTORE_MESSAGES.replace)) return "kept";
   const result = await store.store(id, profile, where === "yes");
@@ -101,8 +112,11 @@ async function place(id: string, profile: BackupProfile, replace: boolean, store
   return result;
 }
 
-const STORE_FAILURES = {
-  "no-space": RESTORE_MESSAGES.noSpace,
+/** A refused write is said as every other write's refusal is; the rest in this flow's own words. */
+const STORE_FAILURES: Readonly<Record<Exclude<StoreResult, "stored">, string>> = {
+  "no-space": NO_SPACE_MESSAGE,
+  failed: WRITE_FAILED_MESSAGE,
   taken: RESTORE_MESSAGES.taken,
   unreadable: RESTORE_MESSAGES.unreadable,
-} as const;
+  "unreadable-record": RESTORE_MESSAGES.unreadableRecord,
+};

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BACKUP_MESSAGES, backupText, type BackupProfile } from "../../src/backup/format";
+import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../../src/profile/failure";
 import {
   RESTORE_MESSAGES, restoreCopy, restoreHeading, type PinAnswer, type PinAsker, type RestoreStore,
 } from "../../src/backup/restore-flow";
@@ -9,7 +10,7 @@ const PROFILE = { name: "Ana", pass: "1234", age: "45", avatar: "a", points: 300
 const COPY = backupText(ID, PROFILE);
 
 interface FakeOptions {
-  stored?: "none" | "unreadable" | string; // a string is the stored record's PIN
+  stored?: "none" | "unreadable" | "unreadable-record" | string; // any other string is the stored record's PIN
   storeResult?: Awaited<ReturnType<RestoreStore["store"]>>;
   confirm?: boolean;
   wait?: `wait:${string}`;
@@ -24,7 +25,7 @@ function fakeStore(o: FakeOptions = {}) {
       return check(String(o.stored), pin);
     },
     exists() {
-      if (o.stored === "unreadable") return "unreadable";
+      if (o.stored === "unreadable" || o.stored === "unreadable-record") return o.stored;
       return o.stored === undefined || o.stored === "none" ? "no" : "yes";
     },
     async store(id, profile, replace) {
@@ -57,6 +58,7 @@ describe("restoring a copy", () => {
   it.each([
     ["a bad copy, with its own message", "{nope", "none", "refused", BACKUP_MESSAGES.notJson],
     ["a copy for a device whose records cannot be read", COPY, "unreadable", "unreadable", RESTORE_MESSAGES.unreadable],
+    ["a copy whose id holds a record that cannot be read", COPY, "unreadable-record", "unreadable-record", RESTORE_MESSAGES.unreadableRecord],
   ] as const)("refuses %s before asking for any PIN", async (_case, text, stored, outcome, message) => {
     const { store, log } = fakeStore({ stored });
     const { ask, seen } = typing("1234");
@@ -115,9 +117,11 @@ describe("restoring a copy", () => {
   });
 
   it.each([
-    ["no-space", RESTORE_MESSAGES.noSpace],
+    ["no-space", NO_SPACE_MESSAGE],
+    ["failed", WRITE_FAILED_MESSAGE],
     ["taken", RESTORE_MESSAGES.taken],
     ["unreadable", RESTORE_MESSAGES.unreadable],
+    ["unreadable-record", RESTORE_MESSAGES.unreadableRecord],
   ] as const)("a store that answers %s is told to the patient, who stays logged out", async (result, message) => {
     const { store, log } = fakeStore({ storeResult: result });
     expect(await restoreCopy(COPY, store, typing("1234").ask)).toBe(result);
