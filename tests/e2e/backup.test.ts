@@ -7,8 +7,9 @@ import { RESTORE_MESSAGES } from "../../src/backup/restore-flow";
 import {
   chooseCopy, copyText, decodeQrPng, downloadedText, fakePersistence, offlineContext, writeQrVideo,
 } from "./backup-support";
+import { pinWaitMessage, FIRST_WAIT_MS } from "../../src/profile/pin-policy";
 import {
-  activeUser, collectDialogs, expect, loginAs, makeProfile, rawUsers, seedStore, storedProfile, test,
+  activeUser, bothStores, collectDialogs, expect, holdClock, loginAs, makeProfile, rawUsers, recordText, seedStore, storedProfile, test,
 } from "./fixtures";
 
 const ID = "001-010190-0001a";
@@ -35,12 +36,19 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await page.locator("#btn-restore-load").click();
 }
 
+/** Opens the login screen and waits until it has taken the seeded map up into the store of record. */
+async function openLogin(page: Page): Promise<{ copy: string | null; record: string | null }> {
+  await page.goto("/index.html");
+  const copy = await rawUsers(page);
+  if (copy !== null) await expect.poll(() => recordText(page)).toBe(copy);
+  return bothStores(page);
+}
+
 test.describe("a patient's copy", () => {
   test("saving a copy gives a file of this patient alone, equal to the stored record", async ({ page }) => {
-    await seedStore(page, {
-      users: { [ID]: makeProfile(ANA), "otro-002": makeProfile({ name: "Otro Paciente", points: 9 }) },
-      active: ID,
-    });
+    // Members this version does not read (kept by newer ones) go into the copy too.
+    const ana = { ...makeProfile(ANA), pinIter: 600000, history: { "2026-03-01": 120 }, records: [{ streak: 3 }] };
+    await seedStore(page, { users: { [ID]: ana, "otro-002": makeProfile({ name: "Otro Paciente", points: 9 }) }, active: ID });
     await openSettings(page);
     await expect(page.locator("#btn-backup-save")).toHaveText("💾 Guardar copia");
     await expect(page.locator("#btn-backup-transfer")).toHaveText("📲 Pasar a otro teléfono");
@@ -50,8 +58,10 @@ test.describe("a patient's copy", () => {
     expect(Object.keys(copy)).toEqual(["format", "version", "exportedAt", "id", "profile"]);
     expect(copy).toMatchObject({ format: "zumora-backup", version: 1, id: ID });
     expect(new Date(copy.exportedAt).toISOString()).toBe(copy.exportedAt);
-    expect(copy.profile).toEqual(await storedProfile(page, ID));
+    expect(JSON.stringify(copy.profile)).toBe(JSON.stringify(ana));
+    expect(copy.profile).toEqual(JSON.parse((await recordText(page)) ?? "{}")[ID]);
     expect(text).not.toContain("Otro Paciente");
+    await page.locator("#btn-backup-save").scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath("settings.png") });
   });
 
@@ -74,14 +84,15 @@ test.describe("a patient's copy", () => {
 
     await typePin(phone, "1111");
     await expect(phone.locator("#restore-pin-error")).toHaveText(RESTORE_MESSAGES.wrongPin);
-    expect(await rawUsers(phone)).toBeNull();
+    expect(await bothStores(phone)).toEqual({ copy: null, record: null });
     expect(await activeUser(phone)).toBeNull();
 
     await typePin(phone, ` ${PIN} `);
     await expect(phone).toHaveURL(/dashboard\.html$/);
-    await expect(phone.locator("#user-greeting-name")).toHaveText("HOLA, ANA!");
+    await expect(phone.locator("#user-greeting-name")).toHaveText("¡HOLA, ANA!");
     await expect(phone.locator("#dash-global-points")).toHaveText("1730 pts");
     expect(await storedProfile(phone, ID)).toEqual(stored);
+    expect(await recordText(phone)).toBe(await rawUsers(phone));
     expect(await activeUser(phone)).toBe(ID);
     await phone.goto("/misiones.html");
     await expect(phone.locator(".mission-card.completed")).toHaveCount(3);
@@ -128,15 +139,14 @@ test.describe("a patient's copy", () => {
   test("replacing a record already on this phone asks first; cancelling keeps it byte for byte", async ({ page }) => {
     const copy = copyText(ID, makeProfile({ ...ANA, points: 2000 }));
     await seedStore(page, { users: { [ID]: makeProfile({ ...ANA, points: 50 }), otro: makeProfile({ name: "Otro" }) } });
-    const before = await rawUsers(page);
     let accept = false;
     const dialogs = collectDialogs(page, () => accept);
-    await page.goto("/index.html");
+    const before = await openLogin(page);
     await chooseCopy(page, copy);
     await typePin(page, PIN);
     await expect.poll(() => dialogs).toEqual(["Ya hay un expediente con esta cédula en este teléfono. ¿Reemplazarlo con la copia?"]);
     await expect(page.locator("#restore-dialog")).toHaveCount(0);
-    expect(await rawUsers(page)).toBe(before);
+    expect(await bothStores(page)).toEqual(before);
     expect(await activeUser(page)).toBeNull();
     await expect(page).toHaveURL(/index\.html$/);
 
@@ -145,19 +155,54 @@ test.describe("a patient's copy", () => {
     await typePin(page, PIN);
     await expect(page).toHaveURL(/dashboard\.html$/);
     expect((await storedProfile(page, ID))?.points).toBe(2000);
-    expect(JSON.parse(await rawUsers(page) ?? "").otro).toEqual(JSON.parse(before ?? "").otro);
+    expect(JSON.parse(await rawUsers(page) ?? "").otro).toEqual(JSON.parse(before.copy ?? "").otro);
+    expect(await recordText(page)).toBe(await rawUsers(page));
   });
 
   test("a copy made up under someone's record number but with another PIN never replaces their record", async ({ page }) => {
     await seedStore(page, { users: { [ID]: makeProfile(ANA) } });
-    const before = await rawUsers(page);
     const dialogs = collectDialogs(page);
-    await page.goto("/index.html");
+    const before = await openLogin(page);
     await chooseCopy(page, copyText(ID, makeProfile({ name: "Intruso", pin: "0000", points: 0 })));
     await typePin(page, "0000");
     await expect(page.locator("#restore-pin-error")).toHaveText(RESTORE_MESSAGES.otherPin);
     expect(dialogs).toEqual([]);
-    expect(await rawUsers(page)).toBe(before);
+    expect(await bothStores(page)).toEqual(before);
+  });
+
+  test("wrong PINs in the restore dialog make the id wait, at the dialog and at the login form alike", async ({ page }) => {
+    await holdClock(page);
+    await seedStore(page, { users: { [ID]: makeProfile(ANA) } });
+    const dialogs = collectDialogs(page);
+    const before = await openLogin(page);
+    await chooseCopy(page, copyText(ID, makeProfile(ANA)));
+    const error = page.locator("#restore-pin-error");
+    for (let i = 0; i < 5; i++) {
+      await typePin(page, `000${i}`);
+      await expect(error).toHaveText(RESTORE_MESSAGES.wrongPin);
+      await expect(page.locator("#btn-restore-load")).toHaveText("Cargar");
+      await error.evaluate((e) => (e.textContent = ""));
+    }
+    // The right PIN is refused too until the wait is over.
+    await typePin(page, PIN);
+    await expect(error).toHaveText(pinWaitMessage(FIRST_WAIT_MS));
+    await page.locator("#btn-restore-cancel").click();
+    await page.fill("#input-user", ID);
+    await page.fill("#input-pass", PIN);
+    await page.locator("#form-login button[type=submit]").click();
+    await expect.poll(() => dialogs).toEqual([pinWaitMessage(FIRST_WAIT_MS)]);
+    expect(await bothStores(page)).toEqual(before);
+    expect(await activeUser(page)).toBeNull();
+  });
+
+  test("a record on this phone that cannot be read is never replaced by a copy", async ({ page }) => {
+    await seedStore(page, { users: `{"${ID}":"texto","otro":${JSON.stringify(makeProfile({ name: "Otro" }))}}` });
+    const dialogs = collectDialogs(page);
+    const before = await openLogin(page);
+    await chooseCopy(page, copyText(ID, makeProfile(ANA)));
+    await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadableRecord]);
+    await expect(page.locator("#restore-dialog")).toHaveCount(0);
+    expect(await bothStores(page)).toEqual(before);
   });
 
   test("bad copies are each refused with their own message, and nothing is stored", async ({ page }) => {
@@ -174,14 +219,14 @@ test.describe("a patient's copy", () => {
       ["a 200 KB file", Buffer.alloc(200 * 1024, "a"), BACKUP_MESSAGES.tooLarge],
     ];
     await seedStore(page, { users: { otro: makeProfile({ name: "Otro" }) } });
-    const before = await rawUsers(page);
     const dialogs = collectDialogs(page);
-    await page.goto("/index.html");
+    const before = await openLogin(page);
+    expect(before.record).not.toBeNull();
     for (const [name, text, message] of cases) {
       await chooseCopy(page, text);
       await expect.poll(() => dialogs.at(-1), { message: name }).toBe(message);
       await expect(page.locator("#restore-dialog")).toHaveCount(0);
-      expect(await rawUsers(page), name).toBe(before);
+      expect(await bothStores(page), name).toEqual(before);
     }
     expect(dialogs).toHaveLength(cases.length);
   });
@@ -193,7 +238,7 @@ test.describe("a patient's copy", () => {
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadable]);
     await expect(page.locator("#restore-dialog")).toHaveCount(0);
-    expect(await rawUsers(page)).toBe("{esto está roto");
+    expect(await bothStores(page)).toEqual({ copy: "{esto está roto", record: null });
   });
 
   test("a name holding markup is restored and shown as text only", async ({ page }) => {
@@ -204,7 +249,7 @@ test.describe("a patient's copy", () => {
     await expect(page.locator("#restore-dialog h2")).toHaveText(`Copia de ${name}: 1730 puntos`);
     await typePin(page, PIN);
     await expect(page).toHaveURL(/dashboard\.html$/);
-    await expect(page.locator("#user-greeting-name")).toHaveText("HOLA, <B>ANA</B>!");
+    await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, <B>ANA</B>!");
     expect(await page.locator("#user-greeting-name *").count()).toBe(0);
     expect(await page.locator("img[src=x], b").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -266,4 +311,19 @@ test.describe("keeping the data", () => {
       await expect(page.locator("#storage-status")).toHaveText(line);
     });
   }
+
+  test("a registration asks the browser to keep the data too", async ({ page }) => {
+    await fakePersistence(page, true);
+    await seedStore(page, {});
+    const dialogs = collectDialogs(page);
+    await page.goto("/register.html");
+    await page.fill("#reg-name", "Bea Ruiz");
+    await page.fill("#reg-id", "bea-1");
+    await page.fill("#reg-pass", PIN);
+    await page.fill("#reg-age", "50");
+    await page.locator("#form-register button[type=submit]").click();
+    await expect(page).toHaveURL(/index\.html$/);
+    expect(dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, Bea Ruiz!"]);
+    expect(await page.evaluate(() => localStorage.getItem("e2e_persist_asked"))).toBe("1");
+  });
 });

@@ -5,7 +5,7 @@ import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { triviaBank } from "../../src/catalog/trivia";
 import { NO_SPACE_MESSAGE, UNREADABLE_RECORD_MESSAGE } from "../../src/profile/failure";
 import {
-  avatarUrl, collectDialogs, expect, loginAs, makeProfile, openScreen, rawUsers, seedStore, storedProfile, test,
+  avatarUrl, collectDialogs, expect, loginAs, makeProfile, openScreen, rawUsers, recordText, seedStore, storedProfile, test,
 } from "./fixtures";
 import { platePng } from "./scanner-images";
 
@@ -25,20 +25,6 @@ function answerRight(page: Page, missionId: number): Promise<void> {
 
 function tapMadeIt(page: Page, entry: number): Promise<void> {
   return page.evaluate((i) => document.querySelector<HTMLElement>(`.recipe-card[data-entry="${i}"] .btn-made-it`)!.click(), entry);
-}
-
-/** The map as the store of record holds it. */
-function recordText(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open("zumora", 1);
-        open.onsuccess = () => {
-          const get = open.result.transaction("records").objectStore("records").get("users");
-          get.onsuccess = () => resolve((get.result as { text?: string } | undefined)?.text ?? null);
-        };
-      }),
-  );
 }
 
 /** Waits until the tab has taken the seeded map up into the store of record. */
