@@ -1,9 +1,6 @@
 import "../styles/backup.css";
 import { el } from "../dom";
-import { BACKUP_MESSAGES, MAX_BACKUP_BYTES } from "./format";
-import { askPinInDialog } from "./pin-dialog";
-import { restoreCopy, type PinAsker, type RestoreOutcome, type RestoreStore } from "./restore-flow";
-import { openScanner } from "./scan-view";
+import type { PinAsker, RestoreOutcome, RestoreStore } from "./restore-flow";
 
 export const LOAD_COPY_LABEL = "📥 Cargar copia";
 export const SCAN_CODE_LABEL = "📷 Escanear código";
@@ -18,17 +15,20 @@ export interface RestoreViewOptions {
 
 /**
  * The two ways to bring a record to this device, for the login screen: a copy file, or the QR code
- * another phone shows. Both lead to the same checked restore; one runs at a time.
+ * another phone shows. Both lead to the same checked restore; one runs at a time. The checks, the
+ * dialogs and the camera are loaded at the first tap, so the login screen opens without them.
  */
 export function restoreButtons(store: RestoreStore, options: RestoreViewOptions = {}): HTMLElement {
-  const askPin = options.askPin ?? askPinInDialog;
-  const scan = options.scan ?? ((onText: (text: string) => void) => void openScanner(onText));
+  const scan =
+    options.scan ?? ((onText: (text: string) => void) => void import("./scan-view").then((m) => m.openScanner(onText)));
   let running = false;
 
   async function restore(text: string): Promise<void> {
     if (running) return;
     running = true;
     try {
+      const { restoreCopy } = await import("./restore-flow");
+      const askPin = options.askPin ?? (await import("./pin-dialog")).askPinInDialog;
       // Awaited apart: an optional call skips its arguments when there is no listener.
       const outcome = await restoreCopy(text, store, askPin);
       options.onDone?.(outcome);
@@ -42,6 +42,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     // Cleared so that choosing the same file again is noticed.
     input.value = "";
     if (!file) return;
+    const { BACKUP_MESSAGES, MAX_BACKUP_BYTES } = await import("./format");
     // Too large to be a copy: refused before a byte of it is read.
     if (file.size > MAX_BACKUP_BYTES) {
       store.alert(BACKUP_MESSAGES.tooLarge);

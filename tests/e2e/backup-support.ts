@@ -4,6 +4,11 @@ import { create } from "qrcode";
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Download, Page } from "@playwright/test";
 import { BACKUP_FORMAT, BACKUP_VERSION } from "../../src/backup/format";
+import { bothStores, expect, rawUsers, recordText } from "./fixtures";
+
+export const ID = "001-010190-0001a";
+export const PIN = "2580";
+export const ANA = { name: "Ana María López", pin: PIN, points: 1730, unlockedAchievements: [1, 9, 4], completedMissions: [1, 15, 3] };
 
 /** A copy as the app writes it. */
 export function copyText(id: string, profile: Record<string, unknown>): string {
@@ -75,4 +80,30 @@ export async function fakePersistence(page: Page | BrowserContext, granted: bool
       return answer;
     };
   }, granted);
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.goto("/dashboard.html");
+  await page.locator("#btn-settings-open").click();
+  await expect(page.locator("#settings-modal")).toBeVisible();
+}
+
+export async function saveCopy(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent("download");
+  await page.locator("#btn-backup-save").click();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await downloadedText(file) };
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await page.locator("#restore-pin").fill(pin);
+  await page.locator("#btn-restore-load").click();
+}
+
+/** Opens the login screen and waits until it has taken the seeded map up into the store of record. */
+export async function openLogin(page: Page): Promise<{ copy: string | null; record: string | null }> {
+  await page.goto("/index.html");
+  const copy = await rawUsers(page);
+  if (copy !== null) await expect.poll(() => recordText(page)).toBe(copy);
+  return bothStores(page);
 }

@@ -5,7 +5,7 @@ const opened: string[] = [];
 vi.mock("../../src/shell/navigation", () => ({ openScreen: (id: string) => void opened.push(id) }));
 
 const { profileRestoreStore } = await import("../../src/backup/restore-store");
-const { COPY_DAMAGED, activeCopy } = await import("../../src/backup/settings-rows");
+const { COPY_DAMAGED, activeCopy } = await import("../../src/backup/copy-actions");
 const { activeStoredRecord } = await import("../../src/profile/transfer");
 const { hashNewPin } = await import("../../src/profile/pin");
 const { pinWaitMessage, pinWaitMs, FIRST_WAIT_MS } = await import("../../src/profile/pin-policy");
