@@ -18,7 +18,8 @@ export interface BackupProfile {
   points: number;
   unlockedAchievements?: number[];
   completedMissions?: number[];
-  cookedRecipes?: unknown[];
+  cookedRecipes?: string[];
+  scannedPhotos?: string[];
   [extra: string]: unknown;
 }
 
@@ -49,12 +50,14 @@ const HASH_HEX = /^[0-9a-f]{64}$/;
 
 type Check = (value: unknown) => boolean;
 const wholeNumber: Check = (v) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const isText: Check = (v) => typeof v === "string";
 
 /** The known lists, what each element must be, and how a patient would name the list. */
 const LISTS: readonly { key: string; element: Check; label: string }[] = [
   { key: "unlockedAchievements", element: wholeNumber, label: "los logros" },
   { key: "completedMissions", element: wholeNumber, label: "las misiones completadas" },
-  { key: "cookedRecipes", element: () => true, label: "las recetas preparadas" },
+  { key: "cookedRecipes", element: isText, label: "las recetas preparadas" },
+  { key: "scannedPhotos", element: isText, label: "las fotos de comida ya revisadas" },
 ];
 
 export function listMessage(label: string): string {
