@@ -1,6 +1,9 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/entry.css";
+import { askToPersist } from "../backup/persist";
+import { restoreButtons } from "../backup/restore-view";
+import { profileRestoreStore } from "../backup/restore-store";
 import { el } from "../dom";
 import { finishLogin, verifyLogin } from "../profile/account";
 import { startProfileSync } from "../profile/changes";
@@ -41,6 +44,7 @@ function buildLogin(): void {
       const now = Date.now();
       const result = await finishLogin(id, await verdict.catch(() => ({ result: "wrong-pin" as const })), now);
       if (result === "ok") {
+        await askToPersist();
         openScreen("dashboard");
         return;
       }
@@ -65,6 +69,7 @@ function buildLogin(): void {
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       form,
+      restoreButtons(profileRestoreStore()),
       el("p", { class: "entry-line" }, el("a", { href: "#", class: "link", onclick: (e: Event) => e.preventDefault() }, "¿Olvidaste tu contraseña?")),
       el("p", { class: "entry-line" },
         "¿No tenés expediente? ",

@@ -1,6 +1,7 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/entry.css";
+import { askToPersist } from "../backup/persist";
 import { el } from "../dom";
 import { DEFAULT_AVATAR } from "../profile/avatar";
 import { reportWriteFailure } from "../profile/failure";
@@ -50,7 +51,10 @@ function buildRegister(): void {
       const pinRecord = await record.catch(() => null);
       const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar) : "failed";
       if (result === "created") {
+        // Asked now that there is something to keep; the answer never holds the patient up long.
+        const kept = askToPersist();
         alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
+        await kept;
         openScreen("index");
         return;
       }

@@ -1,3 +1,4 @@
+import { backupRows } from "../backup/settings-rows";
 import { el } from "../dom";
 import { ABOUT_MOTTO, type AboutText } from "../catalog/about";
 import { saveSettings } from "../profile/account";
@@ -101,6 +102,8 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     attrs: { "aria-label": "PIN actual (para cambiarlo)", autocomplete: "current-password", inputmode: "numeric" },
   });
 
+  const backup = backupRows();
+
   function close(): void {
     element.hidden = true;
   }
@@ -108,6 +111,7 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
   function open(): void {
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
+    backup.refresh();
     element.hidden = false;
     picker.revealSelected();
     closeButton.focus({ preventScroll: true });
@@ -166,6 +170,7 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
       aboutBox(about),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
+    backup.element,
     el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: logOut }, "CERRAR SESIÓN 🚪"),
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);

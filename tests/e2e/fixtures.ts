@@ -117,6 +117,37 @@ export async function rawUsers(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("zumora_users"));
 }
 
+/** The map as the store of record (IndexedDB) holds it, or null before its first write. */
+export function recordText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open("zumora", 1);
+        // Opening never creates the store for the app: a page that has not written yet has none.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("records")) {
+            db.close();
+            return resolve(null);
+          }
+          const get = db.transaction("records").objectStore("records").get("users");
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { text?: string } | undefined)?.text ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** The users map in both places it is kept: the localStorage copy and the store of record. */
+export async function bothStores(page: Page): Promise<{ copy: string | null; record: string | null }> {
+  return { copy: await rawUsers(page), record: await recordText(page) };
+}
+
 export async function storedProfile(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
   const raw = await rawUsers(page);
   return raw ? (JSON.parse(raw) as Record<string, Record<string, unknown>>)[id] : undefined;

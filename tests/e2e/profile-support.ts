@@ -1,7 +1,7 @@
 // What the profile store's browser tests share: a patient's id, the store's texts, and the steps they repeat.
 import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
-import { expect, rawUsers } from "./fixtures";
+import { expect, rawUsers, recordText } from "./fixtures";
 export const ID = "001-010190-0001a";
 export const M15 = missionsDatabase.find((m) => m.id === 15)!;
 export const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
@@ -18,20 +18,6 @@ export function answerRight(page: Page, missionId: number): Promise<void> {
 
 export function tapMadeIt(page: Page, entry: number): Promise<void> {
   return page.evaluate((i) => document.querySelector<HTMLElement>(`.recipe-card[data-entry="${i}"] .btn-made-it`)!.click(), entry);
-}
-
-/** The map as the store of record holds it. */
-export function recordText(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open("zumora", 1);
-        open.onsuccess = () => {
-          const get = open.result.transaction("records").objectStore("records").get("users");
-          get.onsuccess = () => resolve((get.result as { text?: string } | undefined)?.text ?? null);
-        };
-      }),
-  );
 }
 
 /** Waits until the tab has taken the seeded map up into the store of record. */

@@ -3,8 +3,8 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { triviaBank } from "../../src/catalog/trivia";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
-import { avatarUrl, collectDialogs, expect, loginAs, openScreen, rawUsers, storedProfile, test } from "./fixtures";
-import { ID, M15, answerRight, tapMadeIt, recordText, migrated, register } from "./profile-support";
+import { avatarUrl, collectDialogs, expect, loginAs, openScreen, rawUsers, recordText, storedProfile, test } from "./fixtures";
+import { ID, M15, answerRight, tapMadeIt, migrated, register } from "./profile-support";
 import { platePng } from "./scanner-images";
 
 test.describe("two tabs of the app", () => {

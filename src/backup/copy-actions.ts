@@ -1,0 +1,55 @@
+// What the settings rows do, loaded at the first tap: the copy read from the store, checked, then
+// saved as a file or shown as a QR code.
+import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../profile/failure";
+import { activeStoredRecord } from "../profile/transfer";
+import { backupFileName, backupText, checkBackup } from "./format";
+import { saveBackupFile } from "./save";
+
+export const COPY_DAMAGED =
+  "No se puede hacer una copia de tu expediente porque tiene datos dañados; otro teléfono no la podría cargar. Pedí ayuda al personal de salud.";
+
+export interface CopySource {
+  /** The logged-in patient's record as stored, or why there is none. */
+  record: typeof activeStoredRecord;
+  alert: (message: string) => void;
+}
+
+export const DEFAULT_SOURCE: CopySource = { record: activeStoredRecord, alert: (m) => window.alert(m) };
+
+const READ_FAILURES: Readonly<Record<string, string>> = {
+  unreadable: COPY_DAMAGED,
+  "no-space": NO_SPACE_MESSAGE,
+  failed: WRITE_FAILED_MESSAGE,
+};
+
+/**
+ * The logged-in patient's copy, read from the store at this moment. A record that another phone
+ * would refuse is not handed out as a copy: the patient is told instead of finding out there.
+ */
+export async function activeCopy(source: CopySource = DEFAULT_SOURCE): Promise<{ fileName: string; text: string } | null> {
+  const record = await source.record();
+  if (typeof record === "string") {
+    // Nobody logged in: there is nothing to copy and nothing to say.
+    if (record !== "no-profile") source.alert(READ_FAILURES[record] ?? WRITE_FAILED_MESSAGE);
+    return null;
+  }
+  const text = backupText(record.id, record.raw);
+  if (!checkBackup(text).ok) {
+    source.alert(COPY_DAMAGED);
+    return null;
+  }
+  return { fileName: backupFileName(record.id), text };
+}
+
+export async function saveActiveCopy(source: CopySource = DEFAULT_SOURCE): Promise<void> {
+  const copy = await activeCopy(source);
+  if (copy) await saveBackupFile(copy.fileName, copy.text);
+}
+
+export async function showTransfer(source: CopySource = DEFAULT_SOURCE): Promise<void> {
+  const copy = await activeCopy(source);
+  if (!copy) return;
+  // The code library is loaded only when a code is shown.
+  const { openTransferDialog } = await import("./qr-view");
+  openTransferDialog(copy.text, () => void saveActiveCopy(source));
+}
