@@ -4,6 +4,7 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
+import { textScale } from "./scripts/lib/text-scale.ts";
 
 // The only build settings the app knows; everything else in the environment stays out of the bundle.
 const SETTING_NAMES = [
@@ -81,6 +82,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: "public",
     define,
+    css: { postcss: { plugins: [textScale()] } },
     plugins: [
       cspPlugin(env),
       VitePWA({

@@ -12,6 +12,7 @@ import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
+import { rememberNewRecord } from "./new-record";
 
 const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
@@ -37,7 +38,8 @@ function buildRegister(): void {
     ev.preventDefault();
     if (waiting) return;
     const fullName = name.input.value.trim();
-    const id = normalizeUserId(idField.input.value);
+    const typedId = idField.input.value.trim();
+    const id = normalizeUserId(typedId);
     const pinText = pin.input.value.trim();
     const ageText = age.input.value;
     const avatar = chosenAvatar;
@@ -51,10 +53,11 @@ function buildRegister(): void {
       const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar) : "failed";
       if (result === "created") {
         alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
+        rememberNewRecord(typedId);
         openScreen("index");
         return;
       }
-      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
       else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
@@ -66,11 +69,11 @@ function buildRegister(): void {
   openPage("register", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
-      el("h2", { class: "entry-subheading" }, "Elige tu Avatar 👤"),
+      el("h2", { class: "entry-subheading" }, "Elegí tu Avatar 👤"),
       picker.element,
       form,
       el("p", { class: "entry-line" },
-        el("a", { href: "index.html", id: "link-login", class: "link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },
+        el("a", { href: "index.html", id: "link-login", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },
           "🔙 Ya tengo cuenta (Volver)")),
     ),
   );

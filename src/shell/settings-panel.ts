@@ -5,11 +5,14 @@ import { reportWriteFailure } from "../profile/failure";
 import { OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { clearActiveUser, getActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
+import { fieldCaption } from "./field-caption";
 import { openScreen } from "./navigation";
+import { overlay } from "./overlay";
+import { textSizeSwitch } from "./text-size";
 
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
-const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
+const LOGOUT_QUESTION = "¿De verdad querés salir de tu aventura temporalmente?";
 const ICON_CLOSED = "➕";
 const ICON_OPEN = "➖";
 
@@ -102,15 +105,14 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
   });
 
   function close(): void {
-    element.hidden = true;
+    shown.close();
   }
 
   function open(): void {
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
-    element.hidden = false;
+    shown.open();
     picker.revealSelected();
-    closeButton.focus({ preventScroll: true });
   }
 
   /** The PIN checks and hashing come first (slow, asynchronous); the store is then changed in one write. */
@@ -156,18 +158,20 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     "div",
     { class: "settings-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "settings-title" } },
     el("div", { class: "panel-title-row" }, el("h2", { id: "settings-title", class: "panel-title settings-title" }, "AJUSTES ⚙️"), closeButton),
+    textSizeSwitch(),
     el("h3", { class: "panel-subheading" }, "Cambiar Avatar 👤"),
     picker.element,
     el(
       "form",
       { id: "form-settings", class: "settings-form", onsubmit: (ev: Event) => void save(ev) },
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
+      el("label", { class: "field" }, fieldCaption(pin.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
+      el("label", { class: "field" }, fieldCaption(current.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
       aboutBox(about),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
     el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: logOut }, "CERRAR SESIÓN 🚪"),
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
+  const shown = overlay(element, closeButton);
   return { element, open, close };
 }
