@@ -33,6 +33,6 @@ export const FORGOT_PIN_HELP: HelpText = {
   lines: [
     "No te preocupés. Tu PIN se guarda cifrado en este teléfono: nadie puede verlo, ni siquiera el personal del hospital.",
     "Pedile ayuda al personal de enfermería o de nutrición: ellos te acompañan a volver a intentarlo con calma o a abrir un expediente nuevo.",
-    "Para que tu progreso no se pierda, cuando estés adentro guardá una copia en ⚙️ Ajustes y anotá tu PIN en un lugar seguro: la copia se abre con ese mismo PIN.",
+    "Para que tu progreso no se pierda: cuando estés adentro, en ⚙️ Ajustes tocá «💾 Guardar copia», y anotá tu PIN en un lugar seguro, porque la copia se abre con ese mismo PIN.",
   ],
 };

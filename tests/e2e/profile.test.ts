@@ -12,7 +12,7 @@ import { platePng } from "./scanner-images";
 const ID = "001-010190-0001a";
 const M15 = missionsDatabase.find((m) => m.id === 15)!;
 const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
-const WRONG_PIN = "Contraseña incorrecta. Intenta de nuevo.";
+const WRONG_PIN = "Contraseña incorrecta. Intentá de nuevo.";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 

@@ -185,9 +185,12 @@ test.describe("food scanner", () => {
     await expect(page.locator(".bottom-nav .active")).toHaveCount(0);
     await page.screenshot({ path: "/tmp/shots/scanner-opening.png" });
 
-    // The disabled button and the ℹ️ button do nothing.
+    // The disabled button does nothing; ℹ️ only shows the screen's help.
     await button.click({ force: true });
-    await page.getByRole("button", { name: "Información" }).click();
+    await page.getByRole("button", { name: "Ayuda" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toBeHidden();
     await expect(page).toHaveURL(/escaner\.html$/);
     await expect(page.locator("#result-box")).toBeHidden();
 
@@ -510,7 +513,7 @@ test.describe("food scanner", () => {
   });
 
   const ways: { name: string; leave: (page: Page) => Promise<unknown> }[] = [
-    { name: "the back button", leave: (page) => page.getByRole("button", { name: "Atras" }).click() },
+    { name: "the back button", leave: (page) => page.getByRole("button", { name: "Atrás" }).click() },
     { name: "the bottom bar", leave: (page) => page.locator(".bottom-nav").getByText("Inicio").click() },
     { name: "the device's back action", leave: (page) => page.goBack() },
   ];

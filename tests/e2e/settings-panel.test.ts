@@ -4,7 +4,7 @@ import {
 } from "./fixtures";
 
 const SAVED = "¡Tus Ajustes se han guardado con éxito! 🎉";
-const LEAVE = "¿De verdad deseas salir de tu aventura temporalmente?";
+const LEAVE = "¿De verdad querés salir de tu aventura temporalmente?";
 
 const selectedAvatar = (page: Page) => page.locator("#settings-avatar-selector .avatar-option.selected");
 
@@ -69,7 +69,7 @@ test.describe("settings panel", () => {
     await page.fill("#input-pass", "1234");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(4);
-    expect(dialogs[3]).toBe("Contraseña incorrecta. Intenta de nuevo.");
+    expect(dialogs[3]).toBe("Contraseña incorrecta. Intentá de nuevo.");
     await page.fill("#input-pass", "9876");
     await page.click("#form-login button");
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -160,18 +160,37 @@ test.describe("settings panel", () => {
     await expect(body).toBeVisible();
   });
 
-  test("taps on the dim area leave both panels open", async ({ page }) => {
+  test("both panels close on a tap on the dim area and on Escape, and give the focus back to their button", async ({ page }) => {
     await loginAs(page);
     await openScreen(page, "dashboard");
+    const settings = page.locator("#settings-modal");
+    const notifications = page.locator("#notifications-modal");
+    for (const close of [() => page.mouse.click(5, 5), () => page.mouse.click(200, 850), () => page.keyboard.press("Escape")]) {
+      await page.locator("#btn-settings-open").click();
+      await expect(settings).toBeVisible();
+      // A tap inside the card keeps it open.
+      await page.locator("#settings-modal .panel-title").click();
+      await expect(settings).toBeVisible();
+      await close();
+      await expect(settings).toBeHidden();
+      await expect(page.locator("#btn-settings-open")).toBeFocused();
+    }
+    for (const close of [() => page.mouse.click(10, 400), () => page.keyboard.press("Escape")]) {
+      await page.locator("#btn-notifications-open").click();
+      await expect(notifications).toBeVisible();
+      await page.locator("#notifications-modal .panel-title").click();
+      await expect(notifications).toBeVisible();
+      await close();
+      await expect(notifications).toBeHidden();
+      await expect(page.locator("#btn-notifications-open")).toBeFocused();
+    }
+    // A finger that starts on the card and slips off onto the dim does not close it.
     await page.locator("#btn-settings-open").click();
-    await page.mouse.click(5, 5);
-    await page.mouse.click(200, 850);
-    await expect(page.locator("#settings-modal")).toBeVisible();
-    await page.locator("#btn-settings-close").click();
-    await page.locator("#btn-notifications-open").click();
-    await page.mouse.click(10, 400);
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-    await page.locator("#btn-notifications-close").click();
-    await expect(page.locator("#notifications-modal")).toBeHidden();
+    const title = await page.locator("#settings-modal .panel-title").boundingBox();
+    await page.mouse.move((title?.x ?? 0) + 5, (title?.y ?? 0) + 5);
+    await page.mouse.down();
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
+    await expect(settings).toBeVisible();
   });
 });
