@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { SCREEN_HELP } from "../../src/catalog/help";
 import type { ScreenId } from "../../src/shell/screen-ids";
 import { test, expect, loginAs, openScreen } from "./fixtures";
@@ -79,4 +79,50 @@ test.describe("header buttons do what their glyph shows, and only that", () => {
       }
     });
   }
+});
+
+test.describe("header titles and avatars", () => {
+  for (const size of ["normal", "large"] as const) {
+    test(`a very long first name shrinks the greeting to one line, with ${size} text; a short one stays as it is`, async ({ page }) => {
+      if (size === "large") await page.addInitScript(() => localStorage.setItem("zumora_large_text", "on"));
+      const greeting = page.locator("#user-greeting-name");
+      const look = () =>
+        greeting.evaluate((e) => ({
+          size: Number.parseFloat(getComputedStyle(e).fontSize),
+          lines: Math.round(e.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(e).lineHeight)),
+          fits: e.scrollWidth <= e.clientWidth,
+        }));
+      await loginAs(page, "corto", { name: "Ana López" });
+      await openScreen(page, "dashboard");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const short = await look();
+      expect(short).toMatchObject({ lines: 1, fits: true });
+
+      await loginAs(page, "largo", { name: "Maximiliana-Esperanza Villavicencio" });
+      await openScreen(page, "dashboard");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect(greeting).toHaveText("¡HOLA, MAXIMILIANA-ESPERANZA!");
+      await expect.poll(look).toMatchObject({ lines: 1, fits: true });
+      expect((await look()).size).toBeLessThan(short.size);
+    });
+  }
+
+  test("with the avatar service out of reach, the pickers and the dashboard show drawn initials", async ({ page }) => {
+    await page.route(/dicebear|notionists/, (route) => route.abort("internetdisconnected"));
+    await loginAs(page, "sin-red", { name: "Rosa Elena" });
+    await openScreen(page, "dashboard");
+    const initial = async (img: Locator) => img.evaluate((e) => ({ src: (e as HTMLImageElement).currentSrc.slice(0, 19), drawn: (e as HTMLImageElement).naturalWidth > 0 }));
+    await expect.poll(() => initial(page.locator("#user-avatar-img"))).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    await page.locator("#btn-settings-open").click();
+    const options = page.locator("#settings-avatar-selector .avatar-option img");
+    await expect(options).toHaveCount(6);
+    for (const img of await options.all()) await expect.poll(() => initial(img)).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    // The choice still stores the service's address, as it would online.
+    await expect(page.locator("#settings-avatar-selector .avatar-option").nth(1)).toHaveAttribute("data-url", /notionists\/svg\?seed=Rosa$/);
+
+    await openScreen(page, "register");
+    for (const img of await page.locator("#avatar-selector .avatar-option img").all()) {
+      await expect.poll(() => initial(img)).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    }
+  });
 });
