@@ -164,25 +164,22 @@ test.describe("settings panel", () => {
     await loginAs(page);
     await openScreen(page, "dashboard");
     const settings = page.locator("#settings-modal");
-    const notifications = page.locator("#notifications-modal");
-    for (const close of [() => page.mouse.click(5, 5), () => page.mouse.click(200, 850), () => page.keyboard.press("Escape")]) {
-      await page.locator("#btn-settings-open").click();
-      await expect(settings).toBeVisible();
-      // A tap inside the card keeps it open.
-      await page.locator("#settings-modal .panel-title").click();
-      await expect(settings).toBeVisible();
-      await close();
-      await expect(settings).toBeHidden();
-      await expect(page.locator("#btn-settings-open")).toBeFocused();
-    }
-    for (const close of [() => page.mouse.click(10, 400), () => page.keyboard.press("Escape")]) {
-      await page.locator("#btn-notifications-open").click();
-      await expect(notifications).toBeVisible();
-      await page.locator("#notifications-modal .panel-title").click();
-      await expect(notifications).toBeVisible();
-      await close();
-      await expect(notifications).toBeHidden();
-      await expect(page.locator("#btn-notifications-open")).toBeFocused();
+    // Each panel, its button, and the points of the dim around it.
+    const panels: [string, string, [number, number][]][] = [
+      ["#settings-modal", "#btn-settings-open", [[5, 5], [200, 850]]],
+      ["#notifications-modal", "#btn-notifications-open", [[10, 400]]],
+    ];
+    for (const [panel, opener, dim] of panels) {
+      for (const close of [...dim.map(([x, y]) => () => page.mouse.click(x, y)), () => page.keyboard.press("Escape")]) {
+        await page.locator(opener).click();
+        await expect(page.locator(panel)).toBeVisible();
+        // A tap inside the card keeps it open.
+        await page.locator(`${panel} .panel-title`).click();
+        await expect(page.locator(panel)).toBeVisible();
+        await close();
+        await expect(page.locator(panel)).toBeHidden();
+        await expect(page.locator(opener)).toBeFocused();
+      }
     }
     // A finger that starts on the card and slips off onto the dim does not close it.
     await page.locator("#btn-settings-open").click();
