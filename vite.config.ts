@@ -4,6 +4,7 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
+import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
  * Scripts, styles and fonts only from the app; images and media only where the settings point; connections
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: "public",
     define,
+    css: { postcss: { plugins: [textScale()] } },
     plugins: [
       cspPlugin(env),
       VitePWA({

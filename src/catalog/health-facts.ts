@@ -3,7 +3,7 @@
 // The picture script draws these same words.
 export const HEALTH_FACTS_FOLDER = "recursos/imagenes informativas/";
 
-interface HealthFact {
+export interface HealthFact {
   readonly file: string;
   /** The small heading above the picture's art. */
   readonly label: string;
@@ -79,6 +79,12 @@ export const healthFacts: readonly HealthFact[] = [
     detail: "Cuida tu corazón, pero tiene muchas calorías: con un cuarto de aguacate basta.",
   },
 ];
+
+/** The picture's words as one text, in the order they stand on it. */
+export function factWords(fact: HealthFact): string {
+  const stop = (t: string) => (/[.!?]$/.test(t) ? t : `${t}.`);
+  return [fact.label, fact.headline, fact.detail].map(stop).join(" ");
+}
 
 export const healthFactPictures: readonly string[] = healthFacts.map((fact) => fact.file);
 

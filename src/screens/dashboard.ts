@@ -4,6 +4,7 @@ import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
 import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type UserProfile } from "../profile/store";
+import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage, type Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
@@ -13,16 +14,10 @@ import {
 } from "./dashboard-rules";
 
 function avatarImage(profile: UserProfile): HTMLImageElement {
-  const avatar = el("img", {
-    id: "user-avatar-img",
-    alt: "Tu avatar",
-    width: 40,
-    height: 40,
-    // A picture that cannot be loaded leaves the badge empty rather than showing a broken image.
-    onerror: () => avatar.classList.add("failed"),
-    onload: () => avatar.classList.remove("failed"),
-  });
-  if (profile.avatar !== "") avatar.src = profile.avatar;
+  const avatar = el("img", { id: "user-avatar-img", alt: "Tu avatar", width: 40, height: 40 });
+  // A picture that cannot be loaded shows the patient's initial rather than a broken image.
+  fallBackToInitial(avatar, profile.name);
+  avatar.src = profile.avatar !== "" ? profile.avatar : initialPicture(profile.name);
   return avatar;
 }
 

@@ -1,26 +1,32 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/datos.css";
-import { HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFactPictures } from "../catalog/health-facts";
+import { factWords, HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFacts, type HealthFact } from "../catalog/health-facts";
 import { el } from "../dom";
 import { openPage } from "../shell/page";
+import { readAloudButton } from "../shell/read-aloud";
 
-function factPost(file: string): HTMLElement {
+function factPost(fact: HealthFact, position: number): HTMLElement {
+  const wordsId = `fact-words-${position + 1}`;
+  const words = factWords(fact);
   return el(
     "article",
     { class: "fact-post card" },
     el("img", {
       class: "fact-img",
-      src: HEALTH_FACTS_FOLDER + file,
+      src: HEALTH_FACTS_FOLDER + fact.file,
       alt: "Dato Informativo",
       loading: "lazy",
       decoding: "async",
-      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height },
+      // The picture's words, for a screen reader, which cannot read them off the image.
+      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height, "aria-describedby": wordsId },
     }),
+    el("p", { id: wordsId, class: "visually-hidden" }, words),
     el(
       "footer",
       { class: "fact-footer" },
       el("span", { class: "fact-label" }, "💡 ¿Sabías esto?"),
+      readAloudButton(() => words),
       // Only a friendly gesture: it stores and changes nothing.
       el("button", { type: "button", class: "btn-like raised" }, "❤️ Me sirve"),
     ),
@@ -28,4 +34,4 @@ function factPost(file: string): HTMLElement {
 }
 
 const page = openPage("datos", { contentClass: "datos-screen no-scrollbar" });
-page.content.appendChild(el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost)));
+page.content.appendChild(el("div", { class: "facts-feed" }, ...healthFacts.map(factPost)));

@@ -1,4 +1,5 @@
 import type { Recipe } from "../catalog/types";
+import { sentences } from "../speech";
 
 /** The category key that shows the whole catalogue. */
 export const SHOW_ALL = "all";
@@ -8,4 +9,15 @@ export const MADE_IT_POINTS = 100;
 export function selectEntries(catalogue: readonly Recipe[], categoryFilter: string = SHOW_ALL): readonly Recipe[] {
   if (categoryFilter === SHOW_ALL) return catalogue;
   return catalogue.filter((entry) => entry.category === categoryFilter);
+}
+
+/** What a card's read-aloud button says: the title, benefits, the card's caution if it has one, frequency and steps. */
+export function entrySpeech(entry: Recipe, caution?: string): string {
+  return sentences(
+    entry.title,
+    `Beneficios: ${entry.benefits}`,
+    caution ?? "",
+    `Frecuencia: ${entry.frequency}`,
+    ...entry.steps.map((step, i) => `Paso ${i + 1}: ${step}`),
+  );
 }

@@ -3,11 +3,12 @@ import type { Recipe } from "../catalog/types";
 import { el, listen } from "../dom";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
+import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import { reportWriteFailure } from "../profile/failure";
 import { creditEntry } from "../profile/intents";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
-import { MADE_IT_POINTS, SHOW_ALL, selectEntries } from "./feed-rules";
+import { entrySpeech, MADE_IT_POINTS, SHOW_ALL, selectEntries } from "./feed-rules";
 
 const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
@@ -102,6 +103,7 @@ function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
 /** One entry's card; `position` is the entry's place in its catalogue. */
 function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
   const [benefits, frequency, steps] = config.headings;
+  const { caution } = feedCategory(entry.category);
   return el(
     "article",
     { class: "recipe-card card", dataset: { entry: String(position), category: entry.category } },
@@ -109,7 +111,9 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLEle
     el(
       "div",
       { class: "card-body" },
-      el("h2", { class: "card-title" }, entry.title),
+      el("div", { class: "card-title-row" },
+        el("h2", { class: "card-title" }, entry.title),
+        readAloudButton(() => entrySpeech(entry, caution))),
       el(
         "div",
         { class: "card-stats" },
@@ -118,6 +122,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLEle
         el("span", { class: "stat" }, `🔥 ${entry.calories}`),
       ),
       panel("benefits", benefits, el("p", null, entry.benefits)),
+      caution ? el("p", { class: "card-caution", attrs: { role: "note" } }, caution) : null,
       panel("frequency", frequency, el("p", null, entry.frequency)),
       panel("steps", steps, el("ol", { class: "steps" }, ...entry.steps.map((step) => el("li", null, step)))),
       el(
@@ -135,6 +140,7 @@ export function makeRenderRecipes(feed: HTMLElement, config: FeedConfig, photos:
   let drawnBefore = false;
   return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
     photos.reset();
+    stopReadingAloud();
     const cards = selectEntries(config.catalogue, categoryFilter).map((entry) =>
       buildCard(entry, config.catalogue.indexOf(entry), config),
     );

@@ -1,4 +1,5 @@
 import { el } from "../dom";
+import { fieldCaption } from "../shell/field-caption";
 
 // Blank-only text counts as empty: the platform refuses it with its own prompt.
 const NOT_BLANK = ".*\\S.*";
@@ -32,6 +33,7 @@ export function field(opts: FieldOptions): { wrapper: HTMLElement; input: HTMLIn
   const wrapper = el(
     "label",
     { class: "field" },
+    fieldCaption(opts.placeholder),
     el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, opts.icon),
     input,
   );

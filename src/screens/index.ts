@@ -4,6 +4,7 @@ import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { restoreButtons } from "../backup/restore-view";
 import { profileRestoreStore } from "../backup/restore-store";
+import { FORGOT_PIN_HELP } from "../catalog/help";
 import { el } from "../dom";
 import { finishLogin, verifyLogin } from "../profile/account";
 import { startProfileSync } from "../profile/changes";
@@ -11,15 +12,24 @@ import { reportWriteFailure } from "../profile/failure";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { helpDialog } from "../shell/help-dialog";
 import { openPage } from "../shell/page";
+import { textSizeSwitch } from "../shell/text-size";
 import { field, setWaiting } from "./form-fields";
+import { takeNewRecord } from "./new-record";
 
 const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
 
 function buildLogin(): void {
   const user = field({ id: "input-user", icon: "👦", placeholder: "Número de Expediente o Cédula", autocomplete: "username" });
-  const pass = field({ id: "input-pass", icon: "🔑", placeholder: "Contraseña o PIN", type: "password", autocomplete: "current-password" });
+  const pass = field({
+    id: "input-pass", icon: "🔑", placeholder: "Contraseña o PIN", type: "password", autocomplete: "current-password",
+    attrs: { inputmode: "numeric" },
+  });
+  // Just registered: the new record id is already there, and the PIN is next.
+  const newRecord = takeNewRecord();
+  if (newRecord) user.input.value = newRecord;
   const submit = el("button", { type: "submit", class: "btn btn-primary btn-wide entry-submit" }, IDLE_LABEL);
   let waiting = false;
 
@@ -49,8 +59,12 @@ function buildLogin(): void {
         return;
       }
       if (result === "no-account") alert("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
-      else if (result === "wrong-pin") alert("Contraseña incorrecta. Intenta de nuevo.");
-      else reportWriteFailure(result);
+      else if (result === "wrong-pin") {
+        alert("Contraseña incorrecta. Intentá de nuevo.");
+        // The wrong PIN goes, so the next try starts clean; the id stays.
+        pass.input.value = "";
+        pass.input.focus();
+      } else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
     }, LOGIN_WAIT_MS);
@@ -63,21 +77,26 @@ function buildLogin(): void {
     pass.wrapper,
     submit,
   );
+  const forgotPin = helpDialog("forgot-pin-modal", FORGOT_PIN_HELP, "Cerrar");
   openPage("index", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
+      // A device setting; here too, since the settings panel is only reached after logging in.
+      el("div", { class: "entry-text-size" }, textSizeSwitch()),
       el("div", { class: "logo-frame raised" }, el("img", { id: "main-logo", src: "recursos/logo.png", alt: "Zumora Logo", width: 140, height: 140 })),
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       form,
       restoreButtons(profileRestoreStore()),
-      el("p", { class: "entry-line" }, el("a", { href: "#", class: "link", onclick: (e: Event) => e.preventDefault() }, "¿Olvidaste tu contraseña?")),
+      el("p", { class: "entry-line" },
+        el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => forgotPin.open() }, "¿Olvidaste tu contraseña?")),
       el("p", { class: "entry-line" },
         "¿No tenés expediente? ",
-        el("a", { href: "register.html", id: "link-register", class: "link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },
-          el("strong", null, "¡Crea tu cuenta aquí!")),
+        el("a", { href: "register.html", id: "link-register", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },
+          el("strong", null, "¡Creá tu cuenta aquí!")),
       ),
     ),
   );
+  if (newRecord) pass.input.focus();
 }
 
 rebuildOnRestore();

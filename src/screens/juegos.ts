@@ -12,7 +12,7 @@ import { createMessageOverlay } from "../games/overlay";
 import { mountPlate } from "../games/plate";
 import { mountSnake } from "../games/snake";
 import { loadPlayers, playClip } from "../games/sound";
-import { speakText } from "../games/speech";
+import { speakText } from "../speech";
 import { mountTrivia } from "../games/trivia";
 
 const CONTINUE_BURST = 100;

@@ -1,6 +1,7 @@
 // Rules of the quiz feed, apart from drawing, so they can be checked without a page.
 import type { Mission, MissionCategory } from "../catalog/types";
 import type { FilterChip } from "../shell/filter-bar";
+import { sentences } from "../speech";
 
 type MissionFilterKey = "todas" | MissionCategory;
 
@@ -10,6 +11,7 @@ const DEFAULT_OPTION_POINTS = 50;
 /** How long a wrong option stays red and shaking. */
 export const WRONG_FLASH_MS = 500;
 export const OPTION_LETTERS = ["A)", "B)", "C)"] as const;
+export const MISSION_DONE_TEXT = "¡Misión Completada! ✅";
 
 export const MISSION_FILTERS: readonly (FilterChip & { readonly key: MissionFilterKey })[] = [
   { key: "todas", label: "⭐ Todas", className: "mission-chip-todas" },
@@ -52,4 +54,10 @@ export function readMissionId(raw: string | undefined): number | null {
 
 export function rightAnswerText(pts: number): string {
   return `¡Toda la razón! ✨ Has ganado ${pts} pts`;
+}
+
+/** What a mission card's read-aloud button says: its title, then the question and each option, or that it is done. */
+export function missionSpeech(m: Mission, completed: boolean): string {
+  if (completed) return sentences(m.title, MISSION_DONE_TEXT);
+  return sentences(m.title, m.quiz.question, ...m.quiz.options.map((text, i) => `Opción ${OPTION_LETTERS[i].charAt(0)}: ${text}`));
 }

@@ -10,17 +10,19 @@ import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
 import { filterBar } from "../shell/filter-bar";
 import { openPage } from "../shell/page";
+import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import {
-  isMissionCompleted, MISSION_FILTERS, missionsToShow, OPTION_LETTERS, readMissionId, readOptionAnswer,
-  rightAnswerText, SHOW_ALL, WRONG_FLASH_MS,
+  isMissionCompleted, MISSION_DONE_TEXT, MISSION_FILTERS, missionSpeech, missionsToShow, OPTION_LETTERS, readMissionId,
+  readOptionAnswer, rightAnswerText, SHOW_ALL, WRONG_FLASH_MS,
 } from "./misiones-rules";
 
-function cardHead(m: Mission): HTMLElement {
+function cardHead(m: Mission, completed: boolean): HTMLElement {
   return el(
     "div",
     { class: "mission-head" },
     el("span", { class: "mission-icon", attrs: { "aria-hidden": "true" } }, m.icon),
     el("span", { class: "points-tag" }, `+${m.points} pts`),
+    readAloudButton(() => missionSpeech(m, completed)),
   );
 }
 
@@ -28,9 +30,9 @@ function completedCard(m: Mission): HTMLElement {
   return el(
     "article",
     { class: "mission-card card completed", dataset: { missionId: String(m.id) } },
-    cardHead(m),
+    cardHead(m, true),
     el("h3", { class: "mission-title" }, m.title),
-    el("p", { class: "mission-done" }, "¡Misión Completada! ✅"),
+    el("p", { class: "mission-done" }, MISSION_DONE_TEXT),
   );
 }
 
@@ -50,7 +52,7 @@ function openCard(m: Mission): HTMLElement {
   return el(
     "article",
     { class: "mission-card card", dataset: { missionId: String(m.id) } },
-    cardHead(m),
+    cardHead(m, false),
     el("h3", { class: "mission-title" }, m.title),
     el("p", { class: "quiz-question" }, `🤔 ${m.quiz.question}`),
     el(
@@ -65,6 +67,7 @@ function openCard(m: Mission): HTMLElement {
 /** Redraws the feed from the opening's order, so a filter keeps the relative order. */
 function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilter: string): void {
   const active = getActiveProfile();
+  stopReadingAloud();
   replaceChildren(
     feed,
     ...missionsToShow(order, categoryFilter).map((m) =>

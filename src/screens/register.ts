@@ -13,6 +13,7 @@ import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { field, setWaiting } from "./form-fields";
+import { rememberNewRecord } from "./new-record";
 
 const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
@@ -38,7 +39,8 @@ function buildRegister(): void {
     ev.preventDefault();
     if (waiting) return;
     const fullName = name.input.value.trim();
-    const id = normalizeUserId(idField.input.value);
+    const typedId = idField.input.value.trim();
+    const id = normalizeUserId(typedId);
     const pinText = pin.input.value.trim();
     const ageText = age.input.value;
     const avatar = chosenAvatar;
@@ -54,11 +56,12 @@ function buildRegister(): void {
         // Asked now that there is something to keep; the answer never holds the patient up long.
         const kept = askToPersist();
         alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
+        rememberNewRecord(typedId);
         await kept;
         openScreen("index");
         return;
       }
-      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
       else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
@@ -70,11 +73,11 @@ function buildRegister(): void {
   openPage("register", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
-      el("h2", { class: "entry-subheading" }, "Elige tu Avatar 👤"),
+      el("h2", { class: "entry-subheading" }, "Elegí tu Avatar 👤"),
       picker.element,
       form,
       el("p", { class: "entry-line" },
-        el("a", { href: "index.html", id: "link-login", class: "link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },
+        el("a", { href: "index.html", id: "link-login", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },
           "🔙 Ya tengo cuenta (Volver)")),
     ),
   );

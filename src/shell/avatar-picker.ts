@@ -1,5 +1,9 @@
 import { el } from "../dom";
 import { AVATAR_SEEDS, avatarUrl } from "../profile/avatar";
+import { fallBackToInitial } from "./avatar-fallback";
+
+// The seed words are part of the stored addresses; the names read out keep their accents.
+const SEED_NAMES: Record<string, string> = { Lucia: "Lucía", Jose: "José", Maria: "María" };
 
 interface AvatarPicker {
   readonly element: HTMLElement;
@@ -13,19 +17,23 @@ interface AvatarPicker {
 export function avatarPicker(id: string, onPick: (url: string) => void): AvatarPicker {
   const options = AVATAR_SEEDS.map((seed) => {
     const url = avatarUrl(seed);
+    const name = SEED_NAMES[seed] ?? seed;
+    const picture = el("img", { alt: "", width: 64, height: 64, attrs: { draggable: "false" } });
+    fallBackToInitial(picture, name);
+    picture.src = url;
     return el(
       "button",
       {
         type: "button",
         class: "avatar-option raised",
         dataset: { url },
-        attrs: { "aria-label": `Avatar ${seed}`, "aria-pressed": "false" },
+        attrs: { "aria-label": `Avatar ${name}`, "aria-pressed": "false" },
         onclick: () => {
           select(url);
           onPick(url);
         },
       },
-      el("img", { src: url, alt: "", width: 64, height: 64, attrs: { draggable: "false" } }),
+      picture,
     );
   });
   let chosen: HTMLElement | null = null;
@@ -46,6 +54,6 @@ export function avatarPicker(id: string, onPick: (url: string) => void): AvatarP
     const c = chosen.getBoundingClientRect();
     element.scrollLeft += c.left - r.left - (r.width - c.width) / 2;
   }
-  const element = el("div", { id, class: "avatar-selector no-scrollbar", attrs: { role: "group", "aria-label": "Elige tu avatar" } }, ...options);
+  const element = el("div", { id, class: "avatar-selector no-scrollbar", attrs: { role: "group", "aria-label": "Elegí tu avatar" } }, ...options);
   return { element, select, revealSelected };
 }

@@ -25,7 +25,7 @@ function headerButton(config: HeaderButtonConfig, look: "pressed" | "raised"): H
       id: config.id,
       class: `header-btn ${look}`,
       attrs: { "aria-label": config.label, title: config.label },
-      onclick: config.actions.includes("back") ? () => openScreen("dashboard") : undefined,
+      onclick: config.action === "back" ? () => openScreen("dashboard") : undefined,
     },
     el("span", { attrs: { "aria-hidden": "true" } }, config.glyph),
   );

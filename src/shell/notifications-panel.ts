@@ -1,8 +1,11 @@
 import { el } from "../dom";
 import { reminderMessages } from "../catalog/reminders";
+import { keepNotification, sessionNotifications } from "./notification-store";
+import { overlay } from "./overlay";
 
 const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
+export const EMPTY_TEXT = "No tenés avisos todavía.";
 
 export interface NotificationsPanel {
   readonly element: HTMLElement;
@@ -25,9 +28,11 @@ export function pickReminder(random: () => number = Math.random): string {
   return reminderMessages[i];
 }
 
-export function notificationsPanel(): NotificationsPanel {
+/** The panel; `owner` is the logged-in patient, whose reminders of this session it shows again. */
+export function notificationsPanel(owner: string | null = null): NotificationsPanel {
   let pulseButton: HTMLElement | null = null;
   const list = el("div", { id: "notifications-list", class: "notifications-list", attrs: { role: "list", "aria-live": "polite" } });
+  const empty = el("p", { id: "notifications-empty", class: "notifications-empty" }, EMPTY_TEXT);
   const closeButton = el(
     "button",
     {
@@ -46,17 +51,11 @@ export function notificationsPanel(): NotificationsPanel {
       "div",
       { class: "notifications-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "notifications-title" } },
       el("div", { class: "panel-title-row" }, el("h2", { id: "notifications-title", class: "panel-title notifications-title" }, "AVISOS 🔔"), closeButton),
+      empty,
       list,
     ),
   );
-
-  function open(): void {
-    element.hidden = false;
-    closeButton.focus({ preventScroll: true });
-  }
-  function close(): void {
-    element.hidden = true;
-  }
+  const { open, close } = overlay(element, closeButton);
 
   function pulse(): void {
     const button = pulseButton;
@@ -65,16 +64,27 @@ export function notificationsPanel(): NotificationsPanel {
     setTimeout(() => button.classList.remove("notify-pulse"), PULSE_MS);
   }
 
-  function addNotification(message: string, urgent: boolean): void {
-    const item = el(
+  function item(at: number, message: string, urgent: boolean): HTMLElement {
+    return el(
       "div",
       { class: urgent ? "notification-item urgent" : "notification-item", attrs: { role: "listitem" } },
-      el("span", { class: "notification-time" }, timeText(new Date())),
+      el("span", { class: "notification-time" }, timeText(new Date(at))),
       el("p", { class: "notification-message" }, message),
     );
-    list.prepend(item);
+  }
+
+  function addNotification(message: string, urgent: boolean): void {
+    const at = Date.now();
+    list.prepend(item(at, message, urgent));
+    empty.hidden = true;
+    if (owner !== null) keepNotification(owner, { at, message, urgent });
     pulse();
   }
+
+  // The reminders that came on earlier screens of this visit, as they were, without sliding in again.
+  const earlier = owner === null ? [] : sessionNotifications(owner);
+  for (const n of earlier) list.appendChild(item(n.at, n.message, n.urgent)).classList.add("earlier");
+  empty.hidden = earlier.length > 0;
 
   function setPulseButton(button: HTMLElement | null): void {
     pulseButton = button;

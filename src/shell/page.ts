@@ -1,6 +1,9 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
+import { SCREEN_HELP } from "../catalog/help";
 import { startProfileSync } from "../profile/changes";
 import { getActiveProfile } from "../profile/store";
+import { fitHeaderTitle } from "./fit-title";
+import { helpDialog } from "./help-dialog";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
@@ -8,6 +11,7 @@ import { addPanels, type Panels } from "./panels";
 import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
+import { applyTextSize } from "./text-size";
 
 export type { HeaderAction } from "./screens";
 
@@ -37,6 +41,8 @@ interface PageOptions {
 
 /** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
+  // Before anything is built, so the first paint already has the device's text size.
+  applyTextSize();
   rebuildOnRestore();
   // Every screen keeps the device copy of the profiles in step with other tabs.
   startProfileSync();
@@ -49,19 +55,26 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   document.body.replaceChildren(layout.app);
 
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
-    layout.buttons.find((b) => b.config.actions.includes(action))?.element ?? null;
+    layout.buttons.find((b) => b.config.action === action)?.element ?? null;
 
+  const active = getActiveProfile();
   let panels: Panels | null = null;
   if (config.panels) {
-    const opened = addPanels(config.panels.about, options.onAvatarSaved);
-    // A bound button keeps its own action as well: a back button still leaves.
+    const opened = addPanels(config.panels.about, active?.id ?? null, options.onAvatarSaved);
     headerButton("settings")?.addEventListener("click", () => opened.settings.open());
     const bell = headerButton("notifications");
     bell?.addEventListener("click", () => opened.notifications.open());
     opened.notifications.setPulseButton(bell);
-    if (config.reminders && getActiveProfile()) startReminders(opened.notifications);
+    if (config.reminders && active) startReminders(opened.notifications);
     panels = opened;
   }
+  const help = SCREEN_HELP[screen];
+  const info = headerButton("info");
+  if (help && info) {
+    const dialog = helpDialog("help-modal", help);
+    info.addEventListener("click", () => dialog.open());
+  }
+  if (layout.title) fitHeaderTitle(layout.title);
 
   return {
     screen,

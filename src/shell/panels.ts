@@ -9,12 +9,13 @@ export interface Panels {
 }
 
 /**
- * Adds the settings and notifications panels (both hidden) over the whole display.
+ * Adds the settings and notifications panels (both hidden) over the whole display; the notifications
+ * panel shows again the reminders `patient` got on earlier screens of this visit.
  * The settings panel is built the first time it is asked for: its avatar pictures and form would cost a
  * slow phone time at every opening of a screen, and most visits never open it.
  */
-export function addPanels(about: AboutText, onAvatarSaved?: (url: string) => void): Panels {
-  const notifications = notificationsPanel();
+export function addPanels(about: AboutText, patient: string | null, onAvatarSaved?: (url: string) => void): Panels {
+  const notifications = notificationsPanel(patient);
   document.body.append(notifications.element);
   let settings: SettingsPanel | null = null;
   return {

@@ -3,8 +3,9 @@ import { aboutLong, aboutShort, type AboutText } from "../catalog/about";
 import type { ScreenId } from "./screen-ids";
 
 /**
- * What a tap on a header button does. "back" opens the dashboard and the panels open themselves;
- * "speak" is wired by the screen (the games read their last message aloud); "info" does nothing yet.
+ * What a tap on a header button does, one thing per button, as its glyph says. "back" opens the
+ * dashboard, the panels open themselves, "info" shows the screen's help, and "speak" is wired by the
+ * screen (the games read their last message aloud).
  */
 export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
 
@@ -14,8 +15,7 @@ export interface HeaderButtonConfig {
   readonly glyph: string;
   readonly label: string;
   readonly id?: string;
-  /** Everything one tap does, all at once. */
-  readonly actions: readonly HeaderAction[];
+  readonly action: HeaderAction;
 }
 
 export interface ScreenConfig {
@@ -35,12 +35,10 @@ export interface ScreenConfig {
   readonly reminders: boolean;
 }
 
-const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", actions: ["settings"] };
-const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", actions: ["notifications"] };
-const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Información", actions: ["info"] };
-const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atras", actions: ["back"] };
-// These back buttons also open the settings panel while the screen is left, so it is never seen.
-const BACK_AND_SETTINGS: HeaderButtonConfig = { ...BACK, actions: ["back", "settings"] };
+const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", action: "settings" };
+const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", action: "notifications" };
+const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Ayuda", action: "info" };
+const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atrás", action: "back" };
 
 const SHORT_PANELS = { about: aboutShort };
 
@@ -77,7 +75,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
   },
   batidos: {
     windowTitle: "Zumora: Batidos Nutritivos",
-    header: { left: BACK_AND_SETTINGS, title: "BATIDOS NUTRITIVOS", right: NOTIFY },
+    header: { left: BACK, title: "BATIDOS NUTRITIVOS", right: NOTIFY },
     activeNav: "recetas",
     veil: true,
     panels: SHORT_PANELS,
@@ -86,9 +84,9 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
   juegos: {
     windowTitle: "Zumora: Juegos Inclusivos",
     header: {
-      left: BACK_AND_SETTINGS,
+      left: BACK,
       title: "JUEGOS ZUMORA",
-      right: { glyph: "🔊", label: "Escuchar mensaje", id: "btn-help", actions: ["speak", "notifications"] },
+      right: { glyph: "🔊", label: "Escuchar mensaje", id: "btn-help", action: "speak" },
     },
     activeNav: "juegos",
     veil: true,
@@ -105,7 +103,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
   },
   datos: {
     windowTitle: "Zumora: Datos Informativos",
-    header: { left: BACK_AND_SETTINGS, title: "DATOS INFORMATIVOS", right: { ...INFO, actions: ["info", "notifications"] } },
+    header: { left: BACK, title: "DATOS INFORMATIVOS", right: INFO },
     activeNav: null,
     veil: false,
     panels: SHORT_PANELS,

@@ -6,11 +6,14 @@ import { reportWriteFailure } from "../profile/failure";
 import { OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { clearActiveUser, getActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
+import { fieldCaption } from "./field-caption";
 import { openScreen } from "./navigation";
+import { overlay } from "./overlay";
+import { textSizeSwitch } from "./text-size";
 
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
-const LOGOUT_QUESTION = "¿De verdad deseas salir de tu aventura temporalmente?";
+const LOGOUT_QUESTION = "¿De verdad querés salir de tu aventura temporalmente?";
 const ICON_CLOSED = "➕";
 const ICON_OPEN = "➖";
 
@@ -105,16 +108,15 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
   const backup = backupRows();
 
   function close(): void {
-    element.hidden = true;
+    shown.close();
   }
 
   function open(): void {
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
     backup.refresh();
-    element.hidden = false;
+    shown.open();
     picker.revealSelected();
-    closeButton.focus({ preventScroll: true });
   }
 
   /** The PIN checks and hashing come first (slow, asynchronous); the store is then changed in one write. */
@@ -160,13 +162,14 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     "div",
     { class: "settings-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "settings-title" } },
     el("div", { class: "panel-title-row" }, el("h2", { id: "settings-title", class: "panel-title settings-title" }, "AJUSTES ⚙️"), closeButton),
+    textSizeSwitch(),
     el("h3", { class: "panel-subheading" }, "Cambiar Avatar 👤"),
     picker.element,
     el(
       "form",
       { id: "form-settings", class: "settings-form", onsubmit: (ev: Event) => void save(ev) },
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
+      el("label", { class: "field" }, fieldCaption(pin.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
+      el("label", { class: "field" }, fieldCaption(current.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
       aboutBox(about),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
@@ -174,5 +177,6 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
     el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: logOut }, "CERRAR SESIÓN 🚪"),
   );
   const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
+  const shown = overlay(element, closeButton);
   return { element, open, close };
 }

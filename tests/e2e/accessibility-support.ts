@@ -22,10 +22,10 @@ export const SCREEN_CASES: ScreenCase[] = [
   { screen: "dashboard", patient: true, ready: "#treasure-map", header: ["Ajustes", "Notificaciones"] },
   { screen: "misiones", patient: true, ready: "#missions-container .mission-card", header: ["Ajustes", "Notificaciones"] },
   { screen: "recetas", patient: true, ready: ".recipe-card", header: ["Ajustes", "Notificaciones"] },
-  { screen: "batidos", patient: true, ready: ".recipe-card", header: ["Atras", "Notificaciones"] },
-  { screen: "juegos", patient: true, ready: "#memory-board .memory-card", header: ["Atras", null] },
-  { screen: "escaner", patient: true, ready: "#drop-zone", header: ["Atras", null] },
-  { screen: "datos", patient: true, ready: ".fact-post", header: ["Atras", null] },
+  { screen: "batidos", patient: true, ready: ".recipe-card", header: ["Atrás", "Notificaciones"] },
+  { screen: "juegos", patient: true, ready: "#memory-board .memory-card", header: ["Atrás", null] },
+  { screen: "escaner", patient: true, ready: "#drop-zone", header: ["Atrás", null] },
+  { screen: "datos", patient: true, ready: ".fact-post", header: ["Atrás", null] },
   { screen: "logros", patient: true, ready: ".badge-card", header: ["Ajustes", "Notificaciones"] },
 ];
 

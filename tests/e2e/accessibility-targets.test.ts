@@ -27,15 +27,15 @@ async function expectTargets(page: Page, selector: string, where: string, atLeas
 
 test.describe("accessibility: touch targets", () => {
   const TARGETS: { screen: ScreenId; selectors: string[] }[] = [
-    { screen: "index", selectors: ["#form-login button[type=submit]", ".field"] },
-    { screen: "register", selectors: ["#form-register button[type=submit]", ".avatar-option", ".field"] },
+    { screen: "index", selectors: ["#form-login button[type=submit]", ".field", ".entry-link", ".text-size-switch"] },
+    { screen: "register", selectors: ["#form-register button[type=submit]", ".avatar-option", ".field", ".entry-link"] },
     { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card"] },
-    { screen: "misiones", selectors: [".nav-item", ".header-btn", ".filter-chip", ".quiz-option"] },
-    { screen: "recetas", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it"] },
-    { screen: "batidos", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it"] },
+    { screen: "misiones", selectors: [".nav-item", ".header-btn", ".filter-chip", ".quiz-option", ".btn-listen"] },
+    { screen: "recetas", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it", ".btn-listen"] },
+    { screen: "batidos", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it", ".btn-listen"] },
     { screen: "juegos", selectors: [".nav-item", ".header-btn", ".game-tab", ".memory-card", "#btn-restart-memory"] },
     { screen: "escaner", selectors: [".nav-item", ".header-btn", "#drop-zone"] },
-    { screen: "datos", selectors: [".nav-item", ".header-btn", ".btn-like"] },
+    { screen: "datos", selectors: [".nav-item", ".header-btn", ".btn-like", ".btn-listen"] },
     { screen: "logros", selectors: [".nav-item", ".header-btn"] },
   ];
   for (const t of TARGETS) {
@@ -53,6 +53,7 @@ test.describe("accessibility: touch targets", () => {
     await expectTargets(page, "#form-settings button[type=submit]", "settings panel");
     await expectTargets(page, "#btn-logout", "settings panel");
     await expectTargets(page, "#about-accordion .accordion-head", "settings panel");
+    await expectTargets(page, "#settings-modal .text-size-switch", "settings panel");
     await page.locator("#btn-settings-close").click();
     await page.locator("#btn-notifications-open").click();
     await expectTargets(page, "#btn-notifications-close", "notifications panel");
@@ -80,5 +81,18 @@ test.describe("accessibility: touch targets", () => {
     await expect(page.locator("#res-title")).toHaveText(VERDICT.title);
     await expectTargets(page, "#btn-analyze", "escaner");
     await expectTargets(page, ".scan-another", "escaner");
+  });
+
+  test("every control of the login, registration, missions, feeds and facts screens and of the dialogs is a finger wide", async ({ page }) => {
+    const everything = "button, a[href], [role=button], [role=switch], .field";
+    for (const screen of ["index", "register", "misiones", "recetas", "batidos", "datos"] as const) {
+      await openAs(page, SCREEN_CASES.find((c) => c.screen === screen)!);
+      await expectTargets(page, everything, screen);
+    }
+    await page.getByRole("button", { name: "Ayuda" }).click();
+    await expectTargets(page, "#help-modal button", "datos, help");
+    await openAs(page, SCREEN_CASES[0]);
+    await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await expectTargets(page, "#forgot-pin-modal button", "index, forgotten-PIN dialog");
   });
 });

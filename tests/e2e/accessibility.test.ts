@@ -40,11 +40,28 @@ async function expectNoSeriousViolations(page: Page, where: string): Promise<voi
 
 test.describe("accessibility: axe on every screen", () => {
   for (const c of SCREEN_CASES) {
-    test(`${c.screen} has no serious or critical violations`, async ({ page }) => {
-      await openAs(page, c);
-      await expectNoSeriousViolations(page, c.screen);
-    });
+    for (const size of ["normal", "large"] as const) {
+      test(`${c.screen} has no serious or critical violations, with ${size} text`, async ({ page }) => {
+        if (size === "large") await page.addInitScript(() => localStorage.setItem("zumora_large_text", "on"));
+        await openAs(page, c);
+        await expect(page.locator("html")).toHaveClass(size === "large" ? /large-text/ : /^(?!.*large-text)/);
+        await expectNoSeriousViolations(page, `${c.screen}, ${size} text`);
+      });
+    }
   }
+
+  test("the help, the forgotten-PIN dialog, a card being read aloud and the large-text switch", async ({ page }) => {
+    await openAs(page, SCREEN_CASES[8]);
+    await page.getByRole("button", { name: "Ayuda" }).click();
+    await expectNoSeriousViolations(page, "datos, help");
+    await page.keyboard.press("Escape");
+    await page.locator(".fact-post").first().getByRole("button", { name: "Escuchar" }).click();
+    await expectNoSeriousViolations(page, "datos, a fact being read");
+    await openAs(page, SCREEN_CASES[0]);
+    await page.getByRole("switch", { name: "🔠 Letra grande" }).click();
+    await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await expectNoSeriousViolations(page, "index, forgotten-PIN dialog with large text");
+  });
 
   test("dashboard with the settings panel and its about box open, then the notifications panel with a reminder", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-05-04T08:00:00-06:00") });

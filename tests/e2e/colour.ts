@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 // Reading computed colours for checks that care about a colour's family or legibility, not its exact shade.
 
 export const CREAM = "rgb(255, 249, 225)";
@@ -34,4 +35,18 @@ export const HUE = { red: 0, orange: 36, green: 122, blue: 207 } as const;
 export function hueOff(colour: string, paletteHue: number): number {
   const d = Math.abs(hue(colour) - paletteHue) % 360;
   return Math.min(d, 360 - d);
+}
+
+/** The contrast of an element's text with the first solid background behind it (itself or an ancestor). */
+export async function textContrast(target: Locator): Promise<number> {
+  const [fg, bg] = await target.evaluate((e) => {
+    let at: Element | null = e;
+    while (at) {
+      const bg = getComputedStyle(at).backgroundColor;
+      if (!/rgba\(.*,\s*0\)$/.test(bg) && bg !== "transparent") return [getComputedStyle(e).color, bg];
+      at = at.parentElement;
+    }
+    return [getComputedStyle(e).color, "rgb(255, 255, 255)"];
+  });
+  return contrast(fg, bg);
 }

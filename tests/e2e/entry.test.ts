@@ -6,7 +6,7 @@ test.describe("login and registration", () => {
     const dialogs = collectDialogs(page);
     await page.goto("/index.html");
     await expect(page).toHaveTitle("Zumora: Iniciar Sesión");
-    await page.getByText("¡Crea tu cuenta aquí!").click();
+    await page.getByText("¡Creá tu cuenta aquí!").click();
     await expect(page).toHaveURL(/register\.html$/);
     await page.fill("#reg-name", "  maría josé Pérez  ");
     await page.fill("#reg-id", " 001-230190-0003X ");
@@ -25,6 +25,16 @@ test.describe("login and registration", () => {
     expect(stored?.pinHash).toMatch(/^[0-9a-f]{64}$/);
     expect(await rawUsers(page)).not.toMatch(/\s"|":\s/);
     expect(await activeUser(page)).toBeNull();
+    // The login form already holds the new record id as typed, the PIN field is next and empty,
+    // and the PIN was never put anywhere on the way.
+    await expect(page.locator("#input-user")).toHaveValue("001-230190-0003X");
+    await expect(page.locator("#input-pass")).toHaveValue("");
+    await expect(page.locator("#input-pass")).toBeFocused();
+    const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.href);
+    expect(session).not.toContain("4321");
+    // Only once: opening the login screen again starts empty.
+    await page.reload();
+    await expect(page.locator("#input-user")).toHaveValue("");
 
     await page.fill("#input-user", "  001-230190-0003X");
     await page.fill("#input-pass", "4321  ");
@@ -41,7 +51,7 @@ test.describe("login and registration", () => {
     expect(again.url()).not.toMatch(/index\.html$/);
   });
 
-  test("wrong PIN, unknown id and a taken id are answered by alerts and keep what was typed", async ({ page }) => {
+  test("wrong PIN, unknown id and a taken id are answered by alerts; the id stays and a wrong PIN is cleared", async ({ page }) => {
     await seedStore(page, { users: { abc: makeProfile({ pin: "1111", name: "Ana" }) } });
     const dialogs = collectDialogs(page);
     await page.goto("/index.html");
@@ -49,12 +59,15 @@ test.describe("login and registration", () => {
     await page.fill("#input-pass", "2222");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe("Contraseña incorrecta. Intenta de nuevo.");
+    expect(dialogs[0]).toBe("Contraseña incorrecta. Intentá de nuevo.");
     await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
     await expect(page.locator("#form-login button")).toHaveCSS("opacity", "1");
     await expect(page.locator("#input-user")).toHaveValue("ABC");
+    await expect(page.locator("#input-pass")).toHaveValue("");
+    await expect(page.locator("#input-pass")).toBeFocused();
 
     await page.fill("#input-user", "nadie");
+    await page.fill("#input-pass", "2222");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toBe("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
@@ -67,7 +80,7 @@ test.describe("login and registration", () => {
     await page.fill("#reg-age", "120");
     await page.click("#form-register button[type=submit]");
     await expect.poll(() => dialogs.length).toBe(3);
-    expect(dialogs[2]).toBe("Ya existe un expediente activo con esta cédula. Intenta iniciar sesión.");
+    expect(dialogs[2]).toBe("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
     await expect(page).toHaveURL(/register\.html$/);
     expect(await rawUsers(page)).toBe(before);
   });

@@ -14,7 +14,7 @@ test.describe("the health-facts feed", () => {
     const alts = await posts.locator("img").evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
     expect(alts).toEqual(Array(11).fill("Dato Informativo"));
     await expect(posts.locator(".fact-label")).toHaveText(Array(11).fill("💡 ¿Sabías esto?"));
-    await expect(posts.locator("button")).toHaveText(Array(11).fill("❤️ Me sirve"));
+    await expect(posts.locator(".btn-like")).toHaveText(Array(11).fill("❤️ Me sirve"));
 
     // Whole pictures at the card's width: the drawn shape is the file's own.
     const first = posts.first().locator("img");
@@ -41,8 +41,8 @@ test.describe("the health-facts feed", () => {
     expect(scrollbar).toBe(0);
 
     const before = { users: await rawUsers(page), html: await page.locator("#screen-content").innerHTML() };
-    await posts.nth(4).locator("button").click();
-    await posts.nth(4).locator("button").click();
+    await posts.nth(4).locator(".btn-like").click();
+    await posts.nth(4).locator(".btn-like").click();
     expect(await rawUsers(page)).toBe(before.users);
     expect(await page.locator("#screen-content").innerHTML()).toBe(before.html);
     await expect(page).toHaveURL(/datos\.html$/);

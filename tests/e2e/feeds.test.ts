@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { feedCategory } from "../../src/catalog/categories";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
-import { HUE, hueOff } from "./colour";
+import { CREAM, HUE, hueOff, textContrast } from "./colour";
 import { cards, chip } from "./feed-support";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
@@ -86,7 +86,7 @@ for (const feed of FEEDS) {
       await expect(first.locator(".btn-made-it .pts-badge")).toHaveText("+100 pts");
     });
 
-    test("each filter shows exactly its ten, a second tap shows everything, another tap moves the active look", async ({ page }) => {
+    test("each filter shows exactly its ten, a second tap shows everything, another tap moves the active look, which stands out", async ({ page }) => {
       await seedStore(page, {});
       await openScreen(page, feed.screen);
       for (const [label, key] of feed.chips) {
@@ -95,6 +95,9 @@ for (const feed of FEEDS) {
         expect(await cardTitles(page)).toEqual(titlesOf(feed.catalogue.filter((r) => r.category === key)));
         await expect(page.locator(".filter-chip.active")).toHaveText([label]);
         await expect(chip(page, label)).toHaveAttribute("aria-pressed", "true");
+        // Filled with its own colour, words in white at AA contrast.
+        await expect(chip(page, label)).not.toHaveCSS("background-color", CREAM);
+        expect(await textContrast(chip(page, label)), label).toBeGreaterThanOrEqual(4.5);
       }
       const [lastLabel] = feed.chips[feed.chips.length - 1];
       await chip(page, lastLabel).click();

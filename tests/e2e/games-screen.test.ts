@@ -35,17 +35,16 @@ test.describe("games screen: what the games share", () => {
     await expect(page.locator("#btn-continue-game")).toBeFocused();
   });
 
-  test("🔊 reads the last message aloud on demand and opens the notifications panel", async ({ page }) => {
+  test("🔊 reads the last message aloud on demand, and does nothing else", async ({ page }) => {
     await openGames(page);
     const help = page.locator("#btn-help");
     const panel = page.locator("#notifications-modal");
 
-    // Nothing shown yet: nothing is read, the panel opens all the same.
+    // Nothing shown yet: nothing is read, and no panel opens.
     await help.click();
-    await expect(panel).toBeVisible();
     await page.clock.runFor(1000);
     expect(await speech(page)).toEqual([]);
-    await page.locator("#btn-notifications-close").click();
+    await expect(panel).toBeHidden();
 
     const [a] = await boardFoods(page);
     const item = memoryItem(a);
@@ -56,14 +55,13 @@ test.describe("games screen: what the games share", () => {
     await continueGame(page);
 
     await help.click();
-    await expect(panel).toBeVisible();
     expect(await speech(page)).toEqual(["cancel"]);
     await page.clock.runFor(299);
     expect(await speech(page)).toEqual(["cancel"]);
     await page.clock.runFor(1);
     const said = { text: item.message, lang: "es-ES", rate: 0.9 };
     expect(await speech(page)).toEqual(["cancel", said]);
-    await page.locator("#btn-notifications-close").click();
+    await expect(panel).toBeHidden();
 
     // Again, while it may still be speaking: cancelled and started anew after 300 ms.
     await help.click();

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
 import type { ScreenId } from "../../src/shell/screen-ids";
-import { contrast, CREAM, HUE, hueOff } from "./colour";
+import type { Locator } from "@playwright/test";
+import { contrast, CREAM, HUE, hueOff, textContrast } from "./colour";
 import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
 /** The right option and the wrong flash use deeper shades so white text on them stays readable. */
@@ -23,6 +24,14 @@ const option = (page: Page, id: number, index: number) =>
   card(page, id).getByRole("button", { name: optionLabel(id, index), exact: true });
 const chip = (page: Page, label: string) => page.locator("#missions-filter").getByRole("button", { name: label, exact: true });
 const activeChips = (page: Page) => page.locator("#missions-filter .filter-chip.active");
+
+/** An option not chosen: flat and grey, and still at AA contrast, with no fading of the whole button. */
+async function expectSteppedBack(opt: Locator): Promise<void> {
+  await expect(opt).toHaveClass(/dimmed/);
+  await expect(opt).toHaveCSS("opacity", "1");
+  await expect(opt).toHaveCSS("box-shadow", "none");
+  expect(await textContrast(opt)).toBeGreaterThanOrEqual(4.5);
+}
 
 /** Fake timers from the first script on, paused once the screen has loaded, so waits are stepped by hand. */
 async function openPaused(page: Page, screen: ScreenId): Promise<void> {
@@ -55,6 +64,9 @@ test.describe("quiz missions", () => {
       await chip(page, label).click();
       expect(await feedIds(page), label).toEqual(third.filter((id) => id >= low && id <= high));
       await expect(activeChips(page)).toHaveText([label]);
+      // The active chip stands out, filled with its colour, and its words keep AA contrast.
+      await expect(chip(page, label)).not.toHaveCSS("background-color", CREAM);
+      expect(await textContrast(chip(page, label)), label).toBeGreaterThanOrEqual(4.5);
     }
     // The active one again: everything, nothing active.
     await chip(page, "🧠 Mente").click();
@@ -101,7 +113,9 @@ test.describe("quiz missions", () => {
     await expect(right).toHaveCSS("background-color", RIGHT_GREEN);
     await expect(right).toHaveCSS("color", WHITE);
     await expect(right).not.toHaveCSS("box-shadow", /inset/);
-    for (const i of [0, 1, 2].filter((i) => i !== rightIndex(15))) await expect(option(page, 15, i)).toHaveCSS("opacity", "0.5");
+    // The other two step back, yet stay readable.
+    for (const i of [0, 1, 2].filter((i) => i !== rightIndex(15))) await expectSteppedBack(option(page, 15, i));
+    expect(await textContrast(right)).toBeGreaterThanOrEqual(4.5);
     expect(await storedProfile(page, id)).toMatchObject({ points: 190, completedMissions: [15] });
 
     await page.clock.runFor(3000);
@@ -121,9 +135,9 @@ test.describe("quiz missions", () => {
     await m15.scrollIntoViewIfNeeded();
     await expect(m15.locator(".mission-done")).toHaveText("¡Misión Completada! ✅");
     await expect(m15.locator(".quiz-option")).toHaveCount(0);
-    // The card steps back by its icon; its words keep full contrast.
+    // Done, and quieter, but every word on the card keeps full contrast.
     await expect(m15).toHaveCSS("opacity", "1");
-    await expect(m15.locator(".mission-icon")).toHaveCSS("opacity", "0.6");
+    for (const part of [".mission-title", ".mission-done", ".points-tag"]) expect(await textContrast(m15.locator(part)), part).toBeGreaterThanOrEqual(4.5);
     await expect(m15).toHaveCSS("border-top-width", "2px");
     expect(hueOff(await m15.evaluate((e) => getComputedStyle(e).borderTopColor), HUE.green)).toBeLessThan(6);
 
@@ -186,7 +200,7 @@ test.describe("quiz missions", () => {
     await option(page, 15, rightIndex(15)).click();
     await page.clock.runFor(300);
     await expect(wrong).toHaveCSS("background-color", CREAM);
-    await expect(wrong).toHaveCSS("opacity", "0.5");
+    await expectSteppedBack(wrong);
   });
 
   for (const { name, store } of [

@@ -6,10 +6,10 @@ const SCREENS: [ScreenId, string, [string, string | null], string | null][] = [
   ["dashboard", "Zumora: Tu Hospital en Colores", ["Ajustes", "Notificaciones"], "Inicio"],
   ["misiones", "Zumora: Misiones", ["Ajustes", "Notificaciones"], "Misiones"],
   ["recetas", "Zumora: Recetas Saludables", ["Ajustes", "Notificaciones"], "Recetas"],
-  ["batidos", "Zumora: Batidos Nutritivos", ["Atras", "Notificaciones"], "Recetas"],
-  ["juegos", "Zumora: Juegos Inclusivos", ["Atras", null], "Juegos"],
-  ["escaner", "Zumora: Escáner Mágico", ["Atras", null], null],
-  ["datos", "Zumora: Datos Informativos", ["Atras", null], null],
+  ["batidos", "Zumora: Batidos Nutritivos", ["Atrás", "Notificaciones"], "Recetas"],
+  ["juegos", "Zumora: Juegos Inclusivos", ["Atrás", null], "Juegos"],
+  ["escaner", "Zumora: Escáner Mágico", ["Atrás", null], null],
+  ["datos", "Zumora: Datos Informativos", ["Atrás", null], null],
   ["logros", "Zumora: Tus Logros", ["Ajustes", "Notificaciones"], null],
 ];
 
@@ -67,7 +67,7 @@ test.describe("screen frame and navigation", () => {
     await seedStore(page, {});
     await openScreen(page, "index");
     await expect(page.locator("#main-logo")).toHaveAttribute("alt", "Zumora Logo");
-    await page.getByText("¡Crea tu cuenta aquí!").click();
+    await page.getByText("¡Creá tu cuenta aquí!").click();
     await expect(page).toHaveURL(/register\.html$/);
     await page.getByText("🔙 Ya tengo cuenta (Volver)").click();
     await expect(page).toHaveURL(/index\.html$/);

@@ -81,21 +81,52 @@ test.describe("panels on the other screens", () => {
     }
   });
 
-  test("datos' ℹ️ and juegos' 🔊 open the notifications panel, and 🔊 pulses when a reminder comes", async ({ page }) => {
+  test("datos' ℹ️ and juegos' 🔊 open no notifications, and 🔊 does not pulse when a reminder comes", async ({ page }) => {
     await holdClock(page);
     await loginAs(page);
     await openScreen(page, "datos");
     await page.locator("header.app-header > button").last().click();
-    await expect(page.locator("#notifications-modal")).toBeVisible();
+    await expect(page.locator("#notifications-modal")).toBeHidden();
 
     await openScreen(page, "juegos");
     const speaker = page.locator("#btn-help");
     await page.clock.runFor(TEN_MINUTES);
-    await expect(speaker).toHaveCSS("background-color", "rgb(255, 152, 0)");
     await expect(page.locator("#notifications-list .notification-item")).toHaveCount(1);
-    await page.clock.runFor(1000);
+    await expect(speaker).not.toHaveClass(/notify-pulse(\s|$)/);
     await speaker.click();
-    await expect(page.locator("#notifications-modal")).toBeVisible();
+    await expect(page.locator("#notifications-modal")).toBeHidden();
+  });
+
+  test("the panel says when there is nothing yet, and the reminders of this visit follow the patient from screen to screen", async ({ page }) => {
+    await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
+    await loginAs(page);
+    await openScreen(page, "misiones");
+    await page.locator("header.app-header > button").last().click();
+    await expect(page.locator("#notifications-empty")).toBeVisible();
+    await expect(page.locator("#notifications-empty")).toHaveText("No tenés avisos todavía.");
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(TEN_MINUTES);
+    const first = await page.locator("#notifications-list .notification-message").textContent();
+
+    // The bottom bar to another screen: the reminder is there, with the time it came.
+    await page.locator("nav.bottom-nav .nav-item", { hasText: "Recetas" }).click();
+    await expect(page).toHaveURL(/recetas/);
+    const items = page.locator("#notifications-list .notification-item");
+    await expect(items).toHaveCount(1);
+    await expect(items.locator(".notification-time")).toHaveText([/^08:10\sa\.\s?m\./]);
+    await expect(items.locator(".notification-message")).toHaveText([first ?? ""]);
+    await page.locator("header.app-header > button").last().click();
+    await expect(page.locator("#notifications-empty")).toBeHidden();
+
+    // After logging out another patient on the phone starts with none.
+    await page.keyboard.press("Escape");
+    page.on("dialog", (d) => void d.accept());
+    await page.locator("header.app-header > button").first().click();
+    await page.locator("#btn-logout").click();
+    await expect(page).toHaveURL(/index/);
+    await loginAs(page, "otra-paciente");
+    await openScreen(page, "recetas");
+    await expect(page.locator("#notifications-list .notification-item")).toHaveCount(0);
   });
 
   test("the scanner has no panels", async ({ page }) => {

@@ -44,5 +44,5 @@ test("an avatar seen once online still shows with the network off", async ({ pag
   await context.setOffline(true);
   await page.reload();
   await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  await expect(avatar).not.toHaveClass(/failed/);
+  await expect(avatar).not.toHaveClass(/initial-fallback/);
 });

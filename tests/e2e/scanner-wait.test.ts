@@ -133,7 +133,7 @@ test.describe("food scanner: how a wait ends", () => {
   });
 
   const ways: { name: string; leave: (page: Page) => Promise<unknown> }[] = [
-    { name: "the back button", leave: (page) => page.getByRole("button", { name: "Atras" }).click() },
+    { name: "the back button", leave: (page) => page.getByRole("button", { name: "Atrás" }).click() },
     { name: "the bottom bar", leave: (page) => page.locator(".bottom-nav").getByText("Inicio").click() },
     { name: "the device's back action", leave: (page) => page.goBack() },
   ];

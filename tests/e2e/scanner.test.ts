@@ -30,9 +30,12 @@ test.describe("food scanner", () => {
     await expect(button).toHaveCSS("background-image", /linear-gradient/);
     await expect(page.locator(".bottom-nav .active")).toHaveCount(0);
 
-    // The disabled button and the ℹ️ button do nothing.
+    // The disabled button does nothing; ℹ️ only shows the screen's help.
     await button.click({ force: true });
-    await page.getByRole("button", { name: "Información" }).click();
+    await page.getByRole("button", { name: "Ayuda" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toBeHidden();
     await expect(page).toHaveURL(/escaner\.html$/);
     await expect(page.locator("#result-box")).toBeHidden();
 

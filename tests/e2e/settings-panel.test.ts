@@ -4,7 +4,7 @@ import {
 } from "./fixtures";
 
 const SAVED = "¡Tus Ajustes se han guardado con éxito! 🎉";
-const LEAVE = "¿De verdad deseas salir de tu aventura temporalmente?";
+const LEAVE = "¿De verdad querés salir de tu aventura temporalmente?";
 
 const selectedAvatar = (page: Page) => page.locator("#settings-avatar-selector .avatar-option.selected");
 
@@ -69,7 +69,7 @@ test.describe("settings panel", () => {
     await page.fill("#input-pass", "1234");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(4);
-    expect(dialogs[3]).toBe("Contraseña incorrecta. Intenta de nuevo.");
+    expect(dialogs[3]).toBe("Contraseña incorrecta. Intentá de nuevo.");
     await page.fill("#input-pass", "9876");
     await page.click("#form-login button");
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -160,18 +160,34 @@ test.describe("settings panel", () => {
     await expect(body).toBeVisible();
   });
 
-  test("taps on the dim area leave both panels open", async ({ page }) => {
+  test("both panels close on a tap on the dim area and on Escape, and give the focus back to their button", async ({ page }) => {
     await loginAs(page);
     await openScreen(page, "dashboard");
+    const settings = page.locator("#settings-modal");
+    // Each panel, its button, and the points of the dim around it.
+    const panels: [string, string, [number, number][]][] = [
+      ["#settings-modal", "#btn-settings-open", [[5, 5], [200, 850]]],
+      ["#notifications-modal", "#btn-notifications-open", [[10, 400]]],
+    ];
+    for (const [panel, opener, dim] of panels) {
+      for (const close of [...dim.map(([x, y]) => () => page.mouse.click(x, y)), () => page.keyboard.press("Escape")]) {
+        await page.locator(opener).click();
+        await expect(page.locator(panel)).toBeVisible();
+        // A tap inside the card keeps it open.
+        await page.locator(`${panel} .panel-title`).click();
+        await expect(page.locator(panel)).toBeVisible();
+        await close();
+        await expect(page.locator(panel)).toBeHidden();
+        await expect(page.locator(opener)).toBeFocused();
+      }
+    }
+    // A finger that starts on the card and slips off onto the dim does not close it.
     await page.locator("#btn-settings-open").click();
-    await page.mouse.click(5, 5);
-    await page.mouse.click(200, 850);
-    await expect(page.locator("#settings-modal")).toBeVisible();
-    await page.locator("#btn-settings-close").click();
-    await page.locator("#btn-notifications-open").click();
-    await page.mouse.click(10, 400);
-    await expect(page.locator("#notifications-modal")).toBeVisible();
-    await page.locator("#btn-notifications-close").click();
-    await expect(page.locator("#notifications-modal")).toBeHidden();
+    const title = await page.locator("#settings-modal .panel-title").boundingBox();
+    await page.mouse.move((title?.x ?? 0) + 5, (title?.y ?? 0) + 5);
+    await page.mouse.down();
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
+    await expect(settings).toBeVisible();
   });
 });

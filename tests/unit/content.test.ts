@@ -80,8 +80,20 @@ const MISSPELLINGS: readonly (readonly [string, RegExp])[] = [
   ["HOLA without ¡", /(?<!¡)HOLA, /],
 ];
 
-// Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale".
-const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|eres|sabes|debes|necesitas|olvides|prepárate|inténtalo|cuéntale)(?!\p{L})/iu;
+// Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale", "vos".
+const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
+
+// Commands in the tú form, which vos stresses on the last syllable: "Tocá", "Intentá", "Creá", "Elegí".
+// As plain words most of them are also "he touches", "she tries"; opening a sentence they are commands.
+const TU_COMMANDS =
+  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
+// Files whose every text has been read for tú commands; the others join as their texts are reviewed.
+const COMMANDS_REVIEWED = [
+  /^src\/shell\//,
+  /^src\/screens\/(index|register|misiones|misiones-rules|recetas|batidos|datos|feed|feed-rules|form-fields|new-record)\.ts$/,
+  /^src\/catalog\/(about|help|categories|health-facts|reminders)\.ts$/,
+  /^src\/speech\.ts$/,
+];
 
 // Keys, ids, classes and paths are one lower-case token; they never reach a patient as words.
 const isMachineToken = (text: string): boolean => /^[a-z0-9_\-./#:]*$/.test(text);
@@ -106,7 +118,26 @@ describe("Spanish a patient reads", () => {
   it("is looked for in the app's sources and the picture scripts", () => {
     expect(files).toContain("src/catalog/drag-items.ts");
     expect(files).toContain("scripts/make-recipe-pictures.mjs");
+    for (const reviewed of ["src/shell/settings-panel.ts", "src/screens/index.ts", "src/screens/register.ts", "src/catalog/about.ts"]) {
+      expect(COMMANDS_REVIEWED.some((r) => r.test(reviewed)), reviewed).toBe(true);
+    }
   });
+
+  it.each([
+    ["Contraseña incorrecta. Intenta de nuevo.", "Intenta"],
+    ["¡Crea tu cuenta aquí!", "Crea"],
+    ["Elige tu Avatar 👤", "Elige"],
+    ["¡Toca para ganar más estrellas!", "Toca"],
+  ])("finds the tú command in %j", (text, word) => {
+    expect(TU_COMMANDS.exec(text)?.[1]).toBe(word);
+  });
+
+  it.each(["Contraseña incorrecta. Intentá de nuevo.", "La app crea tu expediente.", "Lo que se juega se recuerda.", "Sal y presión", "Cuida tu corazón, pero tiene calorías."])(
+    "leaves %j alone",
+    (text) => {
+      expect(TU_COMMANDS.exec(text)).toBeNull();
+    },
+  );
 
   it.each(files)("%s has none of the reported misspellings and speaks with vos", (file) => {
     const slips: string[] = [];
@@ -115,6 +146,8 @@ describe("Spanish a patient reads", () => {
       for (const [name, pattern] of MISSPELLINGS) if (pattern.test(text)) slips.push(`${line}: ${name} in "${text}"`);
       const tu = TU_FORMS.exec(text);
       if (tu) slips.push(`${line}: "${tu[0]}" in "${text}"`);
+      const command = COMMANDS_REVIEWED.some((r) => r.test(file)) ? TU_COMMANDS.exec(text) : null;
+      if (command) slips.push(`${line}: "${command[1]}" in "${text}"`);
     }
     expect(slips).toEqual([]);
   });

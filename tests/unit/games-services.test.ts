@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMessageQueue, type QueuedMessage } from "../../src/games/message-queue";
 import { CLIP_PATHS, clipUrl, playClip, type Players } from "../../src/games/sound";
-import { speakText } from "../../src/games/speech";
+import { speakText } from "../../src/speech";
 
 describe("message queue", () => {
   type Step = { push: string; then?: string } | { cont: true };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reminderMessages } from "../../src/catalog/reminders";
 import { el } from "../../src/dom";
-import { notificationsPanel, pickReminder, timeText, PULSE_MS } from "../../src/shell/notifications-panel";
+import { NOTIFICATIONS_KEY } from "../../src/shell/notification-store";
+import { EMPTY_TEXT, notificationsPanel, pickReminder, timeText, PULSE_MS } from "../../src/shell/notifications-panel";
 
 describe("reminder time text", () => {
   const at = (h: number, m: number) => new Date(Date.UTC(2026, 2, 10, h, m));
@@ -32,8 +33,62 @@ describe("reminder choice", () => {
 });
 
 describe("notifications panel", () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sessionStorage.clear();
+  });
   afterEach(() => vi.useRealTimers());
+
+  const messages = (panel: ReturnType<typeof notificationsPanel>) =>
+    Array.from(panel.list.querySelectorAll(".notification-message")).map((m) => m.textContent);
+  const emptyShown = (panel: ReturnType<typeof notificationsPanel>) => {
+    const empty = panel.element.querySelector<HTMLElement>(".notifications-empty");
+    return empty !== null && !empty.hidden && empty.textContent === EMPTY_TEXT;
+  };
+
+  it("says there is nothing yet until the first reminder comes", () => {
+    const panel = notificationsPanel("ana");
+    expect(emptyShown(panel)).toBe(true);
+    panel.addNotification("primero", true);
+    expect(emptyShown(panel)).toBe(false);
+  });
+
+  it("shows the patient's reminders of earlier screens again, with their own times, newest first", () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 8, 10));
+    notificationsPanel("ana").addNotification("primero", true);
+    vi.setSystemTime(new Date(2026, 2, 10, 8, 20));
+    notificationsPanel("ana").addNotification("segundo", true);
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+    const next = notificationsPanel("ana");
+    expect(messages(next)).toEqual(["segundo", "primero"]);
+    expect(Array.from(next.list.querySelectorAll(".notification-time")).map((t) => t.textContent)).toEqual([
+      timeText(new Date(2026, 2, 10, 8, 20)),
+      timeText(new Date(2026, 2, 10, 8, 10)),
+    ]);
+    expect(emptyShown(next)).toBe(false);
+  });
+
+  it.each<[string, string | null]>([
+    ["another patient", "luis"],
+    ["nobody logged in", null],
+  ])("keeps them from %s", (_who, owner) => {
+    notificationsPanel("ana").addNotification("de Ana", true);
+    const panel = notificationsPanel(owner);
+    expect(messages(panel)).toEqual([]);
+    expect(emptyShown(panel)).toBe(true);
+  });
+
+  it.each(["no es JSON", '{"owner":"ana","items":[{"at":"ayer","message":"x","urgent":true}]}', "[]"])(
+    "leaves a session store it cannot read as it was: %s",
+    (raw) => {
+      sessionStorage.setItem(NOTIFICATIONS_KEY, raw);
+      const panel = notificationsPanel("ana");
+      expect(messages(panel)).toEqual([]);
+      panel.addNotification("nuevo", true);
+      expect(messages(panel)).toEqual(["nuevo"]);
+      expect(sessionStorage.getItem(NOTIFICATIONS_KEY)).toBe(raw);
+    },
+  );
 
   it("puts the newest item on top and pulses the bound button for one second", () => {
     const panel = notificationsPanel();

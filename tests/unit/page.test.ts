@@ -10,8 +10,9 @@ vi.mock("../../src/shell/navigation", () => ({
 }));
 
 const TEN_MINUTES = 600_000;
-const modal = (id: "settings-modal" | "notifications-modal") => document.getElementById(id);
-const shown = (id: "settings-modal" | "notifications-modal") => modal(id)?.hidden === false;
+type Modal = "settings-modal" | "notifications-modal" | "help-modal";
+const modal = (id: Modal) => document.getElementById(id);
+const shown = (id: Modal) => modal(id)?.hidden === false;
 const confetti = () => document.querySelectorAll(".confetti-piece").length;
 
 function logIn(): void {
@@ -22,18 +23,20 @@ function logIn(): void {
 /** What one tap on a header button was seen to do. */
 function tapOutcome(button: HTMLButtonElement): string[] {
   navigations.length = 0;
-  for (const id of ["settings-modal", "notifications-modal"] as const) modal(id)?.setAttribute("hidden", "");
+  for (const id of ["settings-modal", "notifications-modal", "help-modal"] as const) modal(id)?.setAttribute("hidden", "");
   button.click();
   return [
     ...navigations.map((to) => `opens ${to}`),
     ...(shown("settings-modal") ? ["settings panel"] : []),
     ...(shown("notifications-modal") ? ["notifications panel"] : []),
+    ...(shown("help-modal") ? [`help: ${document.querySelector("#help-modal h2")?.textContent}`] : []),
   ];
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  sessionStorage.clear();
   document.body.replaceChildren();
   document.title = "";
 });
@@ -44,17 +47,17 @@ afterEach(() => {
 });
 
 describe("the page's header buttons", () => {
-  // Each row: the screen, then what a tap on its left and on its right header button does.
+  // Each row: the screen, then what a tap on its left and on its right header button does: one thing each.
   it.each<[ScreenId, string[], string[]]>([
     ["dashboard", ["settings panel"], ["notifications panel"]],
     ["misiones", ["settings panel"], ["notifications panel"]],
     ["recetas", ["settings panel"], ["notifications panel"]],
     ["logros", ["settings panel"], ["notifications panel"]],
-    // A back button opens the settings panel while the screen is left.
-    ["batidos", ["opens dashboard", "settings panel"], ["notifications panel"]],
-    ["juegos", ["opens dashboard", "settings panel"], ["notifications panel"]],
-    ["datos", ["opens dashboard", "settings panel"], ["notifications panel"]],
-    ["escaner", ["opens dashboard"], []],
+    ["batidos", ["opens dashboard"], ["notifications panel"]],
+    // The games screen wires its 🔊 itself; the page adds nothing to it.
+    ["juegos", ["opens dashboard"], []],
+    ["datos", ["opens dashboard"], ["help: DATOS: ¿CÓMO SE USA? ℹ️"]],
+    ["escaner", ["opens dashboard"], ["help: ESCÁNER: ¿CÓMO SE USA? ℹ️"]],
   ])("on %s the left button does %j and the right one %j", (screen, left, right) => {
     openPage(screen);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
@@ -67,9 +70,10 @@ describe("the page's header buttons", () => {
     ["dashboard", "settings", "left"],
     ["dashboard", "back", null],
     ["juegos", "speak", "right"],
-    ["juegos", "notifications", "right"],
+    ["juegos", "notifications", null],
     ["juegos", "back", "left"],
-    ["juegos", "settings", "left"],
+    ["juegos", "settings", null],
+    ["datos", "notifications", null],
     ["escaner", "info", "right"],
     ["escaner", "notifications", null],
     ["datos", "info", "right"],
@@ -82,13 +86,33 @@ describe("the page's header buttons", () => {
     expect(page.headerButton(action)).toBe(expected);
   });
 
-  it("leaves the speaking to the screen: its own action and the panel both happen on one tap", () => {
+  it("leaves the speaking to the screen, and opens no panel with it", () => {
     const page = openPage("juegos");
     const spoken: string[] = [];
     page.headerButton("speak")?.addEventListener("click", () => spoken.push("speak"));
     document.getElementById("btn-help")?.click();
     expect(spoken).toEqual(["speak"]);
-    expect(shown("notifications-modal")).toBe(true);
+    expect(shown("notifications-modal")).toBe(false);
+  });
+
+  it.each<[string, (overlay: HTMLElement) => void, boolean]>([
+    ["a tap on the dim", (o) => o.click(), true],
+    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })), true],
+    ["a tap inside the card", (o) => o.querySelector<HTMLElement>(".panel-card")?.click(), false],
+    ["another key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })), false],
+  ])("%s closes the settings, notifications and help panels: %s", (_what, act, closes) => {
+    openPage("misiones");
+    for (const id of ["settings-modal", "notifications-modal"] as const) {
+      document.querySelector<HTMLButtonElement>(id === "settings-modal" ? "header button:first-child" : "header button:last-child")?.click();
+      expect(shown(id)).toBe(true);
+      act(modal(id) as HTMLElement);
+      expect(shown(id)).toBe(!closes);
+      modal(id)?.setAttribute("hidden", "");
+    }
+    openPage("datos");
+    document.querySelector<HTMLButtonElement>("header button:last-child")?.click();
+    act(modal("help-modal") as HTMLElement);
+    expect(shown("help-modal")).toBe(!closes);
   });
 
   it("gives the entry screens their window title and no header or bottom bar", () => {
@@ -171,10 +195,20 @@ describe("the page's panels", () => {
     ["nobody logged in", false, 0],
   ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", (_who, loggedIn, count) => {
     if (loggedIn) logIn();
-    openPage("juegos");
+    const page = openPage("misiones");
     vi.advanceTimersByTime(2 * TEN_MINUTES);
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
-    expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(loggedIn);
+    expect(page.headerButton("notifications")?.classList.contains("notify-pulse")).toBe(loggedIn);
+  });
+
+  it("on the games screen reminders still come and are kept for the next screen, though nothing there shows them", () => {
+    logIn();
+    openPage("juegos");
+    vi.advanceTimersByTime(TEN_MINUTES);
+    expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(false);
+    document.body.replaceChildren();
+    openPage("recetas");
+    expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(1);
   });
 
   it("the screen without panels starts no reminders", () => {

@@ -1,0 +1,38 @@
+// Short help a patient can open: the ℹ️ of a screen, and what to do about a forgotten PIN.
+import type { ScreenId } from "../shell/screen-ids";
+
+export interface HelpText {
+  readonly title: string;
+  readonly lines: readonly string[];
+}
+
+/** The help behind the ℹ️ button of each screen that has one. */
+export const SCREEN_HELP: Partial<Record<ScreenId, HelpText>> = {
+  datos: {
+    title: "DATOS: ¿CÓMO SE USA? ℹ️",
+    lines: [
+      "Deslizá hacia arriba para ver once consejos de salud y nutrición, uno en cada imagen.",
+      "Tocá 🔊 para que el teléfono te lea en voz alta lo que dice la imagen. Tocalo otra vez para que se calle.",
+      "Son consejos generales: si tu médico o tu nutricionista te dio otra indicación, seguí la de ellos.",
+      "Con 🔙 volvés al inicio.",
+    ],
+  },
+  escaner: {
+    title: "ESCÁNER: ¿CÓMO SE USA? ℹ️",
+    lines: [
+      "Tocá el recuadro de la cámara y tomale una foto a tu plato, con buena luz y desde arriba.",
+      "Después tocá el botón para revisar la comida: te decimos qué tiene, cuántas calorías trae y si te conviene.",
+      "Esta parte necesita internet.",
+      "Es una guía: si tenés una dieta especial, seguí lo que te indicaron tu médico o tu nutricionista.",
+    ],
+  },
+};
+
+export const FORGOT_PIN_HELP: HelpText = {
+  title: "¿OLVIDASTE TU PIN? 🔑",
+  lines: [
+    "No te preocupés. Tu PIN se guarda cifrado en este teléfono: nadie puede verlo, ni siquiera el personal del hospital.",
+    "Pedile ayuda al personal de enfermería o de nutrición: ellos te acompañan a volver a intentarlo con calma o a abrir un expediente nuevo.",
+    "Para que tu progreso no se pierda: cuando estés adentro, en ⚙️ Ajustes tocá «💾 Guardar copia», y anotá tu PIN en un lugar seguro, porque la copia se abre con ese mismo PIN.",
+  ],
+};

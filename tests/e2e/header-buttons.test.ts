@@ -1,0 +1,128 @@
+import type { Locator, Page } from "@playwright/test";
+import { SCREEN_HELP } from "../../src/catalog/help";
+import type { ScreenId } from "../../src/shell/screen-ids";
+import { test, expect, loginAs, openScreen } from "./fixtures";
+
+/** What each glyph promises. */
+type Effect = "settings" | "notifications" | "help" | "back" | "speak";
+const GLYPH_EFFECT: Record<string, Effect> = { "⚙️": "settings", "🔔": "notifications", "ℹ️": "help", "🔙": "back", "🔊": "speak" };
+
+const HEADERS: [ScreenId, string, string][] = [
+  ["dashboard", "⚙️", "🔔"],
+  ["misiones", "⚙️", "🔔"],
+  ["recetas", "⚙️", "🔔"],
+  ["logros", "⚙️", "🔔"],
+  ["batidos", "🔙", "🔔"],
+  ["juegos", "🔙", "🔊"],
+  ["escaner", "🔙", "ℹ️"],
+  ["datos", "🔙", "ℹ️"],
+];
+
+/**
+ * Taps a header button and reports, in that same moment, every panel shown and whether a navigation
+ * began (a back button's page is still there to be asked, since leaving is a real page load).
+ */
+async function tapAndLook(page: Page, side: 0 | 1): Promise<{ shown: string[]; leaving: boolean }> {
+  return page.evaluate((i) => {
+    let leaving = false;
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener("navigate", () => {
+      leaving = true;
+    });
+    document.querySelectorAll<HTMLButtonElement>("header.app-header > button")[i].click();
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(".panel-overlay"))
+      .filter((o) => !o.hidden)
+      .map((o) => o.id);
+    return { shown, leaving };
+  }, side);
+}
+
+test.describe("header buttons do what their glyph shows, and only that", () => {
+  for (const [screen, left, right] of HEADERS) {
+    test(`${screen}: ${left} and ${right}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __speech: string[] };
+        w.__speech = [];
+        Object.defineProperty(window, "speechSynthesis", {
+          configurable: true,
+          value: { cancel: () => w.__speech.push("cancel"), speak: (u: SpeechSynthesisUtterance) => w.__speech.push(u.text) },
+        });
+      });
+      await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
+      await loginAs(page);
+      for (const [side, glyph] of [[1, right], [0, left]] as const) {
+        await openScreen(page, screen);
+        const button = page.locator("header.app-header > button").nth(side);
+        await expect(button.locator("[aria-hidden=true]")).toHaveText(glyph);
+        const effect = GLYPH_EFFECT[glyph];
+        if (effect === "back") {
+          const seen = await tapAndLook(page, side);
+          // Leaving, and nothing opened on the way out.
+          expect(seen).toEqual({ shown: [], leaving: true });
+          await expect(page).toHaveURL(/dashboard\.html$/);
+          continue;
+        }
+        const seen = await tapAndLook(page, side);
+        expect(seen.leaving, `${glyph} leaves ${screen}`).toBe(false);
+        const expected = { settings: ["settings-modal"], notifications: ["notifications-modal"], help: ["help-modal"], speak: [] }[effect];
+        expect(seen.shown, `${glyph} on ${screen}`).toEqual(expected);
+        if (effect === "help") {
+          const help = SCREEN_HELP[screen];
+          await expect(page.getByRole("dialog")).toHaveAccessibleName(help?.title ?? "");
+          await expect(page.locator("#help-modal .help-line")).toHaveText([...(help?.lines ?? [])]);
+        }
+        if (effect === "speak") {
+          // No game message yet: nothing to read.
+          await page.clock.runFor(1000);
+          expect(await page.evaluate(() => (window as unknown as { __speech: string[] }).__speech)).toEqual([]);
+        }
+        await expect(page).toHaveURL(new RegExp(`${screen}\\.html$`));
+      }
+    });
+  }
+});
+
+test.describe("header titles and avatars", () => {
+  for (const size of ["normal", "large"] as const) {
+    test(`a very long first name shrinks the greeting to one line, with ${size} text; a short one stays as it is`, async ({ page }) => {
+      if (size === "large") await page.addInitScript(() => localStorage.setItem("zumora_large_text", "on"));
+      const greeting = page.locator("#user-greeting-name");
+      const look = () =>
+        greeting.evaluate((e) => ({
+          size: Number.parseFloat(getComputedStyle(e).fontSize),
+          lines: Math.round(e.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(e).lineHeight)),
+          fits: e.scrollWidth <= e.clientWidth,
+        }));
+      await loginAs(page, "corto", { name: "Ana López" });
+      await openScreen(page, "dashboard");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const short = await look();
+      expect(short).toMatchObject({ lines: 1, fits: true });
+
+      await loginAs(page, "largo", { name: "Maximiliana-Esperanza Villavicencio" });
+      await openScreen(page, "dashboard");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect(greeting).toHaveText("¡HOLA, MAXIMILIANA-ESPERANZA!");
+      await expect.poll(look).toMatchObject({ lines: 1, fits: true });
+      expect((await look()).size).toBeLessThan(short.size);
+    });
+  }
+
+  test("with the avatar service out of reach, the pickers and the dashboard show drawn initials", async ({ page }) => {
+    await page.route(/dicebear|notionists/, (route) => route.abort("internetdisconnected"));
+    await loginAs(page, "sin-red", { name: "Rosa Elena" });
+    await openScreen(page, "dashboard");
+    const initial = async (img: Locator) => img.evaluate((e) => ({ src: (e as HTMLImageElement).currentSrc.slice(0, 19), drawn: (e as HTMLImageElement).naturalWidth > 0 }));
+    await expect.poll(() => initial(page.locator("#user-avatar-img"))).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    await page.locator("#btn-settings-open").click();
+    const options = page.locator("#settings-avatar-selector .avatar-option img");
+    await expect(options).toHaveCount(6);
+    for (const img of await options.all()) await expect.poll(() => initial(img)).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    // The choice still stores the service's address, as it would online.
+    await expect(page.locator("#settings-avatar-selector .avatar-option").nth(1)).toHaveAttribute("data-url", /notionists\/svg\?seed=Rosa$/);
+
+    await openScreen(page, "register");
+    for (const img of await page.locator("#avatar-selector .avatar-option img").all()) {
+      await expect.poll(() => initial(img)).toEqual({ src: "data:image/svg+xml;", drawn: true });
+    }
+  });
+});
