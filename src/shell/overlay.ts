@@ -40,7 +40,9 @@ export function overlay(element: HTMLElement, focusOnOpen: HTMLElement, onClose?
     pressStartedOnDim = false;
   });
   document.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape" && !element.hidden) {
+    // A dialog opened over the panel (a backup code, say) takes its own Escape first.
+    const inOther = ev.target instanceof Element && ev.target.closest("dialog") !== null && !element.contains(ev.target);
+    if (ev.key === "Escape" && !element.hidden && !inOther) {
       ev.preventDefault();
       close();
     }

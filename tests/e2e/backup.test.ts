@@ -49,6 +49,8 @@ test.describe("a patient's copy", () => {
     expect(copy.profile).toEqual(await storedProfile(page, ID));
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
+    // Escape closes only the code; the settings under it stay open.
+    await expect(page.locator("#settings-title")).toBeVisible();
   });
 
   test("a record too large for a code offers the file instead", async ({ page }) => {
