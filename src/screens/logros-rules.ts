@@ -1,24 +1,19 @@
-// The two badges that unlock by rule, worked out when the achievements screen opens.
+// What the achievements screen works out when it opens: the badges the rules award now, after the stored ones.
+import type { DateKey } from "../progress/dates";
 import type { UserProfile } from "../profile/store";
+import { newBadges } from "../rewards/badges";
 
-const FIRST_MISSION_BADGE = 1;
-const POINTS_BADGE = 9;
-const POINTS_FOR_BADGE = 300;
-
-/** The parts of a profile the rules read. */
-export type BadgeInputs = Pick<UserProfile, "points" | "completedMissions" | "unlockedAchievements">;
-
-/** A copy of the stored unlocked list, in stored order. */
-export function storedUnlocked(profile: BadgeInputs): number[] {
-  return [...profile.unlockedAchievements];
+export interface OpeningBadges {
+  /** The list to show: stored ids in stored order, then the ones earned now. */
+  readonly list: readonly number[];
+  /** Earned now and not yet stored: what the screen stores. */
+  readonly earned: readonly number[];
 }
 
-/** The unlocked list after the rules: stored ids first, then 1 (a completed mission), then 9 (300 points). */
-export function unlockByRules(profile: BadgeInputs): number[] {
-  const list = storedUnlocked(profile);
-  if (profile.completedMissions.length > 0 && !list.includes(FIRST_MISSION_BADGE)) list.push(FIRST_MISSION_BADGE);
-  if (profile.points >= POINTS_FOR_BADGE && !list.includes(POINTS_BADGE)) list.push(POINTS_BADGE);
-  return list;
+/** The rules of every badge, run on the profile as stored (earlier versions ran only two of them). */
+export function badgesOnOpening(profile: UserProfile, today: DateKey): OpeningBadges {
+  const earned = newBadges(profile, profile.history, today);
+  return { list: [...profile.unlockedAchievements, ...earned], earned };
 }
 
 /** The score as plain decimal digits: no grouping marks, no fraction. */

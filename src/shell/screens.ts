@@ -3,7 +3,7 @@ import { aboutLong, aboutShort, type AboutText } from "../catalog/about";
 import type { ScreenId } from "./screen-ids";
 
 /**
- * What a tap on a header button does. "back" opens the dashboard and the panels open themselves;
+ * What a tap on a header button does. "back" opens the button's `backTo` and the panels open themselves;
  * "speak" is wired by the screen (the games read their last message aloud); "info" does nothing yet.
  */
 export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
@@ -16,6 +16,8 @@ export interface HeaderButtonConfig {
   readonly id?: string;
   /** Everything one tap does, all at once. */
   readonly actions: readonly HeaderAction[];
+  /** Where "back" leads. */
+  readonly backTo?: ScreenId;
 }
 
 export interface ScreenConfig {
@@ -23,7 +25,8 @@ export interface ScreenConfig {
   readonly header?: {
     readonly left: HeaderButtonConfig;
     readonly title: string;
-    readonly right: HeaderButtonConfig;
+    /** None: the title keeps its place and nothing is there to tap. */
+    readonly right?: HeaderButtonConfig;
   };
   /** The bottom bar's active item; null: a bar with none active; absent: no bar. */
   readonly activeNav?: NavItem | null;
@@ -38,7 +41,7 @@ export interface ScreenConfig {
 const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", actions: ["settings"] };
 const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", actions: ["notifications"] };
 const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Información", actions: ["info"] };
-const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atras", actions: ["back"] };
+const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atras", actions: ["back"], backTo: "dashboard" };
 // These back buttons also open the settings panel while the screen is left, so it is never seen.
 const BACK_AND_SETTINGS: HeaderButtonConfig = { ...BACK, actions: ["back", "settings"] };
 
@@ -118,6 +121,14 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: SHORT_PANELS,
     reminders: true,
+  },
+  // The care-team summary is printed: no bar, no panels, nothing to tap but the way back.
+  resumen: {
+    windowTitle: "Zumora: Resumen de Salud",
+    header: { left: { ...BACK, backTo: "logros" }, title: "MI RESUMEN" },
+    veil: false,
+    panels: null,
+    reminders: false,
   },
 };
 
