@@ -3,8 +3,10 @@
 import type { DateKey } from "../progress/dates";
 import { encodeHistory, type History } from "../progress/history";
 import { newBadges } from "../rewards/badges";
+
+export { newBadges };
 import { profileFrom, type RawProfile } from "./decode";
-import { objectFieldChanges } from "./stored-fields";
+import { objectFieldChanges, storedBadgeList } from "./stored-fields";
 
 export interface CreditDecision<R> {
   readonly result: R;
@@ -19,11 +21,6 @@ export interface CreditPlan<R> {
   readonly changes?: Readonly<Record<string, unknown>>;
   /** Badge ids the write adds, in id order. */
   readonly unlocked: readonly number[];
-}
-
-/** The stored list of unlocked ids, unknown items included; a member that is not a list starts afresh. */
-export function storedBadgeList(raw: RawProfile): unknown[] {
-  return Array.isArray(raw.unlockedAchievements) ? [...(raw.unlockedAchievements as unknown[])] : [];
 }
 
 /**

@@ -100,6 +100,7 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The profile a stored object holds, every member read by its own rule. */
 export function profileFrom(raw: RawProfile): UserProfile {
+  let history: History | undefined;
   return {
     name: text(raw.name),
     age: text(raw.age),
@@ -109,7 +110,11 @@ export function profileFrom(raw: RawProfile): UserProfile {
     completedMissions: numberList(raw.completedMissions),
     cookedRecipes: textList(raw.cookedRecipes),
     scannedPhotos: textList(raw.scannedPhotos),
-    history: decodeHistory(ownMember(raw, "history")),
+    // Decoded when first read: a read of the map needs one patient's history at most, and a long one
+    // costs several times its parse.
+    get history(): History {
+      return (history ??= decodeHistory(ownMember(raw, "history")));
+    },
     records: decodeRecords(ownMember(raw, "records")),
     plateWon: plateWon(ownMember(raw, "plateWon")),
     pin: pinCheck(raw),

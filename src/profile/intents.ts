@@ -5,12 +5,12 @@ import { localDateKey, type DateKey } from "../progress/dates";
 import { recordCredit } from "../progress/history";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
-import { planCredit, storedBadgeList, type CreditDecision, type CreditPlan } from "./credit-plan";
+import type { CreditDecision, CreditPlan } from "./credit-plan";
 import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { transact, type Plan, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
-import { fieldBlocked, objectFieldChanges } from "./stored-fields";
+import { fieldBlocked, objectFieldChanges, storedBadgeList } from "./stored-fields";
 
 export type { GameId } from "../rewards/records";
 
@@ -47,6 +47,18 @@ export function setCreditClock(clock?: () => Date): void {
 }
 
 /**
+ * The badge rules, with the catalogues they read, loaded at the first credit so that no screen's
+ * first paint waits for them; null when they cannot be had, and then nothing is stored.
+ */
+async function badgeRules(): Promise<typeof import("./credit-plan") | null> {
+  try {
+    return await import("./credit-plan");
+  } catch {
+    return null;
+  }
+}
+
+/**
  * A credit of the logged-in patient: what `decide` changes, its day in the history and the badges it
  * earns, in one write, dated by the device's calendar at this moment. Badges are told only once stored.
  */
@@ -54,8 +66,10 @@ async function creditActive<R>(
   decide: (profile: UserProfile, raw: RawProfile, today: DateKey) => CreditDecision<R>,
 ): Promise<R | "no-profile" | "unreadable" | WriteFailure> {
   const today = localDateKey(creditClock());
+  const rules = await badgeRules();
+  if (rules === null) return "failed";
   const made: { plan?: CreditPlan<R> } = {};
-  const result = await changeActive((profile, raw) => (made.plan = planCredit(decide(profile, raw, today), raw, today)));
+  const result = await changeActive((profile, raw) => (made.plan = rules.planCredit(decide(profile, raw, today), raw, today)));
   if (made.plan?.changes !== undefined && result === made.plan.result) announceBadges(made.plan.unlocked);
   return result;
 }
@@ -156,15 +170,21 @@ export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSav
   return { result, points: stored ? seen.points : 0, day: stored && seen.after ? seen.after : seen.before };
 }
 
-/** Badges the rules unlocked (the achievements screen's check on opening): each added once, after what is there. */
-export async function unlockBadges(ids: readonly number[]): Promise<CreditResult> {
-  let missing: number[] = [];
+/**
+ * Every badge rule run on the profile as it is stored now (the achievements screen's check on
+ * opening, for what was earned while no rule ran); what it earns is added once, after what is there.
+ */
+export async function unlockEarnedBadges(): Promise<CreditResult> {
+  const today = localDateKey(creditClock());
+  const rules = await badgeRules();
+  if (rules === null) return "failed";
+  let earned: number[] = [];
   const result = await changeActive((p, raw) => {
-    missing = ids.filter((id, i) => !p.unlockedAchievements.includes(id) && ids.indexOf(id) === i);
-    if (missing.length === 0) return { result: "already" as const };
-    return { result: "credited" as const, changes: { unlockedAchievements: [...storedBadgeList(raw), ...missing] } };
+    earned = rules.newBadges(p, p.history, today);
+    if (earned.length === 0) return { result: "already" as const };
+    return { result: "credited" as const, changes: { unlockedAchievements: [...storedBadgeList(raw), ...earned] } };
   });
-  if (result === "credited") announceBadges(missing);
+  if (result === "credited") announceBadges(earned);
   return result;
 }
 

@@ -30,3 +30,8 @@ export function objectFieldChanges(
   if (fieldBlocked(raw, field)) return null;
   return { [asideName(field)]: value, [field]: build({}) };
 }
+
+/** The stored list of unlocked badge ids, unknown items included; a member that is not a list starts afresh. */
+export function storedBadgeList(raw: RawProfile): unknown[] {
+  return Array.isArray(raw.unlockedAchievements) ? [...(raw.unlockedAchievements as unknown[])] : [];
+}

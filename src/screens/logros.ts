@@ -7,14 +7,14 @@ import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
 import { progressPanel } from "../progress/chart";
 import { localDateKey } from "../progress/dates";
-import { SUMMARY_TITLE } from "../progress/summary-view";
+import { summaryLink } from "../progress/summary-link";
 import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
-import { unlockBadges } from "../profile/intents";
+import { unlockEarnedBadges } from "../profile/intents";
 import { getActiveProfile, type UserProfile } from "../profile/store";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
-import { badgesOnOpening, scoreText } from "./logros-rules";
+import { scoreText } from "./logros-rules";
 
 function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
   return el(
@@ -44,11 +44,7 @@ function openAchievementsScreen(): void {
   );
   // The progress panel and the summary's way in scroll with the badges, above them.
   const progress = el("div", { id: "progress-slot", class: "grid-wide" });
-  const summaryLink = el(
-    "button",
-    { type: "button", id: "btn-care-summary", class: "btn btn-blue grid-wide summary-link", onclick: () => openScreen("resumen") },
-    SUMMARY_TITLE,
-  );
+  const toSummary = summaryLink(() => openScreen("resumen"), "grid-wide");
   const grid = el("section", { id: "achievements-container", class: "badge-grid no-scrollbar", attrs: { "aria-label": "Logros", tabindex: "0" } });
   page.content.append(panel, grid);
 
@@ -58,20 +54,19 @@ function openAchievementsScreen(): void {
       score.textContent = "";
       return;
     }
-    const today = localDateKey(new Date());
-    const { list } = badgesOnOpening(profile, today);
-    replaceChildren(progress, progressPanel(profile.history, today));
-    replaceChildren(grid, progress, summaryLink, ...achievementsDatabase.map((b) => badgeCard(b, list.includes(b.id))));
+    const unlocked = profile.unlockedAchievements;
+    replaceChildren(progress, progressPanel(profile.history, localDateKey(new Date())));
+    replaceChildren(grid, progress, toSummary, ...achievementsDatabase.map((b) => badgeCard(b, unlocked.includes(b.id))));
     score.textContent = scoreText(profile);
   };
 
   const active = getActiveProfile();
   if (!active) return;
-  // Badges earned while no rule ran (an older version, a write refused) are stored now.
-  const { earned } = badgesOnOpening(active.profile, localDateKey(new Date()));
-  if (earned.length > 0) void unlockBadges(earned).then(reportWriteFailure);
   draw(active.profile);
+  // Redrawn after every change, the unlocks below included.
   onProfileChange((now) => draw(now?.profile ?? null));
+  // Badges earned while no rule ran (an older version, a write refused) are stored now.
+  void unlockEarnedBadges().then(reportWriteFailure);
 }
 
 openAchievementsScreen();

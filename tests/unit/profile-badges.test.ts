@@ -6,7 +6,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { onNewBadges } from "../../src/profile/badge-events";
 import {
-  creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockBadges,
+  creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import type { CheckIn } from "../../src/progress/checkin";
 import { freshDb, fullStorage, seedCopy, storedUsers } from "./support/profile-db";
@@ -98,13 +98,38 @@ describe("each badge unlocks by its rule, in the write that earns it", () => {
   });
 });
 
+describe("the check on opening the achievements", () => {
+  it.each<{ name: string; raw: Record<string, unknown>; stored: number[] | undefined }>([
+    { name: "299 points, no missions", raw: { points: 299 }, stored: undefined },
+    { name: "one mission and exactly 300 points", raw: { points: 300, completedMissions: [4] }, stored: [1, 9] },
+    { name: "only 9 stored, one mission", raw: { points: 120, completedMissions: [22], unlockedAchievements: [9] }, stored: [9, 1] },
+    { name: "1 and 9 already stored", raw: { points: 900, completedMissions: [1, 2], unlockedAchievements: [1, 9] }, stored: [1, 9] },
+    { name: "other stored ids come first", raw: { points: 10, completedMissions: [2], unlockedAchievements: [15, 3] }, stored: [15, 3, 1] },
+    {
+      name: "a full day of water stored by a version that ran no rule",
+      raw: { history: { "2026-02-01": { ci: { w: 8 } } }, unlockedAchievements: [12] },
+      stored: [12, 2],
+    },
+    { name: "an unreadable history, which counts as none", raw: { history: "roto", points: 40 }, stored: undefined },
+  ])("$name → $stored", async ({ raw, stored }) => {
+    const text = seedCopy({ ana: ana(raw) });
+    const before = (raw.unlockedAchievements as number[] | undefined) ?? [];
+    const result = await unlockEarnedBadges();
+    expect(unlocked()).toEqual(stored);
+    if ((stored ?? []).length === before.length) {
+      expect(result).toBe("already");
+      expect(localStorage.getItem("zumora_users")).toBe(text);
+    } else expect(heard).toEqual([(stored ?? []).filter((id) => !before.includes(id))]);
+  });
+});
+
 describe("never twice", () => {
   it("a badge stays once however often its rule holds again; stored ids are kept in their order", async () => {
     seedCopy({ ana: ana({ unlockedAchievements: [14, 99, "raro"] }) });
     await creditMission(4, 60);
     await creditMission(5, 20);
     await checkInDays(2, { water: 8 });
-    await unlockBadges([1, 2, 14]);
+    expect(await unlockEarnedBadges()).toBe("already");
     expect(unlocked()).toEqual([14, 99, "raro", 1, 2]);
     expect(heard).toEqual([[1], [2]]);
   });
@@ -119,7 +144,11 @@ describe("never twice", () => {
     seedCopy({ ana: ana() });
     vi.stubGlobal("localStorage", fullStorage());
     expect(await creditMission(4, 60)).toBe("no-space");
-    expect(await unlockBadges([3])).toBe("no-space");
+    expect(await creditGame(300, "snake")).toBe("no-space");
+    vi.unstubAllGlobals();
+    seedCopy({ ana: ana({ points: 300 }) });
+    vi.stubGlobal("localStorage", fullStorage());
+    expect(await unlockEarnedBadges()).toBe("no-space");
     vi.unstubAllGlobals();
     expect(unlocked()).toBeUndefined();
     expect(heard).toEqual([]);

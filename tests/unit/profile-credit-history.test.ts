@@ -2,7 +2,7 @@
 // records and the check-in survive values this version cannot read.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockBadges,
+  creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { MAX_DAYS } from "../../src/progress/history";
 import { shiftDateKey } from "../../src/progress/dates";
@@ -105,10 +105,28 @@ describe("the stored history", () => {
     expect(copyText()).toBe(afterCredit);
   });
 
-  it("badges are no credits: an unlock writes no history", async () => {
-    seedCopy({ ana: ana() });
-    await unlockBadges([3]);
-    expect(stored()).toEqual(ana({ unlockedAchievements: [3] }));
+  it("when the badge rules cannot be loaded (no signal, say), nothing is stored and the credit is said to have failed", async () => {
+    vi.resetModules();
+    vi.doMock("../../src/profile/credit-plan", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const fresh = await import("../../src/profile/intents");
+      const text = seedCopy({ ana: ana() });
+      expect(await fresh.creditMission(15, 150)).toBe("failed");
+      expect(await fresh.saveCheckIn({ water: 8 })).toMatchObject({ result: "failed", points: 0 });
+      expect(await fresh.unlockEarnedBadges()).toBe("failed");
+      expect(copyText()).toBe(text);
+    } finally {
+      vi.doUnmock("../../src/profile/credit-plan");
+      vi.resetModules();
+    }
+  });
+
+  it("badges are no credits: an unlock pays nothing and writes no history", async () => {
+    seedCopy({ ana: ana({ completedMissions: [4] }) });
+    expect(await unlockEarnedBadges()).toBe("credited");
+    expect(stored()).toEqual(ana({ completedMissions: [4], unlockedAchievements: [1] }));
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import {
-  createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockBadges,
+  createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { SCANNED_PHOTOS_KEPT } from "../../src/profile/decode";
 import { copyText, copyVersion, dbRecord, freshDb, fullStorage, noDb, quotaError, seedCopy, storedUsers } from "./support/profile-db";
@@ -67,9 +67,9 @@ describe("each credit, once", () => {
   });
 
   it("badges are added once, after the stored ones", async () => {
-    seedCopy({ ana: ana({ unlockedAchievements: [3] }) });
-    expect(await unlockBadges([1, 9, 1])).toBe("credited");
-    expect(await unlockBadges([9])).toBe("already");
+    seedCopy({ ana: ana({ unlockedAchievements: [3], points: 300 }) });
+    expect(await unlockEarnedBadges()).toBe("credited");
+    expect(await unlockEarnedBadges()).toBe("already");
     expect(storedUsers().ana.unlockedAchievements).toEqual([3, 1, 9]);
   });
 });
