@@ -4,11 +4,12 @@ import { achievementsDatabase } from "../catalog/badges";
 import type { MissionCategory } from "../catalog/types";
 import { el, type Child } from "../dom";
 import { scanChart } from "./chart";
+import { SUMMARY_TITLE } from "./summary-link";
 import { shortDate, type DateKey } from "./dates";
 import { SCAN_CLASSES, SOURCES, type CreditSource, type History } from "./history";
-import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./stats";
+import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./period-summary";
 
-export const SUMMARY_TITLE = "🩺 Resumen para mi equipo de salud";
+export { SUMMARY_TITLE } from "./summary-link";
 export const PRINT_TEXT = "🖨️ Imprimir";
 export const EMPTY_SUMMARY_TEXT = `Todavía no hay actividad en estos ${SUMMARY_DAYS} días. Lo que hagás en Zumora va a aparecer aquí. 🌱`;
 
