@@ -46,15 +46,36 @@ export function setCreditClock(clock?: () => Date): void {
   creditClock = clock ?? (() => new Date());
 }
 
+type CreditRules = typeof import("./credit-plan");
+let rulesLoad: Promise<CreditRules> | null = null;
+
+/** One load of the rules per page; a failed one is tried again at the next credit. */
+function loadRules(): Promise<CreditRules> {
+  rulesLoad ??= import("./credit-plan").catch((err: unknown) => {
+    rulesLoad = null;
+    throw err;
+  });
+  return rulesLoad;
+}
+
 /**
- * The badge rules, with the catalogues they read, loaded at the first credit so that no screen's
- * first paint waits for them; null when they cannot be had, and then nothing is stored.
+ * The badge rules bring the catalogues they read, so they are no part of any screen's first paint:
+ * a screen that credits starts loading them once it is drawn, and a credit waits for them.
  */
-async function badgeRules(): Promise<typeof import("./credit-plan") | null> {
+export function preloadCreditRules(): void {
+  loadRules().catch(() => undefined);
+}
+
+/**
+ * The rules for a credit: "no-profile" without a logged-in patient (nothing to load them for),
+ * "failed" when they cannot be had, and then nothing is stored.
+ */
+async function badgeRules(): Promise<CreditRules | "no-profile" | "failed"> {
+  if (getActiveUserId() === null) return "no-profile";
   try {
-    return await import("./credit-plan");
+    return await loadRules();
   } catch {
-    return null;
+    return "failed";
   }
 }
 
@@ -67,7 +88,7 @@ async function creditActive<R>(
 ): Promise<R | "no-profile" | "unreadable" | WriteFailure> {
   const today = localDateKey(creditClock());
   const rules = await badgeRules();
-  if (rules === null) return "failed";
+  if (typeof rules === "string") return rules;
   const made: { plan?: CreditPlan<R> } = {};
   const result = await changeActive((profile, raw) => (made.plan = rules.planCredit(decide(profile, raw, today), raw, today)));
   if (made.plan?.changes !== undefined && result === made.plan.result) announceBadges(made.plan.unlocked);
@@ -177,7 +198,7 @@ export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSav
 export async function unlockEarnedBadges(): Promise<CreditResult> {
   const today = localDateKey(creditClock());
   const rules = await badgeRules();
-  if (rules === null) return "failed";
+  if (typeof rules === "string") return rules;
   let earned: number[] = [];
   const result = await changeActive((p, raw) => {
     earned = rules.newBadges(p, p.history, today);

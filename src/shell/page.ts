@@ -1,5 +1,6 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { startProfileSync } from "../profile/changes";
+import { preloadCreditRules } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
@@ -62,6 +63,8 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     if (config.reminders && getActiveProfile()) startReminders(opened.notifications);
     panels = opened;
   }
+
+  if (config.credits) preloadCreditRules();
 
   return {
     screen,

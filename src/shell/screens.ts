@@ -36,6 +36,8 @@ export interface ScreenConfig {
   readonly panels: { readonly about: AboutText } | null;
   /** Ten-minute reminders in the notifications panel while a patient is logged in. */
   readonly reminders: boolean;
+  /** Points are credited or badges checked here: the rules every credit runs start loading on opening. */
+  readonly credits: boolean;
 }
 
 const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", actions: ["settings"] };
@@ -48,8 +50,8 @@ const BACK_AND_SETTINGS: HeaderButtonConfig = { ...BACK, actions: ["back", "sett
 const SHORT_PANELS = { about: aboutShort };
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
-  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false },
-  register: { windowTitle: "Zumora: Registro", veil: false, panels: null, reminders: false },
+  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false, credits: false },
+  register: { windowTitle: "Zumora: Registro", veil: false, panels: null, reminders: false, credits: false },
   dashboard: {
     windowTitle: "Zumora: Tu Hospital en Colores",
     header: {
@@ -61,6 +63,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: { about: aboutLong },
     reminders: true,
+    credits: false,
   },
   misiones: {
     windowTitle: "Zumora: Misiones",
@@ -69,6 +72,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   recetas: {
     windowTitle: "Zumora: Recetas Saludables",
@@ -77,6 +81,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   batidos: {
     windowTitle: "Zumora: Batidos Nutritivos",
@@ -85,6 +90,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   juegos: {
     windowTitle: "Zumora: Juegos Inclusivos",
@@ -97,6 +103,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   escaner: {
     windowTitle: "Zumora: Escáner Mágico",
@@ -105,6 +112,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: null,
     reminders: false,
+    credits: true,
   },
   datos: {
     windowTitle: "Zumora: Datos Informativos",
@@ -113,6 +121,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: false,
   },
   logros: {
     windowTitle: "Zumora: Tus Logros",
@@ -121,6 +130,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   // The care-team summary is printed: no bar, no panels, nothing to tap but the way back.
   resumen: {
@@ -129,6 +139,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: null,
     reminders: false,
+    credits: false,
   },
 };
 

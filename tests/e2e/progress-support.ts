@@ -49,6 +49,9 @@ export async function madeIt(page: Page, title: string): Promise<void> {
   await expect.poll(async () => (await stored(page))?.cookedRecipes).toContain(title);
 }
 
+/** Where the app may post a photo: the service itself (a direct build) or the app's relay. */
+const VISION_PATHS = ["/openai/v1/chat/completions", "/api/vision"];
+
 /** The vision service, answering every request with a verdict of the given health text. */
 export async function visionSays(page: Page, health: () => string): Promise<void> {
   const cors = {
@@ -56,7 +59,7 @@ export async function visionSays(page: Page, health: () => string): Promise<void
     "access-control-allow-headers": "authorization, content-type",
     "access-control-allow-methods": "POST",
   };
-  await page.route("**/openai/v1/chat/completions", async (route: Route) => {
+  await page.route((url) => VISION_PATHS.some((path) => url.pathname.endsWith(path)), async (route: Route) => {
     if (route.request().method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
     const verdict = { emoji: "🍽️", title: "Almuerzo", calories: "Aprox 500 kcal", health: health(), desc: "Un plato del día." };
     const body = JSON.stringify({ choices: [{ index: 0, message: { role: "assistant", content: JSON.stringify(verdict) } }] });
