@@ -36,7 +36,6 @@ test.describe("Tu progreso on logros", () => {
     const panelBottom = (await page.locator(".progress-panel").boundingBox())!;
     const firstBadge = (await page.locator(".badge-card").first().boundingBox())!;
     expect(panelBottom.y + panelBottom.height).toBeLessThan(firstBadge.y);
-    await page.screenshot({ path: "test-results/logros-progress.png" });
 
     expect(Object.keys(await storedHistory(page))).toEqual(["2026-03-08", "2026-03-09", "2026-03-10"]);
     expect((await stored(page))?.points).toBe(800);
@@ -94,7 +93,6 @@ test.describe("Tu progreso on logros", () => {
       await expect(page.locator(".progress-empty")).toHaveText(EMPTY_TEXT);
       await expect(page.locator(".progress-chart")).toHaveCount(0);
       await expect(page.locator("#global-points")).toHaveText("120");
-      await page.screenshot({ path: `test-results/logros-empty-${Object.keys(extra).length}.png` });
       await page.locator("#btn-care-summary").click();
       await expect(page).toHaveURL(/resumen\.html$/);
       await expect(page.locator(".summary-empty")).toBeVisible();

@@ -119,6 +119,5 @@ test.describe("the care-team summary", () => {
     const pdf = await page.pdf({ format: "A4", printBackground: true });
     const pages = pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? [];
     expect(pages).toHaveLength(1);
-    await import("node:fs").then((fs) => fs.writeFileSync("test-results/resumen.pdf", pdf));
   });
 });
