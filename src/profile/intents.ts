@@ -60,10 +60,12 @@ function loadRules(): Promise<CreditRules> {
 
 /**
  * The badge rules bring the catalogues they read, so they are no part of any screen's first paint:
- * a screen that credits starts loading them once it is drawn, and a credit waits for them.
+ * a screen that credits starts loading them once its page has loaded, and a credit waits for them.
  */
 export function preloadCreditRules(): void {
-  loadRules().catch(() => undefined);
+  const load = (): void => void loadRules().catch(() => undefined);
+  if (document.readyState === "complete") load();
+  else window.addEventListener("load", load, { once: true });
 }
 
 /**
