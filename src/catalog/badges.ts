@@ -1,6 +1,6 @@
 import type { Badge } from "./types";
 
-// The badge grid shows these in this order. Only 1 (first mission) and 9 (300 points) unlock by rule.
+// The badge grid shows these in this order. Each unlocks by its rule in src/rewards/badges.ts.
 export const achievementsDatabase: readonly Badge[] = [
   { id: 1, icon: "🌱", title: "Primeros Pasos", desc: "Completaste tu primera misión de salud." },
   { id: 2, icon: "💧", title: "Oasis Caminante", desc: "Registraste tus 8 vasos de agua en un día." },

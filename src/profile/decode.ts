@@ -1,5 +1,7 @@
 // The one place stored profiles are read: what comes out is typed truly, what goes back keeps
 // every member the app does not touch exactly as it was.
+import { decodeHistory, type History } from "../progress/history";
+import { decodeRecords, plateWon, type GameRecords } from "../rewards/records";
 
 /** Count assumed for hashes stored before each record kept its own. */
 export const LEGACY_PIN_ITERATIONS = 600000;
@@ -24,6 +26,12 @@ export interface UserProfile {
   readonly cookedRecipes: readonly string[];
   /** Hashes of the photos already paid for, the newest last. */
   readonly scannedPhotos: readonly string[];
+  /** Totals per local day; empty when the stored history is missing or cannot be read. */
+  readonly history: History;
+  /** Each game's best score. */
+  readonly records: GameRecords;
+  /** Whether the plate builder's last level was ever completed. */
+  readonly plateWon: boolean;
   readonly pin: PinCheck;
 }
 
@@ -81,27 +89,40 @@ function pinCheck(raw: RawProfile): PinCheck {
   return typeof raw.pass === "string" ? { kind: "legacy", pass: raw.pass } : { kind: "none" };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** A member the record itself holds; what an object inherits is never a stored value. */
+export function ownMember(raw: RawProfile, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(raw, name) ? raw[name] : undefined;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-export function decodeRecord(raw: unknown): StoredRecord {
-  if (!isObject(raw)) return { kind: "unreadable", raw };
+/** The profile a stored object holds, every member read by its own rule. */
+export function profileFrom(raw: RawProfile): UserProfile {
+  let history: History | undefined;
   return {
-    kind: "profile",
-    raw,
-    profile: {
-      name: text(raw.name),
-      age: text(raw.age),
-      avatar: text(raw.avatar),
-      points: wholeNumber(raw.points) ?? 0,
-      unlockedAchievements: numberList(raw.unlockedAchievements),
-      completedMissions: numberList(raw.completedMissions),
-      cookedRecipes: textList(raw.cookedRecipes),
-      scannedPhotos: textList(raw.scannedPhotos),
-      pin: pinCheck(raw),
+    name: text(raw.name),
+    age: text(raw.age),
+    avatar: text(raw.avatar),
+    points: wholeNumber(raw.points) ?? 0,
+    unlockedAchievements: numberList(raw.unlockedAchievements),
+    completedMissions: numberList(raw.completedMissions),
+    cookedRecipes: textList(raw.cookedRecipes),
+    scannedPhotos: textList(raw.scannedPhotos),
+    // Decoded when first read: a read of the map needs one patient's history at most, and a long one
+    // costs several times its parse.
+    get history(): History {
+      return (history ??= decodeHistory(ownMember(raw, "history")));
     },
+    records: decodeRecords(ownMember(raw, "records")),
+    plateWon: plateWon(ownMember(raw, "plateWon")),
+    pin: pinCheck(raw),
   };
+}
+
+export function decodeRecord(raw: unknown): StoredRecord {
+  return isObject(raw) ? { kind: "profile", raw, profile: profileFrom(raw) } : { kind: "unreadable", raw };
 }
 
 /** The users map stored as `text`; null when it cannot be read (it must then be left as it is). */

@@ -1,11 +1,21 @@
 // What screens mean when they change a profile. Each intent is one transaction on the store of record
 // and answers with what happened, so the screen celebrates only what was stored.
+import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
+import { localDateKey, type DateKey } from "../progress/dates";
+import { recordCredit } from "../progress/history";
+import { withScore, type GameId } from "../rewards/records";
+import { announceBadges } from "./badge-events";
+import type { CreditDecision, CreditPlan } from "./credit-plan";
 import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { transact, type Plan, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
+import { fieldBlocked, objectFieldChanges, storedBadgeList } from "./stored-fields";
 
-export type CreditResult = "credited" | "already" | "no-profile" | "unreadable" | WriteFailure;
+export type { GameId } from "../rewards/records";
+
+/** "unreadable-record": the change needs a member this version cannot read, and it is left as it is. */
+export type CreditResult = "credited" | "already" | "no-profile" | "unreadable" | "unreadable-record" | WriteFailure;
 export type CreateResult = "created" | "taken" | "unreadable-record" | "unreadable" | WriteFailure;
 
 /** Points as a whole number, 0 or more; anything else pays nothing. */
@@ -29,53 +39,176 @@ export async function changeActive<R>(
   });
 }
 
+let creditClock: () => Date = () => new Date();
+
+/** Dates credits by another clock (tests); without one, by the device's. */
+export function setCreditClock(clock?: () => Date): void {
+  creditClock = clock ?? (() => new Date());
+}
+
+type CreditRules = typeof import("./credit-plan");
+let rulesLoad: Promise<CreditRules> | null = null;
+
+/** One load of the rules per page; a failed one is tried again at the next credit. */
+function loadRules(): Promise<CreditRules> {
+  rulesLoad ??= import("./credit-plan").catch((err: unknown) => {
+    rulesLoad = null;
+    throw err;
+  });
+  return rulesLoad;
+}
+
+/**
+ * The badge rules bring the catalogues they read, so they are no part of any screen's first paint:
+ * a screen that credits starts loading them once its page has loaded, and a credit waits for them.
+ */
+export function preloadCreditRules(): void {
+  const load = (): void => void loadRules().catch(() => undefined);
+  if (document.readyState === "complete") load();
+  else window.addEventListener("load", load, { once: true });
+}
+
+/**
+ * The rules for a credit: "no-profile" without a logged-in patient (nothing to load them for),
+ * "failed" when they cannot be had, and then nothing is stored.
+ */
+async function badgeRules(): Promise<CreditRules | "no-profile" | "failed"> {
+  if (getActiveUserId() === null) return "no-profile";
+  try {
+    return await loadRules();
+  } catch {
+    return "failed";
+  }
+}
+
+/**
+ * A credit of the logged-in patient: what `decide` changes, its day in the history and the badges it
+ * earns, in one write, dated by the device's calendar at this moment. Badges are told only once stored.
+ */
+async function creditActive<R>(
+  decide: (profile: UserProfile, raw: RawProfile, today: DateKey) => CreditDecision<R>,
+): Promise<R | "no-profile" | "unreadable" | WriteFailure> {
+  const today = localDateKey(creditClock());
+  const rules = await badgeRules();
+  if (typeof rules === "string") return rules;
+  const made: { plan?: CreditPlan<R> } = {};
+  const result = await changeActive((profile, raw) => (made.plan = rules.planCredit(decide(profile, raw, today), raw, today)));
+  if (made.plan?.changes !== undefined && result === made.plan.result) announceBadges(made.plan.unlocked);
+  return result;
+}
+
 /** A mission answered right: paid and marked together, and only if it was not done yet. */
 export function creditMission(missionId: number, points: number): Promise<CreditResult> {
-  return changeActive((p, raw) =>
+  const pts = pay(points);
+  return creditActive((p, raw, today) =>
     p.completedMissions.includes(missionId)
       ? { result: "already" as const }
       : {
           result: "credited" as const,
-          changes: { points: p.points + pay(points), completedMissions: appended(raw.completedMissions, missionId) },
+          changes: { points: p.points + pts, completedMissions: appended(raw.completedMissions, missionId) },
+          history: recordCredit(p.history, today, { source: "missions", points: pts, missionId }),
         },
   );
 }
 
-/** A game's score. A score of 0 stores nothing, so it can never fail. */
-export function creditGame(points: number): Promise<CreditResult> {
+export interface GameOutcome {
+  /** The game's last level was completed (what the plate builder's badge asks for). */
+  readonly won?: boolean;
+}
+
+/**
+ * A game's score, which is also its candidate for the game's record. A score of 0 stores nothing
+ * (unless it comes with the plate builder's win), so it can never fail.
+ */
+export function creditGame(points: number, game: GameId, outcome: GameOutcome = {}): Promise<CreditResult> {
   const pts = pay(points);
-  return changeActive((p) => ({ result: "credited" as const, changes: pts === 0 ? undefined : { points: p.points + pts } }));
+  return creditActive((p, raw, today) => {
+    const changes: Record<string, unknown> = {};
+    if (pts > 0) changes.points = p.points + pts;
+    const best = withScore(p.records, game, pts);
+    // A records member this version cannot read is kept as it is; the score still pays.
+    if (best.improved) Object.assign(changes, objectFieldChanges(raw, "records", (stored) => ({ ...stored, ...best.records })));
+    if (game === "plate" && outcome.won === true && !p.plateWon) changes.plateWon = true;
+    if (Object.keys(changes).length === 0) return { result: "credited" as const };
+    return { result: "credited" as const, changes, history: recordCredit(p.history, today, { source: "games", points: pts }) };
+  });
 }
 
 /** A recipe's or smoothie's made-it tap: the title is kept in `cookedRecipes` and paid once. */
 export function creditEntry(title: string, points: number): Promise<CreditResult> {
-  return changeActive((p, raw) =>
+  const pts = pay(points);
+  return creditActive((p, raw, today) =>
     p.cookedRecipes.includes(title)
-      ? { result: "already" as const }
-      : { result: "credited" as const, changes: { points: p.points + pay(points), cookedRecipes: appended(raw.cookedRecipes, title) } },
-  );
-}
-
-/** A meal photo's verdict: paid once per photo; the newest hashes are kept, the oldest let go. */
-export function creditScan(photoHash: string, points: number): Promise<CreditResult> {
-  return changeActive((p) =>
-    p.scannedPhotos.includes(photoHash)
       ? { result: "already" as const }
       : {
           result: "credited" as const,
-          changes: { points: p.points + pay(points), scannedPhotos: [...p.scannedPhotos, photoHash].slice(-SCANNED_PHOTOS_KEPT) },
+          changes: { points: p.points + pts, cookedRecipes: appended(raw.cookedRecipes, title) },
+          history: recordCredit(p.history, today, { source: "entries", points: pts, entryTitle: title }),
         },
   );
 }
 
-/** Badges the rules unlocked: each added once to the stored list, after what is there. */
-export function unlockBadges(ids: readonly number[]): Promise<CreditResult> {
-  return changeActive((p, raw) => {
-    const missing = ids.filter((id, i) => !p.unlockedAchievements.includes(id) && ids.indexOf(id) === i);
-    if (missing.length === 0) return { result: "already" as const };
-    const stored: unknown[] = Array.isArray(raw.unlockedAchievements) ? raw.unlockedAchievements : [];
-    return { result: "credited" as const, changes: { unlockedAchievements: [...stored, ...missing] } };
+/**
+ * A meal photo's verdict: paid once per photo, its health text ("Balanceado", "Consumo Moderado",
+ * "No Saludable", anything else) counted in the day's scans; the newest hashes are kept, the oldest let go.
+ */
+export function creditScan(photoHash: string, points: number, health?: string): Promise<CreditResult> {
+  const pts = pay(points);
+  return creditActive((p, _raw, today) =>
+    p.scannedPhotos.includes(photoHash)
+      ? { result: "already" as const }
+      : {
+          result: "credited" as const,
+          changes: { points: p.points + pts, scannedPhotos: [...p.scannedPhotos, photoHash].slice(-SCANNED_PHOTOS_KEPT) },
+          history: recordCredit(p.history, today, { source: "scans", points: pts, scanHealth: health }),
+        },
+  );
+}
+
+export interface CheckInSave {
+  readonly result: CreditResult;
+  /** Points paid by this save: 10 for each habit met for the first time today. */
+  readonly points: number;
+  /** Today's check-in as stored now (as it was, when nothing could be stored). */
+  readonly day: CheckInDay;
+}
+
+/**
+ * Today's "Mi día" check-in changed as the patient says; each habit met for the first time today
+ * pays, in the same write. A history that cannot be read or moved aside takes no check-in.
+ */
+export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSave> {
+  const seen: { before: CheckInDay; after?: CheckInDay; points: number } = { before: { checkIn: EMPTY_CHECK_IN, paid: [] }, points: 0 };
+  const result = await creditActive((p, raw, today): CreditDecision<CreditResult> => {
+    seen.before = checkInOn(p.history, today);
+    if (fieldBlocked(raw, "history")) return { result: "unreadable-record" };
+    const next = recordCheckIn(p.history, today, changes);
+    const after = checkInOn(next.history, today);
+    if (JSON.stringify(after) === JSON.stringify(seen.before)) return { result: "already" };
+    seen.after = after;
+    seen.points = next.points;
+    return { result: "credited", changes: { points: p.points + next.points }, history: next.history };
   });
+  const stored = result === "credited" && seen.after !== undefined;
+  return { result, points: stored ? seen.points : 0, day: stored && seen.after ? seen.after : seen.before };
+}
+
+/**
+ * Every badge rule run on the profile as it is stored now (the achievements screen's check on
+ * opening, for what was earned while no rule ran); what it earns is added once, after what is there.
+ */
+export async function unlockEarnedBadges(): Promise<CreditResult> {
+  const today = localDateKey(creditClock());
+  const rules = await badgeRules();
+  if (typeof rules === "string") return rules;
+  let earned: number[] = [];
+  const result = await changeActive((p, raw) => {
+    earned = rules.newBadges(p, p.history, today);
+    if (earned.length === 0) return { result: "already" as const };
+    return { result: "credited" as const, changes: { unlockedAchievements: [...storedBadgeList(raw), ...earned] } };
+  });
+  if (result === "credited") announceBadges(earned);
+  return result;
 }
 
 /** A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced. */

@@ -147,6 +147,29 @@ export function withDay(history: History, date: DateKey, day: DayRecord | undefi
   return bounded(days);
 }
 
+/** The members of a day this version reads. */
+const DAY_MEMBERS: ReadonlySet<string> = new Set([...Object.values(SOURCE_KEYS), "mi", "et", "sc", "ci"]);
+
+/**
+ * What to store for `next` in place of the stored object, keeping what this version does not read:
+ * members that are not days, and days that are not objects, stay as they are (such a day is only
+ * replaced when that same day is credited), and unknown members of a day stay in it. Days that
+ * `next` no longer holds (beyond the bound, or emptied) are dropped.
+ */
+export function encodeHistory(stored: Readonly<Record<string, unknown>>, next: History): Record<string, unknown> {
+  // Without a prototype, a stored member named `__proto__` is kept as an ordinary member.
+  const out = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.keys(stored)) {
+    if (!isDateKey(key) || !isRecord(stored[key])) out[key] = stored[key];
+  }
+  for (const key of Object.keys(next).sort()) {
+    const before = own(stored, key);
+    const unknown = isRecord(before) ? Object.entries(before).filter(([member]) => !DAY_MEMBERS.has(member)) : [];
+    out[key] = { ...Object.fromEntries(unknown), ...next[key] };
+  }
+  return out;
+}
+
 /** The class of a verdict's health text; any other text, or none, is "other". */
 export function scanClassOf(health: string | undefined): ScanClass {
   const text = (health ?? "").trim().toLocaleLowerCase("es");

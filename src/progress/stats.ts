@@ -1,17 +1,8 @@
-// Figures drawn from the daily history: the streak, the week's totals, the chart's days and the
-// care-team summary of a period.
-import { missionsDatabase } from "../catalog/missions";
-import { smoothieDatabase } from "../catalog/smoothies";
-import { recipeDatabase } from "../catalog/recipes";
-import type { MissionCategory } from "../catalog/types";
+// Figures drawn from the daily history: the streak, the week's totals and the chart's days.
 import { daysEnding, shiftDateKey, shortDayMonth, type DateKey } from "./dates";
-import {
-  SCAN_CLASSES, SOURCES, SOURCE_KEYS, dayPoints, isActiveDay,
-  type CreditSource, type DayRecord, type History, type ScanClass,
-} from "./history";
+import { dayPoints, isActiveDay, type History } from "./history";
 
 export const CHART_DAYS = 14;
-export const SUMMARY_DAYS = 30;
 export const WEEK_DAYS = 7;
 
 /**
@@ -81,77 +72,4 @@ export function slotTitle(slot: DaySlot): string {
 /** Whether the patient has any credit at all in the history (otherwise the chart shows its empty state). */
 export function hasAnyCredit(history: History): boolean {
   return Object.values(history).some(isActiveDay);
-}
-
-export interface MissionCategoryCount {
-  readonly category: MissionCategory;
-  /** Missions of the category completed so far, from the profile's completed list. */
-  readonly done: number;
-  /** Of those, how many the history shows completed within the period. */
-  readonly inPeriod: number;
-  /** Missions the category has. */
-  readonly of: number;
-}
-
-export interface PeriodSummary {
-  readonly from: DateKey;
-  readonly to: DateKey;
-  readonly total: number;
-  readonly bySource: Readonly<Record<CreditSource, number>>;
-  readonly missionsByCategory: readonly MissionCategoryCount[];
-  readonly scans: Readonly<Record<ScanClass, number>>;
-  /** Titles marked made within the period, oldest first. */
-  readonly recipes: readonly string[];
-  readonly smoothies: readonly string[];
-  /** Made-it titles that neither catalogue holds any more. */
-  readonly otherEntries: readonly string[];
-  readonly activeDays: number;
-}
-
-export const MISSION_CATEGORIES: readonly MissionCategory[] = ["movimiento", "nutricion", "mente"];
-const categoryOf = new Map(missionsDatabase.map((m) => [m.id, m.category]));
-const recipeTitles = new Set(recipeDatabase.map((r) => r.title));
-const smoothieTitles = new Set(smoothieDatabase.map((s) => s.title));
-
-function missionCounts(completed: readonly number[], inPeriod: ReadonlySet<number>): MissionCategoryCount[] {
-  const done = new Set(completed.filter((id) => categoryOf.has(id)));
-  return MISSION_CATEGORIES.map((category) => {
-    const ofCategory = (id: number) => categoryOf.get(id) === category;
-    return {
-      category,
-      done: [...done].filter(ofCategory).length,
-      inPeriod: [...inPeriod].filter(ofCategory).length,
-      of: missionsDatabase.filter((m) => m.category === category).length,
-    };
-  });
-}
-
-/** The last `count` days ending today: totals by source, missions, scans, made-it titles, active days. */
-export function periodSummary(
-  history: History,
-  completedMissions: readonly number[],
-  today: DateKey,
-  count = SUMMARY_DAYS,
-): PeriodSummary {
-  const dates = daysEnding(today, count);
-  const days: DayRecord[] = dates.map((d) => history[d]).filter((d): d is DayRecord => d !== undefined);
-  const bySource = Object.fromEntries(
-    SOURCES.map((s) => [s, days.reduce((sum, d) => sum + (d[SOURCE_KEYS[s]] ?? 0), 0)]),
-  ) as Record<CreditSource, number>;
-  const scans = Object.fromEntries(
-    SCAN_CLASSES.map((c, i) => [c, days.reduce((sum, d) => sum + (d.sc?.[i] ?? 0), 0)]),
-  ) as Record<ScanClass, number>;
-  const titles = [...new Set(days.flatMap((d) => d.et ?? []))];
-  return {
-    from: dates[0],
-    to: today,
-    total: SOURCES.reduce((sum, s) => sum + bySource[s], 0),
-    bySource,
-    missionsByCategory: missionCounts(completedMissions, new Set(days.flatMap((d) => d.mi ?? []))),
-    scans,
-    recipes: titles.filter((t) => recipeTitles.has(t)),
-    smoothies: titles.filter((t) => smoothieTitles.has(t) && !recipeTitles.has(t)),
-    otherEntries: titles.filter((t) => !recipeTitles.has(t) && !smoothieTitles.has(t)),
-    activeDays: days.filter(isActiveDay).length,
-  };
 }

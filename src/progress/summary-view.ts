@@ -4,12 +4,14 @@ import { achievementsDatabase } from "../catalog/badges";
 import type { MissionCategory } from "../catalog/types";
 import { el, type Child } from "../dom";
 import { scanChart } from "./chart";
+import { SUMMARY_TITLE } from "./summary-link";
 import { shortDate, type DateKey } from "./dates";
 import { SCAN_CLASSES, SOURCES, type CreditSource, type History } from "./history";
-import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./stats";
+import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./period-summary";
 
-export const SUMMARY_TITLE = "🩺 Resumen para mi equipo de salud";
+export { SUMMARY_TITLE } from "./summary-link";
 export const PRINT_TEXT = "🖨️ Imprimir";
+export const EMPTY_SUMMARY_TEXT = `Todavía no hay actividad en estos ${SUMMARY_DAYS} días. Lo que hagás en Zumora va a aparecer aquí. 🌱`;
 
 /** The parts of a profile the summary shows, already decoded. */
 export interface SummaryProfile {
@@ -116,6 +118,7 @@ export function careSummary(id: string, profile: SummaryProfile, history: Histor
       ["Período", `${shortDate(s.from)} – ${shortDate(s.to)} (${SUMMARY_DAYS} días)`],
       ["Días con actividad", `${s.activeDays} de ${SUMMARY_DAYS}`],
     ]),
+    s.activeDays === 0 ? el("p", { class: "summary-empty" }, EMPTY_SUMMARY_TEXT) : null,
     pointsSection(s),
     missionsSection(s),
     badgesSection(profile.unlockedAchievements),

@@ -17,5 +17,5 @@ export function scanOutcome(result: StoreResult): CreditResult {
 }
 
 /** Points and the photo's hash go into the profile in one transaction, so neither can land without the other. */
-export const creditScanInStore: CreditScan = async (photoHash) =>
-  scanOutcome(await creditScan(photoHash, SCAN_POINTS).catch(() => "unreadable" as const));
+export const creditScanInStore: CreditScan = async (photoHash, health) =>
+  scanOutcome(await creditScan(photoHash, SCAN_POINTS, health).catch(() => "unreadable" as const));

@@ -2,7 +2,7 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/juegos.css";
 import { reportWriteFailure } from "../profile/failure";
-import { creditGame } from "../profile/intents";
+import { creditGame, type GameId } from "../profile/intents";
 import { openPage } from "../shell/page";
 import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
@@ -33,16 +33,17 @@ page.headerButton("speak")?.addEventListener("click", () => {
 });
 
 const players = loadPlayers();
-const ctx: GameContext = {
+/** Each game credits under its own name, so its best score is kept as its record. */
+const contextFor = (game: GameId): GameContext => ({
   showOverlay: overlay.show,
   playSound: (clip, volume) => playClip(players, clip, volume),
   // A score the phone refuses to keep is said aloud; nobody logged in stores nothing.
-  credit: (points) => void creditGame(points).then(reportWriteFailure),
-};
+  credit: (points) => void creditGame(points, game).then(reportWriteFailure),
+});
 
 const { areas } = gamesFrame;
-games.memoria = mountMemory(areas.memoria, ctx);
-games.armador = mountPlate(areas.armador, ctx);
-games.semaforo = mountCatcher(areas.semaforo, ctx);
-games.snake = mountSnake(areas.snake, ctx);
-games.trivia = mountTrivia(areas.trivia, ctx);
+games.memoria = mountMemory(areas.memoria, contextFor("memory"));
+games.armador = mountPlate(areas.armador, contextFor("plate"));
+games.semaforo = mountCatcher(areas.semaforo, contextFor("catcher"));
+games.snake = mountSnake(areas.snake, contextFor("snake"));
+games.trivia = mountTrivia(areas.trivia, contextFor("trivia"));

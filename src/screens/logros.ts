@@ -1,14 +1,20 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/logros.css";
+import "../styles/progress.css";
 import { achievementsDatabase } from "../catalog/badges";
 import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
+import { progressPanel } from "../progress/chart";
+import { localDateKey } from "../progress/dates";
+import { summaryLink } from "../progress/summary-link";
+import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
-import { unlockBadges } from "../profile/intents";
-import { getActiveProfile } from "../profile/store";
+import { unlockEarnedBadges } from "../profile/intents";
+import { getActiveProfile, type UserProfile } from "../profile/store";
+import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
-import { scoreText, storedUnlocked, unlockByRules } from "./logros-rules";
+import { scoreText } from "./logros-rules";
 
 function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
   return el(
@@ -19,16 +25,6 @@ function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
     el("p", { class: "badge-desc" }, badge.desc),
     el("p", { class: "badge-status" }, unlocked ? "¡Desbloqueado! ✅" : "Bloqueado 🔒"),
   );
-}
-
-/** Awards the rule badges, stores them only if the list grew, and draws the grid and score. */
-function drawAchievements(grid: HTMLElement, score: HTMLElement): void {
-  const active = getActiveProfile();
-  if (!active) return;
-  const list = unlockByRules(active.profile);
-  if (list.length > storedUnlocked(active.profile).length) void unlockBadges(list).then(reportWriteFailure);
-  replaceChildren(grid, ...achievementsDatabase.map((b) => badgeCard(b, list.includes(b.id))));
-  score.textContent = scoreText(active.profile);
 }
 
 function openAchievementsScreen(): void {
@@ -46,9 +42,31 @@ function openAchievementsScreen(): void {
       "¡Sigue completando misiones y cocinando Nica!",
     ),
   );
+  // The progress panel and the summary's way in scroll with the badges, above them.
+  const progress = el("div", { id: "progress-slot", class: "grid-wide" });
+  const toSummary = summaryLink(() => openScreen("resumen"), "grid-wide");
   const grid = el("section", { id: "achievements-container", class: "badge-grid no-scrollbar", attrs: { "aria-label": "Logros", tabindex: "0" } });
   page.content.append(panel, grid);
-  drawAchievements(grid, score);
+
+  const draw = (profile: UserProfile | null): void => {
+    if (profile === null) {
+      replaceChildren(grid);
+      score.textContent = "";
+      return;
+    }
+    const unlocked = profile.unlockedAchievements;
+    replaceChildren(progress, progressPanel(profile.history, localDateKey(new Date())));
+    replaceChildren(grid, progress, toSummary, ...achievementsDatabase.map((b) => badgeCard(b, unlocked.includes(b.id))));
+    score.textContent = scoreText(profile);
+  };
+
+  const active = getActiveProfile();
+  if (!active) return;
+  draw(active.profile);
+  // Redrawn after every change, the unlocks below included.
+  onProfileChange((now) => draw(now?.profile ?? null));
+  // Badges earned while no rule ran (an older version, a write refused) are stored now.
+  void unlockEarnedBadges().then(reportWriteFailure);
 }
 
 openAchievementsScreen();

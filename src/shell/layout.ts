@@ -18,6 +18,7 @@ export interface Layout {
 }
 
 function headerButton(config: HeaderButtonConfig, look: "pressed" | "raised"): HeaderButton {
+  const back = config.action === "back" ? config.backTo : undefined;
   const element = el(
     "button",
     {
@@ -25,7 +26,7 @@ function headerButton(config: HeaderButtonConfig, look: "pressed" | "raised"): H
       id: config.id,
       class: `header-btn ${look}`,
       attrs: { "aria-label": config.label, title: config.label },
-      onclick: config.action === "back" ? () => openScreen("dashboard") : undefined,
+      onclick: back === undefined ? undefined : () => openScreen(back),
     },
     el("span", { attrs: { "aria-hidden": "true" } }, config.glyph),
   );
@@ -60,10 +61,14 @@ export function buildLayout(config: ScreenConfig, contentClass = ""): Layout {
   let title: HTMLElement | null = null;
   const buttons: HeaderButton[] = [];
   if (config.header) {
-    buttons.push(headerButton(config.header.left, "pressed"), headerButton(config.header.right, "raised"));
+    const { left, right } = config.header;
+    buttons.push(headerButton(left, "pressed"));
+    if (right) buttons.push(headerButton(right, "raised"));
     title = el("div", { class: "header-title" });
     if (config.header.title) title.appendChild(el("h1", { class: "title-font" }, config.header.title));
-    header = el("header", { class: "app-header" }, buttons[0].element, title, buttons[1].element);
+    // An empty place as wide as a button keeps the title centred.
+    const rightSlot = right ? buttons[1].element : el("span", { class: "header-spacer", attrs: { "aria-hidden": "true" } });
+    header = el("header", { class: "app-header" }, buttons[0].element, title, rightSlot);
   }
   const nav = config.activeNav !== undefined ? bottomNav(config.activeNav) : null;
   const app = el("div", { class: "app", id: "app" }, header, content, nav);

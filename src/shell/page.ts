@@ -1,6 +1,7 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { SCREEN_HELP } from "../catalog/help";
 import { startProfileSync } from "../profile/changes";
+import { preloadCreditRules } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
 import { fitHeaderTitle } from "./fit-title";
 import { helpDialog } from "./help-dialog";
@@ -75,6 +76,8 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     info.addEventListener("click", () => dialog.open());
   }
   if (layout.title) fitHeaderTitle(layout.title);
+
+  if (config.credits) preloadCreditRules();
 
   return {
     screen,

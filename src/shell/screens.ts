@@ -4,7 +4,7 @@ import type { ScreenId } from "./screen-ids";
 
 /**
  * What a tap on a header button does, one thing per button, as its glyph says. "back" opens the
- * dashboard, the panels open themselves, "info" shows the screen's help, and "speak" is wired by the
+ * button's `backTo`, the panels open themselves, "info" shows the screen's help, and "speak" is wired by the
  * screen (the games read their last message aloud).
  */
 export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
@@ -16,6 +16,8 @@ export interface HeaderButtonConfig {
   readonly label: string;
   readonly id?: string;
   readonly action: HeaderAction;
+  /** Where "back" leads. */
+  readonly backTo?: ScreenId;
 }
 
 export interface ScreenConfig {
@@ -23,7 +25,8 @@ export interface ScreenConfig {
   readonly header?: {
     readonly left: HeaderButtonConfig;
     readonly title: string;
-    readonly right: HeaderButtonConfig;
+    /** None: the title keeps its place and nothing is there to tap. */
+    readonly right?: HeaderButtonConfig;
   };
   /** The bottom bar's active item; null: a bar with none active; absent: no bar. */
   readonly activeNav?: NavItem | null;
@@ -33,18 +36,20 @@ export interface ScreenConfig {
   readonly panels: { readonly about: AboutText } | null;
   /** Ten-minute reminders in the notifications panel while a patient is logged in. */
   readonly reminders: boolean;
+  /** Points are credited or badges checked here: the rules every credit runs start loading on opening. */
+  readonly credits: boolean;
 }
 
 const SETTINGS: HeaderButtonConfig = { glyph: "⚙️", label: "Ajustes", action: "settings" };
 const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", action: "notifications" };
 const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Ayuda", action: "info" };
-const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atrás", action: "back" };
+const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atrás", action: "back", backTo: "dashboard" };
 
 const SHORT_PANELS = { about: aboutShort };
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
-  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false },
-  register: { windowTitle: "Zumora: Registro", veil: false, panels: null, reminders: false },
+  index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false, credits: false },
+  register: { windowTitle: "Zumora: Registro", veil: false, panels: null, reminders: false, credits: false },
   dashboard: {
     windowTitle: "Zumora: Tu Hospital en Colores",
     header: {
@@ -56,6 +61,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: { about: aboutLong },
     reminders: true,
+    credits: true,
   },
   misiones: {
     windowTitle: "Zumora: Misiones",
@@ -64,6 +70,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   recetas: {
     windowTitle: "Zumora: Recetas Saludables",
@@ -72,6 +79,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   batidos: {
     windowTitle: "Zumora: Batidos Nutritivos",
@@ -80,6 +88,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   juegos: {
     windowTitle: "Zumora: Juegos Inclusivos",
@@ -92,6 +101,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
   },
   escaner: {
     windowTitle: "Zumora: Escáner Mágico",
@@ -100,6 +110,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: true,
     panels: null,
     reminders: false,
+    credits: true,
   },
   datos: {
     windowTitle: "Zumora: Datos Informativos",
@@ -108,6 +119,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: false,
   },
   logros: {
     windowTitle: "Zumora: Tus Logros",
@@ -116,6 +128,16 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     veil: false,
     panels: SHORT_PANELS,
     reminders: true,
+    credits: true,
+  },
+  // The care-team summary is printed: no bar, no panels, nothing to tap but the way back.
+  resumen: {
+    windowTitle: "Zumora: Resumen de Salud",
+    header: { left: { ...BACK, backTo: "logros" }, title: "MI RESUMEN" },
+    veil: false,
+    panels: null,
+    reminders: false,
+    credits: false,
   },
 };
 

@@ -27,6 +27,8 @@ export const SCREEN_CASES: ScreenCase[] = [
   { screen: "escaner", patient: true, ready: "#drop-zone", header: ["Atrás", null] },
   { screen: "datos", patient: true, ready: ".fact-post", header: ["Atrás", null] },
   { screen: "logros", patient: true, ready: ".badge-card", header: ["Ajustes", "Notificaciones"] },
+  // One header button only, the way back; its name is checked with the summary.
+  { screen: "resumen", patient: true, ready: ".care-summary" },
 ];
 
 /** A patient with one finished mission and enough points for a badge, so done and open states both show. */

@@ -36,7 +36,8 @@ test.describe("accessibility: touch targets", () => {
     { screen: "juegos", selectors: [".nav-item", ".header-btn", ".game-tab", ".memory-card", "#btn-restart-memory"] },
     { screen: "escaner", selectors: [".nav-item", ".header-btn", "#drop-zone"] },
     { screen: "datos", selectors: [".nav-item", ".header-btn", ".btn-like", ".btn-listen"] },
-    { screen: "logros", selectors: [".nav-item", ".header-btn"] },
+    { screen: "logros", selectors: [".nav-item", ".header-btn", "#btn-care-summary"] },
+    { screen: "resumen", selectors: [".header-btn", ".btn-print"] },
   ];
   for (const t of TARGETS) {
     test(`${t.screen}: primary controls are at least 44 × 44 px`, async ({ page }) => {

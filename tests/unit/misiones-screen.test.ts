@@ -13,6 +13,8 @@ async function openMissions(store: { users?: string; active?: string } = {}): Pr
   if (store.active !== undefined) localStorage.setItem("zumora_active_user", store.active);
   vi.resetModules();
   await import("../../src/screens/misiones");
+  // The badge rules load at the first credit; loaded here, a tap's write settles within one timer flush.
+  await import("../../src/profile/credit-plan");
 }
 
 const mission15 = missionsDatabase.find((m) => m.id === 15)!;

@@ -115,6 +115,18 @@ describe("the page's header buttons", () => {
     expect(shown("help-modal")).toBe(!closes);
   });
 
+  it("gives the care-team summary one way out, back to the achievements, and no bar, panels or veil", () => {
+    const page = openPage("resumen");
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
+    expect(buttons).toHaveLength(1);
+    expect(tapOutcome(buttons[0])).toEqual(["opens logros"]);
+    // The title keeps the middle: an empty place as wide as a button stands at the right.
+    expect(document.querySelector("header.app-header")?.lastElementChild?.className).toBe("header-spacer");
+    expect(page.headerButton("back")).toBe(buttons[0]);
+    expect(page.panels).toBeNull();
+    expect(document.querySelector("nav.bottom-nav, #reward-overlay, #settings-modal")).toBeNull();
+  });
+
   it("gives the entry screens their window title and no header or bottom bar", () => {
     const page = openPage("register", { contentClass: "entry-screen" });
     expect(document.title).toBe("Zumora: Registro");

@@ -34,7 +34,7 @@ describe("the record a copy is made of", () => {
 
   it("comes from the store of record, which a stale copy does not outvote", async () => {
     seedCopy({ ana: ANA }, "ana");
-    await creditGame(100);
+    await creditGame(100, "memory");
     // The copy lags behind (an older version wrote it), as it can after a write from another tab.
     localStorage.setItem("zumora_users", JSON.stringify({ ana: ANA }));
     localStorage.setItem("zumora_users_version", "0");
@@ -91,7 +91,7 @@ describe("restoring a record", () => {
 
   it("says when the phone has no room, and changes neither the copy nor the store of record", async () => {
     seedCopy({ otro: OTHER }, null);
-    await creditGame(0);
+    await creditGame(0, "memory");
     expect(await restoreProfile("bea", ANA, null)).toBe("stored");
     const [text, version, record] = [copyText(), copyVersion(), await dbRecord()];
 

@@ -3,9 +3,8 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { shiftDateKey } from "../../src/progress/dates";
 import { recordCredit, type DayRecord, type History } from "../../src/progress/history";
-import {
-  periodSummary, recentDays, slotTitle, streakDays, streakText, weekTotals,
-} from "../../src/progress/stats";
+import { periodSummary } from "../../src/progress/period-summary";
+import { recentDays, slotTitle, streakDays, streakText, weekTotals } from "../../src/progress/stats";
 
 const today = "2025-01-03";
 /** A history with the given points on days counted back from today (0 = today). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { decodeHistory, recordCredit, type History } from "../../src/progress/history";
-import { MAX_LISTED, PRINT_TEXT, SUMMARY_TITLE, careSummary, type SummaryProfile } from "../../src/progress/summary-view";
+import { EMPTY_SUMMARY_TEXT, MAX_LISTED, PRINT_TEXT, SUMMARY_TITLE, careSummary, type SummaryProfile } from "../../src/progress/summary-view";
 
 const today = "2024-12-20";
 const profile: SummaryProfile = {
@@ -96,6 +96,11 @@ describe("careSummary", () => {
       expect(empty.textContent).toContain("Todavía ninguno.");
       expect(empty.textContent).toContain("0 platos analizados");
       expect(empty.querySelector("svg")).toBeNull();
+      expect(empty.querySelector(".summary-empty")?.textContent).toBe(EMPTY_SUMMARY_TEXT);
     },
   );
+
+  it("says the period is empty only when it is", () => {
+    expect(summary.querySelector(".summary-empty")).toBeNull();
+  });
 });

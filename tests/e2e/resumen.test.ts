@@ -1,0 +1,122 @@
+import { test, expect, makeProfile, openScreen, seedStore } from "./fixtures";
+import {
+  answerMission, at, madeIt, PATIENT, playMemoryLevel, scanPlates, seedPatient,
+} from "./progress-support";
+import { achievementsDatabase } from "../../src/catalog/badges";
+import { recipeDatabase } from "../../src/catalog/recipes";
+import { smoothieDatabase } from "../../src/catalog/smoothies";
+
+const facts = (page: import("@playwright/test").Page) => page.locator(".care-summary > .summary-facts");
+const section = (page: import("@playwright/test").Page, heading: string) =>
+  page.locator(".summary-section", { has: page.getByRole("heading", { name: heading }) });
+
+/** A month of everything: every recipe and smoothie made, scans of each kind, check-ins, missions. */
+function busyMonth(): Record<string, unknown> {
+  const history: Record<string, unknown> = {};
+  const titles = [...recipeDatabase.map((r) => r.title), ...smoothieDatabase.map((s) => s.title)];
+  for (let i = 0; i < 30; i++) {
+    const key = new Date(Date.UTC(2026, 1, 9 + i)).toISOString().slice(0, 10);
+    history[key] = {
+      m: 90, g: 300, e: 200, s: 300, c: 80,
+      mi: [i + 1],
+      et: titles.slice(i * 3, i * 3 + 3),
+      sc: [1, 1, i % 2, i % 3 === 0 ? 1 : 0],
+      ci: { w: 8, h: 8, b: 5, y: 31, p: 255 },
+    };
+  }
+  return history;
+}
+
+test.describe("the care-team summary", () => {
+  test("shows the last 30 days of credits made through the screens, by source", async ({ page }) => {
+    await seedPatient(page, { name: "María Auxiliadora Gutiérrez" });
+    await at(page, "2026-02-01T09:00:00");
+    // Outside the 30 days: counted on logros, not here.
+    await answerMission(page, 3);
+    await at(page, "2026-03-08T10:00:00");
+    await answerMission(page, 15);
+    await answerMission(page, 22);
+    await at(page, "2026-03-09T16:30:00");
+    await playMemoryLevel(page);
+    await madeIt(page, recipeDatabase[3].title);
+    await at(page, "2026-03-10T12:15:00");
+    await scanPlates(page, ["Balanceado", "Consumo Moderado", "No Saludable", "Delicioso"]);
+
+    await openScreen(page, "logros");
+    await page.locator("#btn-care-summary").click();
+    await expect(page).toHaveURL(/resumen\.html$/);
+    await expect(page).toHaveTitle("Zumora: Resumen de Salud");
+    await expect(page.locator(".summary-title")).toHaveText("🩺 Resumen para mi equipo de salud");
+    await expect(facts(page).locator("dd")).toHaveText([
+      "María Auxiliadora Gutiérrez", PATIENT, "9 feb 2026 – 10 mar 2026 (30 días)", "3 de 30",
+    ]);
+    await expect(page.locator(".summary-total")).toHaveText("920 pts en total");
+    await expect(section(page, "⭐ Puntos").locator("dd")).toHaveText(["270 pts", "150 pts", "100 pts", "400 pts", "0 pts"]);
+    await expect(section(page, "🎯 Misiones completadas").locator("dd")).toHaveText([
+      "1 de 10", "1 de 10 (1 en estos 30 días)", "1 de 10 (1 en estos 30 días)",
+    ]);
+    await expect(section(page, "🏅 Logros desbloqueados").locator("li")).toHaveText(["🌱 Primeros Pasos", "🏆 Guerrero/a Zumora"]);
+    await expect(section(page, "🍳 Recetas y batidos preparados").locator("li")).toHaveText([recipeDatabase[3].title]);
+    await expect(section(page, "🔍 Platos escaneados").locator("p")).toHaveText("4 platos analizados");
+    await expect(page.locator(".summary-empty")).toHaveCount(0);
+    // Nothing to tap but the way back and the print button: no bottom bar, no panels.
+    await expect(page.locator("nav.bottom-nav, #settings-modal, #notifications-modal")).toHaveCount(0);
+    await expect(page.locator("header.app-header > button")).toHaveCount(1);
+    await expect(page.locator("header.app-header > button")).toHaveAccessibleName("Atras");
+    await page.locator("header.app-header > button").click();
+    await expect(page).toHaveURL(/logros\.html$/);
+  });
+
+  // The scanner does not hand the verdict's health to its credit yet; until it does, every scan
+  // counts as "Otro" and this fails. Remove the mark once it is wired.
+  test("counts scans by the verdict's health class", async ({ page }) => {
+    await seedPatient(page);
+    await at(page, "2026-03-10T12:15:00");
+    await scanPlates(page, ["Balanceado", "Balanceado", "Consumo Moderado", "No Saludable", "Delicioso"]);
+    await openScreen(page, "resumen");
+    await expect(page.locator(".scan-chart")).toHaveAttribute("aria-label", "Balanceado: 2, Consumo Moderado: 1, No Saludable: 1, Otro: 1");
+  });
+
+  test("shows only the active patient's data, and without one goes back to the login in place", async ({ page }) => {
+    await seedStore(page, {
+      users: { ana: makeProfile({ name: "Ana Otra", points: 999 }), [PATIENT]: makeProfile({ name: "Rosa Téllez" }) },
+      active: PATIENT,
+    });
+    await openScreen(page, "resumen");
+    await expect(facts(page).locator("dd").first()).toHaveText("Rosa Téllez");
+    await expect(page.getByText("Ana Otra")).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.removeItem("zumora_active_user"));
+    await openScreen(page, "logros");
+    await openScreen(page, "resumen");
+    await expect(page).toHaveURL(/index\.html$/);
+    // A replacement: back leads to the screen before, not to the summary again.
+    await page.goBack();
+    await expect(page).toHaveURL(/logros\.html$/);
+  });
+
+  test("prints on one A4 page without the header or buttons, from its print button", async ({ page }) => {
+    await seedPatient(
+      page,
+      { name: "María de los Ángeles Hernández Chavarría de la Concepción", completedMissions: Array.from({ length: 30 }, (_, i) => i + 1) },
+      { history: busyMonth(), unlockedAchievements: achievementsDatabase.map((b) => b.id), cookedRecipes: [] },
+    );
+    await page.addInitScript(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => void (window as unknown as { printed: number }).printed++;
+    });
+    await at(page, "2026-03-10T12:00:00");
+    await openScreen(page, "resumen");
+    await expect(section(page, "🍳 Recetas y batidos preparados").locator(".summary-more")).toHaveText(["… y 15 más", "… y 35 más"]);
+    await page.getByRole("button", { name: "🖨️ Imprimir" }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+
+    await page.emulateMedia({ media: "print" });
+    await expect(page.locator("header.app-header")).toBeHidden();
+    await expect(page.locator(".btn-print")).toBeHidden();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const pdf = await page.pdf({ format: "A4", printBackground: true });
+    const pages = pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? [];
+    expect(pages).toHaveLength(1);
+  });
+});
