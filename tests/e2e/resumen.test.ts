@@ -62,13 +62,11 @@ test.describe("the care-team summary", () => {
     // Nothing to tap but the way back and the print button: no bottom bar, no panels.
     await expect(page.locator("nav.bottom-nav, #settings-modal, #notifications-modal")).toHaveCount(0);
     await expect(page.locator("header.app-header > button")).toHaveCount(1);
-    await expect(page.locator("header.app-header > button")).toHaveAccessibleName("Atras");
+    await expect(page.locator("header.app-header > button")).toHaveAccessibleName("Atrás");
     await page.locator("header.app-header > button").click();
     await expect(page).toHaveURL(/logros\.html$/);
   });
 
-  // The scanner does not hand the verdict's health to its credit yet; until it does, every scan
-  // counts as "Otro" and this fails. Remove the mark once it is wired.
   test("counts scans by the verdict's health class", async ({ page }) => {
     await seedPatient(page);
     await at(page, "2026-03-10T12:15:00");
