@@ -1,9 +1,13 @@
 // What screens mean when they change a profile. Each intent is one transaction on the store of record
 // and answers with what happened, so the screen celebrates only what was stored.
+import { checkInOn, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
+import { localDateKey } from "../progress/dates";
+import { decodeHistory } from "../progress/history";
+import type { GameId } from "../rewards/records";
 import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { transact, type Plan, type WriteFailure } from "./records";
-import { getActiveUserId } from "./store";
+import { getActiveUserId, loadUsers } from "./store";
 
 export type CreditResult = "credited" | "already" | "no-profile" | "unreadable" | WriteFailure;
 export type CreateResult = "created" | "taken" | "unreadable-record" | "unreadable" | WriteFailure;
@@ -41,8 +45,10 @@ export function creditMission(missionId: number, points: number): Promise<Credit
   );
 }
 
-/** A game's score. A score of 0 stores nothing, so it can never fail. */
-export function creditGame(points: number): Promise<CreditResult> {
+/** A game's score. A score of 0 stores nothing, so it can never fail. The game and outcome are not kept yet. */
+export function creditGame(points: number, game: GameId, outcome?: { won?: boolean }): Promise<CreditResult> {
+  void game;
+  void outcome;
   const pts = pay(points);
   return changeActive((p) => ({ result: "credited" as const, changes: pts === 0 ? undefined : { points: p.points + pts } }));
 }
@@ -66,6 +72,33 @@ export function creditScan(photoHash: string, points: number): Promise<CreditRes
           changes: { points: p.points + pay(points), scannedPhotos: [...p.scannedPhotos, photoHash].slice(-SCANNED_PHOTOS_KEPT) },
         },
   );
+}
+
+export interface CheckInSaved {
+  readonly result: CreditResult;
+  /** Points the change paid; 0 unless it was stored. */
+  readonly points: number;
+  /** The day's check-in as stored after the change (as before it, when nothing was stored). */
+  readonly day: CheckInDay;
+}
+
+/** The day's check-in the copy holds for the logged-in patient. */
+function storedCheckIn(date: string): CheckInDay {
+  const id = getActiveUserId();
+  const record = id === null ? undefined : loadUsers()?.get(id);
+  return checkInOn(record?.kind === "profile" ? decodeHistory(record.raw.history) : {}, date);
+}
+
+/** A change to today's check-in, kept in the day's history; each habit met pays once that day. */
+export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSaved> {
+  const today = localDateKey(new Date());
+  let saved: { points: number; day: CheckInDay } = { points: 0, day: storedCheckIn(today) };
+  const result = await changeActive((p, raw) => {
+    const { history, points } = recordCheckIn(decodeHistory(raw.history), today, changes);
+    saved = { points, day: checkInOn(history, today) };
+    return { result: "credited" as const, changes: { history, points: p.points + points } };
+  });
+  return result === "credited" ? { result, ...saved } : { result, points: 0, day: storedCheckIn(today) };
 }
 
 /** Badges the rules unlocked: each added once to the stored list, after what is there. */

@@ -32,15 +32,15 @@ describe("each credit, once", () => {
     expect(await creditEntry("Sopa de Quequisque", 100)).toBe("already");
     expect(await creditScan("h1", 100)).toBe("credited");
     expect(await creditScan("h1", 100)).toBe("already");
-    expect(await creditGame(30)).toBe("credited");
-    expect(await creditGame(30)).toBe("credited");
+    expect(await creditGame(30, "memory")).toBe("credited");
+    expect(await creditGame(30, "memory")).toBe("credited");
     expect(storedUsers().ana).toMatchObject({ points: 300, cookedRecipes: ["Sopa de Quequisque"], scannedPhotos: ["h1"] });
     expect(storedUsers().otro).toEqual(OTHER);
   });
 
   it("a score of 0, or one that is not a whole number, stores nothing", async () => {
     const text = seedCopy({ ana: ana() });
-    for (const pts of [0, -5, 2.5, Number.NaN]) expect(await creditGame(pts)).toBe("credited");
+    for (const pts of [0, -5, 2.5, Number.NaN]) expect(await creditGame(pts, "memory")).toBe("credited");
     expect(copyText()).toBe(text);
   });
 
@@ -54,7 +54,7 @@ describe("each credit, once", () => {
 
   it("points stored as text count as their number and are stored as a number", async () => {
     seedCopy({ ana: ana({ points: "500" }) });
-    expect(await creditGame(20)).toBe("credited");
+    expect(await creditGame(20, "memory")).toBe("credited");
     expect(storedUsers().ana.points).toBe(520);
   });
 
@@ -76,7 +76,7 @@ describe("two tabs at once", () => {
 
   it("many different credits at the same moment are all counted", async () => {
     seedCopy({ ana: ana({ points: 0 }) });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => [creditScan(`p${i}`, 100), creditGame(3)]).flat());
+    await Promise.all(Array.from({ length: 20 }, (_, i) => [creditScan(`p${i}`, 100), creditGame(3, "memory")]).flat());
     expect(storedUsers().ana.points).toBe(20 * 103);
     expect((await dbRecord())?.text).toBe(copyText());
   });
@@ -91,7 +91,7 @@ describe("nothing is written without a readable profile", () => {
     ["an active record that is text", { ana: "texto", otro: OTHER }, "ana"],
   ])("%s", async (_why, users, active) => {
     const text = seedCopy(users, active);
-    for (const credit of [creditMission(1, 20), creditGame(20), creditEntry("x", 100), creditScan("h", 100)]) {
+    for (const credit of [creditMission(1, 20), creditGame(20, "memory"), creditEntry("x", 100), creditScan("h", 100)]) {
       expect(await credit).toBe("no-profile");
     }
     expect(copyText()).toBe(text);
@@ -99,7 +99,7 @@ describe("nothing is written without a readable profile", () => {
 
   it.each(["{roto", "[]", "null", '"texto"'])("an unreadable map %j is never written, nor migrated", async (raw) => {
     seedCopy(raw);
-    expect(await creditGame(20)).toBe("unreadable");
+    expect(await creditGame(20, "memory")).toBe("unreadable");
     expect(await createProfile("b", "B", PIN, "30", "a")).toBe("unreadable");
     expect(copyText()).toBe(raw);
     expect(await dbRecord()).toBeUndefined();
@@ -136,7 +136,7 @@ describe("creating an account", () => {
 describe("a refused write changes nothing", () => {
   it("when the copy has no room", async () => {
     seedCopy({ ana: ana(), otro: OTHER });
-    await creditGame(1);
+    await creditGame(1, "memory");
     const text = copyText();
     const version = copyVersion();
     const record = await dbRecord();
@@ -150,7 +150,7 @@ describe("a refused write changes nothing", () => {
 
   it("when the store of record has no room, the copy written for it is put back", async () => {
     seedCopy({ ana: ana(), otro: OTHER });
-    await creditGame(1);
+    await creditGame(1, "memory");
     const text = copyText();
     const version = copyVersion();
     vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(() => {
@@ -166,13 +166,13 @@ describe("a refused write changes nothing", () => {
 describe("without IndexedDB", () => {
   it("credits go straight to the copy, and are taken up once IndexedDB is there", async () => {
     seedCopy({ ana: ana() });
-    await creditGame(10);
+    await creditGame(10, "memory");
     noDb();
     expect(await creditMission(15, 150)).toBe("credited");
     expect(await creditMission(15, 150)).toBe("already");
     expect(storedUsers().ana.points).toBe(200);
     freshDb();
-    expect(await creditGame(1)).toBe("credited");
+    expect(await creditGame(1, "memory")).toBe("credited");
     expect(storedUsers().ana).toMatchObject({ points: 201, completedMissions: [4, 15] });
   });
 });

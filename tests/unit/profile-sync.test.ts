@@ -46,7 +46,7 @@ describe("keeping the copy in step", () => {
   it("a map edited outside the app wins, and the next credit builds on it", async () => {
     await migrated();
     seedCopy({ ana: { name: "Ana", points: 900 } });
-    expect(await creditGame(5)).toBe("credited");
+    expect(await creditGame(5, "memory")).toBe("credited");
     expect(storedUsers().ana.points).toBe(905);
     expect(await dbRecord()).toMatchObject({ version: 2 });
   });
@@ -55,14 +55,14 @@ describe("keeping the copy in step", () => {
     await migrated();
     localStorage.clear();
     seedCopy({ bea: { name: "Bea", points: 1 } });
-    await creditGame(5);
+    await creditGame(5, "memory");
     expect(Object.keys(storedUsers())).toEqual(["bea"]);
   });
 
   it("a copy left behind is brought up to date from the record", async () => {
     await migrated();
     const old = copyText();
-    await creditGame(5);
+    await creditGame(5, "memory");
     const fresh = copyText();
     // As if the copy's write had been lost: older text and version.
     localStorage.setItem("zumora_users", old!);
@@ -84,7 +84,7 @@ describe("keeping the copy in step", () => {
     await migrated();
     const record = await dbRecord();
     localStorage.setItem("zumora_users", "{roto");
-    expect(await creditGame(5)).toBe("unreadable");
+    expect(await creditGame(5, "memory")).toBe("unreadable");
     await syncCopy();
     expect(copyText()).toBe("{roto");
     expect(await dbRecord()).toEqual(record);
@@ -99,7 +99,7 @@ describe("keeping the copy in step", () => {
     await migrated();
     const seen: (number | undefined)[] = [];
     const stop = onProfileChange((active) => seen.push(active?.profile.points));
-    await intents.creditGame(5);
+    await intents.creditGame(5, "memory");
     expect(seen).toEqual([15]);
     // Another tab: a write that reaches only the record, then its announcement.
     const other = new BroadcastChannel(records.CHANNEL_NAME);
