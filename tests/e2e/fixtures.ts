@@ -126,6 +126,21 @@ export async function activeUser(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("zumora_active_user"));
 }
 
+type Marked = { burstMark?: true };
+
+/** Marks the burst's popup as it is now; every new burst replaces the popup, so the mark tells one started. */
+export async function markBurst(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const popup = document.getElementById("points-popup") as (HTMLElement & Marked) | null;
+    if (popup) popup.burstMark = true;
+  });
+}
+
+/** Whether a burst has started since `markBurst`. */
+export async function burstSinceMark(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.getElementById("points-popup") as (HTMLElement & Marked) | null)?.burstMark !== true);
+}
+
 /** Accepts every dialog and records its text. */
 export function collectDialogs(page: Page, answer: (message: string) => boolean = () => true): string[] {
   const seen: string[] = [];

@@ -80,6 +80,7 @@ test.describe("games screen: memory pairs", () => {
     await expect(page.locator("#game-score-memoria")).toHaveText("0");
     await expect(memoryCards(page)).toHaveCount(6);
     expect(await points(page)).toBe(40 + 150 + 350 + 650);
+    await expect(page.locator("#game-record-memory")).toHaveText("🏆 Récord: 650");
   });
 
   test("the level message waits 300 ms after the last pair's continue", async ({ page }) => {

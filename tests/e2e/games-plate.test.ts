@@ -102,7 +102,12 @@ test.describe("plate builder", () => {
         await page.locator("#btn-continue-game").click();
         // The level's check runs on this press: the running score at once, with the victory clip.
         expect(await points(page)).toBe(last ? stored + total : stored);
-        if (last) expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
+        if (last) {
+          expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
+          // Celebrated with exactly what was credited, above the level message that follows.
+          await expect(page.locator("#points-popup")).toHaveText(`+${total} P`);
+          await expect(page.locator("#game-record-plate")).toHaveText(`🏆 Récord: ${total}`);
+        }
       }
       stored += total;
       await page.clock.runFor(499);
