@@ -1,8 +1,7 @@
 // Each game's record line, "🏆 Récord: {n}": the best score kept in the patient's profile, so it is
 // there again on the next opening, and raised at once when a better score is stored.
 import { el } from "../dom";
-import { getActiveUserId, loadUsers } from "../profile/store";
-import { GAME_IDS, decodeRecords, recordText, withScore, type GameId, type GameRecords } from "../rewards/records";
+import { GAME_IDS, recordText, withScore, type GameId, type GameRecords } from "../rewards/records";
 
 export interface RecordBoard {
   /** The game's line, to be placed in its area. */
@@ -11,13 +10,6 @@ export interface RecordBoard {
   scored(game: GameId, score: number): void;
   /** What the profile holds now (another tab may have played); a record shown never goes down. */
   stored(records: GameRecords): void;
-}
-
-/** The logged-in patient's records as the device copy holds them; none without a readable profile. */
-export function storedRecords(): GameRecords {
-  const id = getActiveUserId();
-  const record = id === null ? undefined : loadUsers()?.get(id);
-  return record?.kind === "profile" ? decodeRecords(record.raw.records) : {};
 }
 
 export function recordBoard(initial: GameRecords): RecordBoard {

@@ -29,7 +29,7 @@ test.describe("accessibility: touch targets", () => {
   const TARGETS: { screen: ScreenId; selectors: string[] }[] = [
     { screen: "index", selectors: ["#form-login button[type=submit]", ".field"] },
     { screen: "register", selectors: ["#form-register button[type=submit]", ".avatar-option", ".field"] },
-    { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card"] },
+    { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card", "#checkin-card button"] },
     { screen: "misiones", selectors: [".nav-item", ".header-btn", ".filter-chip", ".quiz-option"] },
     { screen: "recetas", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it"] },
     { screen: "batidos", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it"] },
