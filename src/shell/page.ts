@@ -1,5 +1,8 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
+import { achievementsDatabase } from "../catalog/badges";
+import { onNewBadges } from "../profile/badge-events";
 import { startProfileSync } from "../profile/changes";
+import { newBadgeText } from "../rewards/badge-text";
 import { getActiveProfile } from "../profile/store";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
@@ -8,6 +11,7 @@ import { addPanels, type Panels } from "./panels";
 import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
+import { toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
 
@@ -35,6 +39,21 @@ interface PageOptions {
   readonly onAvatarSaved?: (url: string) => void;
 }
 
+/**
+ * Every screen says a badge the moment it is unlocked, whatever unlocked it. The line lies outside the app
+ * column, so it is still read out while a games message makes the column inert.
+ */
+function celebrateNewBadges(): void {
+  const lines = toasts();
+  document.body.appendChild(lines.element);
+  onNewBadges((ids) => {
+    for (const id of ids) {
+      const badge = achievementsDatabase.find((b) => b.id === id);
+      if (badge) lines.say(newBadgeText(badge.title));
+    }
+  });
+}
+
 /** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   rebuildOnRestore();
@@ -47,6 +66,7 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   const reward = config.veil ? rewardBurst() : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
+  celebrateNewBadges();
 
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
     layout.buttons.find((b) => b.config.actions.includes(action))?.element ?? null;
