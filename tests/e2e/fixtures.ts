@@ -55,6 +55,8 @@ export interface SeedProfile {
   points?: number;
   unlockedAchievements?: number[];
   completedMissions?: number[];
+  /** Further members stored as given (a game's records, a day's history). */
+  more?: Record<string, unknown>;
 }
 
 /** A profile as registration writes it, hashed here so tests need not register first. */
@@ -75,6 +77,7 @@ export function makeProfile(p: SeedProfile = {}): Record<string, unknown> {
     unlockedAchievements: p.unlockedAchievements ?? [],
     completedMissions: p.completedMissions ?? [],
     cookedRecipes: [],
+    ...p.more,
   });
   return out;
 }

@@ -16,6 +16,8 @@ export interface OpenGamesOptions {
   patient: string;
   start: Date;
   points?: number;
+  /** Further profile members, such as stored records. */
+  more?: Record<string, unknown>;
   /** Seeds Math.random so that a run can be repeated. */
   seed?: number;
 }
@@ -25,7 +27,7 @@ export interface OpenGamesOptions {
  * and time held still on a fake clock.
  */
 export async function openGames(page: Page, opts: OpenGamesOptions): Promise<void> {
-  await loginAs(page, opts.patient, { points: opts.points ?? 0 });
+  await loginAs(page, opts.patient, { points: opts.points ?? 0, more: opts.more });
   await page.addInitScript((seed) => {
     if (seed !== null) {
       let a = seed >>> 0;
@@ -72,7 +74,8 @@ export async function speech(page: Page): Promise<Spoken[]> {
 export function gamesPatient(patient: string, start: Date, seed?: number) {
   const points = async (page: Page): Promise<number> => (await storedProfile(page, patient))?.points as number;
   return {
-    open: (page: Page, startPoints = 0): Promise<void> => openGames(page, { patient, start, points: startPoints, seed }),
+    open: (page: Page, startPoints = 0, more?: Record<string, unknown>): Promise<void> =>
+      openGames(page, { patient, start, points: startPoints, seed, more }),
     points,
     /**
      * Presses "Seguir Jugando", which celebrates nothing itself: a level it ends credits the running score,
