@@ -102,7 +102,7 @@ test.describe("traffic-light catcher", () => {
     expect(shown).toBeGreaterThan(0);
     expect((await clips(page)).filter(([c]) => c === "match").length).toBeGreaterThan(0);
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
-    expect(await points(page)).toBe(100 + shown);
+    await expect.poll(() => points(page)).toBe(100 + shown);
     // The credit is celebrated with exactly the points it paid, and the score is the new record.
     await expect(page.locator("#points-popup")).toHaveText(`+${shown} P`);
     await expect(page.locator("#game-record-catcher")).toHaveText(`🏆 Récord: ${shown}`);

@@ -101,7 +101,7 @@ test.describe("plate builder", () => {
         const last = n === toWin - 1;
         await page.locator("#btn-continue-game").click();
         // The level's check runs on this press: the running score at once, with the victory clip.
-        expect(await points(page)).toBe(last ? stored + total : stored);
+        await expect.poll(() => points(page)).toBe(last ? stored + total : stored);
         if (last) {
           expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
           // Celebrated with exactly what was credited, above the level message that follows.

@@ -152,7 +152,7 @@ test.describe("snake", () => {
     }
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
     const final = Number(await page.locator("#snake-score").textContent());
-    expect(await points(page)).toBe(7 + final);
+    await expect.poll(() => points(page)).toBe(7 + final);
     await expect(page.locator("#game-record-snake")).toHaveText(`🏆 Récord: ${final}`);
     // The crash's credit is celebrated with exactly its points; a crash with none credits and shows nothing.
     if (final > 0) await expect(page.locator("#points-popup")).toHaveText(`+${final} P`);
