@@ -1,5 +1,6 @@
 // Small lines that tell good news without asking anything: read out politely, gone by themselves after a
 // few seconds (or at a tap), never in the way of a control.
+import "../styles/toast.css";
 import { el } from "../dom";
 
 export const TOAST_MS = 4000;
