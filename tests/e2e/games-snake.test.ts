@@ -181,7 +181,7 @@ test.describe("snake", () => {
     expect(await headCell(page)).toBeNull();
     // The start picture again.
     expect(await colourShare(page, [255, 224, 130], 113, 137)).toBeGreaterThan(0.02);
-    expect(await points(page)).toBe(30);
+    await expect.poll(() => points(page)).toBe(30);
     await expect(page.locator("#game-record-snake")).toHaveText("🏆 Récord: 0");
     await expect(page.locator("#reward-overlay")).toBeHidden();
     expect(await clips(page)).toHaveLength(heard);
@@ -203,6 +203,6 @@ test.describe("snake", () => {
     await page.clock.runFor(8 * 150);
     expect((await clips(page)).at(-1)).toEqual(["error", 1]);
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
-    expect(await points(page)).toBe(Number(await page.locator("#snake-score").textContent()));
+    await expect.poll(() => points(page)).toBe(Number(await page.locator("#snake-score").textContent()));
   });
 });

@@ -134,8 +134,8 @@ test.describe("home dashboard", () => {
     const other = await page.context().newPage();
     await openScreen(other, "misiones");
     await other.evaluate(() => document.querySelector<HTMLElement>('.quiz-option[data-correct="true"]')!.click());
+    await expect.poll(async () => Number((await storedProfile(other, "a1"))?.points)).toBeGreaterThan(300);
     const paid = Number((await storedProfile(other, "a1"))?.points);
-    expect(paid).toBeGreaterThan(300);
     await expect(page.locator("#dash-global-points")).toHaveText(`${paid} pts`);
     await expect(page.locator(".level-text")).toHaveText("NIVEL 5: EXPLORADOR ZUMORA");
     await expect(page.locator("#btn-level-3")).toContainText("Nivel 5: Explorador Zumora");
