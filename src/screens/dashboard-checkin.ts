@@ -16,7 +16,9 @@ export interface CheckInSection {
 export function checkInSection(page: Page): CheckInSection {
   const card = checkInCard(storedCheckInToday(), async (changes) => {
     const saved = await saveCheckIn(changes);
-    if (reportWriteFailure(saved.result) || saved.result !== "credited") return false;
+    // Stored, with or without pay; anything else (a refusal, no profile) puts the card back.
+    const stored = saved.result === "credited" || saved.result === "already";
+    if (reportWriteFailure(saved.result) || !stored) return false;
     card.show(saved.day);
     if (saved.points > 0) page.burst(saved.points);
     return true;
