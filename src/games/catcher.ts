@@ -56,6 +56,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
       el("span", { class: "catcher-points" }, "PUNTOS: ", scoreText),
       el("span", { class: "catcher-time" }, "TIEMPO: ", timeText, "s"),
     ),
+    ctx.recordLine,
     sky,
     el("p", { class: "catcher-hint" }, "Toca en la zona para mover la canasta. ¡Atrapa solo lo sano! 🥦"),
     start,

@@ -6,8 +6,13 @@ export interface GameContext {
   /** Shows "{emoji} {title}" and the message; `onContinue` runs after the overlay hides when the patient continues. */
   showOverlay(title: string, message: string, emoji: string, onContinue?: () => void): void;
   playSound(clip: Clip, volume?: number): void;
-  /** Credits points to the active profile (nothing without one). */
-  credit(points: number): void;
+  /**
+   * Credits a finished score to the active profile (nothing without one), with whether the game's last
+   * level was completed; a stored credit is celebrated with its points and may make a new record.
+   */
+  credit(points: number, outcome?: { readonly won?: boolean }): void;
+  /** The game's record line, "🏆 Récord: {n}", kept up to date by the screen; the game places it. */
+  readonly recordLine: HTMLElement;
 }
 
 /** A game living in its own area of the games screen. */

@@ -25,4 +25,6 @@ export interface LevelEnd {
   readonly message: string;
   readonly emoji: string;
   readonly next: LevelStart;
+  /** The game's last level was the one completed. */
+  readonly won: boolean;
 }

@@ -30,10 +30,10 @@ export function finishLevel<S extends Dealt & LevelStart>(
   dealFrom: (from: Dealt & LevelStart) => void,
 ): void {
   const done = current();
+  const end = levelEnd(done.level, done.score);
   ctx.playSound("sound-victory", 1.0);
-  ctx.credit(done.score);
+  ctx.credit(done.score, { won: end.won });
   laterInDeal(current, delayMs, () => {
-    const end = levelEnd(done.level, done.score);
     ctx.showOverlay(end.title, end.message, end.emoji, inDeal(current, () => dealFrom({ deal: done.deal, ...end.next })));
   });
 }

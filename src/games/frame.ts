@@ -1,12 +1,14 @@
 import { el } from "../dom";
+import type { GameId } from "../rewards/records";
 
+/** Each tab's key, its label and the game whose score and record it keeps. */
 export const GAME_TABS = [
-  { key: "memoria", label: "🃏 Pares" },
-  { key: "armador", label: "🆎 El Plato" },
-  { key: "semaforo", label: "🚦 Semáforo" },
-  { key: "snake", label: "🐍 Serpiente" },
-  { key: "trivia", label: "❓ Trivia" },
-] as const;
+  { key: "memoria", label: "🃏 Pares", game: "memory" },
+  { key: "armador", label: "🆎 El Plato", game: "plate" },
+  { key: "semaforo", label: "🚦 Semáforo", game: "catcher" },
+  { key: "snake", label: "🐍 Serpiente", game: "snake" },
+  { key: "trivia", label: "❓ Trivia", game: "trivia" },
+] as const satisfies readonly { key: string; label: string; game: GameId }[];
 
 export type GameKey = (typeof GAME_TABS)[number]["key"];
 

@@ -101,6 +101,6 @@ export function restartLabel(level: number): string {
 export function levelEnd(level: number, score: number): LevelEnd {
   const next = afterLevel(level, score, LAST_LEVEL);
   return level < LAST_LEVEL
-    ? { title: "¡NIVEL COMPLETADO!", message: `¡Sumaste ${score} pts! Preparate para el Nivel ${next.level}.`, emoji: "🏆", next }
-    : { title: "¡GANASTE EL JUEGO!", message: `¡Memoria brillante! 3 niveles superados con ${score} pts.`, emoji: "🌟", next };
+    ? { title: "¡NIVEL COMPLETADO!", message: `¡Sumaste ${score} pts! Preparate para el Nivel ${next.level}.`, emoji: "🏆", next, won: false }
+    : { title: "¡GANASTE EL JUEGO!", message: `¡Memoria brillante! 3 niveles superados con ${score} pts.`, emoji: "🌟", next, won: true };
 }

@@ -53,6 +53,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     el("h2", { class: "game-title" }, "Memoria Nutritiva"),
     el("p", { class: "game-instruction" }, "Toca dos cuadros para encontrar la pareja."),
     scoreBoard,
+    ctx.recordLine,
     board,
     restart,
   );

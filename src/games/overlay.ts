@@ -13,10 +13,9 @@ interface MessageOverlay {
 
 /**
  * The games' one message overlay. `beneath` is made inert while a message shows, so no
- * control under the veil can be reached by keyboard either. `afterContinue` runs on every
- * press of the continue button, after the message's own continue action.
+ * control under the veil can be reached by keyboard either.
  */
-export function createMessageOverlay(beneath: HTMLElement | null, afterContinue: () => void = () => undefined): MessageOverlay {
+export function createMessageOverlay(beneath: HTMLElement | null): MessageOverlay {
   const title = el("h2", { id: "popup-title", class: "popup-title" });
   const text = el("p", { id: "popup-text", class: "popup-text" });
   const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide" }, CONTINUE_LABEL);
@@ -55,10 +54,8 @@ export function createMessageOverlay(beneath: HTMLElement | null, afterContinue:
     },
   });
 
-  button.addEventListener("click", () => {
-    queue.continueCurrent();
-    afterContinue();
-  });
+  // Continuing celebrates nothing: points are celebrated when they are credited.
+  button.addEventListener("click", () => queue.continueCurrent());
 
   return {
     element,

@@ -92,8 +92,8 @@ export function completeLevel(state: PlateState): boolean {
 export function levelEnd(level: number, score: number): LevelEnd {
   const next = afterLevel(level, score, LAST_LEVEL);
   return level < LAST_LEVEL
-    ? { title: "¡PLATO PERFECTO!", message: "¡Plato balanceado! ¡Avanza al siguiente nivel!", emoji: "🍽️", next }
-    : { title: "¡MAGISTRAL!", message: "¡Sos un maestro nutricionista!", emoji: "👨‍🍳", next };
+    ? { title: "¡PLATO PERFECTO!", message: "¡Plato balanceado! ¡Avanza al siguiente nivel!", emoji: "🍽️", next, won: false }
+    : { title: "¡MAGISTRAL!", message: "¡Sos un maestro nutricionista!", emoji: "👨‍🍳", next, won: true };
 }
 
 /** The message for a food dropped on the plate: its fact, or a warning for junk. */

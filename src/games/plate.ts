@@ -58,6 +58,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     el("h2", { class: "game-title" }, "El Plato Constructor"),
     el("p", { class: "game-instruction" }, "Arrastra SOLO la comida saludable al plato."),
     scoreBoard,
+    ctx.recordLine,
     fridge,
     el("div", { class: "plate-stage" }, plate),
     restart,

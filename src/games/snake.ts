@@ -27,12 +27,10 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
   // Null until the first game: keys before it have nothing to steer.
   let state: SnakeState | null = null;
   let snakePlaying = false;
-  let snakeRecord = 0;
   let tickTimer: number | undefined;
   let flashTimer: number | undefined;
 
   const scoreText = el("span", { id: "snake-score" }, "0");
-  const recordText = el("span", { id: "snake-record" }, "0");
   const canvas = el("canvas", {
     id: "snake-canvas",
     class: "snake-canvas",
@@ -50,7 +48,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
       "div",
       { class: "game-status snake-bar raised" },
       el("span", { class: "snake-points" }, "🍎 PUNTOS: ", scoreText),
-      el("span", { class: "snake-best" }, "🏆 Récord: ", recordText),
+      ctx.recordLine,
     ),
     el("div", { class: "snake-stage" }, canvas),
     button,
@@ -122,17 +120,13 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     snakePlaying = false;
     canvas.classList.remove("playing");
     const score = state?.score ?? 0;
-    if (score > snakeRecord) {
-      snakeRecord = score;
-      recordText.textContent = String(snakeRecord);
-    }
     ctx.playSound("sound-error", 1.0);
     ctx.credit(score);
     button.textContent = START_LABEL;
     if (pen) drawGameOver(pen, score);
   }
 
-  /** Stopping credits nothing, keeps the record and plays no sound. */
+  /** Stopping credits nothing and plays no sound. */
   function stopSnake(): void {
     window.clearInterval(tickTimer);
     snakePlaying = false;

@@ -41,6 +41,7 @@ export function mountTrivia(
       el("span", null, "Puntos: ", scoreText),
       el("span", null, "Racha: ", streakText, "🔥"),
     ),
+    ctx.recordLine,
     question,
     options,
     feedback,

@@ -8,6 +8,8 @@ import { shiftDateKey, type DateKey } from "../progress/dates";
 import type { History } from "../progress/history";
 import { levelFor } from "./levels";
 
+export { newBadgeText } from "./badge-text";
+
 /** The parts of a profile the rules read, already decoded. */
 export interface BadgeProfile {
   readonly points: number;
@@ -87,9 +89,4 @@ export function newBadges(profile: BadgeProfile, history: History, today: DateKe
   const allOthers = [...RULES.keys()].every((id) => held.has(id));
   if (!unlocked.has(FINAL_BADGE) && allOthers && done(facts, ...missionIds)) earned.push(FINAL_BADGE);
   return earned;
-}
-
-/** The small celebration of an unlock; it pays nothing. */
-export function newBadgeText(title: string): string {
-  return `🏅 ¡Nuevo logro: ${title}!`;
 }

@@ -18,6 +18,7 @@ const SMOOTHIE_FEED: FeedConfig = {
   switchHalves: [{ label: "🍴 COMIDAS", opens: "recetas" }, { label: "🥤 BATIDOS" }],
   headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
   madeItLabel: "¡Batido Listo! ✅",
+  alreadyPaidText: "Ya sumaste este batido",
 };
 
 startFeed(openPage("batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED);

@@ -1,4 +1,5 @@
 // Texts the dashboard derives from the stored profile.
+import type { MapNode } from "../rewards/levels";
 
 /** The name up to its first space (the whole name without one); leading blanks are not a word. */
 export function firstName(name: string): string {
@@ -17,28 +18,10 @@ export function pointsText(points: number): string {
   return `${points} pts`;
 }
 
-export interface MapNode {
-  readonly icon: string;
-  readonly label: string;
-  readonly state: "goal" | "locked" | "current" | "completed";
-}
-
-/** The treasure map from the goal at the top down to the start; fixed, whatever the profile. */
-export const TREASURE_MAP: readonly MapNode[] = [
-  { icon: "🏥", label: "Alta Hospitalaria", state: "goal" },
-  { icon: "🔒", label: "Bloqueado", state: "locked" },
-  { icon: "🎯", label: "Nivel 3: El Radar", state: "current" },
-  { icon: "✅", label: "Nivel 2", state: "completed" },
-  { icon: "🌟", label: "Nivel 1", state: "completed" },
-];
-
 /** A segment is completed when the node below it is reached, i.e. the node above it is current or completed. */
 export function segmentState(above: MapNode): "locked" | "completed" {
   return above.state === "current" || above.state === "completed" ? "completed" : "locked";
 }
-
-export const LEVEL_TEXT = "NIVEL 5: EXPLORADOR ZUMORA";
-export const LEVEL_PERCENT = 75;
 
 /** The current node is brought into view once, this long after the dashboard opens... */
 export const MAP_SCROLL_DELAY_MS = 300;

@@ -6,12 +6,11 @@ import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type UserProfile } from "../profile/store";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
-import { openPage, type Page } from "../shell/page";
+import { openPage } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
-import {
-  clampedScrollTop, greetingFor, LEVEL_PERCENT, LEVEL_TEXT, MAP_NODE_OFFSET_PX, MAP_SCROLL_DELAY_MS, pointsText,
-  segmentState, TREASURE_MAP, type MapNode,
-} from "./dashboard-rules";
+import { checkInSection } from "./dashboard-checkin";
+import { levelViews } from "./dashboard-levels";
+import { clampedScrollTop, greetingFor, MAP_NODE_OFFSET_PX, MAP_SCROLL_DELAY_MS, pointsText } from "./dashboard-rules";
 
 function avatarImage(profile: UserProfile): HTMLImageElement {
   const avatar = el("img", { id: "user-avatar-img", alt: "Tu avatar", width: 40, height: 40 });
@@ -19,52 +18,6 @@ function avatarImage(profile: UserProfile): HTMLImageElement {
   fallBackToInitial(avatar, profile.name);
   avatar.src = profile.avatar !== "" ? profile.avatar : initialPicture(profile.name);
   return avatar;
-}
-
-function levelBar(): HTMLElement {
-  return el(
-    "button",
-    {
-      type: "button",
-      id: "btn-level-bar",
-      class: "level-bar raised",
-      attrs: { "aria-label": `${LEVEL_TEXT}, ${LEVEL_PERCENT}%. Ver tus logros` },
-      onclick: () => openScreen("logros"),
-    },
-    el("span", { class: "level-row" },
-      el("span", { class: "level-text title-font" }, LEVEL_TEXT),
-      el("span", { class: "level-hint", attrs: { "aria-hidden": "true" } }, "🏆")),
-    el("span", { class: "level-track sunken" },
-      el("span", { class: "level-fill", style: { width: `${LEVEL_PERCENT}%` } },
-        el("span", { class: "level-percent" }, `${LEVEL_PERCENT}%`))),
-  );
-}
-
-function mapNode(node: MapNode, onCurrent: () => void): HTMLElement {
-  const icon = el("span", { class: `node-icon ${node.state === "current" ? "convex" : node.state === "goal" ? "raised" : ""}`.trim() }, node.icon);
-  const label = el("span", { class: "node-label" }, node.label);
-  if (node.state === "current") {
-    return el(
-      "button",
-      { type: "button", id: "btn-level-3", class: "map-node current-node", attrs: { "aria-label": `${node.label}: nivel actual` }, onclick: onCurrent },
-      icon,
-      label,
-    );
-  }
-  return el("div", { class: `map-node ${node.state}`, title: node.state === "goal" ? node.label : undefined }, icon, label);
-}
-
-function treasureMap(onCurrent: () => void): { map: HTMLElement; current: HTMLElement | null } {
-  const parts: HTMLElement[] = [];
-  let current: HTMLElement | null = null;
-  for (const [i, node] of TREASURE_MAP.entries()) {
-    if (i > 0) parts.push(el("div", { class: `map-path ${segmentState(TREASURE_MAP[i - 1])}`, attrs: { "aria-hidden": "true" } }));
-    const widget = mapNode(node, onCurrent);
-    if (node.state === "current") current = widget;
-    parts.push(widget);
-  }
-  const map = el("section", { id: "treasure-map", class: "treasure-map", attrs: { "aria-label": "Mapa del tesoro de niveles" } }, ...parts);
-  return { map, current };
 }
 
 /** Once per opening, a moment after it, the current level slides to a fixed distance below the area's top. */
@@ -80,19 +33,11 @@ function bringIntoView(area: HTMLElement, node: HTMLElement): void {
   }, MAP_SCROLL_DELAY_MS);
 }
 
-function missionCard(points: HTMLElement, page: Page): HTMLElement {
+/** Leads to the missions; it pays nothing, so it celebrates nothing. */
+function missionCard(points: HTMLElement): HTMLElement {
   return el(
     "button",
-    {
-      type: "button",
-      id: "btn-mission",
-      class: "dash-card mission-card raised",
-      // The burst is seen only until the missions screen replaces this one.
-      onclick: () => {
-        page.burst(50);
-        openScreen("misiones");
-      },
-    },
+    { type: "button", id: "btn-mission", class: "dash-card mission-card raised", onclick: () => openScreen("misiones") },
     el("span", { class: "mission-top" },
       el("span", { class: "mission-badge title-font" }, "MISIONES DISPONIBLES"),
       points),
@@ -126,22 +71,28 @@ function openDashboard(id: string, profile: UserProfile): void {
     el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
     el("div", { class: "avatar-badge" }, avatar),
   );
+  const levels = levelViews();
+  levels.show(profile.points);
   // The level bar stays put; everything below it scrolls.
-  page.app.insertBefore(levelBar(), page.content);
-  const { map, current } = treasureMap(() => page.burst(100));
+  page.app.insertBefore(levels.bar, page.content);
+  const checkIn = checkInSection(page);
   page.content.append(
-    map,
+    levels.map,
     el("div", { class: "dash-cards" },
-      missionCard(points, page),
+      missionCard(points),
+      checkIn.element,
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Analiza tu plato con I.A y gana ⭐", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
   );
+  const current = levels.current();
   if (current) bringIntoView(page.content, current);
-  // Points and avatar follow what another tab (or this one) stores, without a reload.
+  // Points, level, the day's check-in and avatar follow what another tab (or this one) stores, without a reload.
   onProfileChange((now) => {
     if (!now || now.id !== id) return;
     points.textContent = pointsText(now.profile.points);
+    levels.show(now.profile.points);
+    checkIn.refresh();
     if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
   });
 }

@@ -1,14 +1,14 @@
 import { feedCategory } from "../catalog/categories";
 import type { Recipe } from "../catalog/types";
-import { el, listen } from "../dom";
+import { el } from "../dom";
+import { getActiveProfile } from "../profile/store";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
-import { reportWriteFailure } from "../profile/failure";
-import { creditEntry } from "../profile/intents";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
-import { entrySpeech, MADE_IT_POINTS, SHOW_ALL, selectEntries } from "./feed-rules";
+import { entrySpeech, SHOW_ALL, selectEntries } from "./feed-rules";
+import { madeItControls, wireMadeIt } from "./made-it";
 
 const FEED_ID = "recipes-feed-container";
 /** Photos start loading this far before their card scrolls into view. */
@@ -28,6 +28,8 @@ export interface FeedConfig {
   /** Headings of the benefits, frequency and steps panels. */
   readonly headings: readonly [string, string, string];
   readonly madeItLabel: string;
+  /** What a made-it tap on an entry already paid says: "Ya sumaste esta receta". */
+  readonly alreadyPaidText: string;
 }
 
 /** Defers each photo until its card nears the visible part of the feed. */
@@ -100,8 +102,8 @@ function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
   return el("section", { class: `card-panel sunken panel-${kind}` }, el("h3", { class: "panel-heading" }, heading), body);
 }
 
-/** One entry's card; `position` is the entry's place in its catalogue. */
-function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLElement {
+/** One entry's card; `position` is the entry's place in its catalogue, `paid` whether its made-it has paid. */
+function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: boolean): HTMLElement {
   const [benefits, frequency, steps] = config.headings;
   const { caution } = feedCategory(entry.category);
   return el(
@@ -125,24 +127,28 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig): HTMLEle
       caution ? el("p", { class: "card-caution", attrs: { role: "note" } }, caution) : null,
       panel("frequency", frequency, el("p", null, entry.frequency)),
       panel("steps", steps, el("ol", { class: "steps" }, ...entry.steps.map((step) => el("li", null, step)))),
-      el(
-        "button",
-        { type: "button", class: "btn-made-it" },
-        el("span", { class: "made-it-label" }, config.madeItLabel),
-        el("span", { class: "pts-badge" }, `+${MADE_IT_POINTS} pts`),
-      ),
+      ...madeItControls(config.madeItLabel, paid),
     ),
   );
 }
 
+/** The titles the logged-in patient has been paid for. */
+const paidTitles = (): ReadonlySet<string> => new Set(getActiveProfile()?.profile.cookedRecipes ?? []);
+
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
-export function makeRenderRecipes(feed: HTMLElement, config: FeedConfig, photos: PhotoLoader): (categoryFilter?: string) => void {
+export function makeRenderRecipes(
+  feed: HTMLElement,
+  config: FeedConfig,
+  photos: PhotoLoader,
+  paid: () => ReadonlySet<string> = paidTitles,
+): (categoryFilter?: string) => void {
   let drawnBefore = false;
   return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
     photos.reset();
     stopReadingAloud();
+    const made = paid();
     const cards = selectEntries(config.catalogue, categoryFilter).map((entry) =>
-      buildCard(entry, config.catalogue.indexOf(entry), config),
+      buildCard(entry, config.catalogue.indexOf(entry), config, made.has(entry.title)),
     );
     feed.replaceChildren(...cards);
     // A new feed starts at the top already; setting it on opening would force a layout of every card.
@@ -150,23 +156,6 @@ export function makeRenderRecipes(feed: HTMLElement, config: FeedConfig, photos:
     drawnBefore = true;
     for (const img of Array.from(feed.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
   };
-}
-
-/** One listener for every made-it button, present and future: each tap is one burst, and the first pays. */
-function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void): () => void {
-  return listen(feed, "click", (ev) => {
-    const target = ev.target;
-    if (!(target instanceof Element)) return;
-    const button = target.closest(".btn-made-it");
-    if (!button || !feed.contains(button)) return;
-    const card = button.closest<HTMLElement>("[data-entry]");
-    const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
-    // Each dish or drink pays once per patient; a write the phone refuses is said, not celebrated.
-    const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
-    void stored.then((result) => {
-      if (!reportWriteFailure(result)) burst(MADE_IT_POINTS);
-    });
-  });
 }
 
 /** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
@@ -178,6 +167,6 @@ export function startFeed(page: Page, config: FeedConfig): void {
     filterBar(config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
-  wireMadeIt(feed, config.catalogue, page.burst);
+  wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText);
   renderRecipes(SHOW_ALL);
 }

@@ -1,8 +1,11 @@
 import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/juegos.css";
+import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
-import { creditGame, type GameId } from "../profile/intents";
+import { creditGame } from "../profile/intents";
+import type { GameId } from "../rewards/records";
+import { storedRecords } from "../rewards/stored";
 import { openPage } from "../shell/page";
 import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
@@ -10,16 +13,14 @@ import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
 import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
 import { mountPlate } from "../games/plate";
+import { recordBoard } from "../games/record-board";
 import { mountSnake } from "../games/snake";
 import { loadPlayers, playClip } from "../games/sound";
 import { speakText } from "../speech";
 import { mountTrivia } from "../games/trivia";
 
-const CONTINUE_BURST = 100;
-
 const page = openPage("juegos", { contentClass: "juegos-content" });
-// Every continue celebrates with a burst; it credits nothing.
-const overlay = createMessageOverlay(page.app, () => page.burst(CONTINUE_BURST));
+const overlay = createMessageOverlay(page.app);
 document.body.appendChild(overlay.element);
 
 const games: Partial<Record<GameKey, Game>> = {};
@@ -32,18 +33,32 @@ page.headerButton("speak")?.addEventListener("click", () => {
   if (text !== "") speakText(text);
 });
 
+const records = recordBoard(storedRecords());
+onProfileChange(() => records.stored(storedRecords()));
+
 const players = loadPlayers();
-/** Each game credits under its own name, so its best score is kept as its record. */
-const contextFor = (game: GameId): GameContext => ({
-  showOverlay: overlay.show,
-  playSound: (clip, volume) => playClip(players, clip, volume),
-  // A score the phone refuses to keep is said aloud; nobody logged in stores nothing.
-  credit: (points) => void creditGame(points, game).then(reportWriteFailure),
-});
+
+function contextFor(game: GameId): GameContext {
+  return {
+    showOverlay: overlay.show,
+    playSound: (clip, volume) => playClip(players, clip, volume),
+    recordLine: records.line(game),
+    // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
+    credit: (points, outcome) =>
+      void creditGame(points, game, outcome).then((result) => {
+        if (reportWriteFailure(result) || result !== "credited") return;
+        records.scored(game, points);
+        if (points > 0) page.burst(points);
+      }),
+  };
+}
 
 const { areas } = gamesFrame;
-games.memoria = mountMemory(areas.memoria, contextFor("memory"));
-games.armador = mountPlate(areas.armador, contextFor("plate"));
-games.semaforo = mountCatcher(areas.semaforo, contextFor("catcher"));
-games.snake = mountSnake(areas.snake, contextFor("snake"));
-games.trivia = mountTrivia(areas.trivia, contextFor("trivia"));
+const MOUNT: Readonly<Record<GameKey, (area: HTMLElement, ctx: GameContext) => Game>> = {
+  memoria: mountMemory,
+  armador: mountPlate,
+  semaforo: mountCatcher,
+  snake: mountSnake,
+  trivia: mountTrivia,
+};
+for (const { key, game } of GAME_TABS) games[key] = MOUNT[key](areas[key], contextFor(game));

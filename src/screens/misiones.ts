@@ -116,7 +116,8 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
     // An answered card takes no more taps; say so to screen readers too.
     other.setAttribute("aria-disabled", "true");
   }
-  effects.burst(points);
+  // Only points that arrived are celebrated: a visitor without a profile sees the answer marked, no burst.
+  if (result === "credited") effects.burst(points);
 }
 
 function openMissionsScreen(): void {

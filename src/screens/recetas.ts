@@ -16,6 +16,7 @@ const RECIPE_FEED: FeedConfig = {
   switchHalves: [{ label: "🍽️ Platos Fuertes" }, { label: "🥤 Batidos", opens: "batidos" }],
   headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
   madeItLabel: "¡Receta Hecha! ✅",
+  alreadyPaidText: "Ya sumaste esta receta",
 };
 
 startFeed(openPage("recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED);

@@ -1,7 +1,10 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
+import { achievementsDatabase } from "../catalog/badges";
 import { SCREEN_HELP } from "../catalog/help";
+import { onNewBadges } from "../profile/badge-events";
 import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
+import { newBadgeText } from "../rewards/badge-text";
 import { getActiveProfile } from "../profile/store";
 import { fitHeaderTitle } from "./fit-title";
 import { helpDialog } from "./help-dialog";
@@ -13,6 +16,7 @@ import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
 import { applyTextSize } from "./text-size";
+import { toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
 
@@ -40,6 +44,21 @@ interface PageOptions {
   readonly onAvatarSaved?: (url: string) => void;
 }
 
+/**
+ * Every screen says a badge the moment it is unlocked, whatever unlocked it. The line lies outside the app
+ * column, so it is still read out while a games message makes the column inert.
+ */
+function celebrateNewBadges(): void {
+  const lines = toasts();
+  document.body.appendChild(lines.element);
+  onNewBadges((ids) => {
+    for (const id of ids) {
+      const badge = achievementsDatabase.find((b) => b.id === id);
+      if (badge) lines.say(newBadgeText(badge.title));
+    }
+  });
+}
+
 /** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   // Before anything is built, so the first paint already has the device's text size.
@@ -54,6 +73,7 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   const reward = config.veil ? rewardBurst() : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
+  celebrateNewBadges();
 
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
     layout.buttons.find((b) => b.config.action === action)?.element ?? null;

@@ -43,9 +43,10 @@ test.describe("accessibility: less motion", () => {
     await expect(node).toHaveCSS("animation-name", "none");
     await expect(node.locator(".node-icon")).toHaveCSS("animation-name", "none");
 
-    await node.click();
+    // A habit of the day's check-in pays 10, with its burst.
+    await page.locator("#checkin-card").getByRole("button", { name: "sin gaseosa" }).click();
     const popup = page.locator("#points-popup");
-    await expect(popup).toHaveText("+100 P");
+    await expect(popup).toHaveText("+10 P");
     await expect(page.locator("#reward-overlay")).toBeVisible();
     // The popup still comes and goes over its 1.5 s, by fading only: no jump, no growth.
     await expect(popup).not.toHaveCSS("animation-name", "points-jump");
@@ -68,8 +69,8 @@ test.describe("accessibility: less motion", () => {
     await expect(pieces).toHaveCount(40);
     await page.clock.runFor(1);
     await expect(pieces).toHaveCount(0);
-    // Nothing was credited by the celebration.
-    await expect(page.locator("#dash-global-points")).toHaveText("320 pts");
+    // The celebration adds nothing to what was credited.
+    await expect(page.locator("#dash-global-points")).toHaveText("330 pts");
   });
 
   test("the notifications button still turns orange for a second when a reminder arrives, without growing", async ({ page }) => {

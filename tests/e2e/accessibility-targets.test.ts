@@ -29,7 +29,7 @@ test.describe("accessibility: touch targets", () => {
   const TARGETS: { screen: ScreenId; selectors: string[] }[] = [
     { screen: "index", selectors: ["#form-login button[type=submit]", ".field", ".entry-link", ".text-size-switch"] },
     { screen: "register", selectors: ["#form-register button[type=submit]", ".avatar-option", ".field", ".entry-link"] },
-    { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card"] },
+    { screen: "dashboard", selectors: [".nav-item", ".header-btn", "#btn-level-3", ".dash-card", "#checkin-card button"] },
     { screen: "misiones", selectors: [".nav-item", ".header-btn", ".filter-chip", ".quiz-option", ".btn-listen"] },
     { screen: "recetas", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it", ".btn-listen"] },
     { screen: "batidos", selectors: [".nav-item", ".header-btn", ".filter-chip", ".switch-half", ".btn-made-it", ".btn-listen"] },

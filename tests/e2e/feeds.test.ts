@@ -4,7 +4,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { CREAM, HUE, hueOff, textContrast } from "./colour";
 import { cards, chip } from "./feed-support";
-import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
+import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, markBurst, burstSinceMark } from "./fixtures";
 
 const cardTitles = (page: Page) => cards(page).locator(".card-title").allTextContents();
 const titlesOf = (list: readonly { title: string }[]) => list.map((r) => r.title);
@@ -25,6 +25,7 @@ const FEEDS = [
     currentHue: HUE.orange,
     headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
     madeIt: "¡Receta Hecha! ✅",
+    alreadyPaid: "Ya sumaste esta receta",
     chips: [
       ["🥬 Vegetariana", "vegetariana"],
       ["🩸 Diabéticos", "diabeticos"],
@@ -40,6 +41,7 @@ const FEEDS = [
     currentHue: HUE.green,
     headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
     madeIt: "¡Batido Listo! ✅",
+    alreadyPaid: "Ya sumaste este batido",
     chips: [
       ["⚡ Energizantes", "energizante"],
       ["🥒 Detox", "detox"],
@@ -106,13 +108,14 @@ for (const feed of FEEDS) {
       await expect(page.locator(".filter-chip.active")).toHaveCount(0);
     });
 
-    test("a made-it tap gives one burst and pays 100 only the first time", async ({ page }) => {
+    test("a made-it tap pays 100 once with its burst; once paid it says so and celebrates nothing", async ({ page }) => {
       await page.clock.install();
       const id = await loginAs(page, "paciente-7", { points: 250 });
       await openScreen(page, feed.screen);
       await holdClock(page);
       const entry = feed.catalogue[1];
       const button = card(page, entry.title).locator(".btn-made-it");
+      const note = card(page, entry.title).locator(".made-it-note");
       const pieces = page.locator(".confetti-piece");
 
       await button.click();
@@ -120,38 +123,49 @@ for (const feed of FEEDS) {
       await expect(page.locator("#reward-overlay")).toBeVisible();
       await expect(pieces).toHaveCount(40);
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
+      await expect(button).toHaveText(`${feed.madeIt}✅ Sumado`);
+      await expect(note).toHaveText("");
 
+      // The repeat tap pays nothing: a short line says so, and there is no burst.
       await page.clock.runFor(2600);
       await expect(pieces).toHaveCount(0);
-      await expect(page.locator("#reward-overlay")).toBeHidden();
+      await markBurst(page);
       await button.click();
-      await expect(pieces).toHaveCount(40);
+      await expect(note).toHaveText(feed.alreadyPaid);
+      await expect(note).toHaveAttribute("role", "status");
+      expect(await burstSinceMark(page)).toBe(false);
+      await expect(page.locator("#reward-overlay")).toBeHidden();
+      await expect(pieces).toHaveCount(0);
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
 
-      // After a filter redraw the buttons still give exactly one burst, and a new entry pays again.
-      await page.clock.runFor(2600);
+      // After a filter redraw the paid card still says so, and a new entry pays with its own burst.
       const [label, key] = feed.chips[2];
       await chip(page, label).click();
       const other = feed.catalogue.find((r) => r.category === key);
       if (!other) throw new Error(`no entry for ${key}`);
+      await expect(card(page, other.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
       await card(page, other.title).locator(".btn-made-it").click();
       await expect(pieces).toHaveCount(40);
       expect(await storedProfile(page, id)).toMatchObject({ points: 450, cookedRecipes: [entry.title, other.title] });
 
-      // The feed is the same on the next opening: nothing marks a made entry.
+      // The next opening shows which entries have paid.
       await page.reload();
-      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
+      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}✅ Sumado`);
       await expect(card(page, entry.title).locator(".btn-made-it")).toBeEnabled();
+      await expect(card(page, feed.catalogue[0].title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
     });
 
-    test("without a logged-in patient a made-it tap still celebrates but stores nothing", async ({ page }) => {
+    test("without a logged-in patient a made-it tap pays nothing, so it celebrates nothing", async ({ page }) => {
       await page.clock.install();
       await seedStore(page, {});
       await openScreen(page, feed.screen);
       await holdClock(page);
+      await markBurst(page);
       await cards(page).nth(3).locator(".btn-made-it").click();
-      await expect(page.locator("#points-popup")).toHaveText("+100 P");
-      await expect(page.locator(".confetti-piece")).toHaveCount(40);
+      await page.clock.runFor(100);
+      expect(await burstSinceMark(page)).toBe(false);
+      await expect(page.locator(".confetti-piece")).toHaveCount(0);
+      await expect(cards(page).nth(3).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
       expect(await rawUsers(page)).toBeNull();
     });
   });

@@ -55,6 +55,8 @@ export interface SeedProfile {
   points?: number;
   unlockedAchievements?: number[];
   completedMissions?: number[];
+  /** Further members stored as given (a game's records, a day's history). */
+  more?: Record<string, unknown>;
 }
 
 /** A profile as registration writes it, hashed here so tests need not register first. */
@@ -75,6 +77,7 @@ export function makeProfile(p: SeedProfile = {}): Record<string, unknown> {
     unlockedAchievements: p.unlockedAchievements ?? [],
     completedMissions: p.completedMissions ?? [],
     cookedRecipes: [],
+    ...p.more,
   });
   return out;
 }
@@ -155,6 +158,21 @@ export async function storedProfile(page: Page, id: string): Promise<Record<stri
 
 export async function activeUser(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("zumora_active_user"));
+}
+
+type Marked = { burstMark?: true };
+
+/** Marks the burst's popup as it is now; every new burst replaces the popup, so the mark tells one started. */
+export async function markBurst(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const popup = document.getElementById("points-popup") as (HTMLElement & Marked) | null;
+    if (popup) popup.burstMark = true;
+  });
+}
+
+/** Whether a burst has started since `markBurst`. */
+export async function burstSinceMark(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.getElementById("points-popup") as (HTMLElement & Marked) | null)?.burstMark !== true);
 }
 
 /** Accepts every dialog and records its text. */

@@ -102,7 +102,10 @@ test.describe("traffic-light catcher", () => {
     expect(shown).toBeGreaterThan(0);
     expect((await clips(page)).filter(([c]) => c === "match").length).toBeGreaterThan(0);
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
-    expect(await points(page)).toBe(100 + shown);
+    await expect.poll(() => points(page)).toBe(100 + shown);
+    // The credit is celebrated with exactly the points it paid, and the score is the new record.
+    await expect(page.locator("#points-popup")).toHaveText(`+${shown} P`);
+    await expect(page.locator("#game-record-catcher")).toHaveText(`🏆 Récord: ${shown}`);
     await expect(page.locator("#btn-start-semaforo")).toHaveText("🔄 JUGAR OTRA VEZ");
     await expect(page.locator("#btn-start-semaforo")).toBeVisible();
     await expect(page.locator("#game-message-overlay")).toBeHidden();
@@ -118,7 +121,7 @@ test.describe("traffic-light catcher", () => {
     expect(before).not.toBeNull();
     await sky(page).click({ position: { x: zone.width / 2, y: 50 } });
     expect(await basketCentre(page)).toBe(before);
-    expect(await points(page)).toBe(100 + shown);
+    await expect.poll(() => points(page)).toBe(100 + shown);
   });
 
   test("catching junk flashes the sky red for 300 ms", async ({ page }) => {
@@ -165,7 +168,7 @@ test.describe("traffic-light catcher", () => {
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
     await page.clock.runFor(400);
     const shown = Number(await page.locator("#game-score-semaforo").textContent());
-    expect(await points(page)).toBe(shown);
+    await expect.poll(() => points(page)).toBe(shown);
     await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidas bien tu salud!`);
     await expect(page.locator("#game-area-memoria")).toBeVisible();
   });

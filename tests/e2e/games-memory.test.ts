@@ -57,7 +57,7 @@ test.describe("games screen: memory pairs", () => {
         }
         await expect(page.locator("#game-score-memoria")).toHaveText(String(total - (pairs - n - 1) * 50));
         await expectMessage(page, `${item.emoji} ¡EXCELENTE!`, item.message);
-        expect(await points(page)).toBe(stored);
+        await expect.poll(() => points(page)).toBe(stored);
         const last = n === pairs - 1;
         // The level's check runs on this press: the running score is credited at once, with the victory clip.
         await continueGame(page, last ? total : 0);
@@ -72,14 +72,15 @@ test.describe("games screen: memory pairs", () => {
         await expectMessage(page, "🌟 ¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.");
       }
       await continueGame(page);
-      expect(await points(page)).toBe(stored);
+      await expect.poll(() => points(page)).toBe(stored);
     }
 
     // A new game: level 1, score 0, and 150 + 350 + 650 credited in all.
     await expect(page.locator("#btn-restart-memory")).toHaveText("🔄 Nivel 1 (Reiniciar)");
     await expect(page.locator("#game-score-memoria")).toHaveText("0");
     await expect(memoryCards(page)).toHaveCount(6);
-    expect(await points(page)).toBe(40 + 150 + 350 + 650);
+    await expect.poll(() => points(page)).toBe(40 + 150 + 350 + 650);
+    await expect(page.locator("#game-record-memory")).toHaveText("🏆 Récord: 650");
   });
 
   test("the level message waits 300 ms after the last pair's continue", async ({ page }) => {
@@ -92,7 +93,7 @@ test.describe("games screen: memory pairs", () => {
         continue;
       }
       await page.locator("#btn-continue-game").click();
-      expect(await points(page)).toBe(150);
+      await expect.poll(() => points(page)).toBe(150);
       await page.clock.runFor(299);
       await expect(overlay(page)).toBeHidden();
       await page.clock.runFor(1);
@@ -155,7 +156,7 @@ test.describe("games screen: memory pairs", () => {
     await expect(memoryCard(page, y).first()).toHaveClass(/flipped/);
     await page.clock.runFor(1000);
     await expect(memoryCard(page, x).first()).not.toHaveClass(/flipped/);
-    expect(await points(page)).toBe(500);
+    await expect.poll(() => points(page)).toBe(500);
   });
 
   test("other tabs keep the memory board as it was", async ({ page }) => {

@@ -101,8 +101,13 @@ test.describe("plate builder", () => {
         const last = n === toWin - 1;
         await page.locator("#btn-continue-game").click();
         // The level's check runs on this press: the running score at once, with the victory clip.
-        expect(await points(page)).toBe(last ? stored + total : stored);
-        if (last) expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
+        await expect.poll(() => points(page)).toBe(last ? stored + total : stored);
+        if (last) {
+          expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
+          // Celebrated with exactly what was credited, above the level message that follows.
+          await expect(page.locator("#points-popup")).toHaveText(`+${total} P`);
+          await expect(page.locator("#game-record-plate")).toHaveText(`🏆 Récord: ${total}`);
+        }
       }
       stored += total;
       await page.clock.runFor(499);
@@ -111,13 +116,13 @@ test.describe("plate builder", () => {
       if (level < 3) await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!");
       else await expectMessage(page, "👨‍🍳 ¡MAGISTRAL!", "¡Sos un maestro nutricionista!");
       await continueGame(page);
-      expect(await points(page)).toBe(stored);
+      await expect.poll(() => points(page)).toBe(stored);
     }
     // A new game at level 1; 60 + 140 + 240 credited in all.
     await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 1 (Reiniciar)");
     await expect(page.locator("#game-score-armador")).toHaveText("0");
     await expect(fridge(page)).toHaveCount(6);
-    expect(await points(page)).toBe(15 + 440);
+    await expect.poll(() => points(page)).toBe(15 + 440);
   });
 
   test("junk is refused with its warning and stays; a food on the plate never moves again", async ({ page }) => {
@@ -141,7 +146,7 @@ test.describe("plate builder", () => {
       await expect(page.locator("#game-score-armador")).toHaveText("0");
       await expect(plate(page)).toContainText("Suelta");
     }
-    expect(await points(page)).toBe(0);
+    await expect.poll(() => points(page)).toBe(0);
 
     // A finger lifted outside the plate: back in its place, no message, no sound.
     const order = await fridgeFoods(page);
@@ -195,7 +200,7 @@ test.describe("plate builder", () => {
       await piece(page, id).dragTo(plate(page));
       await page.locator("#btn-continue-game").click();
     }
-    expect(await points(page)).toBe(60);
+    await expect.poll(() => points(page)).toBe(60);
     // The fourth, dropped while the level message is on its way, is left where it is.
     await piece(page, healthy[3]).dragTo(plate(page));
     await expect(page.locator("#game-message-overlay")).toBeHidden();
@@ -206,7 +211,7 @@ test.describe("plate builder", () => {
     await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 2 (Reiniciar)");
     await expect(page.locator("#game-score-armador")).toHaveText("60");
     await expect(fridge(page)).toHaveCount(8);
-    expect(await points(page)).toBe(60);
+    await expect.poll(() => points(page)).toBe(60);
   });
 
   test("a level message pending from an earlier deal does not act on a new one", async ({ page }) => {
@@ -217,7 +222,7 @@ test.describe("plate builder", () => {
       await piece(page, id).dragTo(plate(page));
       await page.locator("#btn-continue-game").click();
     }
-    expect(await points(page)).toBe(60);
+    await expect.poll(() => points(page)).toBe(60);
     // Restarted within the 500 ms: level 1 again, and no level message arrives for the old deal.
     await page.clock.runFor(200);
     await page.locator("#btn-restart-armador").click();
@@ -226,7 +231,7 @@ test.describe("plate builder", () => {
     await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 1 (Reiniciar)");
     await expect(page.locator("#game-score-armador")).toHaveText("0");
     await expect(fridge(page)).toHaveCount(6);
-    expect(await points(page)).toBe(60);
+    await expect.poll(() => points(page)).toBe(60);
 
     // Selecting the tab again also deals a new game at level 1.
     const first = (await fridgeFoods(page)).find((id) => itemOf(id).isHealthy)!;

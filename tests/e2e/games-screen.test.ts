@@ -16,7 +16,7 @@ test.describe("games screen: what the games share", () => {
     for (const [path, status] of loaded) expect([200, 206], path).toContain(status);
   });
 
-  test("the message overlay lies above the header, the bottom bar and the burst", async ({ page }) => {
+  test("the message overlay lies above the header and the bottom bar; a credit's burst lies above it and takes no taps", async ({ page }) => {
     await openGames(page);
     const [a] = await boardFoods(page);
     await findPair(page, a);
@@ -31,7 +31,9 @@ test.describe("games screen: what the games share", () => {
       expect(hit, sel).toBe(true);
     }
     const z = (sel: string) => page.locator(sel).evaluate((e) => Number(getComputedStyle(e).zIndex));
-    expect(await z("#game-message-overlay")).toBeGreaterThan(await z("#reward-overlay"));
+    // A level's points are celebrated just before its message opens: the burst must not hide behind it.
+    expect(await z("#reward-overlay")).toBeGreaterThan(await z("#game-message-overlay"));
+    await expect(page.locator("#reward-overlay")).toHaveCSS("pointer-events", "none");
     await expect(page.locator("#btn-continue-game")).toBeFocused();
   });
 

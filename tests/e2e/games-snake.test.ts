@@ -72,7 +72,7 @@ test.describe("snake", () => {
     // A 300 × 300 surface, drawn at the display's density.
     expect(await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height, c.clientWidth, c.clientHeight])).toEqual([600, 600, 300, 300]);
     await expect(page.locator("#snake-score")).toHaveText("0");
-    await expect(page.locator("#snake-record")).toHaveText("0");
+    await expect(page.locator("#game-record-snake")).toHaveText("🏆 Récord: 0");
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
     await expect(page.locator("#game-area-snake")).toContainText("🍎 PUNTOS: 0");
     await expect(page.locator("#game-area-snake p")).toHaveText(/^¡Come frutas/);
@@ -152,8 +152,11 @@ test.describe("snake", () => {
     }
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
     const final = Number(await page.locator("#snake-score").textContent());
-    expect(await points(page)).toBe(7 + final);
-    await expect(page.locator("#snake-record")).toHaveText(String(final));
+    await expect.poll(() => points(page)).toBe(7 + final);
+    await expect(page.locator("#game-record-snake")).toHaveText(`🏆 Récord: ${final}`);
+    // The crash's credit is celebrated with exactly its points; a crash with none credits and shows nothing.
+    if (final > 0) await expect(page.locator("#points-popup")).toHaveText(`+${final} P`);
+    else await expect(page.locator("#reward-overlay")).toBeHidden();
     expect((await clips(page)).slice(before).at(-1)).toEqual(["error", 1]);
     // The game-over picture: the board darkened to 35 %, the yellow title above the middle.
     expect(await colourShare(page, [9, 20, 15], 0, 100)).toBeGreaterThan(0.5);
@@ -178,8 +181,9 @@ test.describe("snake", () => {
     expect(await headCell(page)).toBeNull();
     // The start picture again.
     expect(await colourShare(page, [255, 224, 130], 113, 137)).toBeGreaterThan(0.02);
-    expect(await points(page)).toBe(30);
-    await expect(page.locator("#snake-record")).toHaveText("0");
+    await expect.poll(() => points(page)).toBe(30);
+    await expect(page.locator("#game-record-snake")).toHaveText("🏆 Récord: 0");
+    await expect(page.locator("#reward-overlay")).toBeHidden();
     expect(await clips(page)).toHaveLength(heard);
 
     // A new game starts from the centre, heading right, whatever was pressed between games.
@@ -199,6 +203,6 @@ test.describe("snake", () => {
     await page.clock.runFor(8 * 150);
     expect((await clips(page)).at(-1)).toEqual(["error", 1]);
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
-    expect(await points(page)).toBe(Number(await page.locator("#snake-score").textContent()));
+    await expect.poll(() => points(page)).toBe(Number(await page.locator("#snake-score").textContent()));
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { memoryItems } from "../../src/catalog/memory-items";
 import { triviaBank } from "../../src/catalog/trivia";
-import { expect, loginAs, openScreen, storedProfile } from "./fixtures";
+import { burstSinceMark, expect, loginAs, markBurst, openScreen, storedProfile } from "./fixtures";
 
 export const CLIP_NAMES: Readonly<Record<string, string>> = {
   "/active_storage/sfx/2568/2568-preview.mp3": "flip",
@@ -16,6 +16,8 @@ export interface OpenGamesOptions {
   patient: string;
   start: Date;
   points?: number;
+  /** Further profile members, such as stored records. */
+  more?: Record<string, unknown>;
   /** Seeds Math.random so that a run can be repeated. */
   seed?: number;
 }
@@ -25,7 +27,7 @@ export interface OpenGamesOptions {
  * and time held still on a fake clock.
  */
 export async function openGames(page: Page, opts: OpenGamesOptions): Promise<void> {
-  await loginAs(page, opts.patient, { points: opts.points ?? 0 });
+  await loginAs(page, opts.patient, { points: opts.points ?? 0, more: opts.more });
   await page.addInitScript((seed) => {
     if (seed !== null) {
       let a = seed >>> 0;
@@ -72,15 +74,23 @@ export async function speech(page: Page): Promise<Spoken[]> {
 export function gamesPatient(patient: string, start: Date, seed?: number) {
   const points = async (page: Page): Promise<number> => (await storedProfile(page, patient))?.points as number;
   return {
-    open: (page: Page, startPoints = 0): Promise<void> => openGames(page, { patient, start, points: startPoints, seed }),
+    open: (page: Page, startPoints = 0, more?: Record<string, unknown>): Promise<void> =>
+      openGames(page, { patient, start, points: startPoints, seed, more }),
     points,
-    /** Presses "Seguir Jugando": a burst of 100 shows and the stored points move only by what the game credits. */
+    /**
+     * Presses "Seguir Jugando", which celebrates nothing itself: a level it ends credits the running score,
+     * and only then does a burst show, of exactly that score.
+     */
     async continueGame(page: Page, credited = 0): Promise<void> {
       const before = await points(page);
+      await markBurst(page);
       await page.locator("#btn-continue-game").click();
-      await expect(page.locator("#points-popup")).toHaveText("+100 P");
-      await expect(page.locator("#reward-overlay")).toBeVisible();
+      if (credited > 0) {
+        await expect(page.locator("#points-popup")).toHaveText(`+${credited} P`);
+        await expect(page.locator("#reward-overlay")).toBeVisible();
+      }
       expect(await points(page)).toBe(before + credited);
+      expect(await burstSinceMark(page)).toBe(credited > 0);
       await page.clock.runFor(1500);
       await expect(page.locator("#reward-overlay")).toBeHidden();
       // Let the confetti finish too, so the next look at the screen is clear.

@@ -62,7 +62,7 @@ test.describe("games screen: trivia", () => {
       const answerClip: [string, number] = how === "right" ? ["match", 0.5] : ["error", 0.4];
       if (i < 9) {
         expect(heardNow).toEqual([answerClip]);
-        expect(await points(page)).toBe(25);
+        await expect.poll(() => points(page)).toBe(25);
         await expect(page.locator("#btn-next-trivia")).toBeVisible();
         await expect(page.locator("#btn-next-trivia")).toHaveText("SIGUIENTE ➡️");
         await page.locator("#btn-next-trivia").click();
@@ -71,7 +71,9 @@ test.describe("games screen: trivia", () => {
       } else {
         // The tenth: credited at once, victory right after the answer's clip, no next button.
         expect(heardNow).toEqual([answerClip, ["victory", 1]]);
-        expect(await points(page)).toBe(25 + 96);
+        await expect.poll(() => points(page)).toBe(25 + 96);
+        await expect(page.locator("#points-popup")).toHaveText("+96 P");
+        await expect(page.locator("#game-record-trivia")).toHaveText("🏆 Récord: 96");
         await expect(page.locator("#btn-next-trivia")).toBeHidden();
       }
     }
@@ -83,7 +85,7 @@ test.describe("games screen: trivia", () => {
     await expectMessage(page, "🎓 ¡TRIVIA COMPLETA!", "Lograste 96 puntos en el quiz de nutrición. ¡Sos un experto!");
     await expect(page.locator("#btn-restart-trivia")).toBeHidden();
     await continueGame(page);
-    expect(await points(page)).toBe(25 + 96);
+    await expect.poll(() => points(page)).toBe(25 + 96);
     // The answered tenth question stays as it was, with the restart button under it.
     await expect(page.locator("#trivia-q-num")).toHaveText("10");
     await expect(page.locator("#trivia-options .right")).toHaveCount(1);
@@ -121,7 +123,7 @@ test.describe("games screen: trivia", () => {
 
     await page.clock.runFor(5000);
     await expect(overlay(page)).toBeHidden();
-    expect(await points(page)).toBe(80);
+    await expect.poll(() => points(page)).toBe(80);
   });
 
   test("a message that arrives while another is shown waits its turn and keeps its continue action", async ({ page }) => {
@@ -132,7 +134,7 @@ test.describe("games screen: trivia", () => {
       await page.locator("#btn-next-trivia").click();
     }
     await answerTrivia(page, "right");
-    expect(await points(page)).toBe(10);
+    await expect.poll(() => points(page)).toBe(10);
 
     // Before the quiz's closing message comes, the patient finds a memory pair.
     await page.getByRole("tab", { name: "🃏 Pares" }).click();
@@ -150,6 +152,6 @@ test.describe("games screen: trivia", () => {
     await continueGame(page);
     await expect(overlay(page)).toBeHidden();
     expect(await restartShown()).toBe(true);
-    expect(await points(page)).toBe(10);
+    await expect.poll(() => points(page)).toBe(10);
   });
 });

@@ -207,7 +207,7 @@ test.describe("quiz missions", () => {
     { name: "an unreadable users map", store: { users: '{"001-010190-0001a": {"points": 40', active: "001-010190-0001a" } },
     { name: "no profile at all", store: { users: undefined, active: null } },
   ]) {
-    test(`with ${name} the quiz still celebrates and the store stays byte for byte the same`, async ({ page }) => {
+    test(`with ${name} the quiz is still answered, pays nothing so celebrates nothing, and the store stays byte for byte the same`, async ({ page }) => {
       await seedStore(page, store);
       await openScreen(page, "misiones");
       await expect(page.locator("#missions-container .mission-card")).toHaveCount(30);
@@ -216,7 +216,9 @@ test.describe("quiz missions", () => {
       await card(page, 15).scrollIntoViewIfNeeded();
       await option(page, 15, rightIndex(15)).click();
       await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
-      await expect(page.locator("#points-popup")).toHaveText("+150 P");
+      // The burst would come with the feedback line: none came.
+      await expect(page.locator("#points-popup")).toHaveText("");
+      await expect(page.locator(".confetti-piece")).toHaveCount(0);
       expect(await rawUsers(page)).toBe(before);
       await chip(page, "🍎 Nutrición").click();
       await expect(card(page, 15).locator(".quiz-option")).toHaveCount(3);

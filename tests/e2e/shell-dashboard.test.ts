@@ -1,5 +1,13 @@
-import { test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, avatarUrl, holdClock } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, avatarUrl, holdClock, markBurst, burstSinceMark,
+} from "./fixtures";
 import { HUE, hueOff } from "./colour";
+
+/** How much of the level bar's track its fill covers. */
+function fillShare(page: Page): Promise<number> {
+  return page.locator(".level-fill").evaluate((f) => f.getBoundingClientRect().width / f.parentElement!.clientWidth);
+}
 
 test.describe("home dashboard", () => {
   test("a patient sees their first name, avatar, points, the level bar, the map and the four cards", async ({ page }) => {
@@ -10,14 +18,13 @@ test.describe("home dashboard", () => {
     expect(hueOff(await page.locator(".avatar-badge").evaluate((b) => getComputedStyle(b).backgroundColor), HUE.orange)).toBeLessThan(6);
     await expect(page.locator(".avatar-badge")).toHaveCSS("border-radius", "50%");
     await expect(page.locator("#dash-global-points")).toHaveText("340 pts");
+    // 340 points: 40 of the 250 from level 5 to level 6.
     await expect(page.locator("#btn-level-bar")).toContainText("NIVEL 5: EXPLORADOR ZUMORA");
-    await expect(page.locator(".level-percent")).toHaveText("75%");
-    const fill = await page.locator(".level-fill").evaluate((f) => f.getBoundingClientRect().width / f.parentElement!.clientWidth);
-    expect(fill).toBeGreaterThan(0.72);
-    expect(fill).toBeLessThan(0.78);
+    await expect(page.locator(".level-percent")).toHaveText("16%");
+    expect(await fillShare(page)).toBeCloseTo(0.16, 1);
 
     const nodes = page.locator("#treasure-map .map-node");
-    await expect(nodes).toHaveText(["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 3: El Radar", "✅Nivel 2", "🌟Nivel 1"]);
+    await expect(nodes).toHaveText(["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"]);
     await expect(page.locator("#treasure-map .map-path")).toHaveClass([/locked/, /locked/, /completed/, /completed/]);
     await expect(nodes.first()).toHaveAttribute("title", "Alta Hospitalaria");
     await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
@@ -72,42 +79,66 @@ test.describe("home dashboard", () => {
     }
   });
 
-  test("tapping the current node celebrates 100 points and credits nothing", async ({ page }) => {
-    await holdClock(page);
-    const id = await loginAs(page, "a1", { points: 120 });
-    await openScreen(page, "dashboard");
-    const before = await rawUsers(page);
-    await page.locator("#btn-level-3").click({ force: true });
-    await expect(page.locator("#reward-overlay")).toBeVisible();
-    await expect(page.locator("#points-popup")).toHaveText("+100 P");
-    await expect(page.locator(".confetti-piece")).toHaveCount(40);
-    await page.clock.runFor(1499);
-    await expect(page.locator("#reward-overlay")).toBeVisible();
-    await page.clock.runFor(1);
-    await expect(page.locator("#reward-overlay")).toBeHidden();
-    await page.clock.runFor(1000);
-    await expect(page.locator(".confetti-piece")).toHaveCount(0);
-    expect(await rawUsers(page)).toBe(before);
-    expect((await storedProfile(page, id))?.points).toBe(120);
-    await expect(page.locator("#dash-global-points")).toHaveText("120 pts");
+  // Each row: points, then the level bar's title and percentage, the map from the goal down, and what a tap
+  // on the current node says.
+  const LEVEL_CASES: ReadonlyArray<[number, string, string, string[], string]> = [
+    [0, "NIVEL 1: SEMILLITA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 1: Semillita"],
+      "Te faltan 40 puntos para el Nivel 2: Brote de Maíz."],
+    [299, "NIVEL 4: CAMINANTE DEL MALECÓN", "99%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 4: Caminante del Malecón", "✅Nivel 3", "✅Nivel 2"],
+      "Te falta 1 punto para el Nivel 5: Explorador Zumora."],
+    [300, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+      "Te faltan 250 puntos para el Nivel 6: Chef del Fogón."],
+    [301, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+      "Te faltan 249 puntos para el Nivel 6: Chef del Fogón."],
+    [1450, "NIVEL 7: SABIO DEL MERCADO", "56%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 7: Sabio del Mercado", "✅Nivel 6", "✅Nivel 5"],
+      "Te faltan 350 puntos para el Nivel 8: Guardián del Volcán."],
+    [12_000, "NIVEL 10: LEYENDA DE ZUMORA", "¡NIVEL MÁXIMO!", ["🏥Alta Hospitalaria", "🎯Nivel 10: Leyenda de Zumora", "✅Nivel 9", "✅Nivel 8"],
+      "¡Ya estás en el nivel máximo! Seguí sumando por tu salud. 💪"],
+  ];
+
+  test("each points total shows its own level, percentage and place on the map, and the node says what is left", async ({ page }) => {
+    for (const [points, title, percent, map, tap] of LEVEL_CASES) {
+      const id = await loginAs(page, "a1", { points });
+      await openScreen(page, "dashboard");
+      await expect(page.locator(".level-text"), `${points}`).toHaveText(title);
+      await expect(page.locator(".level-percent"), `${points}`).toHaveText(percent);
+      await expect(page.locator("#btn-level-bar")).toHaveAccessibleName(`${title}, ${percent}. Ver tus logros`);
+      const share = await fillShare(page);
+      if (percent === "¡NIVEL MÁXIMO!") expect(share, `${points}`).toBeGreaterThan(0.97);
+      else if (percent !== "0%") expect(share, `${points}`).toBeCloseTo(Number.parseInt(percent, 10) / 100, 1);
+      else expect(share, `${points}`).toBeLessThan(0.2);
+      await expect(page.locator("#treasure-map .map-node"), `${points}`).toHaveText(map);
+      // The current node is the one larger and pulsing; the ones below it are done, the one above locked.
+      await expect(page.locator("#treasure-map .current-node")).toHaveCount(1);
+      await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
+      await expect(page.locator("#treasure-map .map-node.completed")).toHaveCount(map.filter((n) => n.startsWith("✅") || n.startsWith("🌟")).length);
+
+      // A tap says in one line how many points are left; nothing is paid, so nothing is celebrated.
+      const before = await rawUsers(page);
+      await markBurst(page);
+      await page.locator("#btn-level-3").click({ force: true });
+      await expect(page.locator("#level-tip")).toHaveText(tap);
+      await expect(page.locator("#level-tip")).toHaveAttribute("role", "status");
+      expect(await burstSinceMark(page)).toBe(false);
+      await expect(page.locator("#reward-overlay")).toBeHidden();
+      expect(await rawUsers(page)).toBe(before);
+      expect((await storedProfile(page, id))?.points).toBe(points);
+    }
   });
 
-  test("two taps on the current node 1000 ms apart give 80 pieces and the veil hides after the first", async ({ page }) => {
-    await holdClock(page);
-    await loginAs(page, "a1", { points: 5 });
+  test("the level bar and the map follow points stored while the dashboard is open", async ({ page }) => {
+    await loginAs(page, "a1", { points: 295 });
     await openScreen(page, "dashboard");
-    await page.locator("#btn-level-3").click({ force: true });
-    await page.clock.runFor(1000);
-    await page.locator("#btn-level-3").click({ force: true });
-    await expect(page.locator(".confetti-piece")).toHaveCount(80);
-    await expect(page.locator("#points-popup")).toHaveText("+100 P");
-    await page.clock.runFor(500);
-    await expect(page.locator("#reward-overlay")).toBeHidden();
-    await page.clock.runFor(1000);
-    await expect(page.locator(".confetti-piece")).toHaveCount(40);
-    await page.clock.runFor(1000);
-    await expect(page.locator(".confetti-piece")).toHaveCount(0);
-    await expect(page.locator("#dash-global-points")).toHaveText("5 pts");
+    await expect(page.locator(".level-text")).toHaveText("NIVEL 4: CAMINANTE DEL MALECÓN");
+    // Another tab pays the patient 10 more.
+    const other = await page.context().newPage();
+    await openScreen(other, "misiones");
+    await other.evaluate(() => document.querySelector<HTMLElement>('.quiz-option[data-correct="true"]')!.click());
+    await expect.poll(async () => Number((await storedProfile(other, "a1"))?.points)).toBeGreaterThan(300);
+    const paid = Number((await storedProfile(other, "a1"))?.points);
+    await expect(page.locator("#dash-global-points")).toHaveText(`${paid} pts`);
+    await expect(page.locator(".level-text")).toHaveText("NIVEL 5: EXPLORADOR ZUMORA");
+    await expect(page.locator("#btn-level-3")).toContainText("Nivel 5: Explorador Zumora");
   });
 
   test("the cards and the level bar lead to their screens", async ({ page }) => {
@@ -123,32 +154,31 @@ test.describe("home dashboard", () => {
       await expect(page).toHaveURL(url);
     }
     await openScreen(page, "dashboard");
-    await page.getByRole("button", { name: /NIVEL 5: EXPLORADOR ZUMORA/ }).click();
+    await page.getByRole("button", { name: /NIVEL 1: SEMILLITA/ }).click();
     await expect(page).toHaveURL(/logros\.html$/);
     await page.goBack();
     await expect(page).toHaveURL(/dashboard\.html$/);
   });
 
-  test("the missions card also starts a burst of 50 on its way out", async ({ page }) => {
-    // The burst lives only until misiones replaces the screen, so it is noted down as it happens.
+  test("the missions card leads to the missions without a burst: it pays nothing", async ({ page }) => {
+    // A burst would live only until misiones replaces the screen, so any is noted down as it happens.
     await page.addInitScript(() => {
       new MutationObserver(() => {
         const popup = document.getElementById("points-popup");
-        if (popup?.textContent && !sessionStorage.getItem("burst")) {
-          sessionStorage.setItem("burst", `${popup.textContent}|${document.querySelectorAll(".confetti-piece").length}`);
-        }
+        if (popup?.textContent && !sessionStorage.getItem("burst")) sessionStorage.setItem("burst", popup.textContent);
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await loginAs(page);
     await openScreen(page, "dashboard");
     await page.locator("#btn-mission").click();
     await expect(page).toHaveURL(/misiones\.html$/);
-    expect(await page.evaluate(() => sessionStorage.getItem("burst"))).toBe("+50 P|40");
+    expect(await page.evaluate(() => sessionStorage.getItem("burst"))).toBeNull();
   });
 
   test("300 ms after opening, the map scrolls so the current node stands 150 px below the area's top, once", async ({ page }) => {
     await holdClock(page);
-    await loginAs(page);
+    // Level 3: the whole map of five nodes.
+    await loginAs(page, "a1", { points: 120 });
     await openScreen(page, "dashboard");
     const area = page.locator("#screen-content");
     const offset = () =>
@@ -169,7 +199,8 @@ test.describe("home dashboard", () => {
 
   test("with little below the map, the scroll stops at the area's end", async ({ page }) => {
     await holdClock(page);
-    await loginAs(page);
+    // Level 3: the whole map of five nodes.
+    await loginAs(page, "a1", { points: 120 });
     await openScreen(page, "dashboard");
     // Shrink the content so the wanted position lies past the end.
     await page.evaluate(() => document.querySelector<HTMLElement>(".dash-cards")!.style.setProperty("display", "none"));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clampedScrollTop, greetingFor, pointsText, segmentState, TREASURE_MAP } from "../../src/screens/dashboard-rules";
+import { treasureMap } from "../../src/rewards/levels";
+import { clampedScrollTop, greetingFor, pointsText, segmentState } from "../../src/screens/dashboard-rules";
 
 describe("the dashboard greeting", () => {
   it.each([
@@ -30,19 +31,16 @@ describe("the points text", () => {
   });
 });
 
-describe("the treasure map", () => {
-  it("runs from the goal down to the start, with the third node current", () => {
-    expect(TREASURE_MAP.map((n) => [n.icon, n.label, n.state])).toEqual([
-      ["🏥", "Alta Hospitalaria", "goal"],
-      ["🔒", "Bloqueado", "locked"],
-      ["🎯", "Nivel 3: El Radar", "current"],
-      ["✅", "Nivel 2", "completed"],
-      ["🌟", "Nivel 1", "completed"],
-    ]);
-  });
-
-  it("greys the two segments above the current node and greens the two below it", () => {
-    expect(TREASURE_MAP.slice(0, -1).map(segmentState)).toEqual(["locked", "locked", "completed", "completed"]);
+describe("the treasure map's path", () => {
+  it.each([
+    // points, the segments from the goal down
+    [0, ["locked", "locked"]],
+    [40, ["locked", "locked", "completed"]],
+    [120, ["locked", "locked", "completed", "completed"]],
+    [6000, ["locked", "completed", "completed"]],
+  ] as const)("at %i points the segments are %j: grey up to the current node, green below it", (points, segments) => {
+    const nodes = treasureMap(points);
+    expect(nodes.slice(0, -1).map(segmentState)).toEqual(segments);
   });
 });
 

@@ -22,10 +22,13 @@ describe("deals", () => {
         continueLast = onContinue ?? (() => undefined);
       },
       playSound: (clip) => void log.push(clip),
-      credit: (points) => void log.push(`credit ${points}`),
+      credit: (points, outcome) => void log.push(`credit ${points}${outcome?.won ? " won" : ""}`),
+      recordLine: document.createElement("span"),
     };
     let continueLast: () => void = () => undefined;
-    const end = (level: number, score: number): LevelEnd => ({ title: `end ${level}`, message: "", emoji: "", next: { level: level + 1, score } });
+    const end = (level: number, score: number): LevelEnd => ({
+      title: `end ${level}`, message: "", emoji: "", next: { level: level + 1, score }, won: level === 3,
+    });
 
     beforeEach(() => {
       vi.useFakeTimers();
@@ -62,6 +65,12 @@ describe("deals", () => {
       expect(log.at(-1)).toBe("show end 1");
       continueLast();
       expect(dealt).toEqual([{ deal: 1, level: 2, score: 150 }]);
+    });
+
+    it("the last level's credit says the game was won", () => {
+      current = { deal: 1, level: 3, score: 240 };
+      finishLevel(ctx, now, 500, end, () => undefined);
+      expect(log).toEqual(["sound-victory", "credit 240 won"]);
     });
 
     it.each([

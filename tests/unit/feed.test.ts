@@ -10,6 +10,7 @@ const config = (variant: FeedConfig["variant"]): FeedConfig => ({
   switchHalves: [{ label: "a" }, { label: "b", opens: "batidos" }],
   headings: ["h1", "h2", "h3"],
   madeItLabel: "¡Listo!",
+  alreadyPaidText: "Ya sumaste esta receta",
 });
 
 /** Remembers what the feed hands over, in order, instead of watching the screen. */

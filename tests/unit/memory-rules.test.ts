@@ -103,7 +103,7 @@ describe("turning cards", () => {
 describe("a whole game", () => {
   it("three levels complete at 150, 350 and 650, and the last leads back to level 1 with score 0", () => {
     let s = dealMemory(memoryItems, seeded(5));
-    const ends: string[][] = [];
+    const ends: Array<Array<string | boolean>> = [];
     for (let n = 0; n < 3; n++) {
       expect(s.pairsToWin).toBe(pairsForLevel(s.level));
       for (const id of new Set(s.cards.map((c) => c.item.id))) {
@@ -112,13 +112,13 @@ describe("a whole game", () => {
       }
       expect(levelComplete(s)).toBe(true);
       const end = levelEnd(s.level, s.score);
-      ends.push([String(s.score), end.title, end.message, end.emoji]);
+      ends.push([String(s.score), end.title, end.message, end.emoji, end.won]);
       s = dealMemory(memoryItems, seeded(n), { deal: s.deal, ...end.next });
     }
     expect(ends).toEqual([
-      ["150", "¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Preparate para el Nivel 2.", "🏆"],
-      ["350", "¡NIVEL COMPLETADO!", "¡Sumaste 350 pts! Preparate para el Nivel 3.", "🏆"],
-      ["650", "¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.", "🌟"],
+      ["150", "¡NIVEL COMPLETADO!", "¡Sumaste 150 pts! Preparate para el Nivel 2.", "🏆", false],
+      ["350", "¡NIVEL COMPLETADO!", "¡Sumaste 350 pts! Preparate para el Nivel 3.", "🏆", false],
+      ["650", "¡GANASTE EL JUEGO!", "¡Memoria brillante! 3 niveles superados con 650 pts.", "🌟", true],
     ]);
     expect(s).toMatchObject({ deal: 4, level: 1, score: 0, pairsToWin: 3 });
   });

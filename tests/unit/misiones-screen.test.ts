@@ -95,11 +95,12 @@ describe("misiones screen", () => {
     { name: "no store at all", store: {} },
     { name: "an active id without a profile", store: { users: RAW_PROFILE(5), active: "otra-persona" } },
     { name: "an unreadable users map", store: { users: "{roto", active: ID } },
-  ])("with $name a right answer celebrates but stores nothing", async ({ store }) => {
+  ])("with $name a right answer is marked but stores nothing, so it celebrates nothing", async ({ store }) => {
     await openMissions(store);
     const before = localStorage.getItem("zumora_users");
     await tapRight15();
-    expect(confetti()).toBe(40);
+    expect(confetti()).toBe(0);
+    expect(rightOf(15).classList.contains("correct")).toBe(true);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
       `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
     );

@@ -96,7 +96,8 @@ describe("achievementsDatabase", () => {
     expect(isWholeEmoji(b.icon), b.icon).toBe(true);
     expect(b.title).toMatch(/^\p{Lu}/u);
     expect(b.title).not.toMatch(PICTOGRAPHIC);
-    expect(b.desc).toMatch(/^\p{Lu}[^.!?]*\.$/u);
+    // One sentence, ending in a full stop or in an exclamation of its own ("…: ¡bailar en la sala también es ejercicio!").
+    expect(b.desc).toMatch(/^\p{Lu}[^.!?¡]*(\.|¡[^.!?¡]+!)$/u);
   });
 
   it("gives every badge its own title", () => {

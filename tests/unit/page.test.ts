@@ -9,6 +9,16 @@ vi.mock("../../src/shell/navigation", () => ({
   rebuildOnRestore: () => undefined,
 }));
 
+// Badge unlocks are announced by the profile model; here the test announces them.
+const badgeListeners = vi.hoisted(() => new Set<(ids: number[]) => void>());
+vi.mock("../../src/profile/badge-events", () => ({
+  onNewBadges: (listener: (ids: number[]) => void) => {
+    badgeListeners.add(listener);
+    return () => badgeListeners.delete(listener);
+  },
+}));
+const announce = (ids: number[]) => badgeListeners.forEach((l) => l(ids));
+
 const TEN_MINUTES = 600_000;
 type Modal = "settings-modal" | "notifications-modal" | "help-modal";
 const modal = (id: Modal) => document.getElementById(id);
@@ -34,6 +44,7 @@ function tapOutcome(button: HTMLButtonElement): string[] {
 }
 
 beforeEach(() => {
+  badgeListeners.clear();
   vi.useFakeTimers();
   localStorage.clear();
   sessionStorage.clear();
@@ -244,5 +255,36 @@ describe("the page's panels", () => {
     await vi.waitFor(() => expect(saved).toEqual([option.dataset.url]));
     expect(alerts).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
     expect(JSON.parse(localStorage.getItem("zumora_users") ?? "{}").a1.avatar).toBe(option.dataset.url);
+  });
+});
+
+describe("the celebration of a new badge", () => {
+  const lines = () => Array.from(document.querySelectorAll("#toasts .toast")).map((t) => t.textContent);
+
+  it.each<ScreenId>(["dashboard", "juegos", "logros", "datos"])("on %s each new badge is said once, politely, and goes by itself", (screen) => {
+    logIn();
+    const before = localStorage.getItem("zumora_users");
+    openPage(screen);
+    announce([9, 3]);
+    expect(lines()).toEqual(["🏅 ¡Nuevo logro: Guerrero/a Zumora!", "🏅 ¡Nuevo logro: Chef Nica!"]);
+    const region = document.getElementById("toasts");
+    expect(region?.getAttribute("role")).toBe("status");
+    // Outside the app column, which a games message makes inert.
+    expect(region?.closest(".app")).toBeNull();
+    expect(confetti()).toBe(0);
+    vi.advanceTimersByTime(3999);
+    expect(lines()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(lines()).toEqual([]);
+    // It pays nothing and stores nothing.
+    expect(localStorage.getItem("zumora_users")).toBe(before);
+  });
+
+  it("a tap puts a line away at once, and an id the catalogue lacks says nothing", () => {
+    openPage("misiones");
+    announce([99, 1]);
+    expect(lines()).toEqual(["🏅 ¡Nuevo logro: Primeros Pasos!"]);
+    document.querySelector<HTMLElement>("#toasts .toast")?.click();
+    expect(lines()).toEqual([]);
   });
 });

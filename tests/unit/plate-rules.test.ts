@@ -135,7 +135,7 @@ describe("dropping foods on the plate", () => {
 describe("a whole game", () => {
   it("three levels complete at 60, 140 and 240, and the last leads back to level 1 with score 0", () => {
     let s = dealPlate(dragItems, seeded(8));
-    const ends: string[][] = [];
+    const ends: Array<Array<string | boolean>> = [];
     for (let n = 0; n < PLATE_LEVELS.length; n++) {
       const [junk] = s.fridge.filter((f) => !f.isHealthy);
       expect(drop(s, junk)).toBe("refused");
@@ -144,13 +144,13 @@ describe("a whole game", () => {
       }
       expect(completeLevel(s)).toBe(true);
       const end = levelEnd(s.level, s.score);
-      ends.push([String(s.score), end.title, end.message, end.emoji]);
+      ends.push([String(s.score), end.title, end.message, end.emoji, end.won]);
       s = dealPlate(dragItems, seeded(n), { deal: s.deal, ...end.next });
     }
     expect(ends).toEqual([
-      ["60", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️"],
-      ["140", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️"],
-      ["240", "¡MAGISTRAL!", "¡Sos un maestro nutricionista!", "👨‍🍳"],
+      ["60", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️", false],
+      ["140", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️", false],
+      ["240", "¡MAGISTRAL!", "¡Sos un maestro nutricionista!", "👨‍🍳", true],
     ]);
     expect(s).toMatchObject({ deal: 4, level: 1, score: 0, toWin: 3 });
   });

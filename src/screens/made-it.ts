@@ -1,0 +1,54 @@
+// The made-it button of a recipe or smoothie card. Each dish or drink pays once per patient: the tap that
+// pays is celebrated with exactly its points; once paid the badge says so, and a tap only says it kindly.
+import type { Recipe } from "../catalog/types";
+import { el, listen } from "../dom";
+import { reportWriteFailure } from "../profile/failure";
+import { creditEntry } from "../profile/intents";
+import { MADE_IT_POINTS } from "./feed-rules";
+
+export const PAID_BADGE = "✅ Sumado";
+const UNPAID_BADGE = `+${MADE_IT_POINTS} pts`;
+
+/** The button and, under it, the line a tap on an entry already paid says. */
+export function madeItControls(label: string, paid: boolean): HTMLElement[] {
+  return [
+    el(
+      "button",
+      { type: "button", class: paid ? "btn-made-it paid" : "btn-made-it" },
+      el("span", { class: "made-it-label" }, label),
+      el("span", { class: "pts-badge" }, paid ? PAID_BADGE : UNPAID_BADGE),
+    ),
+    el("p", { class: "made-it-note", attrs: { role: "status" } }),
+  ];
+}
+
+function markPaid(button: Element): void {
+  button.classList.add("paid");
+  const badge = button.querySelector(".pts-badge");
+  if (badge) badge.textContent = PAID_BADGE;
+}
+
+/**
+ * One listener for every made-it button, present and future. A write the phone refuses is said, not
+ * celebrated; without a logged-in patient nothing is paid, so nothing is celebrated either.
+ */
+export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void, alreadyText: string): () => void {
+  return listen(feed, "click", (ev) => {
+    const button = ev.target instanceof Element ? ev.target.closest(".btn-made-it") : null;
+    if (!button || !feed.contains(button)) return;
+    const card = button.closest<HTMLElement>("[data-entry]");
+    const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
+    const note = card?.querySelector(".made-it-note");
+    const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
+    void stored.then((result) => {
+      if (reportWriteFailure(result)) return;
+      if (result === "credited") {
+        markPaid(button);
+        burst(MADE_IT_POINTS);
+      } else if (result === "already") {
+        markPaid(button);
+        if (note) note.replaceChildren(alreadyText);
+      }
+    });
+  });
+}
