@@ -45,7 +45,7 @@ export type ScanEvent =
   | { readonly type: "relabel"; readonly run: number };
 
 /** What the screen does after a step, in this order. */
-export type Effect = "start" | "abort" | "alert-key" | "slide-up" | "scroll-soon" | "scroll-now" | "relabel-later";
+export type Effect = "start" | "abort" | "alert-key" | "slide-up" | "scroll-soon" | "scroll-now" | "relabel-later" | "celebrate";
 
 export interface Step {
   readonly state: ScanState;
@@ -101,8 +101,9 @@ function ended(state: ScanState, next: Partial<ScanState>, effects: Effect[]): S
 function finish(state: ScanState, result: AnalysisResult): Step {
   switch (result.kind) {
     case "verdict":
+      // A burst only for points that were really stored.
       return ended(state, { phase: "verdict", button: DONE, card: { fields: result.fields, points: POINTS_OF[result.credit] } }, [
-        "slide-up", "scroll-soon", "relabel-later",
+        "slide-up", "scroll-soon", "relabel-later", ...(result.credit === "credited" ? (["celebrate"] as const) : []),
       ]);
     case "unjudged":
       return ended(state, { phase: "unjudged", button: READY, card: { fields: UNJUDGED, points: "none" } }, ["slide-up", "scroll-soon"]);

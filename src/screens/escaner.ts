@@ -3,7 +3,7 @@ import "../styles/base.css";
 import "../styles/escaner.css";
 import { listen } from "../dom";
 import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
-import { creditScanInStore } from "../scanner/credit";
+import { creditScanInStore, SCAN_POINTS } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
 import { MAX_BODY_BYTES } from "../scanner/photo-fit";
 import { preparePhoto, type PreparedPhoto } from "../scanner/photo-prepare";
@@ -65,6 +65,9 @@ function perform(effect: Effect): void {
       break;
     case "scroll-now":
       view.scrollCardIntoView(page.content);
+      break;
+    case "celebrate":
+      page.burst(SCAN_POINTS);
       break;
     case "relabel-later":
       relabelTimer = window.setTimeout(() => dispatch({ type: "relabel", run }), RELABEL_DELAY_MS);

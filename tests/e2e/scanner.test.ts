@@ -1,4 +1,4 @@
-import { test, expect, loginAs, seedStore, storedProfile, rawUsers, collectDialogs } from "./fixtures";
+import { test, expect, loginAs, seedStore, storedProfile, rawUsers, collectDialogs, markBurst, burstSinceMark } from "./fixtures";
 import { jpegSize } from "./scanner-images";
 import {
   ALREADY_PAID, BLUE, cardBottomGap, EARNED, expectCard, fakeRelay, GALLO_CARD, gate, GREEN, openScanner, PATIENT, pick,
@@ -104,6 +104,7 @@ test.describe("food scanner", () => {
     expect(sent.url.startsWith("data:image/jpeg;base64,")).toBe(true);
     expect(jpegSize(sent.jpeg)).toEqual({ width: 64, height: 48 });
 
+    await markBurst(page);
     first.open();
     await expectCard(page, GALLO_CARD);
     await expect(page.locator("#scan-line")).toBeHidden();
@@ -115,14 +116,19 @@ test.describe("food scanner", () => {
     await expect(page.locator("#result-box")).toHaveCSS("border-left-color", "rgb(76, 175, 80)");
     await expect(page.locator("#res-points")).toHaveText(EARNED);
     await expect.poll(() => points(page)).toBe(130);
+    // The stored points are celebrated with exactly their amount.
+    await expect(page.locator("#points-popup")).toHaveText("+100 P");
+    expect(await burstSinceMark(page)).toBe(true);
     expect((await storedProfile(page, PATIENT))?.scannedPhotos).toEqual([sha256(PLATE_PHOTO)]);
     // The view comes to rest with the card's bottom edge on the bottom of the visible area.
     await expect.poll(() => cardBottomGap(page)).toBeLessThan(1);
 
-    // The same photo goes again: the verdict shows, the card rises again, and nothing more is paid.
+    // The same photo goes again: the verdict shows, the card rises again, and nothing more is paid or celebrated.
+    await markBurst(page);
     await button.click();
     await expect.poll(() => seen.length).toBe(2);
     await expect(page.locator("#res-points")).toHaveText(ALREADY_PAID);
+    expect(await burstSinceMark(page)).toBe(false);
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await expect(page.locator("#result-box")).toHaveAttribute("data-rises", "2");
     expect(seen[1].body).toBe(seen[0].body);

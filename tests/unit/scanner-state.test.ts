@@ -31,7 +31,7 @@ describe("the scanner screen's states", () => {
     ["a photo unlocks the button, keeping its label", [PICK], { phase: "chosen", card: null }, "✨ REVISAR COMIDA", []],
     ["a tap starts the analysis: thinking card, scan line, no points", [PICK, TAP], { phase: "analysing", run: 1, scanning: true, card: { fields: THINKING, points: "none" } }, "⏳ DOCTOR ANALIZANDO...", ["start"]],
     ["the reply's start stops the scan line", [PICK, TAP, { type: "reply-started", run: 1 }], { phase: "analysing", scanning: false }, "⏳ DOCTOR ANALIZANDO...", []],
-    ["a paid verdict fills the card and says so", [PICK, TAP, finished(verdict())], { phase: "verdict", scanning: false, card: { fields: GALLO, points: "credited" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
+    ["a paid verdict fills the card and says so", [PICK, TAP, finished(verdict())], { phase: "verdict", scanning: false, card: { fields: GALLO, points: "credited" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later", "celebrate"]],
     ["a photo that paid before shows its verdict without the points line", [PICK, TAP, finished(verdict("already"))], { card: { fields: GALLO, points: "already" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
     ["without a patient the verdict shows and no points are mentioned", [PICK, TAP, finished(verdict("no-profile"))], { card: { fields: GALLO, points: "none" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
     ["a refused write says the points could not be kept", [PICK, TAP, finished(verdict("refused"))], { card: { fields: GALLO, points: "refused" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
