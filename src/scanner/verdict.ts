@@ -1,4 +1,5 @@
 // The verdict the vision model answers with, and how the result card reads it.
+import { sentences } from "../speech";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -57,4 +58,9 @@ function shown(value: JsonValue | undefined, fallback: string): string {
 export function cardFields(verdict: FoodVerdict): CardFields {
   const own = (key: keyof CardFields): string => shown(member(verdict, key), CARD_DEFAULTS[key]);
   return { emoji: own("emoji"), title: own("title"), calories: own("calories"), health: own("health"), desc: own("desc") };
+}
+
+/** What the card's 🔊 says: the dish, its calories, its health and the explanation. */
+export function verdictSpeech(f: CardFields): string {
+  return sentences(f.title, `Calorías: ${f.calories}`, `Salud: ${f.health}`, f.desc);
 }

@@ -1,11 +1,13 @@
 // The scanner's widgets, and drawing a state of the screen onto them.
 import { el, prefersReducedMotion } from "../dom";
+import { readAloudButton } from "../shell/read-aloud";
 import { photoAreaLocked, type ButtonLook, type PointsNote, type ScanState } from "./screen-state";
+import { verdictSpeech, type CardFields } from "./verdict";
 
 const LOOKS: readonly ButtonLook[] = ["orange", "blue", "green", "red"];
 
 const POINTS_TEXT: Readonly<Record<PointsNote, string | null>> = {
-  credited: "⭐ HAS GANADO PUNTOS",
+  credited: "⭐ ¡GANASTE PUNTOS!",
   already: "✔️ Esta foto ya te dio sus puntos. Para ganar más, tomale foto a otro plato.",
   refused: "No se pudieron guardar tus puntos esta vez. Probá de nuevo.",
   none: null,
@@ -47,7 +49,7 @@ export function buildScannerView(parent: HTMLElement, on: ScannerHandlers): Scan
     {
       id: "drop-zone",
       class: "drop-zone",
-      attrs: { role: "button", tabindex: 0, "aria-label": "Tomar o elegir la foto de tu plato" },
+      attrs: { role: "button", tabindex: 0, "aria-label": "Tocar para Tomar Foto: tomá o elegí la foto de tu plato" },
       onclick: on.pick,
       onkeydown: (ev: Event) => {
         const key = (ev as KeyboardEvent).key;
@@ -66,13 +68,15 @@ export function buildScannerView(parent: HTMLElement, on: ScannerHandlers): Scan
   const resCals = el("span", { id: "res-cals" });
   const resHealth = el("span", { id: "res-health" });
   const resText = el("p", { id: "res-text", class: "res-text" });
+  let shown: CardFields | null = null;
+  const listenButton = readAloudButton(() => (shown ? verdictSpeech(shown) : ""));
   // Only a label: the points are credited by the analysis itself.
   const pointsLine = el("div", { id: "res-points", class: "points-earned sunken" });
   const resultBox = el(
     "section",
     { id: "result-box", class: "card result-card", hidden: true, attrs: { "aria-live": "polite" } },
     resEmoji,
-    resTitle,
+    el("div", { class: "res-title-row" }, resTitle, listenButton),
     el("div", { class: "res-row" }, el("span", { class: "res-stat" }, "🔥 ", resCals), el("span", { class: "res-stat" }, "❤️ ", resHealth)),
     resText,
     pointsLine,
@@ -110,6 +114,7 @@ export function buildScannerView(parent: HTMLElement, on: ScannerHandlers): Scan
       resultBox.hidden = state.card === null;
       if (state.card === null) return;
       const f = state.card.fields;
+      shown = f;
       resEmoji.textContent = f.emoji;
       resTitle.textContent = f.title;
       resCals.textContent = f.calories;

@@ -7,6 +7,7 @@ import { smoothieDatabase } from "../../src/catalog/smoothies";
 import type { Recipe } from "../../src/catalog/types";
 import { speakable } from "../../src/speech";
 import { test, expect, loginAs, openScreen } from "./fixtures";
+import { expectCard, fakeRelay, GALLO_CARD, GALLO_PINTO, openScanner, pick, verdictReply } from "./scanner-support";
 
 interface Said { text: string; lang: string; rate: number }
 
@@ -119,6 +120,19 @@ test.describe("read-aloud on the cards", () => {
     const third = posts.nth(2);
     await third.scrollIntoViewIfNeeded();
     expectInOrder((await listen(page, third)).text, [healthFacts[2].label, healthFacts[2].headline, healthFacts[2].detail]);
+  });
+
+  test("the scanner's verdict reads the dish, its calories, its health and the explanation", async ({ page }) => {
+    await fakeRelay(page, verdictReply);
+    await openScanner(page);
+    await pick(page);
+    await page.locator("#btn-analyze").click();
+    await expectCard(page, GALLO_CARD);
+    const said = await listen(page, page.locator("#result-box"));
+    expectInOrder(said.text, [GALLO_PINTO.title, GALLO_PINTO.calories, GALLO_PINTO.health, GALLO_PINTO.desc]);
+    // The photo area is named by the words it shows, so voice control finds it by them.
+    await openScanner(page);
+    await expect(page.getByRole("button", { name: /^Tocar para Tomar Foto/ })).toBeVisible();
   });
 
   test("reading stops when the screen closes", async ({ page }) => {
