@@ -104,7 +104,7 @@ export function shownScore(score: number): number {
 }
 
 export function closingMessage(score: number): string {
-  return `Atrapaste ${shownScore(score)} puntos. ¡Cuidas bien tu salud!`;
+  return `Atrapaste ${shownScore(score)} puntos. ¡Cuidás bien tu salud!`;
 }
 
 /** Releases one item now, with the score of this moment; three draws: the record, the left edge, the speed. */

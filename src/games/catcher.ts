@@ -58,7 +58,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
     ),
     ctx.recordLine,
     sky,
-    el("p", { class: "catcher-hint" }, "Toca en la zona para mover la canasta. ¡Atrapa solo lo sano! 🥦"),
+    el("p", { class: "catcher-hint" }, "Tocá en la zona para mover la canasta. ¡Atrapá solo lo sano! 🥦"),
     start,
   );
 

@@ -51,7 +51,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
 
   area.append(
     el("h2", { class: "game-title" }, "Memoria Nutritiva"),
-    el("p", { class: "game-instruction" }, "Toca dos cuadros para encontrar la pareja."),
+    el("p", { class: "game-instruction" }, "Tocá dos cuadros para encontrar la pareja."),
     scoreBoard,
     ctx.recordLine,
     board,

@@ -92,7 +92,7 @@ export function completeLevel(state: PlateState): boolean {
 export function levelEnd(level: number, score: number): LevelEnd {
   const next = afterLevel(level, score, LAST_LEVEL);
   return level < LAST_LEVEL
-    ? { title: "¡PLATO PERFECTO!", message: "¡Plato balanceado! ¡Avanza al siguiente nivel!", emoji: "🍽️", next, won: false }
+    ? { title: "¡PLATO PERFECTO!", message: "¡Plato balanceado! ¡Avanzá al siguiente nivel!", emoji: "🍽️", next, won: false }
     : { title: "¡MAGISTRAL!", message: "¡Sos un maestro nutricionista!", emoji: "👨‍🍳", next, won: true };
 }
 

@@ -56,7 +56,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
   replaceChildren(
     area,
     el("h2", { class: "game-title" }, "El Plato Constructor"),
-    el("p", { class: "game-instruction" }, "Arrastra SOLO la comida saludable al plato."),
+    el("p", { class: "game-instruction" }, "Tocá o arrastrá SOLO la comida saludable al plato."),
     scoreBoard,
     ctx.recordLine,
     fridge,

@@ -121,8 +121,8 @@ export function drawStartScreen(pen: Pen, scatter: readonly Cell[]): void {
   for (const c of scatter) pen.fillRect(c.x * GRID, c.y * GRID, 17, 17);
   pen.globalAlpha = 1;
   centredText(pen, "🐍 SERPIENTE", `bold 24px ${FONT}`, TITLE_YELLOW, MID - 25);
-  centredText(pen, "Come frutas y verduras 🥦🍎", `14px ${FONT}`, LEAF_GREEN, MID + 10);
-  centredText(pen, "¡Evita la comida chatarra! 🍟", `14px ${FONT}`, LEAF_GREEN, MID + 32);
+  centredText(pen, "Comé frutas y verduras 🥦🍎", `14px ${FONT}`, LEAF_GREEN, MID + 10);
+  centredText(pen, "¡Evitá la comida chatarra! 🍟", `14px ${FONT}`, LEAF_GREEN, MID + 32);
 }
 
 /** Laid over the last board drawn. */

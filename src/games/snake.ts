@@ -52,7 +52,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     ),
     el("div", { class: "snake-stage" }, canvas),
     button,
-    el("p", { class: "snake-hint" }, "¡Come frutas y verduras! Deslizá para guiarla."),
+    el("p", { class: "snake-hint" }, "¡Comé frutas y verduras! Deslizá para guiarla."),
   );
 
   // A sharp picture on dense screens: the backing store has device pixels, drawing stays in CSS px.

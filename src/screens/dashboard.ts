@@ -42,7 +42,7 @@ function missionCard(points: HTMLElement): HTMLElement {
       el("span", { class: "mission-badge title-font" }, "MISIONES DISPONIBLES"),
       points),
     el("span", { class: "mission-bottom" },
-      el("span", { class: "mission-line" }, "¡Toca para ganar más estrellas y jugar trivia!"),
+      el("span", { class: "mission-line" }, "¡Tocá para ganar más estrellas y jugar trivia!"),
       el("span", { class: "card-go raised", attrs: { "aria-hidden": "true" } }, ">")),
   );
 }

@@ -39,7 +39,7 @@ function openAchievementsScreen(): void {
       "p",
       { class: "score-motto" },
       el("span", { attrs: { "aria-hidden": "true" } }, "🌟 "),
-      "¡Sigue completando misiones y cocinando Nica!",
+      "¡Seguí completando misiones y cocinando Nica!",
     ),
   );
   // The progress panel and the summary's way in scroll with the badges, above them.

@@ -64,7 +64,7 @@ test.describe("achievements", () => {
     await openScreen(page, "logros");
     expect(await page.locator(".score-label").textContent()).toBe("Puntaje Global");
     expect(await page.locator(".score-label").evaluate((e) => (e as HTMLElement).innerText)).toBe("PUNTAJE GLOBAL");
-    await expect(page.locator(".score-motto")).toHaveText(/^\S+ ¡Sigue completando misiones y cocinando Nica!$/);
+    await expect(page.locator(".score-motto")).toHaveText(/^\S+ ¡Seguí completando misiones y cocinando Nica!$/);
 
     const grid = page.locator("#achievements-container");
     expect(await css(page, "#achievements-container", "scrollbar-width")).toBe("none");

@@ -64,7 +64,7 @@ test.describe("traffic-light catcher", () => {
     await expect(page.locator("#game-time-semaforo")).toHaveText("30");
     await expect(page.locator("#game-area-semaforo")).toContainText("PUNTOS: 0");
     await expect(page.locator("#game-area-semaforo")).toContainText("TIEMPO: 30s");
-    await expect(page.locator("#game-area-semaforo")).toContainText("Toca en la zona para mover la canasta. ¡Atrapa solo lo sano! ");
+    await expect(page.locator("#game-area-semaforo")).toContainText("Tocá en la zona para mover la canasta. ¡Atrapá solo lo sano! ");
     const zone = (await sky(page).boundingBox())!;
     expect(zone.height).toBeGreaterThanOrEqual(280);
     const basket = (await page.locator("#catcher-basket").boundingBox())!;
@@ -110,7 +110,7 @@ test.describe("traffic-light catcher", () => {
     await expect(page.locator("#btn-start-semaforo")).toBeVisible();
     await expect(page.locator("#game-message-overlay")).toBeHidden();
     await page.clock.runFor(400);
-    await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidas bien tu salud!`);
+    await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidás bien tu salud!`);
     await continueGame(page);
 
     // Items left in the zone go away; the score stays; taps no longer move the basket.
@@ -169,7 +169,7 @@ test.describe("traffic-light catcher", () => {
     await page.clock.runFor(400);
     const shown = Number(await page.locator("#game-score-semaforo").textContent());
     await expect.poll(() => points(page)).toBe(shown);
-    await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidas bien tu salud!`);
+    await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidás bien tu salud!`);
     await expect(page.locator("#game-area-memoria")).toBeVisible();
   });
 });

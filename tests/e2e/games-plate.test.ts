@@ -64,7 +64,7 @@ test.describe("plate builder", () => {
     await openGames(page, 15);
     await page.locator("#tab-armador").click();
     await expect(page.locator("#game-area-armador h2")).toHaveText("El Plato Constructor");
-    await expect(page.locator("#game-area-armador")).toContainText("Arrastra SOLO la comida saludable al plato.");
+    await expect(page.locator("#game-area-armador")).toContainText("Tocá o arrastrá SOLO la comida saludable al plato.");
     await expect(plate(page)).toHaveText("SueltaAquí 👇");
     const plateBox = (await plate(page).boundingBox())!;
     expect([Math.round(plateBox.width), Math.round(plateBox.height)]).toEqual([220, 220]);
@@ -113,7 +113,7 @@ test.describe("plate builder", () => {
       await page.clock.runFor(499);
       await expect(page.locator("#game-message-overlay")).toBeHidden();
       await page.clock.runFor(1);
-      if (level < 3) await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!");
+      if (level < 3) await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanzá al siguiente nivel!");
       else await expectMessage(page, "👨‍🍳 ¡MAGISTRAL!", "¡Sos un maestro nutricionista!");
       await continueGame(page);
       await expect.poll(() => points(page)).toBe(stored);
@@ -206,7 +206,7 @@ test.describe("plate builder", () => {
     await expect(page.locator("#game-message-overlay")).toBeHidden();
     await expect(page.locator("#game-score-armador")).toHaveText("60");
     await page.clock.runFor(500);
-    await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!");
+    await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanzá al siguiente nivel!");
     await continueGame(page);
     await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 2 (Reiniciar)");
     await expect(page.locator("#game-score-armador")).toHaveText("60");

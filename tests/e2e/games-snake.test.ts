@@ -75,7 +75,7 @@ test.describe("snake", () => {
     await expect(page.locator("#game-record-snake")).toHaveText("🏆 Récord: 0");
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
     await expect(page.locator("#game-area-snake")).toContainText("🍎 PUNTOS: 0");
-    await expect(page.locator("#game-area-snake p")).toHaveText(/^¡Come frutas/);
+    await expect(page.locator("#game-area-snake p")).toHaveText(/^¡Comé frutas/);
     // The start picture: the board with its yellow title a little above the middle.
     expect(await colourShare(page, [255, 224, 130], 113, 137)).toBeGreaterThan(0.02);
 

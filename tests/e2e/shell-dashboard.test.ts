@@ -34,7 +34,7 @@ test.describe("home dashboard", () => {
     await expect(page.locator(".map-node.locked .node-icon")).toHaveCSS("opacity", "0.5");
 
     await expect(page.locator("#btn-mission")).toContainText("MISIONES DISPONIBLES");
-    await expect(page.locator("#btn-mission")).toContainText("¡Toca para ganar más estrellas y jugar trivia!");
+    await expect(page.locator("#btn-mission")).toContainText("¡Tocá para ganar más estrellas y jugar trivia!");
     for (const [id, text, tint] of [
       ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", HUE.orange],
       ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", HUE.green],

@@ -113,9 +113,9 @@ describe("the basket and the releases", () => {
   });
 
   it.each([
-    [35, 35, "Atrapaste 35 puntos. ¡Cuidas bien tu salud!"],
-    [0, 0, "Atrapaste 0 puntos. ¡Cuidas bien tu salud!"],
-    [-20, 0, "Atrapaste 0 puntos. ¡Cuidas bien tu salud!"],
+    [35, 35, "Atrapaste 35 puntos. ¡Cuidás bien tu salud!"],
+    [0, 0, "Atrapaste 0 puntos. ¡Cuidás bien tu salud!"],
+    [-20, 0, "Atrapaste 0 puntos. ¡Cuidás bien tu salud!"],
   ])("a score of %i shows %i and closes with %j", (score, shown, message) => {
     expect(shownScore(score)).toBe(shown);
     expect(closingMessage(score)).toBe(message);

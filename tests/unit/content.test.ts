@@ -81,15 +81,18 @@ const MISSPELLINGS: readonly (readonly [string, RegExp])[] = [
 ];
 
 // Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale", "vos".
-const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
+const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|cuidas|ganas|has ganado|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
 
 // Commands in the tú form, which vos stresses on the last syllable: "Tocá", "Intentá", "Creá", "Elegí".
 // As plain words most of them are also "he touches", "she tries"; opening a sentence they are commands.
 const TU_COMMANDS =
-  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
+  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Atrapa|Avanza|Desliza|Toma|Junta|Busca|Encuentra|Sirve|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
 // Files whose every text has been read for tú commands; the others join as their texts are reviewed.
 const COMMANDS_REVIEWED = [
   /^src\/shell\//,
+  /^src\/games\//,
+  /^src\/scanner\//,
+  /^src\/screens\/(dashboard|logros|escaner|juegos)\.ts$/,
   /^src\/screens\/(index|register|misiones|misiones-rules|recetas|batidos|datos|feed|feed-rules|form-fields|new-record)\.ts$/,
   /^src\/catalog\/(about|help|categories|health-facts|reminders)\.ts$/,
   /^src\/speech\.ts$/,
@@ -128,6 +131,9 @@ describe("Spanish a patient reads", () => {
     ["¡Crea tu cuenta aquí!", "Crea"],
     ["Elige tu Avatar 👤", "Elige"],
     ["¡Toca para ganar más estrellas!", "Toca"],
+    ["Toca en la zona. ¡Atrapa solo lo sano!", "Toca"],
+    ["¡Plato balanceado! ¡Avanza al siguiente nivel!", "Avanza"],
+    ["¡Come frutas y verduras!", "Come"],
   ])("finds the tú command in %j", (text, word) => {
     expect(TU_COMMANDS.exec(text)?.[1]).toBe(word);
   });

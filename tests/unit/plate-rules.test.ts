@@ -148,8 +148,8 @@ describe("a whole game", () => {
       s = dealPlate(dragItems, seeded(n), { deal: s.deal, ...end.next });
     }
     expect(ends).toEqual([
-      ["60", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️", false],
-      ["140", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanza al siguiente nivel!", "🍽️", false],
+      ["60", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanzá al siguiente nivel!", "🍽️", false],
+      ["140", "¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanzá al siguiente nivel!", "🍽️", false],
       ["240", "¡MAGISTRAL!", "¡Sos un maestro nutricionista!", "👨‍🍳", true],
     ]);
     expect(s).toMatchObject({ deal: 4, level: 1, score: 0, toWin: 3 });

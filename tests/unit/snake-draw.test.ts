@@ -96,8 +96,8 @@ describe("pictures", () => {
     expect(calls.slice(1, 13)).toEqual(Array.from({ length: 12 }, () => ["rect", "#4CAF50@0.3", 140, 140, 17, 17]));
     expect(calls.slice(13)).toEqual([
       ["text", "bold 24px Quicksand, sans-serif|#ffe082|center|middle", "🐍 SERPIENTE", 150, 125],
-      ["text", "14px Quicksand, sans-serif|#aed581|center|middle", "Come frutas y verduras 🥦🍎", 150, 160],
-      ["text", "14px Quicksand, sans-serif|#aed581|center|middle", "¡Evita la comida chatarra! 🍟", 150, 182],
+      ["text", "14px Quicksand, sans-serif|#aed581|center|middle", "Comé frutas y verduras 🥦🍎", 150, 160],
+      ["text", "14px Quicksand, sans-serif|#aed581|center|middle", "¡Evitá la comida chatarra! 🍟", 150, 182],
     ]);
   });
 
