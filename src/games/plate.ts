@@ -25,7 +25,7 @@ function foodPiece(item: DragItem): HTMLElement {
       class: "food-piece raised",
       draggable: true,
       dataset: { id: item.id },
-      attrs: { role: "img", "aria-label": item.name, title: item.name },
+      attrs: { role: "button", tabindex: "0", "aria-label": item.name, title: item.name },
     },
     item.emoji,
   );
@@ -47,7 +47,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
   const hint = el(
     "div",
     { class: "plate-hint", attrs: { "aria-hidden": "true" } },
-    el("span", null, "Suelta"),
+    el("span", null, "Soltá"),
     el("span", null, "Aquí 👇"),
   );
   const plate = el("div", { id: "drop-target-plate", class: "drop-target-plate", attrs: { role: "group", "aria-label": "Plato" } }, hint);
@@ -71,6 +71,8 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
       const piece = pieces.get(item);
       if (!piece || piece.parentElement === plate) continue;
       piece.draggable = false;
+      piece.removeAttribute("tabindex");
+      piece.setAttribute("role", "img");
       piece.classList.add("on-plate");
       plate.append(piece);
     }

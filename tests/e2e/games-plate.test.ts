@@ -65,7 +65,7 @@ test.describe("plate builder", () => {
     await page.locator("#tab-armador").click();
     await expect(page.locator("#game-area-armador h2")).toHaveText("El Plato Constructor");
     await expect(page.locator("#game-area-armador")).toContainText("Tocá o arrastrá SOLO la comida saludable al plato.");
-    await expect(plate(page)).toHaveText("SueltaAquí 👇");
+    await expect(plate(page)).toHaveText("SoltáAquí 👇");
     const plateBox = (await plate(page).boundingBox())!;
     expect([Math.round(plateBox.width), Math.round(plateBox.height)]).toEqual([220, 220]);
 
@@ -82,7 +82,7 @@ test.describe("plate builder", () => {
       expect([healthy.length, foods.length - healthy.length]).toEqual(dealt);
       await expect(page.locator("#game-score-armador")).toHaveText(String(total - toWin * 20));
       await expect(plate(page).locator(".food-piece")).toHaveCount(0);
-      await expect(plate(page)).toContainText("Suelta");
+      await expect(plate(page)).toContainText("Soltá");
 
       for (const [n, id] of healthy.slice(0, toWin).entries()) {
         const item = itemOf(id);
@@ -95,7 +95,7 @@ test.describe("plate builder", () => {
         }
         await expectMessage(page, `${item.emoji} ${item.name}`, item.message);
         await expect(plate(page).locator(".food-piece")).toHaveCount(n + 1);
-        await expect(plate(page)).not.toContainText("Suelta");
+        await expect(plate(page)).not.toContainText("Soltá");
         await expect(page.locator("#game-score-armador")).toHaveText(String(total - (toWin - n - 1) * 20));
         expect((await clips(page)).slice(heard)).toEqual([["match", 1]]);
         const last = n === toWin - 1;
@@ -144,7 +144,7 @@ test.describe("plate builder", () => {
       await continueGame(page);
       await expect(page.locator("#drag-source-zone").locator(`[data-id="${junk}"]`)).toHaveCount(1);
       await expect(page.locator("#game-score-armador")).toHaveText("0");
-      await expect(plate(page)).toContainText("Suelta");
+      await expect(plate(page)).toContainText("Soltá");
     }
     await expect.poll(() => points(page)).toBe(0);
 
@@ -239,6 +239,6 @@ test.describe("plate builder", () => {
     await continueGame(page);
     await page.locator("#tab-armador").click();
     await expect(page.locator("#game-score-armador")).toHaveText("0");
-    await expect(plate(page)).toContainText("Suelta");
+    await expect(plate(page)).toContainText("Soltá");
   });
 });

@@ -86,7 +86,7 @@ const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|neces
 // Commands in the tú form, which vos stresses on the last syllable: "Tocá", "Intentá", "Creá", "Elegí".
 // As plain words most of them are also "he touches", "she tries"; opening a sentence they are commands.
 const TU_COMMANDS =
-  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Atrapa|Avanza|Desliza|Toma|Junta|Busca|Encuentra|Sirve|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
+  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Atrapa|Avanza|Suelta|Desliza|Toma|Junta|Busca|Encuentra|Sirve|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
 // Files whose every text has been read for tú commands; the others join as their texts are reviewed.
 const COMMANDS_REVIEWED = [
   /^src\/shell\//,
