@@ -61,11 +61,21 @@ function drawEyes(pen: Pen, x: number, y: number): void {
   dot(pen, x + 14, y + 7, 1.2);
 }
 
+/** Foods are drawn larger than their cell so tired eyes can tell an apple from fries. */
+export const FOOD_PX = Math.round(GRID * 1.4);
+const FOOD_HALF = FOOD_PX / 2;
+
+/** A food's centre on one axis: the middle of its cell, moved by `nudge`, kept wholly inside the board. */
+export function foodCentre(cell: number, nudge = 0): number {
+  return Math.min(Math.max(cell * GRID + GRID / 2 + nudge, FOOD_HALF), SIZE - FOOD_HALF);
+}
+
 function drawFood(pen: Pen, foods: readonly Food[]): void {
-  pen.font = "14px sans-serif";
+  pen.font = `${FOOD_PX}px sans-serif`;
   pen.textAlign = "center";
   pen.textBaseline = "middle";
-  for (const f of foods) pen.fillText(f.emoji, f.x * GRID + GRID / 2, f.y * GRID + GRID / 2 + 2);
+  // Emoji sit a little high on their middle line, hence the downward nudge.
+  for (const f of foods) pen.fillText(f.emoji, foodCentre(f.x), foodCentre(f.y, 2));
 }
 
 export function drawSnake(pen: Pen, state: SnakeState): void {

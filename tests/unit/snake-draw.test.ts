@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawGameOver, drawSnake, drawStartScreen, startScatter, type Pen } from "../../src/games/snake-draw";
+import { drawGameOver, drawSnake, drawStartScreen, FOOD_PX, foodCentre, startScatter, type Pen } from "../../src/games/snake-draw";
 import type { SnakeState } from "../../src/games/snake-rules";
 
 type Call = [string, ...unknown[]];
@@ -64,11 +64,28 @@ describe("drawSnake", () => {
       ["round", "#4CAF50@0.875", 23, 23, 14, 14, 5],
       ["round", "#4CAF50@0.75", 3, 23, 14, 14, 5],
       ["round", "#4CAF50@0.625", 3, 43, 14, 14, 5],
-      ["text", "14px sans-serif|#4CAF50|center|middle", "🍎", 110, 112],
-      ["text", "14px sans-serif|#4CAF50|center|middle", "🍟", 130, 12],
+      ["text", "28px sans-serif|#4CAF50|center|middle", "🍎", 110, 112],
+      ["text", "28px sans-serif|#4CAF50|center|middle", "🍟", 130, 14],
       ["round", "#616161@1", 201, 81, 18, 18, 4],
       ["rect", "#757575@1", 203, 83, 14, 14],
     ]);
+  });
+
+  // A 28 px food on a 20 px cell: centred on its cell, but pulled in at the edges so none of it is cut off.
+  it.each([
+    [0, 0, 14],
+    [1, 0, 30],
+    [7, 0, 150],
+    [14, 0, 286],
+    [0, 2, 14],
+    [1, 2, 32],
+    [13, 2, 272],
+    [14, 2, 286],
+  ])("draws a food of cell %i (nudged %i) centred at %i, wholly on the board", (cell, nudge, centre) => {
+    expect(FOOD_PX).toBe(28);
+    expect(foodCentre(cell, nudge)).toBe(centre);
+    expect(centre - FOOD_PX / 2).toBeGreaterThanOrEqual(0);
+    expect(centre + FOOD_PX / 2).toBeLessThanOrEqual(300);
   });
 
   it("draws 15 vertical and 15 horizontal grid lines, from 0 to 280, across the surface", () => {
