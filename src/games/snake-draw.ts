@@ -72,6 +72,8 @@ export function foodCentre(cell: number, nudge = 0): number {
 
 function drawFood(pen: Pen, foods: readonly Food[]): void {
   pen.font = `${FOOD_PX}px sans-serif`;
+  // Emoji bring their own colours; a phone without the glyph still shows its stand-in in white.
+  pen.fillStyle = "#ffffff";
   pen.textAlign = "center";
   pen.textBaseline = "middle";
   // Emoji sit a little high on their middle line, hence the downward nudge.
@@ -96,6 +98,10 @@ export function drawSnake(pen: Pen, state: SnakeState): void {
   }
   pen.stroke();
 
+  // Under the snake: a food larger than its cell never hides the head beside it.
+  drawFood(pen, state.goodFood);
+  drawFood(pen, state.badFoods);
+
   const length = state.snake.length;
   state.snake.forEach((c, i) => {
     const inset = i === 0 ? 1 : 3;
@@ -105,9 +111,6 @@ export function drawSnake(pen: Pen, state: SnakeState): void {
     if (i === 0) drawEyes(pen, c.x * GRID, c.y * GRID);
   });
   pen.globalAlpha = 1;
-
-  drawFood(pen, state.goodFood);
-  drawFood(pen, state.badFoods);
 
   for (const w of state.walls) {
     pen.fillStyle = "#616161";

@@ -50,12 +50,14 @@ describe("drawSnake", () => {
     score: 0,
   };
 
-  it("draws the board, grid, snake with eyes, foods and walls in that order", () => {
+  it("draws the board, grid, foods, snake with eyes and walls in that order", () => {
     const { pen, calls } = recordingPen();
     drawSnake(pen, board);
     expect(calls).toEqual([
       ["rect", "#1a3a2a@1", 0, 0, 300, 300],
       ["lines", "rgba(255, 255, 255, 0.04)/0.5", 60],
+      ["text", "28px sans-serif|#ffffff|center|middle", "🍎", 110, 112],
+      ["text", "28px sans-serif|#ffffff|center|middle", "🍟", 130, 14],
       ["round", "#4CAF50@1", 41, 21, 18, 18, 5],
       ["dot", "#ffffff@1", 46, 26, 2.5],
       ["dot", "#ffffff@1", 54, 26, 2.5],
@@ -64,8 +66,6 @@ describe("drawSnake", () => {
       ["round", "#4CAF50@0.875", 23, 23, 14, 14, 5],
       ["round", "#4CAF50@0.75", 3, 23, 14, 14, 5],
       ["round", "#4CAF50@0.625", 3, 43, 14, 14, 5],
-      ["text", "28px sans-serif|#4CAF50|center|middle", "🍎", 110, 112],
-      ["text", "28px sans-serif|#4CAF50|center|middle", "🍟", 130, 14],
       ["round", "#616161@1", 201, 81, 18, 18, 4],
       ["rect", "#757575@1", 203, 83, 14, 14],
     ]);
