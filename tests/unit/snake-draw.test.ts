@@ -73,14 +73,8 @@ describe("drawSnake", () => {
 
   // A 28 px food on a 20 px cell: centred on its cell, but pulled in at the edges so none of it is cut off.
   it.each([
-    [0, 0, 14],
-    [1, 0, 30],
-    [7, 0, 150],
-    [14, 0, 286],
-    [0, 2, 14],
-    [1, 2, 32],
-    [13, 2, 272],
-    [14, 2, 286],
+    [0, 0, 14], [1, 0, 30], [7, 0, 150], [14, 0, 286],
+    [0, 2, 14], [1, 2, 32], [13, 2, 272], [14, 2, 286],
   ])("draws a food of cell %i (nudged %i) centred at %i, wholly on the board", (cell, nudge, centre) => {
     expect(FOOD_PX).toBe(28);
     expect(foodCentre(cell, nudge)).toBe(centre);
