@@ -14,7 +14,7 @@ export interface ButtonView {
   readonly dim: boolean;
 }
 
-/** What the card says about points: only a real credit shows "⭐ ¡GANASTE PUNTOS!". */
+/** What the card says about points: only a real credit shows "⭐ HAS GANADO PUNTOS". */
 export type PointsNote = "credited" | "already" | "refused" | "none";
 
 export interface CardView {

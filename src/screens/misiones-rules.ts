@@ -53,7 +53,7 @@ export function readMissionId(raw: string | undefined): number | null {
 }
 
 export function rightAnswerText(pts: number): string {
-  return `¡Toda la razón! ✨ Ganaste ${pts} pts`;
+  return `¡Toda la razón! ✨ Has ganado ${pts} pts`;
 }
 
 /** What a mission card's read-aloud button says: its title, then the question and each option, or that it is done. */

@@ -107,7 +107,7 @@ test.describe("quiz missions", () => {
     const right = option(page, 15, rightIndex(15));
     await right.click();
     await expect(m15.locator(".quiz-feedback")).toBeVisible();
-    await expect(m15.locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Ganaste 150 pts");
+    await expect(m15.locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
     await expect(page.locator("#reward-overlay")).toBeVisible();
     await expect(page.locator("#points-popup")).toHaveText("+150 P");
     await expect(right).toHaveCSS("background-color", RIGHT_GREEN);
@@ -215,7 +215,7 @@ test.describe("quiz missions", () => {
       const before = await rawUsers(page);
       await card(page, 15).scrollIntoViewIfNeeded();
       await option(page, 15, rightIndex(15)).click();
-      await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Ganaste 150 pts");
+      await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
       // The burst would come with the feedback line: none came.
       await expect(page.locator("#points-popup")).toHaveText("");
       await expect(page.locator(".confetti-piece")).toHaveCount(0);

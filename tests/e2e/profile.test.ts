@@ -124,7 +124,7 @@ test.describe("a phone with no space left", () => {
     await page.click("#btn-analyze");
     await expect(page.locator("#res-title")).toHaveText("Indio viejo");
     await saysNoSpace("scan");
-    await expect(page.getByText("⭐ ¡GANASTE PUNTOS!")).toBeHidden();
+    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeHidden();
 
     await openScreen(page, "juegos");
     await page.getByRole("tab", { name: "❓ Trivia" }).click();

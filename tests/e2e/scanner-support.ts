@@ -164,7 +164,7 @@ export const UNJUDGED_CARD: Card = {
 
 export const KEY_MISSING = "La clave de la API de Groq todavía no está configurada. Pedile al equipo técnico que la agregue.";
 export const NO_CONNECTION = "No hay conexión a internet. Revisá tu red e intentalo de nuevo.";
-export const EARNED = "⭐ ¡GANASTE PUNTOS!";
+export const EARNED = "⭐ HAS GANADO PUNTOS";
 export const ALREADY_PAID = "✔️ Esta foto ya te dio sus puntos. Para ganar más, tomale foto a otro plato.";
 
 /** How far the card's bottom edge is from the bottom of the visible area, in pixels. */

@@ -81,7 +81,7 @@ const MISSPELLINGS: readonly (readonly [string, RegExp])[] = [
 ];
 
 // Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale", "vos".
-const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|cuidas|ganas|has ganado|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
+const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|cuidas|ganas|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
 
 // Commands in the tú form, which vos stresses on the last syllable: "Tocá", "Intentá", "Creá", "Elegí".
 // As plain words most of them are also "he touches", "she tries"; opening a sentence they are commands.
