@@ -41,14 +41,18 @@ async function answerOutsideRequests(context) {
       if (request.url().startsWith(AVATAR_BASE)) {
         return route.fulfill({ status: 200, contentType: "image/svg+xml", body: AVATAR_SVG });
       }
-      if (request.url().startsWith(VISION_BASE)) {
-        if (request.method() === "OPTIONS") return route.fulfill({ status: 204, headers: CORS });
-        const body = JSON.stringify({ choices: [{ index: 0, message: { role: "assistant", content: JSON.stringify(VERDICT) } }] });
-        return route.fulfill({ status: 200, headers: { ...CORS, "content-type": "application/json" }, body });
-      }
+      if (request.url().startsWith(VISION_BASE)) return answerVision(route);
       return route.abort("internetdisconnected");
     },
   );
+  // In relay mode, the default, the scanner asks its own server.
+  await context.route("**/api/vision", answerVision);
+}
+
+function answerVision(route) {
+  if (route.request().method() === "OPTIONS") return route.fulfill({ status: 204, headers: CORS });
+  const body = JSON.stringify({ choices: [{ index: 0, message: { role: "assistant", content: JSON.stringify(VERDICT) } }] });
+  return route.fulfill({ status: 200, headers: { ...CORS, "content-type": "application/json" }, body });
 }
 
 /** A fresh phone with a logged-in patient (or nobody), the same shuffles every run, and a clock the script moves. */
