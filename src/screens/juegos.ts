@@ -3,6 +3,7 @@ import "../styles/base.css";
 import "../styles/juegos.css";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
+import { whenShown } from "../shell/activation";
 import { openPage } from "../shell/page";
 import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
@@ -11,7 +12,7 @@ import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
 import { mountPlate } from "../games/plate";
 import { mountSnake } from "../games/snake";
-import { loadPlayers, playClip } from "../games/sound";
+import { loadPlayers, playClip, type Players } from "../games/sound";
 import { speakText } from "../games/speech";
 import { mountTrivia } from "../games/trivia";
 
@@ -32,7 +33,8 @@ page.headerButton("speak")?.addEventListener("click", () => {
   if (text !== "") speakText(text);
 });
 
-const players = loadPlayers();
+// Clips load and play only once the screen is really shown; nothing can be played before that.
+let players: Players = {};
 const ctx: GameContext = {
   showOverlay: overlay.show,
   playSound: (clip, volume) => playClip(players, clip, volume),
@@ -45,4 +47,8 @@ games.memoria = mountMemory(areas.memoria, ctx);
 games.armador = mountPlate(areas.armador, ctx);
 games.semaforo = mountCatcher(areas.semaforo, ctx);
 games.snake = mountSnake(areas.snake, ctx);
-games.trivia = mountTrivia(areas.trivia, ctx);
+whenShown(() => {
+  players = loadPlayers();
+  // Its first quiz is noted for the session as it is dealt.
+  games.trivia = mountTrivia(areas.trivia, ctx);
+});

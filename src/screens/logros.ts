@@ -7,6 +7,7 @@ import { el, replaceChildren } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockBadges } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
+import { whenShown } from "../shell/activation";
 import { openPage } from "../shell/page";
 import { scoreText, storedUnlocked, unlockByRules } from "./logros-rules";
 
@@ -51,4 +52,5 @@ function openAchievementsScreen(): void {
   drawAchievements(grid, score);
 }
 
-openAchievementsScreen();
+// The grid reads and may store the badges, so it waits until the screen is really shown.
+whenShown(openAchievementsScreen);

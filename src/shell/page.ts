@@ -1,10 +1,12 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { startProfileSync } from "../profile/changes";
 import { getActiveProfile } from "../profile/store";
+import { layOutWhileHidden, whenShown } from "./activation";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
 import { addPanels, type Panels } from "./panels";
+import { prerenderBottomBar } from "./prerender";
 import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
@@ -38,8 +40,6 @@ interface PageOptions {
 /** Builds the screen's frame into the document and hands back its page. */
 export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   rebuildOnRestore();
-  // Every screen keeps the device copy of the profiles in step with other tabs.
-  startProfileSync();
   const config = SCREENS[screen];
   document.title = config.windowTitle;
   document.body.dataset.screen = screen;
@@ -59,9 +59,16 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     const bell = headerButton("notifications");
     bell?.addEventListener("click", () => opened.notifications.open());
     opened.notifications.setPulseButton(bell);
-    if (config.reminders && getActiveProfile()) startReminders(opened.notifications);
     panels = opened;
   }
+  layOutWhileHidden();
+  // What reads or writes the store, or runs on a timer, waits until the screen is really shown.
+  whenShown(() => {
+    // Every screen keeps the device copy of the profiles in step with other tabs.
+    startProfileSync();
+    if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
+    if (config.activeNav !== undefined) prerenderBottomBar(screen);
+  });
 
   return {
     screen,
