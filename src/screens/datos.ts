@@ -5,17 +5,22 @@ import { HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFactPictures } from "../ca
 import { el } from "../dom";
 import { openPage } from "../shell/page";
 
-function factPost(file: string): HTMLElement {
+/**
+ * The first picture is in view at opening: asked for at once, before anything else. The others wait until it
+ * is there, so that on a slow line they do not share its way.
+ */
+function factPost(file: string, index: number): HTMLElement {
   return el(
     "article",
     { class: "fact-post card" },
     el("img", {
       class: "fact-img",
-      src: HEALTH_FACTS_FOLDER + file,
+      src: index === 0 ? HEALTH_FACTS_FOLDER + file : undefined,
+      dataset: index === 0 ? undefined : { src: HEALTH_FACTS_FOLDER + file },
       alt: "Dato Informativo",
-      loading: "lazy",
+      loading: index === 0 ? "eager" : "lazy",
       decoding: "async",
-      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height },
+      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height, fetchpriority: index === 0 ? "high" : "auto" },
     }),
     el(
       "footer",
@@ -28,4 +33,13 @@ function factPost(file: string): HTMLElement {
 }
 
 const page = openPage("datos", { contentClass: "datos-screen no-scrollbar" });
-page.content.appendChild(el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost)));
+const feed = el("div", { class: "facts-feed" }, ...healthFactPictures.map(factPost));
+page.content.appendChild(feed);
+const [first, ...rest] = Array.from(feed.querySelectorAll<HTMLImageElement>("img.fact-img"));
+const askForRest = () => {
+  for (const img of rest) if (img.dataset.src) img.src = img.dataset.src;
+};
+// Once the first is there and shown, when the phone has a moment.
+const whenIdle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(askForRest, { timeout: 1000 }) : setTimeout(askForRest, 200));
+if (!first || first.complete) whenIdle();
+else for (const type of ["load", "error"]) first.addEventListener(type, whenIdle, { once: true });
