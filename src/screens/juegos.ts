@@ -3,7 +3,7 @@ import "../styles/base.css";
 import "../styles/juegos.css";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
-import { whenShown } from "../shell/activation";
+import { whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
 import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
@@ -47,7 +47,7 @@ games.memoria = mountMemory(areas.memoria, ctx);
 games.armador = mountPlate(areas.armador, ctx);
 games.semaforo = mountCatcher(areas.semaforo, ctx);
 games.snake = mountSnake(areas.snake, ctx);
-whenShown(() => {
+whenShownAndPainted(() => {
   players = loadPlayers();
   // Its first quiz is noted for the session as it is dealt.
   games.trivia = mountTrivia(areas.trivia, ctx);

@@ -20,6 +20,21 @@ export function whenShown(start: () => void, doc: ShownTarget = document as unkn
   else start();
 }
 
+/** What waiting for a frame needs of the window. */
+export type FrameWindow = Pick<Window, "requestAnimationFrame" | "setTimeout">;
+
+/**
+ * Like whenShown, for work the patient does not see (the sync, reminders, clips): on a page prepared in the
+ * background it waits for the first frame after the page is shown, so that showing it is only painting.
+ */
+export function whenShownAndPainted(start: () => void, doc: ShownTarget = document as unknown as ShownTarget, win: FrameWindow = window): void {
+  if (!isPrepared(doc)) {
+    start();
+    return;
+  }
+  doc.addEventListener("prerenderingchange", () => win.requestAnimationFrame(() => win.setTimeout(start, 0)), { once: true });
+}
+
 /** What laying a page out needs of its document. */
 interface LaidOutTarget extends ShownTarget {
   readonly readyState: string;

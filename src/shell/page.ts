@@ -1,7 +1,7 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { startProfileSync } from "../profile/changes";
 import { getActiveProfile } from "../profile/store";
-import { layOutWhileHidden, whenShown } from "./activation";
+import { layOutWhileHidden, whenShownAndPainted } from "./activation";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
@@ -62,8 +62,8 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     panels = opened;
   }
   layOutWhileHidden();
-  // What reads or writes the store, or runs on a timer, waits until the screen is really shown.
-  whenShown(() => {
+  // What writes the store or runs on a timer waits until the screen is really shown (and has painted).
+  whenShownAndPainted(() => {
     // Every screen keeps the device copy of the profiles in step with other tabs.
     startProfileSync();
     if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);

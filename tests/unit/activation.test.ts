@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { drawAhead, layOutWhileHidden, whenShown, type ShownTarget } from "../../src/shell/activation";
+import { drawAhead, layOutWhileHidden, whenShown, whenShownAndPainted, type FrameWindow, type ShownTarget } from "../../src/shell/activation";
 
 /** A document that is being prepared in the background until `show()`, as the browser's prerendering does. */
 function fakeDocument(prerendering: boolean | undefined, readyState: DocumentReadyState = "complete") {
@@ -42,6 +42,41 @@ describe("whenShown", () => {
     expect(order).toEqual([]);
     show();
     expect(order).toEqual(["page", "screen"]);
+  });
+});
+
+describe("whenShownAndPainted", () => {
+  /** A window whose frames and timers run when the test says. */
+  function fakeWindow() {
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const win = {
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void) => timers.push(f),
+    } as unknown as FrameWindow;
+    return { win, frame: () => frames.splice(0).forEach((f) => f()), afterFrame: () => timers.splice(0).forEach((f) => f()) };
+  }
+
+  it("starts at once on a page that is shown", () => {
+    const { doc } = fakeDocument(false);
+    const start = vi.fn();
+    whenShownAndPainted(start, doc, fakeWindow().win);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("on a prepared page, starts after the first frame once shown: not before it, nor at the frame itself", () => {
+    const { doc, show } = fakeDocument(true);
+    const { win, frame, afterFrame } = fakeWindow();
+    const start = vi.fn();
+    whenShownAndPainted(start, doc, win);
+    frame();
+    afterFrame();
+    expect(start).not.toHaveBeenCalled();
+    show();
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    afterFrame();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });
 
