@@ -544,7 +544,7 @@ async function measureTappedGame(browser, { name, tab, play }) {
   let moves = 0;
   while (Date.now() - began < GAME_MS) {
     if (await cont.isVisible()) await cont.tap().catch(() => undefined);
-    else if (await play(page, moves).catch(() => false)) moves++;
+    else if (await play(page, moves).catch((e) => (process.env.BENCH_DEBUG && console.log("   ", String(e).split("\n")[0]), false))) moves++;
     await sleep(250);
   }
   const t1 = await page.evaluate(() => performance.now());
@@ -573,8 +573,11 @@ async function dropOnPlate(page, i) {
   const foods = page.locator("#drag-source-zone .food-piece");
   const n = await foods.count();
   if (n === 0) return page.locator("#btn-restart-armador").tap().then(() => false);
+  const food = foods.nth(pick(n, i));
+  await food.scrollIntoViewIfNeeded();
+  const from = await food.boundingBox();
   const plate = await page.locator("#drop-target-plate").boundingBox();
-  await foods.nth(pick(n, i)).hover();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
   await page.mouse.move(plate.x + plate.width / 2, plate.y + plate.height / 2, { steps: 4 });
   await page.mouse.up();
