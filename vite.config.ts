@@ -7,15 +7,16 @@ import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
- * Scripts, styles and fonts only from the app; images and media only where the settings point; connections
- * only to the vision relay (or, in direct mode, the vision service).
+ * Scripts, styles and fonts only from the app (inline, only the speculation rules that prepare the bottom
+ * bar's screens: JSON, never code); images and media only where the settings point; connections only to the
+ * vision relay (or, in direct mode, the vision service).
  */
 export function contentSecurityPolicy(env: Record<string, string>): string {
   const join = (...parts: (string | null)[]) => parts.filter(Boolean).join(" ");
   const fonts = origin(env.FONT_SERVICE_URL);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'inline-speculation-rules'",
     join("style-src 'self'", fonts),
     join("font-src 'self'", fonts),
     join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE)),

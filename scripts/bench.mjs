@@ -10,6 +10,7 @@ import {
   AVATAR_BASE, buildApp as buildWithKey, chromiumPath, freePort, makeProfile, NAV_SCREENS as NAV,
   PIN_HASH_ITERATIONS as ITERATIONS, SCREEN_IDS as SCREENS, serve, sleep, VISION_BASE,
 } from "./lib/app.mjs";
+import { measurePrerenderedTaps } from "./lib/prerender-bench.mjs";
 
 const LOGGED_OUT = new Set(["index", "register"]);
 const CPU_SLOWDOWN = 4;
@@ -22,12 +23,12 @@ const BUDGET = {
   jsKB: 25,
   cssKB: 15,
   fontKB: 60,
-  tapRatio: 1.3,
+  tapRatio: 1.0,
   longTaskMs: 50,
   droppedTicks: 0,
   photosAtOpening: 4,
   pinHashMs: 1000,
-  photoPrepMs: 1500,
+  photoPrepMs: 600,
 };
 
 const PATIENT_ID = "001-010190-0001a";
@@ -58,7 +59,7 @@ function figure(name, value, budget, ok, detail = "") {
 // Taps leave their time for the next page; the next page notes when its content is first painted;
 // long tasks and the snake's 150 ms ticks are recorded.
 function pageProbe(tickMs) {
-  const bench = { contentAt: null, longTasks: [], tickSeries: [], outsideFetchAt: null };
+  const bench = { contentAt: null, longTasks: [], tickSeries: [], visionFetchAt: null, workers: [] };
   Object.defineProperty(window, "__bench", { value: bench });
   document.addEventListener(
     "click",
@@ -97,12 +98,31 @@ function pageProbe(tickMs) {
   });
   watcher.observe(document, { childList: true, subtree: true });
 
-  // When a request to another host is made, e.g. the scanner's: the photo is ready by then.
+  // When the scanner's request leaves (the page's only POST, to the relay or the service): the photo is ready by then.
   const nativeFetch = window.fetch.bind(window);
   window.fetch = function (input, init) {
-    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(location.origin) && /^https?:/.test(url)) bench.outsideFetchAt ??= performance.now();
+    const method = init?.method ?? (input instanceof Request ? input.method : "GET");
+    if (method.toUpperCase() === "POST") bench.visionFetchAt ??= performance.now();
     return nativeFetch(input, init);
+  };
+
+  // How long each worker takes to answer its first message (the photo's): the DevTools slowdown does not reach it.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      const rec = { postedAt: null, answeredAt: null };
+      bench.workers.push(rec);
+      const post = this.postMessage.bind(this);
+      this.postMessage = (...m) => {
+        rec.postedAt ??= performance.now();
+        return post(...m);
+      };
+      this.addEventListener("message", () => {
+        rec.answeredAt ??= performance.now();
+        window.dispatchEvent(new Event("bench-worker-answered"));
+      });
+    }
   };
 
   const nativeSet = window.setInterval.bind(window);
@@ -341,11 +361,38 @@ async function measureTaps(browser) {
   for (const { from, to } of pairs) {
     const s = median(times[to].screen);
     const b = median(times[to].blank);
-    const ratio = s / b;
-    figure(`tap[${from}→${to}]`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.tapRatio}`, ratio <= BUDGET.tapRatio,
-      `${ms(s)} to content painted vs ${ms(b)} for a blank page (medians of ${times[to].screen.length})`);
+    figure(`tap-devtools[${from}→${to}]`, `${(s / b).toFixed(2)}×`, "none: DevTools turns prerendering off; for reference", null,
+      `${ms(s)} to content painted vs ${ms(b)} for a blank page (medians of ${times[to].screen.length}), as where a browser does not prerender`);
   }
   await context.close();
+}
+
+/** The same taps in a Chromium without DevTools, where the bottom bar's screens are prepared in the background. */
+async function measurePrerenderedTapsFigures() {
+  const run = await measurePrerenderedTaps({
+    appBase: BASE,
+    screens: NAV,
+    runs: RUNS,
+    seed: { zumora_users: JSON.stringify({ [PATIENT_ID]: makeProfile() }), zumora_active_user: PATIENT_ID },
+    chromium: chromiumPath(),
+    cpuShare: 1 / CPU_SLOWDOWN,
+    viewport: { width: 412, height: 860, scale: 2 },
+  });
+  if (run.skipped) {
+    figure("tap[prerendered]", "not measured", `≤ ${BUDGET.tapRatio}`, false, run.skipped);
+    return;
+  }
+  for (const problem of run.problems) console.log(`   ${problem}`);
+  for (const { from, to, screen, blank, shownPrepared } of run.pairs) {
+    const s = median(screen);
+    const b = median(blank);
+    const ratio = s / b;
+    const all = shownPrepared === screen.length && screen.length === RUNS;
+    figure(`tap[${from}→${to}]`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.tapRatio}`, ratio <= BUDGET.tapRatio && all,
+      `${ms(s)} to content painted vs ${ms(b)} for a blank page (medians of ${screen.length}); ` +
+        `${shownPrepared} of ${screen.length} shown prepared in the background (activationStart > 0)`);
+  }
+  console.log(`   (Chromium headless without DevTools; ${run.slowed})`);
 }
 
 // ---------------------------------------------------------------- 3. games
@@ -484,6 +531,78 @@ async function measureSnake(browser) {
   await context.close();
 }
 
+/** A game played by taps for 30 s, a message's continue pressed whenever one shows. */
+async function measureTappedGame(browser, { name, tab, play }) {
+  const { context, page } = await openGames(browser);
+  await page.locator(`#tab-${tab}`).tap();
+  await page.locator(`#game-area-${tab}`).waitFor({ state: "visible" });
+  const detail = process.env.BENCH_TRACE_DIR ? ["devtools.timeline", "blink"] : [];
+  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline", ...detail] });
+  const t0 = await page.evaluate(() => performance.now());
+  const began = Date.now();
+  const cont = page.locator("#btn-continue-game");
+  let moves = 0;
+  while (Date.now() - began < GAME_MS) {
+    if (await cont.isVisible()) await cont.tap().catch(() => undefined);
+    else if (await play(page, moves).catch((e) => (process.env.BENCH_DEBUG && console.log("   ", String(e).split("\n")[0]), false))) moves++;
+    await sleep(250);
+  }
+  const t1 = await page.evaluate(() => performance.now());
+  const trace = (await browser.stopTracing()).toString("utf8");
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${name}.json`), trace);
+  // Moves go through the harness, whose own script tasks the trace leaves out; the page's long-task list would not.
+  const worst = longestTracedTask(trace);
+  figure(`longtask[${name}]`, ms(worst), `≤ ${BUDGET.longTaskMs} ms`, worst <= BUDGET.longTaskMs,
+    `${moves} moves over ${((t1 - t0) / 1000).toFixed(0)} s of play`);
+  await context.close();
+}
+
+const pick = (n, i) => (i * 7919) % n;
+
+/** A face-down card, any. */
+async function flipCard(page, i) {
+  const cards = page.locator("#memory-board .memory-card:not(.flipped):not(.matched)");
+  const n = await cards.count();
+  if (n === 0) return page.locator("#btn-restart-memory").tap().then(() => false);
+  await cards.nth(pick(n, i)).tap();
+  return true;
+}
+
+/** A food dragged onto the plate with the mouse, any. */
+async function dropOnPlate(page, i) {
+  const foods = page.locator("#drag-source-zone .food-piece");
+  const n = await foods.count();
+  if (n === 0) return page.locator("#btn-restart-armador").tap().then(() => false);
+  const food = foods.nth(pick(n, i));
+  await food.scrollIntoViewIfNeeded();
+  const from = await food.boundingBox();
+  const plate = await page.locator("#drop-target-plate").boundingBox();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(plate.x + plate.width / 2, plate.y + plate.height / 2, { steps: 4 });
+  await page.mouse.up();
+  return true;
+}
+
+/** An answer, any, or the next question, or a new quiz. */
+async function answerQuestion(page, i) {
+  const options = page.locator("#trivia-options button:enabled");
+  const n = await options.count();
+  if (n > 0) {
+    await options.nth(pick(n, i)).tap();
+    return true;
+  }
+  for (const id of ["#btn-next-trivia", "#btn-restart-trivia"]) {
+    const b = page.locator(id);
+    if (await b.isVisible()) return b.tap().then(() => false);
+  }
+  return false;
+}
+
+const measureMemory = (browser) => measureTappedGame(browser, { name: "memoria", tab: "memoria", play: flipCard });
+const measurePlate = (browser) => measureTappedGame(browser, { name: "armador", tab: "armador", play: dropOnPlate });
+const measureTrivia = (browser) => measureTappedGame(browser, { name: "trivia", tab: "trivia", play: answerQuestion });
+
 // ---------------------------------------------------------------- 4. batidos
 
 async function measureBatidos(browser) {
@@ -610,25 +729,33 @@ async function scannerPrep(page, file) {
     b.photo = {};
     document.addEventListener("change", () => { b.photo.pickedAt ??= performance.now(); }, true);
     const button = document.querySelector("#btn-analyze");
-    new MutationObserver(() => {
+    const shown = new Promise((res) => new MutationObserver(() => {
       if (!button.disabled && b.photo.pickedAt && !b.photo.enabledAt) {
         b.photo.enabledAt = performance.now();
-        next().then((t) => { b.photo.shownAt = t; });
+        next().then((t) => res((b.photo.shownAt = t)));
       }
-    }).observe(button, { attributes: true, attributeFilter: ["disabled"] });
+    }).observe(button, { attributes: true, attributeFilter: ["disabled"] }));
+    const answered = new Promise((res) => window.addEventListener("bench-worker-answered", res));
+    // Awaited in one call rather than polled, so no task of the harness falls in the time measured.
+    b.photo.ready = Promise.all([shown, answered]).then(() => true);
     document.addEventListener("click", (e) => {
       if (e.target instanceof Element && e.target.closest("#btn-analyze")) b.photo.tappedAt ??= performance.now();
     }, true);
   });
   await page.locator("#file-input").setInputFiles(file);
-  await page.waitForFunction(() => window.__bench.photo.shownAt, null, { timeout: 30_000 });
+  // Ready when the photo shows and the worker has handed it back; only then the tap, which is the patient's own.
+  await page.evaluate(() => window.__bench.photo.ready);
   await page.locator("#btn-analyze").tap();
-  await page.waitForFunction(() => window.__bench.outsideFetchAt !== null, null, { timeout: 30_000 }).catch(() => undefined);
-  const p = await page.evaluate(() => ({ ...window.__bench.photo, sentAt: window.__bench.outsideFetchAt }));
-  const shown = p.shownAt - p.pickedAt;
-  const sending = p.sentAt === null ? NaN : p.sentAt - p.tappedAt;
+  await page.waitForFunction(() => window.__bench.visionFetchAt !== null, null, { timeout: 30_000 }).catch(() => undefined);
+  const p = await page.evaluate(() => ({ ...window.__bench.photo, ready: undefined, sentAt: window.__bench.visionFetchAt, workers: window.__bench.workers }));
+  const job = p.workers.find((w) => w.postedAt >= p.pickedAt && w.answeredAt !== null);
+  const worker = job.answeredAt - job.postedAt;
+  // As if the worker were slowed like the page, and the photo ready only once it is back.
+  const prepared = Math.max(p.shownAt, job.answeredAt) - p.pickedAt + (CPU_SLOWDOWN - 1) * worker;
   // No request at all is a failure, not a fast photo.
-  return { total: shown + sending, shown, sending };
+  const sending = p.sentAt === null ? NaN : p.sentAt - p.tappedAt;
+  const { longest } = await longestTaskIn(page, [[p.pickedAt, job.answeredAt]]);
+  return { total: prepared + sending, prepared, sending, worker, shown: p.shownAt - p.pickedAt, longest };
 }
 
 async function measurePhoto(browser) {
@@ -641,14 +768,21 @@ async function measurePhoto(browser) {
   for (let run = 0; run < 3; run++) {
     await page.goto(`${BASE}/escaner.html`);
     await settle(page, 300);
+    const tracing = process.env.BENCH_TRACE_DIR && run === 0;
+    if (tracing) await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "blink"] });
     runs.push(await scannerPrep(page, file));
+    if (tracing) writeFileSync(join(process.env.BENCH_TRACE_DIR, "escaner.json"), await browser.stopTracing());
   }
   const total = median(runs.map((r) => r.total));
+  const m = (key) => ms(median(runs.map((r) => r[key])));
   const how =
-    `on the scanner: ${ms(median(runs.map((r) => r.shown)))} from the pick until the photo shows and can be sent, ` +
-    `+ ${ms(median(runs.map((r) => r.sending)))} from the tap until its request leaves`;
+    `on the scanner: shown ${m("shown")} after the pick, ready to send ${m("prepared")} after it (of which ${m("worker")} ` +
+    `in the photo worker, which DevTools does not slow: counted ×${CPU_SLOWDOWN}), + ${m("sending")} from the tap until the request leaves`;
   figure("photo-prep[12 MP]", ms(total), `≤ ${BUDGET.photoPrepMs} ms`, total <= BUDGET.photoPrepMs,
     `${(size / 1e6).toFixed(1)} MB JPEG 4000×3000, median of ${runs.length}; ${how}`);
+  const longest = Math.max(...runs.map((r) => r.longest));
+  figure("longtask[escaner]", ms(longest), `≤ ${BUDGET.longTaskMs} ms`, longest <= BUDGET.longTaskMs,
+    `longest task on the scanner's page from the pick until the photo is ready, over ${runs.length} photos`);
   await context.close();
 }
 
@@ -675,7 +809,10 @@ try {
   const version = browser.version();
   console.log(`Zumora bench — Chromium ${version}, CPU ${CPU_SLOWDOWN}× slower, 412×860 @2x touch; build ${(buildMs / 1000).toFixed(1)} s`);
   const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : null;
-  const parts = { weights: measureWeights, taps: measureTaps, catcher: measureCatcher, snake: measureSnake, batidos: measureBatidos, pin: measurePinHash, photo: measurePhoto };
+  const parts = {
+    weights: measureWeights, taps: measureTaps, prerender: measurePrerenderedTapsFigures, catcher: measureCatcher, snake: measureSnake,
+    memory: measureMemory, plate: measurePlate, trivia: measureTrivia, batidos: measureBatidos, pin: measurePinHash, photo: measurePhoto,
+  };
   for (const [name, run] of Object.entries(parts)) {
     if (only && !only.has(name)) continue;
     try {

@@ -75,11 +75,15 @@ export function buildApp(outDir, groqKey) {
   return Date.now() - t0;
 }
 
-/** Serves a built folder on localhost; resolves with the server's process once it answers. */
+/**
+ * Serves a built folder on localhost; resolves with the server's process once it answers. Its relay holds a
+ * stand-in key and a service address that leads nowhere, so no photo of a script ever leaves the machine.
+ */
 export async function serve(dir, port) {
   const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs"), "--dir", dir, "--port", String(port)], {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, GROQ_API_KEY: "script-key", VISION_ENDPOINT: "http://127.0.0.1:9" },
   });
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {

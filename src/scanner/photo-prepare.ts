@@ -21,22 +21,41 @@ export function readAsDataUrl(blob: Blob): Promise<string | null> {
   });
 }
 
+function workersCan(): boolean {
+  return typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined" && typeof createImageBitmap !== "undefined";
+}
+
+function startWorker(): Worker | null {
+  try {
+    return new Worker(new URL("./photo-worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+}
+
+/** A worker started ahead, loaded and waiting for the next photo. */
+let spare: Worker | null = null;
+
+/** Starts the next photo's worker now, so that a pick finds it loaded (on a slow phone that takes a while). */
+export function warmPhotoWorker(): void {
+  if (spare === null && workersCan()) spare = startWorker();
+}
+
 /** Null when no worker can do it or the job was called off. */
 function inWorker(job: PhotoJob, signal: AbortSignal): Promise<PreparedPhoto | null> {
-  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined" || typeof createImageBitmap === "undefined") {
-    return Promise.resolve(null);
-  }
+  if (!workersCan()) return Promise.resolve(null);
   return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL("./photo-worker.ts", import.meta.url), { type: "module" });
-    } catch {
+    const worker = spare ?? startWorker();
+    spare = null;
+    if (worker === null) {
       resolve(null);
       return;
     }
     const finish = (prepared: PreparedPhoto | null): void => {
+      // Each photo has a worker of its own: one called off mid-way is stopped, not waited for.
       worker.terminate();
       signal.removeEventListener("abort", stop);
+      warmPhotoWorker();
       resolve(prepared);
     };
     const stop = (): void => finish(null);

@@ -1,6 +1,7 @@
 // Decodes, shrinks, re-encodes and base64-encodes a picked photo, and takes its fingerprint, away from the
 // page's thread, so a 12 MP picture does not freeze the screen of a slow phone.
-import { drawOnWhite, fitJpeg, JPEG_QUALITY } from "./photo-fit";
+import { jpegFrameSize } from "./jpeg-size";
+import { decodeSize, drawOnWhite, fitJpeg, JPEG_QUALITY } from "./photo-fit";
 import { photoHash } from "./photo-hash";
 
 export interface PhotoJob {
@@ -14,18 +15,53 @@ export interface PreparedPhoto {
   readonly hash: string | null;
 }
 
-async function reencode(job: PhotoJob): Promise<Blob | null> {
-  const full = await createImageBitmap(job.file);
+/** A decoded picture, the right way up, and how to let go of its memory. */
+interface Decoded {
+  readonly source: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/**
+ * A JPEG is decoded straight at a reduced size where the browser has an image decoder (a quarter of each side
+ * of a 12 MP photo costs about a third of decoding it whole). Its frame is drawn turned as the Exif data says.
+ */
+async function reducedJpeg(file: Blob): Promise<Decoded | null> {
+  if (typeof ImageDecoder === "undefined") return null;
+  // Read whole at once: fed as a stream, the decoder waits on many small reads.
+  const bytes = await file.arrayBuffer();
+  const coded = jpegFrameSize(new Uint8Array(bytes));
+  if (!coded) return null;
+  const want = decodeSize(coded);
+  const decoder = new ImageDecoder({ data: bytes, type: "image/jpeg", desiredWidth: want.width, desiredHeight: want.height, transfer: [bytes] });
   try {
-    return await fitJpeg(full.width, full.height, async (size) => {
+    const { image } = await decoder.decode();
+    return { source: image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
+  } finally {
+    decoder.close();
+  }
+}
+
+async function decode(file: Blob): Promise<Decoded> {
+  const reduced = await reducedJpeg(file).catch(() => null);
+  if (reduced) return reduced;
+  const whole = await createImageBitmap(file);
+  return { source: whole, width: whole.width, height: whole.height, close: () => whole.close() };
+}
+
+async function reencode(job: PhotoJob): Promise<Blob | null> {
+  const picture = await decode(job.file);
+  try {
+    return await fitJpeg(picture.width, picture.height, async (size) => {
       const canvas = new OffscreenCanvas(size.width, size.height);
       const ctx = canvas.getContext("2d");
       if (!ctx) return null;
-      drawOnWhite(ctx, full, size);
+      drawOnWhite(ctx, picture.source, size);
       return canvas.convertToBlob({ type: "image/jpeg", quality: JPEG_QUALITY });
     }, job.maxChars);
   } finally {
-    full.close();
+    picture.close();
   }
 }
 

@@ -42,7 +42,8 @@ export function buildScannerView(parent: HTMLElement, on: ScannerHandlers): Scan
   });
   const glyph = el("span", { class: "drop-glyph", attrs: { "aria-hidden": "true" } }, "📷");
   const dropLabel = el("span", { class: "drop-label" }, "Tocar para Tomar Foto");
-  const preview = el("img", { id: "image-preview", class: "image-preview", alt: "La foto de tu plato", hidden: true });
+  // A 12 MP photo takes a slow phone a while to decode: the screen goes on meanwhile, and the photo's worker with it.
+  const preview = el("img", { id: "image-preview", class: "image-preview", alt: "La foto de tu plato", hidden: true, decoding: "async" });
   const scanLine = el("div", { id: "scan-line", class: "scan-line", hidden: true, attrs: { "aria-hidden": "true" } });
   const dropZone = el(
     "div",

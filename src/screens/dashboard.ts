@@ -3,7 +3,8 @@ import "../styles/base.css";
 import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
 import { onProfileChange } from "../profile/changes";
-import { getActiveProfile, type UserProfile } from "../profile/store";
+import { getActiveProfile, type ActiveProfile, type UserProfile } from "../profile/store";
+import { whenShown } from "../shell/activation";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -85,15 +86,21 @@ function openDashboard(id: string, profile: UserProfile): void {
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
   );
-  const current = levels.current();
-  if (current) bringIntoView(page.content, current);
   // Points, level, the day's check-in and avatar follow what another tab (or this one) stores, without a reload.
-  onProfileChange((now) => {
+  const follow = (now: ActiveProfile | null) => {
     if (!now || now.id !== id) return;
     points.textContent = pointsText(now.profile.points);
     levels.show(now.profile.points);
     checkIn.refresh();
     if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
+  };
+  whenShown(() => {
+    // Drawn ahead in the background, the screen may be showing older points by now (another patient: the page
+    // starts afresh).
+    follow(getActiveProfile());
+    onProfileChange(follow);
+    const current = levels.current();
+    if (current) bringIntoView(page.content, current);
   });
 }
 
@@ -101,4 +108,4 @@ rebuildOnRestore();
 // The only screen that refuses a visitor without a profile: off to log in before anything shows.
 const active = getActiveProfile();
 if (active) openDashboard(active.id, active.profile);
-else openScreen("index");
+else whenShown(() => openScreen("index"));

@@ -6,20 +6,30 @@ import { el } from "../dom";
 import { openPage } from "../shell/page";
 import { readAloudButton } from "../shell/read-aloud";
 
-function factPost(fact: HealthFact, position: number): HTMLElement {
-  const wordsId = `fact-words-${position + 1}`;
+/**
+ * The first picture is in view at opening: asked for at once, before anything else. The others wait until it
+ * is there, so that on a slow line they do not share its way.
+ */
+function factPost(fact: HealthFact, index: number): HTMLElement {
+  const wordsId = `fact-words-${index + 1}`;
   const words = factWords(fact);
   return el(
     "article",
     { class: "fact-post card" },
     el("img", {
       class: "fact-img",
-      src: HEALTH_FACTS_FOLDER + fact.file,
+      src: index === 0 ? HEALTH_FACTS_FOLDER + fact.file : undefined,
+      dataset: index === 0 ? undefined : { src: HEALTH_FACTS_FOLDER + fact.file },
       alt: "Dato Informativo",
-      loading: "lazy",
+      loading: index === 0 ? "eager" : "lazy",
       decoding: "async",
       // The picture's words, for a screen reader, which cannot read them off the image.
-      attrs: { width: HEALTH_FACT_SIZE.width, height: HEALTH_FACT_SIZE.height, "aria-describedby": wordsId },
+      attrs: {
+        width: HEALTH_FACT_SIZE.width,
+        height: HEALTH_FACT_SIZE.height,
+        "aria-describedby": wordsId,
+        fetchpriority: index === 0 ? "high" : "auto",
+      },
     }),
     el("p", { id: wordsId, class: "visually-hidden" }, words),
     el(
@@ -34,4 +44,13 @@ function factPost(fact: HealthFact, position: number): HTMLElement {
 }
 
 const page = openPage("datos", { contentClass: "datos-screen no-scrollbar" });
-page.content.appendChild(el("div", { class: "facts-feed" }, ...healthFacts.map(factPost)));
+const feed = el("div", { class: "facts-feed" }, ...healthFacts.map(factPost));
+page.content.appendChild(feed);
+const [first, ...rest] = Array.from(feed.querySelectorAll<HTMLImageElement>("img.fact-img"));
+const askForRest = () => {
+  for (const img of rest) if (img.dataset.src) img.src = img.dataset.src;
+};
+// Once the first is there and shown, when the phone has a moment.
+const whenIdle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(askForRest, { timeout: 1000 }) : setTimeout(askForRest, 200));
+if (!first || first.complete) whenIdle();
+else for (const type of ["load", "error"]) first.addEventListener(type, whenIdle, { once: true });

@@ -6,7 +6,7 @@ import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
 import { creditScanInStore, SCAN_POINTS } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
 import { MAX_BODY_BYTES } from "../scanner/photo-fit";
-import { preparePhoto, type PreparedPhoto } from "../scanner/photo-prepare";
+import { preparePhoto, warmPhotoWorker, type PreparedPhoto } from "../scanner/photo-prepare";
 import { INITIAL, photoAreaLocked, step, type Effect, type ScanEvent, type ScanState } from "../scanner/screen-state";
 import { stopSwitch, type StopSwitch } from "../scanner/stop-switch";
 import { buildScannerView } from "../scanner/view";
@@ -34,6 +34,7 @@ let scrollTimer: number | undefined;
 let relabelTimer: number | undefined;
 let left = false;
 view.render(state);
+warmPhotoWorker();
 
 function dispatch(event: ScanEvent): void {
   if (left) return;

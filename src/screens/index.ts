@@ -11,6 +11,7 @@ import { startProfileSync } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
+import { whenShown } from "../shell/activation";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { helpDialog } from "../shell/help-dialog";
 import { openPage } from "../shell/page";
@@ -100,7 +101,9 @@ function buildLogin(): void {
 }
 
 rebuildOnRestore();
-startProfileSync();
-// A patient still logged in goes straight on, without leaving the login form in the history.
-if (getActiveProfile()) openScreen("dashboard", true);
-else buildLogin();
+whenShown(() => {
+  startProfileSync();
+  // A patient still logged in goes straight on, without leaving the login form in the history.
+  if (getActiveProfile()) openScreen("dashboard", true);
+  else buildLogin();
+});

@@ -6,6 +6,7 @@ import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
+import { whenShown, whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
 import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
@@ -15,7 +16,7 @@ import { createMessageOverlay } from "../games/overlay";
 import { mountPlate } from "../games/plate";
 import { recordBoard } from "../games/record-board";
 import { mountSnake } from "../games/snake";
-import { loadPlayers, playClip } from "../games/sound";
+import { loadPlayers, playClip, type Players } from "../games/sound";
 import { speakText } from "../speech";
 import { mountTrivia } from "../games/trivia";
 
@@ -34,9 +35,14 @@ page.headerButton("speak")?.addEventListener("click", () => {
 });
 
 const records = recordBoard(storedRecords());
-onProfileChange(() => records.stored(storedRecords()));
+// Built ahead in the background, the records may have changed by the time the screen is shown.
+whenShown(() => {
+  records.stored(storedRecords());
+  onProfileChange(() => records.stored(storedRecords()));
+});
 
-const players = loadPlayers();
+// Clips load and play only once the screen is really shown; nothing can be played before that.
+let players: Players = {};
 
 function contextFor(game: GameId): GameContext {
   return {
@@ -61,4 +67,12 @@ const MOUNT: Readonly<Record<GameKey, (area: HTMLElement, ctx: GameContext) => G
   snake: mountSnake,
   trivia: mountTrivia,
 };
-for (const { key, game } of GAME_TABS) games[key] = MOUNT[key](areas[key], contextFor(game));
+const mount = (key: GameKey, game: GameId) => {
+  games[key] = MOUNT[key](areas[key], contextFor(game));
+};
+// Trivia notes its first quiz for the session as it is dealt, so it waits until the screen is shown.
+for (const { key, game } of GAME_TABS) if (key !== "trivia") mount(key, game);
+whenShownAndPainted(() => {
+  players = loadPlayers();
+  for (const { key, game } of GAME_TABS) if (key === "trivia") mount(key, game);
+});

@@ -12,6 +12,7 @@ import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockEarnedBadges } from "../profile/intents";
 import { getActiveProfile, type UserProfile } from "../profile/store";
+import { whenShown } from "../shell/activation";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { scoreText } from "./logros-rules";
@@ -63,10 +64,14 @@ function openAchievementsScreen(): void {
   const active = getActiveProfile();
   if (!active) return;
   draw(active.profile);
-  // Redrawn after every change, the unlocks below included.
-  onProfileChange((now) => draw(now?.profile ?? null));
-  // Badges earned while no rule ran (an older version, a write refused) are stored now.
-  void unlockEarnedBadges().then(reportWriteFailure);
+  // Built ahead in the background, it is drawn again as it is shown, and only then may it store anything.
+  whenShown(() => {
+    draw(getActiveProfile()?.profile ?? null);
+    // Redrawn after every change, the unlocks below included.
+    onProfileChange((now) => draw(now?.profile ?? null));
+    // Badges earned while no rule ran (an older version, a write refused) are stored now.
+    void unlockEarnedBadges().then(reportWriteFailure);
+  });
 }
 
 openAchievementsScreen();

@@ -8,6 +8,7 @@ import { reportWriteFailure } from "../profile/failure";
 import { creditMission } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
+import { drawAhead } from "../shell/activation";
 import { filterBar } from "../shell/filter-bar";
 import { openPage } from "../shell/page";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
@@ -135,7 +136,8 @@ function openMissionsScreen(): void {
     drawMissions(feed, order, key);
   };
   page.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
-  draw(SHOW_ALL);
+  // Which missions are done is all the feed takes from the store.
+  drawAhead(() => draw(filter), () => JSON.stringify(getActiveProfile()?.profile.completedMissions ?? null));
 }
 
 openMissionsScreen();

@@ -1,6 +1,6 @@
 import type { ScreenId } from "./screen-ids";
 
-function screenUrl(id: ScreenId): string {
+export function screenUrl(id: ScreenId): string {
   return `${id}.html`;
 }
 

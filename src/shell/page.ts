@@ -6,12 +6,14 @@ import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
 import { getActiveProfile } from "../profile/store";
+import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
 import { fitHeaderTitle } from "./fit-title";
 import { helpDialog } from "./help-dialog";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
 import { addPanels, type Panels } from "./panels";
+import { prerenderBottomBar } from "./prerender";
 import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
@@ -64,8 +66,6 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   // Before anything is built, so the first paint already has the device's text size.
   applyTextSize();
   rebuildOnRestore();
-  // Every screen keeps the device copy of the profiles in step with other tabs.
-  startProfileSync();
   const config = SCREENS[screen];
   document.title = config.windowTitle;
   document.body.dataset.screen = screen;
@@ -86,7 +86,6 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     const bell = headerButton("notifications");
     bell?.addEventListener("click", () => opened.notifications.open());
     opened.notifications.setPulseButton(bell);
-    if (config.reminders && active) startReminders(opened.notifications);
     panels = opened;
   }
   const help = SCREEN_HELP[screen];
@@ -97,7 +96,19 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   }
   if (layout.title) fitHeaderTitle(layout.title);
 
-  if (config.credits) preloadCreditRules();
+  // Built ahead in the background for one patient, a screen shown after another one logged in starts afresh.
+  whenShown(() => {
+    if ((getActiveProfile()?.id ?? null) !== (active?.id ?? null)) location.reload();
+  });
+  layOutWhileHidden();
+  // What writes the store or runs on a timer waits until the screen is really shown (and has painted).
+  whenShownAndPainted(() => {
+    // Every screen keeps the device copy of the profiles in step with other tabs.
+    startProfileSync();
+    if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
+    if (config.credits) preloadCreditRules();
+    if (config.activeNav !== undefined) prerenderBottomBar(screen);
+  });
 
   return {
     screen,

@@ -9,8 +9,9 @@ test.describe("the health-facts feed", () => {
     await expect(page.locator("header h1")).toHaveText("DATOS INFORMATIVOS");
     const posts = page.locator(".fact-post");
     await expect(posts).toHaveCount(11);
-    const srcs = await posts.locator("img").evaluateAll((els) => els.map((e) => decodeURIComponent((e as HTMLImageElement).src)));
-    expect(srcs.map((s) => s.slice(s.indexOf("recursos/")))).toEqual(healthFactPictures.map((f) => `recursos/imagenes informativas/${f}`));
+    // The first picture is asked for at once, the others once it is there.
+    const srcs = () => posts.locator("img").evaluateAll((els) => els.map((e) => decodeURIComponent((e as HTMLImageElement).src)));
+    await expect.poll(async () => (await srcs()).map((s) => s.slice(s.indexOf("recursos/")))).toEqual(healthFactPictures.map((f) => `recursos/imagenes informativas/${f}`));
     const alts = await posts.locator("img").evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
     expect(alts).toEqual(Array(11).fill("Dato Informativo"));
     await expect(posts.locator(".fact-label")).toHaveText(Array(11).fill("💡 ¿Sabías esto?"));

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startRelayServer } from "../../server/node";
@@ -125,11 +126,14 @@ describe("starting", () => {
 });
 
 describe("the built app's files", () => {
-  function rawGet(base: string, path: string): Promise<{ status: number; cache?: string }> {
-    return new Promise((done, fail) => {
-      httpRequest(base + path, (res) => {
-        res.resume();
-        done({ status: res.statusCode ?? 0, cache: res.headers["cache-control"] });
+  function rawGet(base: string, path: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; cache?: string; encoding?: string; body: Buffer }>((done, fail) => {
+      httpRequest(base + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, cache: res.headers["cache-control"], encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }),
+        );
       })
         .on("error", fail)
         .end();
@@ -140,10 +144,33 @@ describe("the built app's files", () => {
     const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
     for (const f of ["index.html", "sw.js", "logo.png"]) writeFileSync(join(dir, f), "x");
     const relay = await relayWith({ assetsDir: dir });
-    expect(await rawGet(relay.base, "/..%2f..%2fetc%2fpasswd")).toEqual({ status: 403, cache: undefined });
+    expect(await rawGet(relay.base, "/..%2f..%2fetc%2fpasswd")).toMatchObject({ status: 403, cache: undefined });
     expect((await rawGet(relay.base, "/index.html")).cache).toBe("no-cache");
     expect((await rawGet(relay.base, "/sw.js")).cache).toBe("no-cache");
     expect((await rawGet(relay.base, "/logo.png")).cache).toBe("public, max-age=3600");
     expect((await send(relay, "/logo.png", { method: "HEAD" })).text).toBe("");
+  });
+
+  it("sends scripts and styles gzipped to a browser that takes it, and pages and pictures as they are", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
+    const script = `export const feed = ${JSON.stringify("gallo pinto ".repeat(400))};\n`;
+    writeFileSync(join(dir, "app.js"), script);
+    writeFileSync(join(dir, "page.html"), `<!doctype html><p>${"Zumora ".repeat(400)}</p>`);
+    writeFileSync(join(dir, "plate.png"), Buffer.alloc(5000, 7));
+    writeFileSync(join(dir, "tiny.css"), "p{color:red}");
+    const relay = await relayWith({ assetsDir: dir });
+    const gzip = { "Accept-Encoding": "gzip, deflate, br" };
+
+    const js = await rawGet(relay.base, "/app.js", gzip);
+    expect(js.encoding).toBe("gzip");
+    expect(gunzipSync(js.body).toString("utf8")).toBe(script);
+    expect(js.body.length).toBeLessThan(script.length / 3);
+    // Asked again, the same bytes.
+    expect((await rawGet(relay.base, "/app.js", gzip)).body).toEqual(js.body);
+
+    const plain = await rawGet(relay.base, "/app.js");
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString("utf8")).toBe(script);
+    for (const path of ["/page.html", "/plate.png", "/tiny.css"]) expect((await rawGet(relay.base, path, gzip)).encoding).toBeUndefined();
   });
 });
