@@ -4,6 +4,7 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
+import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => {
     define,
     css: { postcss: { plugins: [textScale()] } },
     plugins: [
+      catalogKeys(),
       cspPlugin(env),
       VitePWA({
         registerType: "autoUpdate",

@@ -279,6 +279,7 @@ async function measureWeights(browser) {
         .map(([f, b]) => `${f.replace(/^assets\//, "")} ${kb(b)}`)
         .join(", ");
     const note = finalPath !== `/${screen}.html` ? `ended on ${finalPath}` : "";
+    if (process.env.BENCH_DEBUG) console.log("   ", jsFiles.map(([f, b]) => `${f.replace(/^assets\//, "")} ${kb(b)}`).join(", "));
     figure(`js[${screen}]`, `${kb(js)} KB gz`, `≤ ${BUDGET.jsKB} KB`, js <= BUDGET.jsKB * KB,
       [note, js > BUDGET.jsKB * KB ? `largest: ${top(jsFiles)}` : `${jsFiles.length} files`].filter(Boolean).join("; "));
     figure(`css[${screen}]`, `${kb(css)} KB gz`, `≤ ${BUDGET.cssKB} KB`, css <= BUDGET.cssKB * KB,

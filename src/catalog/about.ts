@@ -72,3 +72,8 @@ export const aboutShort: AboutText = {
     },
   ],
 };
+
+/** Which about text a screen's settings panel tells: the whole story on the dashboard, the short one elsewhere. */
+export type AboutKey = "long" | "short";
+
+export const ABOUT_TEXTS: Readonly<Record<AboutKey, AboutText>> = { long: aboutLong, short: aboutShort };

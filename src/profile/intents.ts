@@ -59,13 +59,16 @@ function loadRules(): Promise<CreditRules> {
 }
 
 /**
- * The badge rules bring the catalogues they read, so they are no part of any screen's first paint:
- * a screen that credits starts loading them once its page has loaded, and a credit waits for them.
+ * The badge rules are no part of any screen's opening: every credit follows a touch or a key, so a screen
+ * that credits starts loading them at the patient's first one, and a credit waits for them.
  */
 export function preloadCreditRules(): void {
-  const load = (): void => void loadRules().catch(() => undefined);
-  if (document.readyState === "complete") load();
-  else window.addEventListener("load", load, { once: true });
+  const controller = new AbortController();
+  const load = (): void => {
+    controller.abort();
+    void loadRules().catch(() => undefined);
+  };
+  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, load, { capture: true, signal: controller.signal });
 }
 
 /**

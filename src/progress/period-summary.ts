@@ -1,9 +1,7 @@
 // The care-team summary's figures for a period: totals by source, missions by category, scans by
 // health class, the recipes and smoothies made and the active days. It reads the catalogues, so it
 // stays apart from the figures the achievements screen draws.
-import { missionsDatabase } from "../catalog/missions";
-import { smoothieDatabase } from "../catalog/smoothies";
-import { recipeDatabase } from "../catalog/recipes";
+import { missionCategories, recipeTitles as recipes, smoothieTitles as smoothies } from "virtual:catalog-keys";
 import type { MissionCategory } from "../catalog/types";
 import { daysEnding, type DateKey } from "./dates";
 import {
@@ -39,9 +37,9 @@ export interface PeriodSummary {
 }
 
 export const MISSION_CATEGORIES: readonly MissionCategory[] = ["movimiento", "nutricion", "mente"];
-const categoryOf = new Map(missionsDatabase.map((m) => [m.id, m.category]));
-const recipeTitles = new Set(recipeDatabase.map((r) => r.title));
-const smoothieTitles = new Set(smoothieDatabase.map((s) => s.title));
+const categoryOf = new Map(missionCategories);
+const recipeTitles = new Set(recipes);
+const smoothieTitles = new Set(smoothies);
 
 function missionCounts(completed: readonly number[], inPeriod: ReadonlySet<number>): MissionCategoryCount[] {
   const done = new Set(completed.filter((id) => categoryOf.has(id)));
@@ -51,7 +49,7 @@ function missionCounts(completed: readonly number[], inPeriod: ReadonlySet<numbe
       category,
       done: [...done].filter(ofCategory).length,
       inPeriod: [...inPeriod].filter(ofCategory).length,
-      of: missionsDatabase.filter((m) => m.category === category).length,
+      of: missionCategories.filter(([, c]) => c === category).length,
     };
   });
 }

@@ -1,8 +1,7 @@
 // The rule of every badge, worked out from the profile and the daily history. Each rule looks at the
 // whole kept history, so a badge earned while no rule ran (an older version, a failed write) still
 // comes; unlocking pays nothing, and an id is never awarded twice.
-import { missionsDatabase } from "../catalog/missions";
-import { recipeDatabase } from "../catalog/recipes";
+import { missionCategories, recipeTitles as titles } from "virtual:catalog-keys";
 import { checkInOn, type CheckIn } from "../progress/checkin";
 import { shiftDateKey, type DateKey } from "../progress/dates";
 import type { History } from "../progress/history";
@@ -33,8 +32,8 @@ interface Facts {
   readonly days: readonly { readonly date: DateKey; readonly checkIn: CheckIn }[];
 }
 
-const recipeTitles = new Set(recipeDatabase.map((r) => r.title));
-const missionIds = missionsDatabase.map((m) => m.id);
+const recipeTitles = new Set(titles);
+const missionIds = missionCategories.map(([id]) => id);
 
 const done = (f: Facts, ...ids: readonly number[]): boolean => ids.every((id) => f.profile.completedMissions.includes(id));
 const someDay = (f: Facts, test: (c: CheckIn) => boolean): boolean => f.days.some((d) => test(d.checkIn));

@@ -1,14 +1,13 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { achievementsDatabase } from "../catalog/badges";
-import { SCREEN_HELP } from "../catalog/help";
 import { onNewBadges } from "../profile/badge-events";
 import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
 import { getActiveProfile } from "../profile/store";
+import type { Overlay } from "./overlay";
 import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
 import { fitHeaderTitle } from "./fit-title";
-import { helpDialog } from "./help-dialog";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
@@ -18,9 +17,11 @@ import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
 import { applyTextSize } from "./text-size";
-import { toasts } from "./toast";
+import { toasts, type Toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
+
+export const HELP_UNAVAILABLE = "No se pudo abrir la ayuda. Revisá tu conexión e intentá de nuevo.";
 
 /** What a screen may use of its page. */
 export interface Page {
@@ -50,7 +51,7 @@ interface PageOptions {
  * Every screen says a badge the moment it is unlocked, whatever unlocked it. The line lies outside the app
  * column, so it is still read out while a games message makes the column inert.
  */
-function celebrateNewBadges(): void {
+function celebrateNewBadges(): Toasts {
   const lines = toasts();
   document.body.appendChild(lines.element);
   onNewBadges((ids) => {
@@ -59,6 +60,25 @@ function celebrateNewBadges(): void {
       if (badge) lines.say(newBadgeText(badge.title));
     }
   });
+  return lines;
+}
+
+/** The screen's help, its words and dialog loaded at the first tap on ℹ️ (only two screens have it). */
+function helpOpener(screen: ScreenId, say: (text: string) => void): () => Promise<void> {
+  let help: Promise<Overlay | null> | null = null;
+  return async () => {
+    help ??= Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([{ SCREEN_HELP }, { helpDialog }]) => {
+      const text = SCREEN_HELP[screen];
+      return text ? helpDialog("help-modal", text) : null;
+    });
+    try {
+      (await help)?.open();
+    } catch {
+      // Tried again at the next tap.
+      help = null;
+      say(HELP_UNAVAILABLE);
+    }
+  };
 }
 
 /** Builds the screen's frame into the document and hands back its page. */
@@ -73,7 +93,7 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   const reward = config.veil ? rewardBurst() : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
-  celebrateNewBadges();
+  const lines = celebrateNewBadges();
 
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
     layout.buttons.find((b) => b.config.action === action)?.element ?? null;
@@ -81,19 +101,15 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   const active = getActiveProfile();
   let panels: Panels | null = null;
   if (config.panels) {
-    const opened = addPanels(config.panels.about, active?.id ?? null, options.onAvatarSaved);
-    headerButton("settings")?.addEventListener("click", () => opened.settings.open());
+    const opened = addPanels(config.panels.about, active?.id ?? null, lines.say, options.onAvatarSaved);
+    headerButton("settings")?.addEventListener("click", () => void opened.openSettings());
     const bell = headerButton("notifications");
     bell?.addEventListener("click", () => opened.notifications.open());
     opened.notifications.setPulseButton(bell);
     panels = opened;
   }
-  const help = SCREEN_HELP[screen];
-  const info = headerButton("info");
-  if (help && info) {
-    const dialog = helpDialog("help-modal", help);
-    info.addEventListener("click", () => dialog.open());
-  }
+  const openHelp = helpOpener(screen, lines.say);
+  headerButton("info")?.addEventListener("click", () => void openHelp());
   if (layout.title) fitHeaderTitle(layout.title);
 
   // Built ahead in the background for one patient, a screen shown after another one logged in starts afresh.

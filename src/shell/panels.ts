@@ -1,31 +1,48 @@
 import "../styles/panels.css";
-import type { AboutText } from "../catalog/about";
+import type { AboutKey } from "../catalog/about";
 import { notificationsPanel, type NotificationsPanel } from "./notifications-panel";
-import { settingsPanel, type SettingsPanel } from "./settings-panel";
+import type { SettingsPanel } from "./settings-panel";
 
 export interface Panels {
-  readonly settings: SettingsPanel;
   readonly notifications: NotificationsPanel;
+  /** Opens the settings panel; a panel that cannot be loaded is said in `say`, calmly, and nothing changes. */
+  openSettings(): Promise<void>;
 }
+
+export const SETTINGS_UNAVAILABLE = "No se pudieron abrir los Ajustes. Revisá tu conexión e intentá de nuevo.";
 
 /**
  * Adds the settings and notifications panels (both hidden) over the whole display; the notifications
  * panel shows again the reminders `patient` got on earlier screens of this visit.
- * The settings panel is built the first time it is asked for: its avatar pictures and form would cost a
- * slow phone time at every opening of a screen, and most visits never open it.
+ * The settings panel, its code included, is loaded and built the first time it is asked for: its avatar
+ * pictures, form and backup rows would cost a slow phone time at every opening of a screen, and most visits
+ * never open it.
  */
-export function addPanels(about: AboutText, patient: string | null, onAvatarSaved?: (url: string) => void): Panels {
+export function addPanels(
+  about: AboutKey,
+  patient: string | null,
+  say: (text: string) => void,
+  onAvatarSaved?: (url: string) => void,
+): Panels {
   const notifications = notificationsPanel(patient);
   document.body.append(notifications.element);
-  let settings: SettingsPanel | null = null;
+  let settings: Promise<SettingsPanel> | null = null;
+  const load = (): Promise<SettingsPanel> => {
+    settings ??= import("./settings-panel").then(({ settingsPanel }) => {
+      const panel = settingsPanel(about, onAvatarSaved);
+      notifications.element.before(panel.element);
+      return panel;
+    });
+    // A failed load is tried again at the next tap.
+    settings.catch(() => (settings = null));
+    return settings;
+  };
   return {
     notifications,
-    get settings(): SettingsPanel {
-      if (!settings) {
-        settings = settingsPanel(about, onAvatarSaved);
-        notifications.element.before(settings.element);
-      }
-      return settings;
-    },
+    openSettings: () =>
+      load().then(
+        (panel) => panel.open(),
+        () => say(SETTINGS_UNAVAILABLE),
+      ),
   };
 }

@@ -1,5 +1,5 @@
 // The one table of screens: what each one's header buttons do, and which shared parts it carries.
-import { aboutLong, aboutShort, type AboutText } from "../catalog/about";
+import type { AboutKey } from "../catalog/about";
 import type { ScreenId } from "./screen-ids";
 
 /**
@@ -32,8 +32,8 @@ export interface ScreenConfig {
   readonly activeNav?: NavItem | null;
   /** Only a screen with the reward veil shows a burst. */
   readonly veil: boolean;
-  /** The settings and notifications panels and the about text they tell; null: no panels. */
-  readonly panels: { readonly about: AboutText } | null;
+  /** The settings and notifications panels and which about text they tell; null: no panels. */
+  readonly panels: { readonly about: AboutKey } | null;
   /** Ten-minute reminders in the notifications panel while a patient is logged in. */
   readonly reminders: boolean;
   /** Points are credited or badges checked here: the rules every credit runs start loading on opening. */
@@ -45,7 +45,7 @@ const NOTIFY: HeaderButtonConfig = { glyph: "🔔", label: "Notificaciones", act
 const INFO: HeaderButtonConfig = { glyph: "ℹ️", label: "Ayuda", action: "info" };
 const BACK: HeaderButtonConfig = { glyph: "🔙", label: "Atrás", action: "back", backTo: "dashboard" };
 
-const SHORT_PANELS = { about: aboutShort };
+const SHORT_PANELS = { about: "short" } as const;
 
 export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
   index: { windowTitle: "Zumora: Iniciar Sesión", veil: false, panels: null, reminders: false, credits: false },
@@ -59,7 +59,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     },
     activeNav: "dashboard",
     veil: true,
-    panels: { about: aboutLong },
+    panels: { about: "long" },
     reminders: true,
     credits: true,
   },

@@ -1,6 +1,6 @@
 import { backupRows } from "../backup/settings-rows";
 import { el } from "../dom";
-import { ABOUT_MOTTO, type AboutText } from "../catalog/about";
+import { ABOUT_MOTTO, ABOUT_TEXTS, type AboutKey, type AboutText } from "../catalog/about";
 import { saveSettings } from "../profile/account";
 import { reportWriteFailure } from "../profile/failure";
 import { OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
@@ -78,7 +78,7 @@ function aboutBox(about: AboutText): HTMLElement {
  * The settings panel: avatar, new PIN, the about box, save and log-out. Hidden until opened.
  * `onAvatarSaved` lets the screen show a newly saved avatar at once.
  */
-export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) => void): SettingsPanel {
+export function settingsPanel(about: AboutKey, onAvatarSaved?: (url: string) => void): SettingsPanel {
   // The avatar tapped last since the screen opened; closing the panel keeps it.
   let pendingAvatar: string | null = null;
   let saving = false;
@@ -170,7 +170,7 @@ export function settingsPanel(about: AboutText, onAvatarSaved?: (url: string) =>
       { id: "form-settings", class: "settings-form", onsubmit: (ev: Event) => void save(ev) },
       el("label", { class: "field" }, fieldCaption(pin.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), pin),
       el("label", { class: "field" }, fieldCaption(current.placeholder), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔒"), current),
-      aboutBox(about),
+      aboutBox(ABOUT_TEXTS[about]),
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
     backup.element,

@@ -49,6 +49,7 @@ test.describe("accessibility: touch targets", () => {
   test("panels, game controls and the scanner's buttons are at least 44 × 44 px", async ({ page }) => {
     await openAs(page, SCREEN_CASES[2]);
     await page.locator("#btn-settings-open").click();
+    await expect(page.locator("#settings-modal")).toBeVisible();
     await expectTargets(page, "#settings-modal .avatar-option", "settings panel");
     await expectTargets(page, "#btn-settings-close", "settings panel");
     await expectTargets(page, "#form-settings button[type=submit]", "settings panel");
@@ -91,6 +92,7 @@ test.describe("accessibility: touch targets", () => {
       await expectTargets(page, everything, screen);
     }
     await page.getByRole("button", { name: "Ayuda" }).click();
+    await expect(page.locator("#help-modal")).toBeVisible();
     await expectTargets(page, "#help-modal button", "datos, help");
     await openAs(page, SCREEN_CASES[0]);
     await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();

@@ -192,6 +192,7 @@ test.describe("accessibility: names of the controls", () => {
 
     await openAs(page, SCREEN_CASES[2]);
     await page.locator("#btn-settings-open").click();
+    await expect(page.locator("#settings-modal")).toBeVisible();
     expect(await names(page.locator("#settings-avatar-selector"))).toEqual(onRegister);
     await expect(page.locator("#settings-avatar-selector .avatar-option[aria-pressed=true]")).toHaveCount(1);
   });

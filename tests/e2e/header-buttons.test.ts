@@ -18,6 +18,9 @@ const HEADERS: [ScreenId, string, string][] = [
   ["datos", "🔙", "ℹ️"],
 ];
 
+const shownPanels = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".panel-overlay"), (o) => (o.hidden ? "" : o.id)).filter(Boolean));
+
 /**
  * Taps a header button and reports, in that same moment, every panel shown and whether a navigation
  * began (a back button's page is still there to be asked, since leaving is a real page load).
@@ -64,7 +67,8 @@ test.describe("header buttons do what their glyph shows, and only that", () => {
         const seen = await tapAndLook(page, side);
         expect(seen.leaving, `${glyph} leaves ${screen}`).toBe(false);
         const expected = { settings: ["settings-modal"], notifications: ["notifications-modal"], help: ["help-modal"], speak: [] }[effect];
-        expect(seen.shown, `${glyph} on ${screen}`).toEqual(expected);
+        // The settings and help panels load their code at the first tap, so they may show a moment later.
+        await expect.poll(() => shownPanels(page), { message: `${glyph} on ${screen}` }).toEqual(expected);
         if (effect === "help") {
           const help = SCREEN_HELP[screen];
           await expect(page.getByRole("dialog")).toHaveAccessibleName(help?.title ?? "");

@@ -30,11 +30,17 @@ function logIn(): void {
   localStorage.setItem("zumora_active_user", "a1");
 }
 
+/** A tap, and the settings panel's code loaded if the tap asked for it. */
+async function tap(button: HTMLElement | null | undefined): Promise<void> {
+  button?.click();
+  await vi.dynamicImportSettled();
+}
+
 /** What one tap on a header button was seen to do. */
-function tapOutcome(button: HTMLButtonElement): string[] {
+async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
   navigations.length = 0;
   for (const id of ["settings-modal", "notifications-modal", "help-modal"] as const) modal(id)?.setAttribute("hidden", "");
-  button.click();
+  await tap(button);
   return [
     ...navigations.map((to) => `opens ${to}`),
     ...(shown("settings-modal") ? ["settings panel"] : []),
@@ -69,12 +75,12 @@ describe("the page's header buttons", () => {
     ["juegos", ["opens dashboard"], []],
     ["datos", ["opens dashboard"], ["help: DATOS: ¿CÓMO SE USA? ℹ️"]],
     ["escaner", ["opens dashboard"], ["help: ESCÁNER: ¿CÓMO SE USA? ℹ️"]],
-  ])("on %s the left button does %j and the right one %j", (screen, left, right) => {
+  ])("on %s the left button does %j and the right one %j", async (screen, left, right) => {
     openPage(screen);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
     expect(buttons).toHaveLength(2);
-    expect(tapOutcome(buttons[0])).toEqual(left);
-    expect(tapOutcome(buttons[1])).toEqual(right);
+    expect(await tapOutcome(buttons[0])).toEqual(left);
+    expect(await tapOutcome(buttons[1])).toEqual(right);
   });
 
   it.each<[ScreenId, HeaderAction, "left" | "right" | null]>([
@@ -111,26 +117,26 @@ describe("the page's header buttons", () => {
     ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })), true],
     ["a tap inside the card", (o) => o.querySelector<HTMLElement>(".panel-card")?.click(), false],
     ["another key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })), false],
-  ])("%s closes the settings, notifications and help panels: %s", (_what, act, closes) => {
+  ])("%s closes the settings, notifications and help panels: %s", async (_what, act, closes) => {
     openPage("misiones");
     for (const id of ["settings-modal", "notifications-modal"] as const) {
-      document.querySelector<HTMLButtonElement>(id === "settings-modal" ? "header button:first-child" : "header button:last-child")?.click();
+      await tap(document.querySelector<HTMLButtonElement>(id === "settings-modal" ? "header button:first-child" : "header button:last-child"));
       expect(shown(id)).toBe(true);
       act(modal(id) as HTMLElement);
       expect(shown(id)).toBe(!closes);
       modal(id)?.setAttribute("hidden", "");
     }
     openPage("datos");
-    document.querySelector<HTMLButtonElement>("header button:last-child")?.click();
+    await tap(document.querySelector<HTMLButtonElement>("header button:last-child"));
     act(modal("help-modal") as HTMLElement);
     expect(shown("help-modal")).toBe(!closes);
   });
 
-  it("gives the care-team summary one way out, back to the achievements, and no bar, panels or veil", () => {
+  it("gives the care-team summary one way out, back to the achievements, and no bar, panels or veil", async () => {
     const page = openPage("resumen");
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
     expect(buttons).toHaveLength(1);
-    expect(tapOutcome(buttons[0])).toEqual(["opens logros"]);
+    expect(await tapOutcome(buttons[0])).toEqual(["opens logros"]);
     // The title keeps the middle: an empty place as wide as a button stands at the right.
     expect(document.querySelector("header.app-header")?.lastElementChild?.className).toBe("header-spacer");
     expect(page.headerButton("back")).toBe(buttons[0]);
@@ -202,12 +208,12 @@ describe("the page's panels", () => {
     ["escaner", null],
     ["index", null],
     ["register", null],
-  ])("%s carries %s panels", (screen, about) => {
+  ])("%s carries %s panels", async (screen, about) => {
     const page = openPage(screen);
     expect(page.panels === null).toBe(about === null);
     expect(modal("notifications-modal") === null).toBe(about === null);
     if (!page.panels) return;
-    page.panels.settings.open();
+    await page.panels.openSettings();
     expect(document.querySelectorAll("#settings-modal")).toHaveLength(1);
     const closing = document.querySelector("#accordion-content .about-closing");
     expect(closing?.textContent ?? null).toBe(about === "long" ? '"Nutrición inteligente al alcance de todos."' : null);
@@ -247,7 +253,7 @@ describe("the page's panels", () => {
     vi.stubGlobal("alert", (text: string) => alerts.push(text));
     const saved: string[] = [];
     const page = openPage("dashboard", { onAvatarSaved: (url) => saved.push(url) });
-    page.panels?.settings.open();
+    await page.panels?.openSettings();
     const option = document.querySelectorAll<HTMLButtonElement>("#settings-avatar-selector .avatar-option")[1];
     option.click();
     expect(saved).toEqual([]);
