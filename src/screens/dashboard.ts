@@ -2,9 +2,10 @@ import "../styles/fonts";
 import "../styles/base.css";
 import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
+import { localDateKey } from "../progress/dates";
 import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type ActiveProfile, type UserProfile } from "../profile/store";
-import { whenShown } from "../shell/activation";
+import { whenShown, whenShownAndPainted } from "../shell/activation";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -94,10 +95,14 @@ function openDashboard(id: string, profile: UserProfile): void {
     checkIn.refresh();
     if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
   };
+  // Drawn ahead in the background, the screen may be showing older points by now (another patient: the page
+  // starts afresh); redrawn as it is shown only if so, so that showing it is mostly painting.
+  const drawnFrom = (): string => JSON.stringify([localDateKey(new Date()), getActiveProfile()?.profile ?? null]);
+  const drawn = drawnFrom();
   whenShown(() => {
-    // Drawn ahead in the background, the screen may be showing older points by now (another patient: the page
-    // starts afresh).
-    follow(getActiveProfile());
+    if (drawnFrom() !== drawn) follow(getActiveProfile());
+  });
+  whenShownAndPainted(() => {
     onProfileChange(follow);
     const current = levels.current();
     if (current) bringIntoView(page.content, current);
