@@ -77,7 +77,9 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env),
       VitePWA({
         registerType: "autoUpdate",
-        injectRegister: "script",
+        // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would
+        // hold up the first paint.
+        injectRegister: "script-defer",
         includeAssets: ["**/*"],
         manifest: {
           name: "Zumora",

@@ -24,15 +24,14 @@ export function whenShown(start: () => void, doc: ShownTarget = document as unkn
 export type FrameWindow = Pick<Window, "requestAnimationFrame" | "setTimeout">;
 
 /**
- * Like whenShown, for work the patient does not see (the sync, reminders, clips): on a page prepared in the
- * background it waits for the first frame after the page is shown, so that showing it is only painting.
+ * Like whenShown, for work the patient does not see (the sync, reminders, clips, the credit rules): it waits for
+ * the first frame after the page is shown, so that neither a first load's paint nor showing a page prepared in
+ * the background waits for it.
  */
 export function whenShownAndPainted(start: () => void, doc: ShownTarget = document as unknown as ShownTarget, win: FrameWindow = window): void {
-  if (!isPrepared(doc)) {
-    start();
-    return;
-  }
-  doc.addEventListener("prerenderingchange", () => win.requestAnimationFrame(() => win.setTimeout(start, 0)), { once: true });
+  const afterFrame = () => win.requestAnimationFrame(() => win.setTimeout(start, 0));
+  if (isPrepared(doc)) doc.addEventListener("prerenderingchange", afterFrame, { once: true });
+  else afterFrame();
 }
 
 /** What laying a page out needs of its document. */

@@ -57,10 +57,15 @@ describe("whenShownAndPainted", () => {
     return { win, frame: () => frames.splice(0).forEach((f) => f()), afterFrame: () => timers.splice(0).forEach((f) => f()) };
   }
 
-  it("starts at once on a page that is shown", () => {
+  it("on a page that is shown, starts after its first frame, not before it nor at the frame itself", () => {
     const { doc } = fakeDocument(false);
+    const { win, frame, afterFrame } = fakeWindow();
     const start = vi.fn();
-    whenShownAndPainted(start, doc, fakeWindow().win);
+    whenShownAndPainted(start, doc, win);
+    expect(start).not.toHaveBeenCalled();
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    afterFrame();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
