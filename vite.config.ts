@@ -4,6 +4,7 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
+import { preloadFonts } from "./scripts/lib/font-preload.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [textScale()] } },
     plugins: [
       cspPlugin(env),
+      preloadFonts(),
       VitePWA({
         registerType: "autoUpdate",
         // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would

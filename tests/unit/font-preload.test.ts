@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import { fontPreloads } from "../../scripts/lib/font-preload";
+
+describe("fontPreloads", () => {
+  it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
+    const tags = fontPreloads([
+      "assets/quicksand-latin-700-normal-b.woff2",
+      "assets/page-a.js",
+      "assets/quicksand-latin-700-normal-b.woff",
+      "assets/page-a.css",
+      "assets/luckiest-guy-latin-400-normal-c.woff2",
+    ]);
+    expect(tags.map((t) => t.attrs)).toEqual([
+      { rel: "preload", href: "./assets/luckiest-guy-latin-400-normal-c.woff2", as: "font", type: "font/woff2", crossorigin: "" },
+      { rel: "preload", href: "./assets/quicksand-latin-700-normal-b.woff2", as: "font", type: "font/woff2", crossorigin: "" },
+    ]);
+    expect(tags.every((t) => t.tag === "link" && t.injectTo === "head")).toBe(true);
+  });
+});
