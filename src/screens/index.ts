@@ -83,7 +83,11 @@ function buildLogin(): void {
     el("div", { class: "entry-inner" },
       // A device setting; here too, since the settings panel is only reached after logging in.
       el("div", { class: "entry-text-size" }, textSizeSwitch()),
-      el("div", { class: "logo-frame raised" }, el("img", { id: "main-logo", src: "recursos/logo.png", alt: "Zumora Logo", width: 140, height: 140 })),
+      el("div", { class: "logo-frame raised" }, el("img", {
+        id: "main-logo", src: "recursos/logo.png", alt: "Zumora Logo", width: 140, height: 140,
+        // Drawn at 140 px: most phones take the smaller picture, sharp screens the full one.
+        attrs: { srcset: "recursos/logo-280.png 280w, recursos/logo.png 512w", sizes: "140px" },
+      })),
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       form,
