@@ -4,7 +4,8 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
-import { preloadFonts } from "./scripts/lib/font-preload.ts";
+import { headPreloads } from "./scripts/lib/head-preloads.ts";
+import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -76,7 +77,8 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [textScale()] } },
     plugins: [
       cspPlugin(env),
-      preloadFonts(),
+      // The facts feed opens on its first picture, the same every time.
+      headPreloads({ datos: HEALTH_FACTS_FOLDER + healthFacts[0].file }),
       VitePWA({
         registerType: "autoUpdate",
         // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would

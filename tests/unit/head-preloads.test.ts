@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fontPreloads } from "../../scripts/lib/font-preload";
+import { fontPreloads, picturePreload } from "../../scripts/lib/head-preloads";
 
 describe("fontPreloads", () => {
   it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
@@ -15,5 +15,18 @@ describe("fontPreloads", () => {
       { rel: "preload", href: "./assets/quicksand-latin-700-normal-b.woff2", as: "font", type: "font/woff2", crossorigin: "" },
     ]);
     expect(tags.every((t) => t.tag === "link" && t.injectTo === "head")).toBe(true);
+  });
+});
+
+describe("picturePreload", () => {
+  const pictures = { datos: "recursos/imagenes informativas/a1.jpg" };
+
+  it.each([
+    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.jpg"] },
+    { page: "batidos", hrefs: [] },
+  ])("$page asks for its first picture as the image tag will, spaces escaped: $hrefs", ({ page, hrefs }) => {
+    const tags = picturePreload(page, pictures);
+    expect(tags.map((t) => t.attrs.href)).toEqual(hrefs);
+    expect(tags.every((t) => t.attrs.rel === "preload" && t.attrs.as === "image")).toBe(true);
   });
 });
