@@ -26,7 +26,8 @@ export const SCREEN_CASES: ScreenCase[] = [
   { screen: "juegos", patient: true, ready: "#memory-board .memory-card", header: ["Atrás", null] },
   { screen: "escaner", patient: true, ready: "#drop-zone", header: ["Atrás", null] },
   { screen: "datos", patient: true, ready: ".fact-post", header: ["Atrás", null] },
-  { screen: "logros", patient: true, ready: ".badge-card", header: ["Ajustes", "Notificaciones"] },
+  // The earned badge is unlocked (and its toasts shown) once the screen has been painted.
+  { screen: "logros", patient: true, ready: ".badge-card.unlocked", header: ["Ajustes", "Notificaciones"] },
   // One header button only, the way back; its name is checked with the summary.
   { screen: "resumen", patient: true, ready: ".care-summary" },
 ];
