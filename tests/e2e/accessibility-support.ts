@@ -1,7 +1,7 @@
 // What the accessibility checks share: one case per screen, opening it as a patient would, and stand-ins.
 import type { Page, Route } from "@playwright/test";
 import type { ScreenId } from "../../src/shell/screen-ids";
-import { expect, seedStore, loginAs, openScreen } from "./fixtures";
+import { contentPainted, expect, seedStore, loginAs, openScreen } from "./fixtures";
 import { platePng } from "./scanner-images";
 
 const PATIENT = "001-200185-0009m";
@@ -38,6 +38,7 @@ export async function openAs(page: Page, c: ScreenCase): Promise<void> {
   else await seedStore(page, {});
   await openScreen(page, c.screen);
   await expect(page.locator(c.ready).first()).toBeVisible();
+  await contentPainted(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
