@@ -6,6 +6,7 @@ import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
+import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -77,8 +78,8 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [textScale()] } },
     plugins: [
       cspPlugin(env),
-      // The facts feed opens on its first picture, the same every time.
-      headPreloads({ datos: HEALTH_FACTS_FOLDER + healthFacts[0].file }),
+      // The login screen opens on its logo, the facts feed on its first picture, the same every time.
+      headPreloads({ index: ENTRY_LOGO, datos: HEALTH_FACTS_FOLDER + healthFacts[0].file }),
       VitePWA({
         registerType: "autoUpdate",
         // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would

@@ -22,13 +22,22 @@ export function fontPreloads(files: readonly string[]): HeadTag[] {
     .map((file) => link({ href: `./${file}`, as: "font", type: "font/woff2", crossorigin: "" }));
 }
 
-/** The preload tag for the page's first picture, if it has one (`pictures`: page name to a path under the public folder). */
-export function picturePreload(page: string, pictures: Readonly<Record<string, string>>): HeadTag[] {
+/** A picture as its image tag names it: one file, or one of several by the width it is drawn at. */
+export type Picture = string | { readonly src: string; readonly srcset: string; readonly sizes: string };
+
+/** The preload tag for the page's first picture, if it has one (`pictures`: page name to files under the public folder). */
+export function picturePreload(page: string, pictures: Readonly<Record<string, Picture>>): HeadTag[] {
   const picture = pictures[page];
-  return picture ? [link({ href: encodeURI(`./${picture}`), as: "image", fetchpriority: "high" })] : [];
+  if (picture === undefined) return [];
+  // A srcset is copied as the image tag has it: its spaces part a file from its width.
+  const named: Record<string, string> =
+    typeof picture === "string"
+      ? { href: encodeURI(`./${picture}`) }
+      : { href: encodeURI(`./${picture.src}`), imagesrcset: picture.srcset, imagesizes: picture.sizes };
+  return [link({ ...named, as: "image", fetchpriority: "high" })];
 }
 
-export function headPreloads(firstPictures: Readonly<Record<string, string>>): Plugin {
+export function headPreloads(firstPictures: Readonly<Record<string, Picture>>): Plugin {
   return {
     name: "zumora-head-preloads",
     apply: "build",

@@ -19,14 +19,20 @@ describe("fontPreloads", () => {
 });
 
 describe("picturePreload", () => {
-  const pictures = { datos: "recursos/imagenes informativas/a1.jpg" };
+  const pictures = {
+    datos: "recursos/imagenes informativas/a1.jpg",
+    index: { src: "recursos/logo.png", srcset: "recursos/logo-280.png 280w, recursos/logo.png 512w", sizes: "140px" },
+  };
 
   it.each([
-    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.jpg"] },
-    { page: "batidos", hrefs: [] },
-  ])("$page asks for its first picture as the image tag will, spaces escaped: $hrefs", ({ page, hrefs }) => {
+    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.jpg"], srcsets: [undefined], sizes: [undefined] },
+    { page: "index", hrefs: ["./recursos/logo.png"], srcsets: ["recursos/logo-280.png 280w, recursos/logo.png 512w"], sizes: ["140px"] },
+    { page: "batidos", hrefs: [], srcsets: [], sizes: [] },
+  ])("$page asks for its first picture as the image tag will, spaces escaped: $hrefs", ({ page, hrefs, srcsets, sizes }) => {
     const tags = picturePreload(page, pictures);
     expect(tags.map((t) => t.attrs.href)).toEqual(hrefs);
+    expect(tags.map((t) => t.attrs.imagesrcset)).toEqual(srcsets);
+    expect(tags.map((t) => t.attrs.imagesizes)).toEqual(sizes);
     expect(tags.every((t) => t.attrs.rel === "preload" && t.attrs.as === "image")).toBe(true);
   });
 });
