@@ -5,6 +5,9 @@ import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
+import { headPreloads } from "./scripts/lib/head-preloads.ts";
+import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
+import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -77,9 +80,13 @@ export default defineConfig(({ mode }) => {
     plugins: [
       catalogKeys(),
       cspPlugin(env),
+      // The login screen opens on its logo, the facts feed on its first picture, the same every time.
+      headPreloads({ index: ENTRY_LOGO, datos: HEALTH_FACTS_FOLDER + healthFacts[0].file }),
       VitePWA({
         registerType: "autoUpdate",
-        injectRegister: "script",
+        // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would
+        // hold up the first paint.
+        injectRegister: "script-defer",
         includeAssets: ["**/*"],
         manifest: {
           name: "Zumora",

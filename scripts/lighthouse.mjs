@@ -1,10 +1,11 @@
 // Lighthouse, mobile (its phone, slow 4G and 4× slower CPU), on every screen: performance, accessibility and
 // best practices, each to reach 100. Usage: npm run lighthouse  (LH_RUNS=3 takes the median of three runs;
-// LH_ONLY=dashboard,juegos some screens; LH_JSON=file writes the scores).
+// LH_ONLY=dashboard,juegos some screens; LH_JSON=file writes the scores; LH_DUMP_DIR=dir keeps each report,
+// to see which audits fall short).
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -17,6 +18,8 @@ const LIGHTHOUSE_VERSION = createRequire(import.meta.url)("lighthouse/package.js
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const RUNS = Number(process.env.LH_RUNS || 1);
+const DUMP_DIR = process.env.LH_DUMP_DIR;
+if (DUMP_DIR) mkdirSync(DUMP_DIR, { recursive: true });
 const LOGGED_OUT = new Set(["index", "register"]);
 const PATIENT_ID = "001-010190-0001a";
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/></svg>';
@@ -59,7 +62,9 @@ const chrome = await chromeLauncher.launch({
 const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
 const helper = await driver.contexts()[0].newPage();
 const cdp = await helper.context().newCDPSession(helper);
-await helper.goto(`${base}/index.html`);
+// A page of the origin that is none of the app's screens: a screen would register the service worker, whose
+// install could fill its cache after the caches were emptied and serve the next screen warm.
+await helper.goto(`${base}/icons/favicon.png`);
 
 async function store(loggedIn) {
   await helper.evaluate(
@@ -92,7 +97,7 @@ try {
         port: chrome.port, output: "json", logLevel: "error", onlyCategories: CATEGORIES, disableStorageReset: true,
       });
       const { categories, audits } = result.lhr;
-      if (process.env.LH_DUMP_DIR) writeFileSync(join(process.env.LH_DUMP_DIR, `${screen}-${run}.json`), JSON.stringify(result.lhr));
+      if (DUMP_DIR) writeFileSync(join(DUMP_DIR, `${screen}-${run}.json`), JSON.stringify(result.lhr));
       for (const c of CATEGORIES) {
         scores[c].push(Math.round((categories[c].score ?? 0) * 100));
         for (const ref of categories[c].auditRefs) {

@@ -94,6 +94,8 @@ svg{display:block;width:${size}px;height:${size}px;}
 
 const targets = [
   { file: out("recursos", "logo.png"), svg: logoSvg(), size: 512, transparent: true, limit: 120 * 1024 },
+  // Twice the login screen's 140 px: what most phones need there, at a third of the bytes.
+  { file: out("recursos", "logo-280.png"), svg: logoSvg(), size: 280, transparent: true, limit: 40 * 1024 },
   { file: out("icons", "icon-512.png"), svg: iconSvg(), size: 512, transparent: false },
   { file: out("icons", "icon-192.png"), svg: iconSvg(), size: 192, transparent: false },
   { file: out("icons", "favicon.png"), svg: faviconSvg(), size: 64, transparent: true },

@@ -101,11 +101,13 @@ function openDashboard(id: string, profile: UserProfile): void {
   const drawn = drawnFrom();
   whenShown(() => {
     if (drawnFrom() !== drawn) follow(getActiveProfile());
-  });
-  whenShownAndPainted(() => {
-    onProfileChange(follow);
     const current = levels.current();
     if (current) bringIntoView(page.content, current);
+  });
+  whenShownAndPainted(() => {
+    // A change stored while the first frame was painted is caught up here.
+    if (drawnFrom() !== drawn) follow(getActiveProfile());
+    onProfileChange(follow);
   });
 }
 

@@ -12,7 +12,7 @@ import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockEarnedBadges } from "../profile/intents";
 import { getActiveProfile, type UserProfile } from "../profile/store";
-import { whenShown } from "../shell/activation";
+import { whenShown, whenShownAndPainted } from "../shell/activation";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { scoreText } from "./logros-rules";
@@ -69,9 +69,10 @@ function openAchievementsScreen(): void {
     draw(getActiveProfile()?.profile ?? null);
     // Redrawn after every change, the unlocks below included.
     onProfileChange((now) => draw(now?.profile ?? null));
-    // Badges earned while no rule ran (an older version, a write refused) are stored now.
-    void unlockEarnedBadges().then(reportWriteFailure);
   });
+  // Badges earned while no rule ran (an older version, a write refused) are stored once the screen is painted:
+  // their rules are no part of its first paint.
+  whenShownAndPainted(() => void unlockEarnedBadges().then(reportWriteFailure));
 }
 
 openAchievementsScreen();

@@ -32,7 +32,7 @@ function completedCard(m: Mission): HTMLElement {
     "article",
     { class: "mission-card card completed", dataset: { missionId: String(m.id) } },
     cardHead(m, true),
-    el("h3", { class: "mission-title" }, m.title),
+    el("h2", { class: "mission-title" }, m.title),
     el("p", { class: "mission-done" }, MISSION_DONE_TEXT),
   );
 }
@@ -54,7 +54,7 @@ function openCard(m: Mission): HTMLElement {
     "article",
     { class: "mission-card card", dataset: { missionId: String(m.id) } },
     cardHead(m, false),
-    el("h3", { class: "mission-title" }, m.title),
+    el("h2", { class: "mission-title" }, m.title),
     el("p", { class: "quiz-question" }, `🤔 ${m.quiz.question}`),
     el(
       "div",

@@ -20,19 +20,44 @@ export function whenShown(start: () => void, doc: ShownTarget = document as unkn
   else start();
 }
 
-/** What waiting for a frame needs of the window. */
-export type FrameWindow = Pick<Window, "requestAnimationFrame" | "setTimeout">;
+/** What waiting for a frame, or for the first painted content, needs of the window. */
+export type FrameWindow = Pick<Window, "requestAnimationFrame" | "setTimeout"> & {
+  readonly PerformanceObserver?: Pick<typeof PerformanceObserver, "supportedEntryTypes"> &
+    (new (callback: (list: Pick<PerformanceObserverEntryList, "getEntriesByName">) => void) => Pick<PerformanceObserver, "observe" | "disconnect">);
+};
 
-/**
- * Like whenShown, for work the patient does not see (the sync, reminders, clips): on a page prepared in the
- * background it waits for the first frame after the page is shown, so that showing it is only painting.
- */
-export function whenShownAndPainted(start: () => void, doc: ShownTarget = document as unknown as ShownTarget, win: FrameWindow = window): void {
-  if (!isPrepared(doc)) {
-    start();
+/** How long a first load waits at most for its content to be painted (a tab opened in the background paints none). */
+export const FIRST_CONTENT_WAIT_MS = 3000;
+
+/** Calls `start` once the first content of a freshly loaded page is painted; where that cannot be told, after its first frame. */
+function afterFirstContent(start: () => void, win: FrameWindow): void {
+  const Observer = win.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes("paint")) {
+    win.requestAnimationFrame(() => win.setTimeout(start, 0));
     return;
   }
-  doc.addEventListener("prerenderingchange", () => win.requestAnimationFrame(() => win.setTimeout(start, 0)), { once: true });
+  let started = false;
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length > 0) once();
+  });
+  function once(): void {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    start();
+  }
+  observer.observe({ type: "paint", buffered: true });
+  win.setTimeout(once, FIRST_CONTENT_WAIT_MS);
+}
+
+/**
+ * Like whenShown, for work the patient does not see (the sync, reminders, clips, the credit rules, the bottom
+ * bar's next screens): on a first load it waits until the screen's content has been painted, and on a page
+ * prepared in the background for the first frame after it is shown, so that neither waits for that work.
+ */
+export function whenShownAndPainted(start: () => void, doc: ShownTarget = document as unknown as ShownTarget, win: FrameWindow = window): void {
+  if (isPrepared(doc)) doc.addEventListener("prerenderingchange", () => win.requestAnimationFrame(() => win.setTimeout(start, 0)), { once: true });
+  else afterFirstContent(start, win);
 }
 
 /** What laying a page out needs of its document. */

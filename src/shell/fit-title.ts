@@ -28,9 +28,11 @@ export function fitHeaderTitle(slot: HTMLElement): void {
   const fit = (): void => {
     for (const heading of Array.from(slot.querySelectorAll<HTMLElement>("h1"))) fitOneLine(heading);
   };
-  // Before the first paint, after the screen has filled the slot.
-  requestAnimationFrame(fit);
-  // The title font arrives a moment later and is wider than its stand-in.
-  document.fonts?.ready.then(fit, () => undefined);
+  // Before the first paint, after the screen has filled the slot. The title font arrives a moment later and is
+  // wider than its stand-in; asking for it lays the page out, so only once the page is complete, in that frame.
+  requestAnimationFrame(() => {
+    fit();
+    document.fonts?.ready.then(fit, () => undefined);
+  });
   window.addEventListener("resize", fit);
 }

@@ -1,7 +1,7 @@
 // What the accessibility checks share: one case per screen, opening it as a patient would, and stand-ins.
 import type { Page, Route } from "@playwright/test";
 import type { ScreenId } from "../../src/shell/screen-ids";
-import { expect, seedStore, loginAs, openScreen } from "./fixtures";
+import { contentPainted, expect, seedStore, loginAs, openScreen } from "./fixtures";
 import { platePng } from "./scanner-images";
 
 const PATIENT = "001-200185-0009m";
@@ -26,7 +26,8 @@ export const SCREEN_CASES: ScreenCase[] = [
   { screen: "juegos", patient: true, ready: "#memory-board .memory-card", header: ["Atrás", null] },
   { screen: "escaner", patient: true, ready: "#drop-zone", header: ["Atrás", null] },
   { screen: "datos", patient: true, ready: ".fact-post", header: ["Atrás", null] },
-  { screen: "logros", patient: true, ready: ".badge-card", header: ["Ajustes", "Notificaciones"] },
+  // The earned badge is unlocked (and its toasts shown) once the screen has been painted.
+  { screen: "logros", patient: true, ready: ".badge-card.unlocked", header: ["Ajustes", "Notificaciones"] },
   // One header button only, the way back; its name is checked with the summary.
   { screen: "resumen", patient: true, ready: ".care-summary" },
 ];
@@ -37,6 +38,7 @@ export async function openAs(page: Page, c: ScreenCase): Promise<void> {
   else await seedStore(page, {});
   await openScreen(page, c.screen);
   await expect(page.locator(c.ready).first()).toBeVisible();
+  await contentPainted(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

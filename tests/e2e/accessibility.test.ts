@@ -50,6 +50,15 @@ test.describe("accessibility: axe on every screen", () => {
     }
   }
 
+  test("no screen skips a heading level", async ({ page }) => {
+    for (const c of SCREEN_CASES) {
+      await openAs(page, c);
+      const results = await new AxeBuilder({ page }).withRules(["heading-order"]).analyze();
+      const skipped = results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+      expect(skipped, `${c.screen}: headings that skip a level`).toEqual([]);
+    }
+  });
+
   test("the help, the forgotten-PIN dialog, a card being read aloud and the large-text switch", async ({ page }) => {
     await openAs(page, SCREEN_CASES[8]);
     await page.getByRole("button", { name: "Ayuda" }).click();

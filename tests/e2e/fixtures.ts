@@ -112,6 +112,23 @@ export async function holdClock(page: Page, at = new Date("2026-03-10T08:00:00-0
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
 }
 
+/**
+ * Waits until the page's content is painted: what the patient does not see (the reminders among it) starts then,
+ * so a test that runs the clock waits for this first. No timer: the clock may be held.
+ */
+export async function contentPainted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+          observer.disconnect();
+          done();
+        }).observe({ type: "paint", buffered: true });
+      }),
+  );
+}
+
 export async function openScreen(page: Page, screen: ScreenId): Promise<void> {
   await page.goto(`/${screen}.html`);
 }

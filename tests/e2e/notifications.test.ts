@@ -1,5 +1,5 @@
 import { reminderMessages } from "../../src/catalog/reminders";
-import { test, expect, seedStore, loginAs, openScreen, holdClock } from "./fixtures";
+import { test, expect, seedStore, loginAs, openScreen, holdClock, contentPainted } from "./fixtures";
 
 const TEN_MINUTES = 600_000;
 
@@ -8,6 +8,7 @@ test.describe("notifications panel", () => {
     await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
     await loginAs(page);
     await openScreen(page, "dashboard");
+    await contentPainted(page);
     const items = page.locator("#notifications-list .notification-item");
     const bell = page.locator("#btn-notifications-open");
     await page.clock.runFor(TEN_MINUTES - 1);
@@ -35,6 +36,7 @@ test.describe("notifications panel", () => {
     await holdClock(page);
     await seedStore(page, {});
     await openScreen(page, "recetas");
+    await contentPainted(page);
     await page.clock.runFor(3 * TEN_MINUTES);
     await expect(page.locator("#notifications-list .notification-item")).toHaveCount(0);
   });
@@ -48,6 +50,7 @@ test.describe("reminders on a device set to German", () => {
     await holdClock(page, new Date("2026-03-10T13:54:59+01:00"));
     await loginAs(page);
     await openScreen(page, "misiones");
+    await contentPainted(page);
     await page.clock.runFor(TEN_MINUTES);
     await expect(page.locator("#notifications-list .notification-time")).toHaveText(["14:05"]);
   });
@@ -89,6 +92,7 @@ test.describe("panels on the other screens", () => {
     await expect(page.locator("#notifications-modal")).toBeHidden();
 
     await openScreen(page, "juegos");
+    await contentPainted(page);
     const speaker = page.locator("#btn-help");
     await page.clock.runFor(TEN_MINUTES);
     await expect(page.locator("#notifications-list .notification-item")).toHaveCount(1);
@@ -101,6 +105,7 @@ test.describe("panels on the other screens", () => {
     await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
     await loginAs(page);
     await openScreen(page, "misiones");
+    await contentPainted(page);
     await page.locator("header.app-header > button").last().click();
     await expect(page.locator("#notifications-empty")).toBeVisible();
     await expect(page.locator("#notifications-empty")).toHaveText("No tenés avisos todavía.");

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { drawAhead, layOutWhileHidden, whenShown, whenShownAndPainted, type FrameWindow, type ShownTarget } from "../../src/shell/activation";
+import {
+  drawAhead, FIRST_CONTENT_WAIT_MS, layOutWhileHidden, whenShown, whenShownAndPainted, type FrameWindow, type ShownTarget,
+} from "../../src/shell/activation";
 
 /** A document that is being prepared in the background until `show()`, as the browser's prerendering does. */
 function fakeDocument(prerendering: boolean | undefined, readyState: DocumentReadyState = "complete") {
@@ -57,11 +59,63 @@ describe("whenShownAndPainted", () => {
     return { win, frame: () => frames.splice(0).forEach((f) => f()), afterFrame: () => timers.splice(0).forEach((f) => f()) };
   }
 
-  it("starts at once on a page that is shown", () => {
+  it("on a page that is shown, starts after its first frame, not before it nor at the frame itself", () => {
     const { doc } = fakeDocument(false);
+    const { win, frame, afterFrame } = fakeWindow();
     const start = vi.fn();
-    whenShownAndPainted(start, doc, fakeWindow().win);
+    whenShownAndPainted(start, doc, win);
+    expect(start).not.toHaveBeenCalled();
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    afterFrame();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  /** A window that reports paints to its observers when the test says, with timers run by hand. */
+  function paintingWindow() {
+    const timers: { f: () => void; ms: number }[] = [];
+    const observers: { callback: (list: { getEntriesByName(name: string): unknown[] }) => void; connected: boolean }[] = [];
+    class Observer {
+      static readonly supportedEntryTypes = ["paint", "layout-shift"];
+      private readonly entry: (typeof observers)[number];
+      constructor(callback: (typeof observers)[number]["callback"]) {
+        this.entry = { callback, connected: false };
+        observers.push(this.entry);
+      }
+      observe(): void {
+        this.entry.connected = true;
+      }
+      disconnect(): void {
+        this.entry.connected = false;
+      }
+    }
+    const win = {
+      requestAnimationFrame: (f: () => void) => f(),
+      setTimeout: (f: () => void, ms = 0) => timers.push({ f, ms }),
+      PerformanceObserver: Observer,
+    } as unknown as FrameWindow;
+    const paint = (name: string) => {
+      for (const o of observers.filter((x) => x.connected)) o.callback({ getEntriesByName: (n) => (n === name ? [{ name }] : []) });
+    };
+    const timeout = () => timers.splice(0).forEach((t) => t.ms >= FIRST_CONTENT_WAIT_MS && t.f());
+    return { win, paint, timeout };
+  }
+
+  it.each([
+    { paints: [], timesOut: true, started: 1 },
+    { paints: ["first-paint"], timesOut: false, started: 0 },
+    { paints: ["first-paint"], timesOut: true, started: 1 },
+    { paints: ["first-paint", "first-contentful-paint"], timesOut: false, started: 1 },
+    { paints: ["first-contentful-paint", "first-contentful-paint"], timesOut: true, started: 1 },
+  ])("on a first load, starts once its content is painted, or at the latest on the wait's end: $paints, timed out $timesOut", ({ paints, timesOut, started }) => {
+    const { doc } = fakeDocument(false);
+    const { win, paint, timeout } = paintingWindow();
+    const start = vi.fn();
+    whenShownAndPainted(start, doc, win);
+    expect(start).not.toHaveBeenCalled();
+    for (const name of paints) paint(name);
+    if (timesOut) timeout();
+    expect(start).toHaveBeenCalledTimes(started);
   });
 
   it("on a prepared page, starts after the first frame once shown: not before it, nor at the frame itself", () => {

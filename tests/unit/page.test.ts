@@ -49,6 +49,9 @@ async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
   ];
 }
 
+/** A page starts what the patient does not see (its reminders among it) only once its first frame is drawn. */
+const afterFirstFrame = () => vi.advanceTimersByTime(20);
+
 beforeEach(() => {
   badgeListeners.clear();
   vi.useFakeTimers();
@@ -225,6 +228,7 @@ describe("the page's panels", () => {
   ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", (_who, loggedIn, count) => {
     if (loggedIn) logIn();
     const page = openPage("misiones");
+    afterFirstFrame();
     vi.advanceTimersByTime(2 * TEN_MINUTES);
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
     expect(page.headerButton("notifications")?.classList.contains("notify-pulse")).toBe(loggedIn);
@@ -233,6 +237,7 @@ describe("the page's panels", () => {
   it("on the games screen reminders still come and are kept for the next screen, though nothing there shows them", () => {
     logIn();
     openPage("juegos");
+    afterFirstFrame();
     vi.advanceTimersByTime(TEN_MINUTES);
     expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(false);
     document.body.replaceChildren();
