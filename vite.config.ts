@@ -8,6 +8,7 @@ import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
 import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
+import { webpCopy } from "./src/shell/webp.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
@@ -81,7 +82,10 @@ export default defineConfig(({ mode }) => {
       catalogKeys(),
       cspPlugin(env),
       // The login screen opens on its logo, the facts feed on its first picture, the same every time.
-      headPreloads({ index: ENTRY_LOGO, datos: HEALTH_FACTS_FOLDER + healthFacts[0].file }),
+      headPreloads({
+        index: { src: webpCopy(ENTRY_LOGO.src), srcset: ENTRY_LOGO.webpSrcset, sizes: ENTRY_LOGO.sizes, type: "image/webp" },
+        datos: { src: webpCopy(HEALTH_FACTS_FOLDER + healthFacts[0].file), type: "image/webp" },
+      }),
       VitePWA({
         registerType: "autoUpdate",
         // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would
@@ -105,7 +109,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ["**/*.{html,js,css,woff2,png,jpg,svg,mp3,webmanifest}"],
+          globPatterns: ["**/*.{html,js,css,woff2,png,jpg,webp,svg,mp3,webmanifest}"],
+          // The facts feed shows their WebP copies; the originals would only double what a phone downloads.
+          globIgnores: ["**/imagenes informativas/*.jpg"],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           cleanupOutdatedCaches: true,
           clientsClaim: true,

@@ -22,18 +22,26 @@ export function fontPreloads(files: readonly string[]): HeadTag[] {
     .map((file) => link({ href: `./${file}`, as: "font", type: "font/woff2", crossorigin: "" }));
 }
 
-/** A picture as its image tag names it: one file, or one of several by the width it is drawn at. */
-export type Picture = string | { readonly src: string; readonly srcset: string; readonly sizes: string };
+/**
+ * A picture as its page offers it: one file, or one of several by the width it is drawn at; `type` when the
+ * file is a copy in a format only some browsers take (they alone fetch it, as they alone pick it on the page).
+ */
+export type Picture =
+  | string
+  | { readonly src: string; readonly srcset?: string; readonly sizes?: string; readonly type?: string };
 
 /** The preload tag for the page's first picture, if it has one (`pictures`: page name to files under the public folder). */
 export function picturePreload(page: string, pictures: Readonly<Record<string, Picture>>): HeadTag[] {
   const picture = pictures[page];
   if (picture === undefined) return [];
   // A srcset is copied as the image tag has it: its spaces part a file from its width.
-  const named: Record<string, string> =
-    typeof picture === "string"
-      ? { href: encodeURI(`./${picture}`) }
-      : { href: encodeURI(`./${picture.src}`), imagesrcset: picture.srcset, imagesizes: picture.sizes };
+  const { src, srcset, sizes, type } = typeof picture === "string" ? { src: picture } : picture;
+  const named: Record<string, string> = {
+    href: encodeURI(`./${src}`),
+    ...(srcset ? { imagesrcset: srcset } : {}),
+    ...(sizes ? { imagesizes: sizes } : {}),
+    ...(type ? { type } : {}),
+  };
   return [link({ ...named, as: "image", fetchpriority: "high" })];
 }
 

@@ -4,4 +4,5 @@ export const ENTRY_LOGO = {
   src: "recursos/logo.png",
   srcset: "recursos/logo-280.png 280w, recursos/logo.png 512w",
   sizes: "140px",
+  webpSrcset: "recursos/logo-280.webp 280w, recursos/logo.webp 512w",
 } as const;

@@ -19,6 +19,7 @@ import { textSizeSwitch } from "../shell/text-size";
 import { field, setWaiting } from "./form-fields";
 import { takeNewRecord } from "./new-record";
 import { ENTRY_LOGO } from "./entry-logo";
+import { withWebp } from "../shell/webp";
 
 const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
@@ -84,10 +85,10 @@ function buildLogin(): void {
     el("div", { class: "entry-inner" },
       // A device setting; here too, since the settings panel is only reached after logging in.
       el("div", { class: "entry-text-size" }, textSizeSwitch()),
-      el("div", { class: "logo-frame raised" }, el("img", {
+      el("div", { class: "logo-frame raised" }, withWebp(el("img", {
         id: "main-logo", src: ENTRY_LOGO.src, alt: "Zumora Logo", width: 140, height: 140,
         attrs: { srcset: ENTRY_LOGO.srcset, sizes: ENTRY_LOGO.sizes },
-      })),
+      }), ENTRY_LOGO.webpSrcset, { sizes: ENTRY_LOGO.sizes }).element),
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       form,

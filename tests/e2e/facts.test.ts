@@ -12,6 +12,16 @@ test.describe("the health-facts feed", () => {
     // The first picture is asked for at once, the others once it is there.
     const srcs = () => posts.locator("img").evaluateAll((els) => els.map((e) => decodeURIComponent((e as HTMLImageElement).src)));
     await expect.poll(async () => (await srcs()).map((s) => s.slice(s.indexOf("recursos/")))).toEqual(healthFactPictures.map((f) => `recursos/imagenes informativas/${f}`));
+    // What comes over the line is each picture's WebP copy, and every one of them is there to be drawn.
+    const drawn = () =>
+      posts.locator("img").evaluateAll((els) =>
+        els.map((e) => {
+          const img = e as HTMLImageElement;
+          return img.complete && img.naturalWidth > 0 ? decodeURIComponent(img.currentSrc.slice(img.currentSrc.indexOf("recursos/"))) : "";
+        }),
+      );
+    for (const post of await posts.all()) await post.scrollIntoViewIfNeeded();
+    await expect.poll(drawn).toEqual(healthFactPictures.map((f) => `recursos/imagenes informativas/${f.replace(/\.jpg$/, ".webp")}`));
     const alts = await posts.locator("img").evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
     expect(alts).toEqual(Array(11).fill("Dato Informativo"));
     await expect(posts.locator(".fact-label")).toHaveText(Array(11).fill("💡 ¿Sabías esto?"));

@@ -67,6 +67,8 @@ test.describe("screen frame and navigation", () => {
     await seedStore(page, {});
     await openScreen(page, "index");
     await expect(page.locator("#main-logo")).toHaveAttribute("alt", "Zumora Logo");
+    // Its WebP copy, at the size the phone draws it.
+    await expect.poll(() => page.locator("#main-logo").evaluate((e) => ((e as HTMLImageElement).naturalWidth > 0 ? (e as HTMLImageElement).currentSrc.replace(/.*\//, "") : ""))).toMatch(/^logo(-280)?\.webp$/);
     await page.getByText("¡Creá tu cuenta aquí!").click();
     await expect(page).toHaveURL(/register\.html$/);
     await page.getByText("🔙 Ya tengo cuenta (Volver)").click();

@@ -124,7 +124,8 @@ test.describe("screens prepared in the background", () => {
     let releaseFirst = () => undefined as void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     await page.route("**/recursos/imagenes%20informativas/*", async (route) => {
-      if (route.request().url().includes(healthFactPictures[0])) await firstHeld;
+      // The first picture, whichever of its copies the browser takes.
+      if (route.request().url().includes(healthFactPictures[0].replace(/\.jpg$/, ""))) await firstHeld;
       await route.continue();
     });
     // Not waiting for the page's load: that waits for the held picture.

@@ -20,19 +20,22 @@ describe("fontPreloads", () => {
 
 describe("picturePreload", () => {
   const pictures = {
-    datos: "recursos/imagenes informativas/a1.jpg",
+    datos: { src: "recursos/imagenes informativas/a1.webp", type: "image/webp" },
     index: { src: "recursos/logo.png", srcset: "recursos/logo-280.png 280w, recursos/logo.png 512w", sizes: "140px" },
+    logros: "recursos/a b.png",
   };
 
   it.each([
-    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.jpg"], srcsets: [undefined], sizes: [undefined] },
-    { page: "index", hrefs: ["./recursos/logo.png"], srcsets: ["recursos/logo-280.png 280w, recursos/logo.png 512w"], sizes: ["140px"] },
-    { page: "batidos", hrefs: [], srcsets: [], sizes: [] },
-  ])("$page asks for its first picture as the image tag will, spaces escaped: $hrefs", ({ page, hrefs, srcsets, sizes }) => {
+    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.webp"], srcsets: [undefined], sizes: [undefined], types: ["image/webp"] },
+    { page: "index", hrefs: ["./recursos/logo.png"], srcsets: ["recursos/logo-280.png 280w, recursos/logo.png 512w"], sizes: ["140px"], types: [undefined] },
+    { page: "logros", hrefs: ["./recursos/a%20b.png"], srcsets: [undefined], sizes: [undefined], types: [undefined] },
+    { page: "batidos", hrefs: [], srcsets: [], sizes: [], types: [] },
+  ])("$page asks for its first picture as the page will, spaces escaped: $hrefs", ({ page, hrefs, srcsets, sizes, types }) => {
     const tags = picturePreload(page, pictures);
     expect(tags.map((t) => t.attrs.href)).toEqual(hrefs);
     expect(tags.map((t) => t.attrs.imagesrcset)).toEqual(srcsets);
     expect(tags.map((t) => t.attrs.imagesizes)).toEqual(sizes);
+    expect(tags.map((t) => t.attrs.type)).toEqual(types);
     expect(tags.every((t) => t.attrs.rel === "preload" && t.attrs.as === "image")).toBe(true);
   });
 });
