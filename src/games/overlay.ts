@@ -43,8 +43,10 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
         returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
       }
       element.hidden = false;
-      if (beneath) beneath.inert = true;
-      button.focus();
+      // The button takes the focus before the column beneath goes inert, and without scrolling (the overlay
+      // is fixed to the screen), so the focus does not make the browser restyle the whole column at once.
+      button.focus({ preventScroll: true });
+      if (beneath && !beneath.inert) beneath.inert = true;
     },
     hide() {
       element.hidden = true;
