@@ -36,16 +36,17 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
   const queue = createMessageQueue({
     display(m) {
       last = m.message;
-      title.textContent = `${m.emoji} ${m.title}`;
-      text.textContent = m.message;
       if (element.hidden) {
         const active = document.activeElement;
         returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
       }
       element.hidden = false;
-      // The button takes the focus before the column beneath goes inert, and without scrolling (the overlay
-      // is fixed to the screen), so the focus does not make the browser restyle the whole column at once.
+      // Focused while the overlay's layout is still the one it kept, and without scrolling (it is fixed to the
+      // screen): the new text is then laid out with the next frame, not inside the focus call.
       button.focus({ preventScroll: true });
+      title.textContent = `${m.emoji} ${m.title}`;
+      text.textContent = m.message;
+      // Only now, so that the focus did not restyle the whole column at once.
       if (beneath && !beneath.inert) beneath.inert = true;
     },
     hide() {
