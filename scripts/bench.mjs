@@ -564,8 +564,9 @@ const pick = (n, i) => (i * 7919) % n;
 async function flipCard(page, i) {
   const cards = page.locator("#memory-board .memory-card:not(.flipped):not(.matched)");
   const n = await cards.count();
-  if (n === 0) return page.locator("#btn-restart-memory").tap().then(() => false);
-  await cards.nth(pick(n, i)).tap();
+  // Briefly: a level message may open meanwhile, and the loop must go on to continue it.
+  if (n === 0) return page.locator("#btn-restart-memory").tap({ timeout: 2000 }).then(() => false);
+  await cards.nth(pick(n, i)).tap({ timeout: 2000 });
   return true;
 }
 

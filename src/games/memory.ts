@@ -32,13 +32,20 @@ function cardButton(card: Card): HTMLButtonElement {
   );
 }
 
+/** Sets an attribute (null: removes it) only if it changes. */
+function setAttr(node: Element, name: string, value: string | null): void {
+  if (node.getAttribute(name) === value) return;
+  if (value === null) node.removeAttribute(name);
+  else node.setAttribute(name, value);
+}
+
+/** Touches only what changed: a touch redraws the whole board, and most of its cards stay as they were. */
 function drawCard(button: HTMLButtonElement, card: Card): void {
   const faceUp = card.side !== "down";
   button.classList.toggle("flipped", faceUp);
   button.classList.toggle("matched", card.side === "matched");
-  button.setAttribute("aria-label", faceUp ? card.item.name : FACE_DOWN_NAME);
-  if (card.side === "matched") button.setAttribute("aria-disabled", "true");
-  else button.removeAttribute("aria-disabled");
+  setAttr(button, "aria-label", faceUp ? card.item.name : FACE_DOWN_NAME);
+  setAttr(button, "aria-disabled", card.side === "matched" ? "true" : null);
 }
 
 export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
@@ -59,7 +66,8 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   );
 
   function draw(): void {
-    scoreBoard.textContent = String(state.score);
+    const score = String(state.score);
+    if (scoreBoard.textContent !== score) scoreBoard.textContent = score;
     state.cards.forEach((card, i) => drawCard(buttons[i], card));
   }
 

@@ -36,15 +36,18 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
   const queue = createMessageQueue({
     display(m) {
       last = m.message;
-      title.textContent = `${m.emoji} ${m.title}`;
-      text.textContent = m.message;
       if (element.hidden) {
         const active = document.activeElement;
         returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
       }
       element.hidden = false;
-      if (beneath) beneath.inert = true;
-      button.focus();
+      // Focused while the overlay's layout is still the one it kept, and without scrolling (it is fixed to the
+      // screen): the new text is then laid out with the next frame, not inside the focus call.
+      button.focus({ preventScroll: true });
+      title.textContent = `${m.emoji} ${m.title}`;
+      text.textContent = m.message;
+      // Only now, so that the focus did not restyle the whole column at once.
+      if (beneath && !beneath.inert) beneath.inert = true;
     },
     hide() {
       element.hidden = true;

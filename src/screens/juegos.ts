@@ -8,17 +8,14 @@ import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
 import { whenShown, whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
-import { mountCatcher } from "../games/catcher";
 import type { Game, GameContext } from "../games/context";
 import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
+import { lazyGame, type MountGame } from "../games/lazy-game";
 import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
-import { mountPlate } from "../games/plate";
 import { recordBoard } from "../games/record-board";
-import { mountSnake } from "../games/snake";
 import { loadPlayers, playClip, type Players } from "../games/sound";
 import { speakText } from "../speech";
-import { mountTrivia } from "../games/trivia";
 
 const page = openPage("juegos", { contentClass: "juegos-content" });
 const overlay = createMessageOverlay(page.app);
@@ -59,20 +56,19 @@ function contextFor(game: GameId): GameContext {
   };
 }
 
+// The first tab's game comes with the screen; each other one is fetched when its tab is first chosen.
+// No tab can be chosen on a page prepared in the background, so trivia deals (and notes) its first quiz
+// only on a page that is shown.
+const LATER: Readonly<Record<Exclude<GameKey, "memoria">, () => Promise<MountGame>>> = {
+  armador: () => import("../games/plate").then((m) => m.mountPlate),
+  semaforo: () => import("../games/catcher").then((m) => m.mountCatcher),
+  snake: () => import("../games/snake").then((m) => m.mountSnake),
+  trivia: () => import("../games/trivia").then((m) => m.mountTrivia),
+};
 const { areas } = gamesFrame;
-const MOUNT: Readonly<Record<GameKey, (area: HTMLElement, ctx: GameContext) => Game>> = {
-  memoria: mountMemory,
-  armador: mountPlate,
-  semaforo: mountCatcher,
-  snake: mountSnake,
-  trivia: mountTrivia,
-};
-const mount = (key: GameKey, game: GameId) => {
-  games[key] = MOUNT[key](areas[key], contextFor(game));
-};
-// Trivia notes its first quiz for the session as it is dealt, so it waits until the screen is shown.
-for (const { key, game } of GAME_TABS) if (key !== "trivia") mount(key, game);
+for (const { key, game } of GAME_TABS) {
+  games[key] = key === "memoria" ? mountMemory(areas[key], contextFor(game)) : lazyGame(areas[key], contextFor(game), LATER[key]);
+}
 whenShownAndPainted(() => {
   players = loadPlayers();
-  for (const { key, game } of GAME_TABS) if (key === "trivia") mount(key, game);
 });

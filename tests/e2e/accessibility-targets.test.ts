@@ -69,6 +69,8 @@ test.describe("accessibility: touch targets", () => {
     };
     for (const [tab, selectors] of Object.entries(perGame)) {
       await page.locator(`#tab-${tab}`).click();
+      // Each game but the first is fetched when its tab is first chosen.
+      await expect(page.locator(`#game-area-${tab} ${selectors[0]}`).first()).toBeVisible();
       for (const sel of selectors) await expectTargets(page, sel, `juegos, ${tab}`);
     }
     await page.locator("#trivia-options .trivia-option").first().click();

@@ -11,8 +11,12 @@ const strip = (page: Page) => page.locator("#drag-source-zone");
 const piece = (page: Page, id: string) => page.locator(`.food-piece[data-id="${id}"]`);
 const itemOf = (id: string) => dragItems.find((d) => d.id === id)!;
 
-const fridgeFoods = (page: Page): Promise<string[]> =>
-  strip(page).locator(".food-piece").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ""));
+async function fridgeFoods(page: Page): Promise<string[]> {
+  const foods = strip(page).locator(".food-piece");
+  // The game's code may still be on its way when its tab was just chosen.
+  await expect(foods.first()).toBeAttached();
+  return foods.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ""));
+}
 
 /** A real finger swipe through the browser's own input, so the strip scrolls as it would on a phone. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {

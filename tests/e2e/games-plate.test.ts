@@ -10,6 +10,8 @@ const fridge = (page: Page) => page.locator("#drag-source-zone .food-piece");
 const itemOf = (id: string) => dragItems.find((d) => d.id === id)!;
 
 async function fridgeFoods(page: Page): Promise<string[]> {
+  // The game's code may still be on its way when its tab was just chosen.
+  await expect(fridge(page).first()).toBeAttached();
   return fridge(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ""));
 }
 

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { CLIP_NAMES, boardFoods, findPair, gamesPatient, memoryItem, overlay, speech } from "./games-support";
+import { CLIP_NAMES, boardFoods, findPair, gamesPatient, memoryCards, memoryItem, overlay, speech } from "./games-support";
 
 const { open: openGames, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
 
@@ -69,5 +69,28 @@ test.describe("games screen: what the games share", () => {
     await help.click();
     await page.clock.runFor(300);
     expect(await speech(page)).toEqual(["cancel", said, "cancel", said]);
+  });
+
+  test("the screen opens with only the first game's code; another's comes when its tab is first chosen, and a failed fetch is said and tried again", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("request", (req) => {
+      const game = /\/assets\/(plate|catcher|snake|trivia)-[\w-]+\.js$/.exec(new URL(req.url()).pathname)?.[1];
+      if (game) fetched.push(game);
+    });
+    let refuse = true;
+    await page.route(/\/assets\/plate-[\w-]+\.js$/, (route) => (refuse ? route.abort("internetdisconnected") : route.continue()));
+    await openGames(page);
+    await expect(memoryCards(page)).not.toHaveCount(0);
+    expect(fetched).toEqual([]);
+
+    const status = page.locator("#game-area-armador [role=status]");
+    await page.locator("#tab-armador").click();
+    await expect(status).toHaveText("No pudimos abrir este juego. Revisá la señal y tocá la pestaña otra vez. 📶");
+    refuse = false;
+    await page.locator("#tab-armador").click();
+    await expect(page.locator("#game-area-armador h2")).toHaveText("El Plato Constructor");
+    await expect(page.locator("#drag-source-zone .food-piece")).not.toHaveCount(0);
+    await expect(status).toHaveCount(0);
+    expect([...new Set(fetched)]).toEqual(["plate"]);
   });
 });

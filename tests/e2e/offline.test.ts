@@ -52,6 +52,10 @@ test.describe("installable and offline", () => {
       // Fonts and styles come from the cache too.
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(255, 249, 225)");
     }
+    // A game fetched only when its tab is chosen comes from the cache too.
+    await openScreen(page, "juegos");
+    await page.locator("#tab-trivia").click();
+    await expect(page.locator("#trivia-options button")).not.toHaveCount(0);
     // Pictures come from the cache too.
     await openScreen(page, "datos");
     const picture = page.locator("img[alt='Dato Informativo']").first();
