@@ -8,7 +8,7 @@ import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
 import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
-import { webpCopy } from "./src/shell/webp.ts";
+import { webpCopy } from "./src/shell/webp-copy.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**

@@ -2,10 +2,7 @@
 // browser takes the copy where it can and the original otherwise. The original keeps the image's own address.
 import { el } from "../dom";
 
-/** The WebP copy's address of a JPEG or PNG picture. */
-export function webpCopy(file: string): string {
-  return file.replace(/\.(jpe?g|png)$/i, ".webp");
-}
+export { webpCopy } from "./webp-copy";
 
 export interface WebpPicture {
   readonly element: HTMLPictureElement;
