@@ -5,7 +5,7 @@ import { el, prefersReducedMotion } from "../dom";
 import { localDateKey } from "../progress/dates";
 import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type ActiveProfile, type UserProfile } from "../profile/store";
-import { whenShown, whenShownAndPainted } from "../shell/activation";
+import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -99,8 +99,8 @@ function openDashboard(id: string, profile: UserProfile): void {
   // starts afresh); redrawn as it is shown only if so, so that showing it is mostly painting.
   const drawnFrom = (): string => JSON.stringify([localDateKey(new Date()), getActiveProfile()?.profile ?? null]);
   const drawn = drawnFrom();
+  redrawWhenShown(() => follow(getActiveProfile()), drawnFrom);
   whenShown(() => {
-    if (drawnFrom() !== drawn) follow(getActiveProfile());
     const current = levels.current();
     if (current) bringIntoView(page.content, current);
   });

@@ -3,7 +3,7 @@ import "../styles/base.css";
 import "../styles/datos.css";
 import { factWords, HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFacts, type HealthFact } from "../catalog/health-facts";
 import { el } from "../dom";
-import { whenShownAndPainted } from "../shell/activation";
+import { whenIdle, whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
 import { readAloudButton } from "../shell/read-aloud";
 import { webpCopy, withWebp } from "../shell/webp";
@@ -59,8 +59,8 @@ const askForRest = () => {
   for (const img of rest) if (img.dataset.src) img.src = img.dataset.src;
 };
 // Once the first is there and the screen painted, when the phone has a moment.
-const whenIdle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(askForRest, { timeout: 1000 }) : setTimeout(askForRest, 200));
+const askWhenIdle = () => whenIdle(askForRest, 1000);
 whenShownAndPainted(() => {
-  if (!first || first.complete) whenIdle();
-  else for (const type of ["load", "error"]) first.addEventListener(type, whenIdle, { once: true });
+  if (!first || first.complete) askWhenIdle();
+  else for (const type of ["load", "error"]) first.addEventListener(type, askWhenIdle, { once: true });
 });

@@ -6,7 +6,7 @@ import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
-import { whenShown, whenShownAndPainted } from "../shell/activation";
+import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
 import type { Game, GameContext } from "../games/context";
 import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
@@ -32,11 +32,10 @@ page.headerButton("speak")?.addEventListener("click", () => {
 });
 
 const records = recordBoard(storedRecords());
+const showRecords = (): void => records.stored(storedRecords());
 // Built ahead in the background, the records may have changed by the time the screen is shown.
-whenShown(() => {
-  records.stored(storedRecords());
-  onProfileChange(() => records.stored(storedRecords()));
-});
+redrawWhenShown(showRecords, () => JSON.stringify(storedRecords()));
+whenShown(() => onProfileChange(showRecords));
 
 // Clips load and play only once the screen is really shown; nothing can be played before that.
 let players: Players = {};

@@ -12,7 +12,7 @@ import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockEarnedBadges } from "../profile/intents";
 import { getActiveProfile, type UserProfile } from "../profile/store";
-import { whenShown, whenShownAndPainted } from "../shell/activation";
+import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import { scoreText } from "./logros-rules";
@@ -64,12 +64,12 @@ function openAchievementsScreen(): void {
   const active = getActiveProfile();
   if (!active) return;
   draw(active.profile);
-  // Built ahead in the background, it is drawn again as it is shown, and only then may it store anything.
-  whenShown(() => {
-    draw(getActiveProfile()?.profile ?? null);
-    // Redrawn after every change, the unlocks below included.
-    onProfileChange((now) => draw(now?.profile ?? null));
-  });
+  // Built ahead in the background, it is drawn again as it is shown if the profile changed, and only then may
+  // it store anything.
+  const current = (): UserProfile | null => getActiveProfile()?.profile ?? null;
+  redrawWhenShown(() => draw(current()), () => JSON.stringify(current()));
+  // Redrawn after every change, the unlocks below included.
+  whenShown(() => onProfileChange((now) => draw(now?.profile ?? null)));
   // Badges earned while no rule ran (an older version, a write refused) are stored once the screen is painted:
   // their rules are no part of its first paint.
   whenShownAndPainted(() => void unlockEarnedBadges().then(reportWriteFailure));

@@ -80,13 +80,26 @@ export function layOutWhileHidden(doc: LaidOutTarget = document as unknown as La
 }
 
 /**
- * Draws now what depends on the store, and on a page prepared in the background draws it again when the page is
- * shown if what it depends on (`source`, read again then) changed meanwhile: built ahead, yet never out of date.
+ * On a page prepared in the background, calls `redraw` as the page is shown if what it depends on (`source`,
+ * read now and again then) changed meanwhile; on a page that is shown already, nothing: it was drawn from the
+ * store just now.
  */
-export function drawAhead(draw: () => void, source: () => string, doc: ShownTarget = document as unknown as ShownTarget): void {
-  const before = isPrepared(doc) ? source() : null;
-  draw();
-  if (before !== null) whenShown(() => {
-    if (source() !== before) draw();
+export function redrawWhenShown(redraw: () => void, source: () => string, doc: ShownTarget = document as unknown as ShownTarget): void {
+  if (!isPrepared(doc)) return;
+  const before = source();
+  whenShown(() => {
+    if (source() !== before) redraw();
   }, doc);
+}
+
+/** Draws now what depends on the store, and again as a prepared page is shown if that changed: built ahead, yet never out of date. */
+export function drawAhead(draw: () => void, source: () => string, doc: ShownTarget = document as unknown as ShownTarget): void {
+  redrawWhenShown(draw, source, doc);
+  draw();
+}
+
+/** Runs `run` when the phone has a moment (at most `timeoutMs` later), or soon where it cannot say. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
 }

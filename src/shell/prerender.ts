@@ -1,6 +1,7 @@
 // The bottom bar's other screens are prepared in the background where the browser can (speculation rules),
 // so a tap shows a page that is already built. Each of them waits to read the store until it is shown.
 import { el } from "../dom";
+import { whenIdle } from "./activation";
 import { screenUrl } from "./navigation";
 import type { ScreenId } from "./screen-ids";
 import { NAV_ITEMS } from "./screens";
@@ -17,7 +18,7 @@ export function bottomBarRules(current: ScreenId): SpeculationRules {
 
 /** Once the screen has loaded and the phone is idle, so preparing the others never delays this one. */
 function afterLoadIdle(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+  const idle = () => whenIdle(run, 2000);
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }
