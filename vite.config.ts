@@ -53,6 +53,15 @@ function avatarCache(avatarOrigin: string): RuntimeCaching {
   };
 }
 
+/**
+ * The page frame, with what every screen opens with and the small helpers most screens share, travels as one
+ * file: on a slow connection each extra file costs a round trip, more than the few hundred bytes a screen may
+ * not use. Everything else is split by the bundler as the screens share it.
+ */
+const PAGE_CHUNK = ["shell/page.ts", "styles/fonts.ts", "styles/base.css", "shell/webp.ts", "shell/read-aloud.ts", "speech.ts", "profile/failure.ts"];
+const inPageChunk = (id: string): boolean =>
+  id.endsWith("modulepreload-polyfill.js") || PAGE_CHUNK.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
+
 function cspPlugin(env: Record<string, string>): Plugin {
   return {
     name: "zumora-csp",
@@ -88,9 +97,8 @@ export default defineConfig(({ mode }) => {
       }),
       VitePWA({
         registerType: "autoUpdate",
-        // Deferred: registering the worker waits for the page's load anyway, and a plain script in the head would
-        // hold up the first paint.
-        injectRegister: "script-defer",
+        // Registered by the pages' own script (src/shell/service-worker.ts).
+        injectRegister: null,
         includeAssets: ["**/*"],
         manifest: {
           name: "Zumora",
@@ -127,6 +135,7 @@ export default defineConfig(({ mode }) => {
       target: "es2020",
       rollupOptions: {
         input: Object.fromEntries(SCREEN_IDS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
+        output: { codeSplitting: { groups: [{ name: "page", test: inPageChunk }] } },
       },
     },
     test: {

@@ -92,10 +92,10 @@ function benchServer(appBase, steps) {
     if (path === "/__bench/probe.js") {
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" });
       res.end(PROBE);
-    } else if (path === "/registerSW.js") {
+    } else if (path === "/sw.js") {
       // No service worker, as in the DevTools run: pages come from this server, not from a cache.
-      res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
-      res.end("");
+      res.writeHead(404);
+      res.end();
     } else if (path === "/__bench/prepared") {
       const { path: page } = await readJson(req);
       state.prepared.set(page, Date.now());

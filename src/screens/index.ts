@@ -4,7 +4,6 @@ import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { restoreButtons } from "../backup/restore-view";
 import { profileRestoreStore } from "../backup/restore-store";
-import { FORGOT_PIN_HELP } from "../catalog/help";
 import { el } from "../dom";
 import { finishLogin, verifyLogin } from "../profile/account";
 import { startProfileSync } from "../profile/changes";
@@ -13,7 +12,7 @@ import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
 import { whenShown } from "../shell/activation";
 import { openScreen, rebuildOnRestore } from "../shell/navigation";
-import { helpDialog } from "../shell/help-dialog";
+import { helpOpener } from "../shell/help-opener";
 import { openPage } from "../shell/page";
 import { textSizeSwitch } from "../shell/text-size";
 import { field, setWaiting } from "./form-fields";
@@ -80,8 +79,9 @@ function buildLogin(): void {
     pass.wrapper,
     submit,
   );
-  const forgotPin = helpDialog("forgot-pin-modal", FORGOT_PIN_HELP, "Cerrar");
-  openPage("index", { contentClass: "entry-screen" }).content.append(
+  const page = openPage("index", { contentClass: "entry-screen" });
+  const openForgotPin = helpOpener("forgot-pin-modal", (help) => help.FORGOT_PIN_HELP, page.say, "Cerrar");
+  page.content.append(
     el("div", { class: "entry-inner" },
       // A device setting; here too, since the settings panel is only reached after logging in.
       el("div", { class: "entry-text-size" }, textSizeSwitch()),
@@ -94,7 +94,7 @@ function buildLogin(): void {
       form,
       restoreButtons(profileRestoreStore()),
       el("p", { class: "entry-line" },
-        el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => forgotPin.open() }, "¿Olvidaste tu contraseña?")),
+        el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => void openForgotPin() }, "¿Olvidaste tu contraseña?")),
       el("p", { class: "entry-line" },
         "¿No tenés expediente? ",
         el("a", { href: "register.html", id: "link-register", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },

@@ -5,23 +5,22 @@ import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
 import { getActiveProfile } from "../profile/store";
-import type { Overlay } from "./overlay";
 import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
 import { fitHeaderTitle } from "./fit-title";
+import { helpOpener } from "./help-opener";
 import { buildLayout } from "./layout";
 import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
 import { addPanels, type Panels } from "./panels";
 import { prerenderBottomBar } from "./prerender";
 import { rewardBurst } from "./reward";
+import { registerServiceWorker } from "./service-worker";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
 import { applyTextSize } from "./text-size";
 import { toasts, type Toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
-
-export const HELP_UNAVAILABLE = "No se pudo abrir la ayuda. Revisá tu conexión e intentá de nuevo.";
 
 /** What a screen may use of its page. */
 export interface Page {
@@ -38,6 +37,8 @@ export interface Page {
   headerButton(action: HeaderAction): HTMLButtonElement | null;
   /** "+{pts} P" with confetti; nothing on a screen without a reward veil. */
   burst(pts: number): void;
+  /** A short line shown for a few seconds and read out politely. */
+  say(text: string): void;
 }
 
 interface PageOptions {
@@ -61,24 +62,6 @@ function celebrateNewBadges(): Toasts {
     }
   });
   return lines;
-}
-
-/** The screen's help, its words and dialog loaded at the first tap on ℹ️ (only two screens have it). */
-function helpOpener(screen: ScreenId, say: (text: string) => void): () => Promise<void> {
-  let help: Promise<Overlay | null> | null = null;
-  return async () => {
-    help ??= Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([{ SCREEN_HELP }, { helpDialog }]) => {
-      const text = SCREEN_HELP[screen];
-      return text ? helpDialog("help-modal", text) : null;
-    });
-    try {
-      (await help)?.open();
-    } catch {
-      // Tried again at the next tap.
-      help = null;
-      say(HELP_UNAVAILABLE);
-    }
-  };
 }
 
 /** Builds the screen's frame into the document and hands back its page. */
@@ -108,7 +91,8 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     opened.notifications.setPulseButton(bell);
     panels = opened;
   }
-  const openHelp = helpOpener(screen, lines.say);
+  // The ℹ️ of the two screens that have help.
+  const openHelp = helpOpener("help-modal", (help) => help.SCREEN_HELP[screen], lines.say);
   headerButton("info")?.addEventListener("click", () => void openHelp());
   if (layout.title) fitHeaderTitle(layout.title);
 
@@ -121,6 +105,7 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   whenShownAndPainted(() => {
     // Every screen keeps the device copy of the profiles in step with other tabs.
     startProfileSync();
+    registerServiceWorker();
     if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
     if (config.credits) preloadCreditRules();
     if (config.activeNav !== undefined) prerenderBottomBar(screen);
@@ -134,5 +119,6 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     panels,
     headerButton,
     burst: reward ? reward.show : () => undefined,
+    say: lines.say,
   };
 }

@@ -62,6 +62,7 @@ test.describe("accessibility: axe on every screen", () => {
   test("the help, the forgotten-PIN dialog, a card being read aloud and the large-text switch", async ({ page }) => {
     await openAs(page, SCREEN_CASES[8]);
     await page.getByRole("button", { name: "Ayuda" }).click();
+    await expect(page.locator("#help-modal")).toBeVisible();
     await expectNoSeriousViolations(page, "datos, help");
     await page.keyboard.press("Escape");
     await page.locator(".fact-post").first().getByRole("button", { name: "Escuchar" }).click();
@@ -69,6 +70,7 @@ test.describe("accessibility: axe on every screen", () => {
     await openAs(page, SCREEN_CASES[0]);
     await page.getByRole("switch", { name: "🔠 Letra grande" }).click();
     await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await expect(page.locator("#forgot-pin-modal")).toBeVisible();
     await expectNoSeriousViolations(page, "index, forgotten-PIN dialog with large text");
   });
 
