@@ -1,5 +1,5 @@
 import { el } from "../dom";
-import { createMessageQueue } from "./message-queue";
+import { createMessageQueue, type QueuedMessage } from "./message-queue";
 
 const CONTINUE_LABEL = "Seguir Jugando ▶️";
 
@@ -32,28 +32,53 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
 
   let last = "";
   let returnFocus: HTMLElement | null = null;
+  // What the overlay should show (null: nothing), drawn in a task of its own right after the one that asked.
+  // The tap that brought the message has already restyled the game beneath within its task; the message's
+  // words, its focus and the inert column on top would make that task one long enough to be felt on a slow
+  // phone. A message port rather than a timer: it runs next, and no clock of the page delays it.
+  let wanted: QueuedMessage | null = null;
+  let pending = false;
+  const channel = new MessageChannel();
 
-  const queue = createMessageQueue({
-    display(m) {
-      last = m.message;
+  function draw(): void {
+    pending = false;
+    if (wanted) {
+      const m = wanted;
       if (element.hidden) {
         const active = document.activeElement;
         returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
       }
       element.hidden = false;
       // Focused while the overlay's layout is still the one it kept, and without scrolling (it is fixed to the
-      // screen): the new text is then laid out with the next frame, not inside the focus call.
+      // screen): the new text is then laid out with the frame, not inside the focus call.
       button.focus({ preventScroll: true });
       title.textContent = `${m.emoji} ${m.title}`;
       text.textContent = m.message;
       // Only now, so that the focus did not restyle the whole column at once.
       if (beneath && !beneath.inert) beneath.inert = true;
-    },
-    hide() {
+    } else if (!element.hidden) {
       element.hidden = true;
       if (beneath) beneath.inert = false;
       if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
       returnFocus = null;
+    }
+  }
+  channel.port1.onmessage = draw;
+  const drawSoon = (): void => {
+    if (pending) return;
+    pending = true;
+    channel.port2.postMessage(null);
+  };
+
+  const queue = createMessageQueue({
+    display(m) {
+      last = m.message;
+      wanted = m;
+      drawSoon();
+    },
+    hide() {
+      wanted = null;
+      drawSoon();
     },
   });
 

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createMessageOverlay } from "../../src/games/overlay";
+
+afterEach(() => document.body.replaceChildren());
+
+/** Until the overlay's own task has run. */
+const drawn = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function setUp() {
+  const column = document.createElement("main");
+  const food = document.createElement("button");
+  column.append(food);
+  const overlay = createMessageOverlay(column);
+  document.body.append(column, overlay.element);
+  food.focus();
+  const button = overlay.element.querySelector<HTMLButtonElement>("#btn-continue-game")!;
+  const seen = () => ({
+    shown: !overlay.element.hidden,
+    title: overlay.element.querySelector("#popup-title")?.textContent,
+    inert: column.inert,
+    focus: document.activeElement === button ? "continue" : document.activeElement === food ? "food" : "other",
+  });
+  return { overlay, button, seen };
+}
+
+describe("the games' message overlay", () => {
+  it("shows a message in a task of its own, with the column beneath inert and the focus on continue", async () => {
+    const { overlay, seen } = setUp();
+    overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
+    // The tap's own task is left to draw the game; the words come right after.
+    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+    expect(overlay.lastMessage()).toBe("Comiste fruta.");
+    await drawn();
+    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", inert: true, focus: "continue" });
+  });
+
+  it("goes from one waiting message to the next without closing between, then gives the focus back to the food", async () => {
+    const { overlay, button, seen } = setUp();
+    const continued: string[] = [];
+    overlay.show("UNO", "primero", "1️⃣", () => continued.push("uno"));
+    overlay.show("DOS", "segundo", "2️⃣", () => continued.push("dos"));
+    await drawn();
+    button.click();
+    expect(continued).toEqual(["uno"]);
+    expect(seen()).toMatchObject({ shown: true, title: "1️⃣ UNO" });
+    await drawn();
+    expect(seen()).toEqual({ shown: true, title: "2️⃣ DOS", inert: true, focus: "continue" });
+    button.click();
+    await drawn();
+    expect(continued).toEqual(["uno", "dos"]);
+    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+  });
+});
