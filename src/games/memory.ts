@@ -4,6 +4,7 @@ import { el, listen, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal, laterInDeal } from "./deal";
+import { drawnInNextTask } from "./next-task";
 import {
   FLIP_BACK_MS, LEVEL_MESSAGE_DELAY_MS, dealMemory, flip, levelComplete, levelEnd, restartLabel, turnBack,
   type Card, type FlipResult, type MemoryState,
@@ -71,6 +72,8 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     state.cards.forEach((card, i) => drawCard(buttons[i], card));
   }
 
+  const drawSoon = drawnInNextTask(draw);
+
   function show(next: MemoryState): void {
     state = next;
     buttons = state.cards.map(cardButton);
@@ -89,7 +92,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   function touch(index: number): void {
     const result = flip(state, index);
     for (const [clip, volume] of FLIP_CLIPS[result]) ctx.playSound(clip, volume);
-    draw();
+    drawSoon();
     if (result === "miss") {
       laterInDeal(current, FLIP_BACK_MS, (s) => {
         turnBack(s);

@@ -1,5 +1,6 @@
 import { el } from "../dom";
 import { createMessageQueue, type QueuedMessage } from "./message-queue";
+import { drawnInNextTask } from "./next-task";
 
 const CONTINUE_LABEL = "Seguir Jugando ▶️";
 
@@ -32,16 +33,10 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
 
   let last = "";
   let returnFocus: HTMLElement | null = null;
-  // What the overlay should show (null: nothing), drawn in a task of its own right after the one that asked.
-  // The tap that brought the message has already restyled the game beneath within its task; the message's
-  // words, its focus and the inert column on top would make that task one long enough to be felt on a slow
-  // phone. A message port rather than a timer: it runs next, and no clock of the page delays it.
+  // What the overlay should show (null: nothing), drawn in a task of its own after the tap that brought it.
   let wanted: QueuedMessage | null = null;
-  let pending = false;
-  const channel = new MessageChannel();
 
   function draw(): void {
-    pending = false;
     if (wanted) {
       const m = wanted;
       if (element.hidden) {
@@ -63,12 +58,7 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
       returnFocus = null;
     }
   }
-  channel.port1.onmessage = draw;
-  const drawSoon = (): void => {
-    if (pending) return;
-    pending = true;
-    channel.port2.postMessage(null);
-  };
+  const drawSoon = drawnInNextTask(draw);
 
   const queue = createMessageQueue({
     display(m) {

@@ -6,6 +6,7 @@ import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal } from "./deal";
+import { drawnInNextTask } from "./next-task";
 import { bindPlateDrag } from "./plate-drag";
 import {
   LEVEL_MESSAGE_DELAY_MS, canDrag, completeLevel, dealPlate, drop, dropMessage, levelEnd,
@@ -79,6 +80,8 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     if (state.plate.length > 0) hint.remove();
   }
 
+  const drawSoon = drawnInNextTask(draw);
+
   function show(next: PlateState): void {
     state = next;
     pieces = new Map(state.fridge.map((item) => [item, foodPiece(item)]));
@@ -100,7 +103,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     const result = drop(state, item);
     for (const [clip, volume] of DROP_CLIPS[result]) ctx.playSound(clip, volume);
     if (result === "ignored") return;
-    draw();
+    drawSoon();
     const { title, message, emoji } = dropMessage(item, result);
     ctx.showOverlay(title, message, emoji, result === "placed" ? inDeal(current, checkLevel) : undefined);
   }
