@@ -4,6 +4,7 @@ import { el, listen, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
 import { inDeal } from "./deal";
+import { drawnInNextTask } from "./next-task";
 import { recentQuestions, type RecentQuestions } from "./recent-questions";
 import {
   CLOSING_DELAY_MS, QUIZ_LENGTH, answer, closingMessage, currentQuestion, isLastQuestion, newQuiz, nextQuestion,
@@ -82,6 +83,8 @@ export function mountTrivia(
     restart.hidden = !state.over;
   }
 
+  const drawSoon = drawnInNextTask(draw);
+
   function deal(): void {
     const questions = pickQuestions(triviaBank, random, recent.recall());
     recent.remember(questions.map((q) => q.question));
@@ -92,7 +95,7 @@ export function mountTrivia(
   function press(choice: number): void {
     const judged = answer(state, choice);
     if (!judged) return;
-    draw();
+    drawSoon();
     ctx.playSound(judged.right ? "sound-match" : "sound-error", judged.right ? 0.5 : 0.4);
     if (!judged.last) return;
     const finalScore = state.score;

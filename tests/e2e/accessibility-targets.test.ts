@@ -74,6 +74,7 @@ test.describe("accessibility: touch targets", () => {
       for (const sel of selectors) await expectTargets(page, sel, `juegos, ${tab}`);
     }
     await page.locator("#trivia-options .trivia-option").first().click();
+    await expect(page.locator("#btn-next-trivia")).toBeVisible();
     await expectTargets(page, "#game-area-trivia .btn:visible", "juegos, trivia after an answer");
     await page.locator("#tab-memoria").click();
     await pairFound(page);

@@ -39,7 +39,7 @@ test.describe("games screen: trivia", () => {
 
       const { q, choice } = await answerTrivia(page, how);
       asked.push(q.question);
-      expect(await status(page)).toEqual([String(i + 1), String(score), String(streak)]);
+      await expect.poll(() => status(page)).toEqual([String(i + 1), String(score), String(streak)]);
       for (const b of await options.all()) await expect(b).toBeDisabled();
       const feedback = page.locator("#trivia-feedback");
       if (how === "right") {
@@ -56,7 +56,7 @@ test.describe("games screen: trivia", () => {
       await expect(page.locator("#trivia-options .right, #trivia-options .wrong")).toHaveCount(how === "right" ? 1 : 2);
       // A second press on an answered question does nothing.
       await options.nth((choice + 2) % 4).click({ force: true });
-      expect(await status(page)).toEqual([String(i + 1), String(score), String(streak)]);
+      await expect.poll(() => status(page)).toEqual([String(i + 1), String(score), String(streak)]);
 
       const heardNow = (await clips(page)).slice(heard);
       const answerClip: [string, number] = how === "right" ? ["match", 0.5] : ["error", 0.4];
@@ -94,7 +94,7 @@ test.describe("games screen: trivia", () => {
     await page.locator("#btn-restart-trivia").click();
     await expect(page.locator("#btn-restart-trivia")).toBeHidden();
     await expect(page.locator("#reward-overlay")).toBeHidden();
-    expect(await status(page)).toEqual(["1", "0", "0"]);
+    await expect.poll(() => status(page)).toEqual(["1", "0", "0"]);
     await expect(page.locator("#trivia-options button:enabled")).toHaveCount(4);
   });
 
@@ -105,21 +105,21 @@ test.describe("games screen: trivia", () => {
       await answerTrivia(page, "right");
       await page.locator("#btn-next-trivia").click();
     }
-    expect(await status(page)).toEqual(["4", "36", "3"]);
+    await expect.poll(() => status(page)).toEqual(["4", "36", "3"]);
 
     await page.getByRole("tab", { name: "🃏 Pares" }).click();
     await expect(page.locator("#game-area-trivia")).toBeHidden();
     await page.getByRole("tab", { name: "❓ Trivia" }).click();
-    expect(await status(page)).toEqual(["1", "0", "0"]);
+    await expect.poll(() => status(page)).toEqual(["1", "0", "0"]);
     await expect(page.locator("#trivia-feedback")).toHaveText("");
     await expect(page.locator("#btn-next-trivia")).toBeHidden();
     await expect(page.locator("#trivia-options button:enabled")).toHaveCount(4);
 
     // Pressing the active trivia tab again also deals anew.
     await answerTrivia(page, "right");
-    expect(await status(page)).toEqual(["1", "10", "1"]);
+    await expect.poll(() => status(page)).toEqual(["1", "10", "1"]);
     await page.getByRole("tab", { name: "❓ Trivia" }).click();
-    expect(await status(page)).toEqual(["1", "0", "0"]);
+    await expect.poll(() => status(page)).toEqual(["1", "0", "0"]);
 
     await page.clock.runFor(5000);
     await expect(overlay(page)).toBeHidden();
