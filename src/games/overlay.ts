@@ -1,5 +1,5 @@
 import { el } from "../dom";
-import { createMessageQueue, type QueuedMessage } from "./message-queue";
+import { createMessageQueue } from "./message-queue";
 import { drawnInNextTask } from "./next-task";
 
 const CONTINUE_LABEL = "Seguir Jugando ▶️";
@@ -33,12 +33,10 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
 
   let last = "";
   let returnFocus: HTMLElement | null = null;
-  // What the overlay should show (null: nothing), drawn in a task of its own after the tap that brought it.
-  let wanted: QueuedMessage | null = null;
-
+  // Shows what the queue has on screen (nothing: hidden), in a task of its own after the tap that brought it.
   function draw(): void {
-    if (wanted) {
-      const m = wanted;
+    const m = queue.current();
+    if (m) {
       if (element.hidden) {
         const active = document.activeElement;
         returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
@@ -63,13 +61,9 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
   const queue = createMessageQueue({
     display(m) {
       last = m.message;
-      wanted = m;
       drawSoon();
     },
-    hide() {
-      wanted = null;
-      drawSoon();
-    },
+    hide: drawSoon,
   });
 
   // Continuing celebrates nothing: points are celebrated when they are credited.

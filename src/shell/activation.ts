@@ -103,3 +103,27 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, 0);
 }
+
+/** Runs `run` once the page has loaded: now if it has. */
+export function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
+}
+
+/**
+ * `load`, run at the first call and its result kept; a failed load is forgotten, so the next call tries again
+ * (code fetched at first use, over a signal that may have dropped).
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    if (!loaded) {
+      const attempt = load();
+      loaded = attempt;
+      attempt.catch(() => {
+        if (loaded === attempt) loaded = null;
+      });
+    }
+    return loaded;
+  };
+}

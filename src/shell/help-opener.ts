@@ -1,6 +1,7 @@
 // Help dialogs whose words and code load at the first tap: few patients open them, and a screen that has
 // to fetch them at opening waits a round trip longer on a weak signal.
 import type { HelpText } from "../catalog/help";
+import { loadOnce } from "./activation";
 import type { Overlay } from "./overlay";
 
 export const HELP_UNAVAILABLE = "No se pudo abrir la ayuda. Revisá tu conexión e intentá de nuevo.";
@@ -17,17 +18,11 @@ export function helpOpener(
   say: (text: string) => void,
   closeLabel?: string,
 ): () => Promise<void> {
-  let help: Promise<Overlay | null> | null = null;
-  return async () => {
-    help ??= Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([catalog, { helpDialog }]) => {
+  const load = loadOnce(() =>
+    Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([catalog, { helpDialog }]): Overlay | null => {
       const text = pick(catalog);
       return text ? helpDialog(id, text, closeLabel) : null;
-    });
-    try {
-      (await help)?.open();
-    } catch {
-      help = null;
-      say(HELP_UNAVAILABLE);
-    }
-  };
+    }),
+  );
+  return () => load().then((dialog) => dialog?.open(), () => say(HELP_UNAVAILABLE));
 }

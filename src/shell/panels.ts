@@ -1,6 +1,7 @@
 import "../styles/panels.css";
 import type { AboutKey } from "../catalog/about";
 import { notificationsPanel, type NotificationsPanel } from "./notifications-panel";
+import { loadOnce } from "./activation";
 import type { SettingsPanel } from "./settings-panel";
 
 export interface Panels {
@@ -26,17 +27,13 @@ export function addPanels(
 ): Panels {
   const notifications = notificationsPanel(patient);
   document.body.append(notifications.element);
-  let settings: Promise<SettingsPanel> | null = null;
-  const load = (): Promise<SettingsPanel> => {
-    settings ??= import("./settings-panel").then(({ settingsPanel }) => {
+  const load = loadOnce(() =>
+    import("./settings-panel").then(({ settingsPanel }): SettingsPanel => {
       const panel = settingsPanel(about, onAvatarSaved);
       notifications.element.before(panel.element);
       return panel;
-    });
-    // A failed load is tried again at the next tap.
-    settings.catch(() => (settings = null));
-    return settings;
-  };
+    }),
+  );
   return {
     notifications,
     openSettings: () =>

@@ -1,7 +1,7 @@
 // The bottom bar's other screens are prepared in the background where the browser can (speculation rules),
 // so a tap shows a page that is already built. Each of them waits to read the store until it is shown.
 import { el } from "../dom";
-import { whenIdle } from "./activation";
+import { afterLoad, whenIdle } from "./activation";
 import { screenUrl } from "./navigation";
 import type { ScreenId } from "./screen-ids";
 import { NAV_ITEMS } from "./screens";
@@ -16,17 +16,11 @@ export function bottomBarRules(current: ScreenId): SpeculationRules {
   return { prerender: [{ urls, eagerness: "immediate" }] };
 }
 
-/** Once the screen has loaded and the phone is idle, so preparing the others never delays this one. */
-function afterLoadIdle(run: () => void): void {
-  const idle = () => whenIdle(run, 2000);
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
-}
-
 /** Asks the browser to prepare the bottom bar's other screens; a browser that cannot does nothing. */
 export function prerenderBottomBar(current: ScreenId): void {
   if (typeof HTMLScriptElement === "undefined" || !HTMLScriptElement.supports?.("speculationrules")) return;
-  afterLoadIdle(() => {
+  // Once the screen has loaded and the phone is idle, so preparing the others never delays this one.
+  afterLoad(() => whenIdle(() => {
     document.head.append(el("script", { type: "speculationrules" }, JSON.stringify(bottomBarRules(current))));
-  });
+  }, 2000));
 }
