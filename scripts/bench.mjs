@@ -433,6 +433,11 @@ function longestTracedTask(traceJson) {
   return longest;
 }
 
+/** What a game's trace records: the tasks, and what ran inside them when the traces are kept to be read. */
+const traceCategories = () => [
+  "toplevel", "disabled-by-default-devtools.timeline", ...(process.env.BENCH_TRACE_DIR ? ["devtools.timeline", "blink"] : []),
+];
+
 async function openGames(browser) {
   const context = await newPhone(browser);
   const { page } = await openPhonePage(context);
@@ -449,7 +454,7 @@ async function measureCatcher(browser) {
   const start = page.locator("#btn-start-semaforo");
   await start.waitFor({ state: "visible" });
   await page.evaluate(() => performance.now());
-  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline"] });
+  await browser.startTracing(page, { categories: traceCategories() });
   await start.tap();
   const t0 = await page.evaluate(() => performance.now());
   const sky = await page.locator("#sky-zone").boundingBox();
@@ -479,7 +484,7 @@ async function measureSnake(browser) {
   const button = page.locator("#btn-start-snake");
   await button.waitFor({ state: "visible" });
   await page.evaluate(() => window.__bench.tickSeries.length);
-  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline"] });
+  await browser.startTracing(page, { categories: traceCategories() });
   const keys = ["ArrowDown", "ArrowLeft", "ArrowUp", "ArrowRight"];
   let restarts = -1;
   const playing = () => page.evaluate(() => {
@@ -537,8 +542,7 @@ async function measureTappedGame(browser, { name, tab, play }) {
   const { context, page } = await openGames(browser);
   await page.locator(`#tab-${tab}`).tap();
   await page.locator(`#game-area-${tab}`).waitFor({ state: "visible" });
-  const detail = process.env.BENCH_TRACE_DIR ? ["devtools.timeline", "blink"] : [];
-  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline", ...detail] });
+  await browser.startTracing(page, { categories: traceCategories() });
   const t0 = await page.evaluate(() => performance.now());
   const began = Date.now();
   const cont = page.locator("#btn-continue-game");

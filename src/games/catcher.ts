@@ -8,6 +8,7 @@ import {
   FRAME_MS, GAME_SECONDS, catcherForTap, closingMessage, shownScore, startCatcher, tick,
   type CatcherEvent, type CatcherState, type Zone,
 } from "./catcher-rules";
+import { drawnInNextTask } from "./next-task";
 
 const GLOW_MS = 300;
 const CLOSING_DELAY_MS = 400;
@@ -44,7 +45,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
   const sky = el("div", { id: "sky-zone", class: "sky-zone sunken" }, rail);
   const start = el(
     "button",
-    { type: "button", id: "btn-start-semaforo", class: "btn btn-primary btn-wide", onclick: () => startGame() },
+    { type: "button", id: "btn-start-semaforo", class: "btn btn-primary btn-wide", onclick: () => startSoon() },
     "▶️ ¡EMPEZAR A ATRAPAR!",
   );
 
@@ -124,15 +125,19 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
 
   function startGame(): void {
     window.clearInterval(loop);
+    // Read before anything changes, so it asks for no layout; the sky's size does not depend on what it holds.
+    const zone = zoneSize();
     start.hidden = true;
     rail = makeRail("🛒");
     nodes = new Map();
     replaceChildren(sky, rail);
-    state = startCatcher(random, zoneSize());
+    state = startCatcher(random, zone);
     draw(state);
     lastFrame = performance.now();
     loop = window.setInterval(frame, FRAME_MS);
   }
+  // In a task of its own after the tap's, which then only has the browser's handling of the touch.
+  const startSoon = drawnInNextTask(startGame);
 
   function moveBasketTo(clientX: number | undefined): void {
     const r = sky.getBoundingClientRect();

@@ -4,7 +4,7 @@ import { el, listen, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal, laterInDeal } from "./deal";
-import { drawnInNextTask } from "./next-task";
+import { drawnInNextTask, inNextTask } from "./next-task";
 import {
   FLIP_BACK_MS, LEVEL_MESSAGE_DELAY_MS, dealMemory, flip, levelComplete, levelEnd, restartLabel, turnBack,
   type Card, type FlipResult, type MemoryState,
@@ -83,8 +83,17 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     draw();
   }
 
+  /** A deal brought by a tap: current at once, its new board built in the next task; the old board takes no taps meanwhile. */
+  function showSoon(next: MemoryState): void {
+    state = next;
+    buttons = [];
+    inNextTask(() => {
+      if (state === next) show(next);
+    });
+  }
+
   function newGame(): void {
-    show(dealMemory(memoryItems, random, { deal: state.deal, level: 1, score: 0 }));
+    showSoon(dealMemory(memoryItems, random, { deal: state.deal, level: 1, score: 0 }));
   }
 
   const current = (): MemoryState => state;
@@ -106,7 +115,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
 
   /** Runs when a pair's message is continued; the level ends only then. */
   function checkLevel(s: MemoryState): void {
-    if (levelComplete(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => show(dealMemory(memoryItems, random, from)));
+    if (levelComplete(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealMemory(memoryItems, random, from)));
   }
 
   listen(board, "click", (e) => {

@@ -3,17 +3,28 @@
 // rules change at once, so a second tap meanwhile is judged on the new state. A message port rather than a
 // timer: it runs next, and no clock of the page delays it.
 
+const waiting: Array<() => void> = [];
+let channel: MessageChannel | null = null;
+
+/** Runs `run` in a task of its own, after the current one; several calls run in the order they were made. */
+export function inNextTask(run: () => void): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  waiting.push(run);
+  channel.port2.postMessage(null);
+}
+
 /** `draw`, called in the next task; calls before then make one call. */
 export function drawnInNextTask(draw: () => void): () => void {
-  const channel = new MessageChannel();
   let pending = false;
-  channel.port1.onmessage = () => {
-    pending = false;
-    draw();
-  };
   return () => {
     if (pending) return;
     pending = true;
-    channel.port2.postMessage(null);
+    inNextTask(() => {
+      pending = false;
+      draw();
+    });
   };
 }

@@ -6,7 +6,7 @@ import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal } from "./deal";
-import { drawnInNextTask } from "./next-task";
+import { drawnInNextTask, inNextTask } from "./next-task";
 import { bindPlateDrag } from "./plate-drag";
 import {
   LEVEL_MESSAGE_DELAY_MS, canDrag, completeLevel, dealPlate, drop, dropMessage, levelEnd,
@@ -52,7 +52,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     el("span", null, "Aquí 👇"),
   );
   const plate = el("div", { id: "drop-target-plate", class: "drop-target-plate", attrs: { role: "group", "aria-label": "Plato" } }, hint);
-  const restart = el("button", { type: "button", id: "btn-restart-armador", class: "btn btn-blue plate-restart", onclick: () => newGame() });
+  const restart = el("button", { type: "button", id: "btn-restart-armador", class: "btn btn-blue plate-restart", onclick: () => showSoon(freshDeal()) });
 
   replaceChildren(
     area,
@@ -91,9 +91,16 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     draw();
   }
 
-  function newGame(): void {
-    show(dealPlate(dragItems, random, { deal: state.deal, level: 1, score: 0 }));
+  /** A deal brought by a tap: current at once, its foods laid out in the next task; the old ones take no taps meanwhile. */
+  function showSoon(next: PlateState): void {
+    state = next;
+    pieces = new Map();
+    inNextTask(() => {
+      if (state === next) show(next);
+    });
   }
+
+  const freshDeal = (): PlateState => dealPlate(dragItems, random, { deal: state.deal, level: 1, score: 0 });
 
   const itemOf = (piece: HTMLElement): DragItem | undefined => [...pieces].find(([, p]) => p === piece)?.[0];
 
@@ -110,7 +117,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
 
   /** Runs when a placed food's message is continued; the level ends only then. */
   function checkLevel(s: PlateState): void {
-    if (completeLevel(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => show(dealPlate(dragItems, random, from)));
+    if (completeLevel(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealPlate(dragItems, random, from)));
   }
 
   bindPlateDrag(fridge, plate, {
@@ -121,5 +128,5 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     place,
   });
 
-  return { onTabSelected: newGame };
+  return { onTabSelected: () => show(freshDeal()) };
 }

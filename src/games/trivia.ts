@@ -85,11 +85,12 @@ export function mountTrivia(
 
   const drawSoon = drawnInNextTask(draw);
 
+  /** A new quiz, current at once; the options on screen take no taps until it is drawn. */
   function deal(): void {
     const questions = pickQuestions(triviaBank, random, recent.recall());
     recent.remember(questions.map((q) => q.question));
     state = newQuiz(questions, state.deal);
-    draw();
+    optionButtons = [];
   }
 
   function press(choice: number): void {
@@ -103,7 +104,7 @@ export function mountTrivia(
     ctx.playSound("sound-victory", 1.0);
     const offerRestart = inDeal(current, (s) => {
       s.over = true;
-      draw();
+      drawSoon();
     });
     // Shown even if another quiz was dealt meanwhile; only its continue is tied to this quiz.
     window.setTimeout(() => ctx.showOverlay("¡TRIVIA COMPLETA!", closingMessage(finalScore), "🎓", offerRestart), CLOSING_DELAY_MS);
@@ -115,10 +116,19 @@ export function mountTrivia(
     if (choice >= 0) press(choice);
   });
   listen(next, "click", () => {
-    if (nextQuestion(state)) draw();
+    if (!nextQuestion(state)) return;
+    optionButtons = [];
+    drawSoon();
   });
-  listen(restart, "click", deal);
+  listen(restart, "click", () => {
+    deal();
+    drawSoon();
+  });
 
-  deal();
-  return { onTabSelected: deal };
+  const dealNow = (): void => {
+    deal();
+    draw();
+  };
+  dealNow();
+  return { onTabSelected: dealNow };
 }

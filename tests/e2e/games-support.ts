@@ -132,6 +132,9 @@ export async function currentQuestion(page: Page) {
 
 /** Answers the current trivia question; a wrong answer takes the option after the right one. */
 export async function answerTrivia(page: Page, how: "right" | "wrong") {
+  // A question still answered on screen (the next one is drawn right after the tap that asked for it) is not read.
+  await expect(page.locator("#trivia-options button")).not.toHaveCount(0);
+  await expect(page.locator("#trivia-options button:disabled")).toHaveCount(0);
   const q = await currentQuestion(page);
   const choice = how === "right" ? q.correctIndex : (q.correctIndex + 1) % q.options.length;
   await page.locator("#trivia-options button").nth(choice).click();
