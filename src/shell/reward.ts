@@ -25,23 +25,43 @@ function confettiLook(random: () => number = Math.random): ConfettiLook {
   };
 }
 
+/** The pieces go in this many to a frame: a slow phone then starts a few falls per frame, not all at once. */
+const CONFETTI_PER_FRAME = 10;
+
+function makePiece(): HTMLElement {
+  const look = confettiLook();
+  return el("div", {
+    class: look.circle ? "confetti-piece circle" : "confetti-piece",
+    attrs: { "aria-hidden": "true" },
+    style: {
+      left: `${look.leftPercent}vw`,
+      backgroundColor: look.colour,
+      animationDuration: `${look.fallSeconds}s`,
+      // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
+      "--rest": `${Math.round(((look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * 60 - 30)}vh`,
+    },
+  });
+}
+
+/**
+ * Makes the burst's pieces now and lets them in over its first frames, a few to a frame: a slow phone starts a
+ * few falls per frame instead of all forty in one. They all go 2500 ms after the burst, let in or not (a page
+ * behind another one draws no frames meanwhile).
+ */
 function createConfetti(): void {
-  for (let i = 0; i < CONFETTI_COUNT; i++) {
-    const look = confettiLook();
-    const piece = el("div", {
-      class: look.circle ? "confetti-piece circle" : "confetti-piece",
-      attrs: { "aria-hidden": "true" },
-      style: {
-        left: `${look.leftPercent}vw`,
-        backgroundColor: look.colour,
-        animationDuration: `${look.fallSeconds}s`,
-        // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
-        "--rest": `${Math.round(((look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * 60 - 30)}vh`,
-      },
-    });
-    document.body.appendChild(piece);
-    setTimeout(() => piece.remove(), CONFETTI_LIFE_MS);
-  }
+  const waiting = Array.from({ length: CONFETTI_COUNT }, makePiece);
+  const launched: HTMLElement[] = [];
+  const letIn = (): void => {
+    const batch = waiting.splice(0, CONFETTI_PER_FRAME);
+    launched.push(...batch);
+    document.body.append(...batch);
+    if (waiting.length > 0) requestAnimationFrame(letIn);
+  };
+  requestAnimationFrame(letIn);
+  setTimeout(() => {
+    waiting.length = 0;
+    for (const piece of launched) piece.remove();
+  }, CONFETTI_LIFE_MS);
 }
 
 interface RewardBurst {

@@ -53,6 +53,8 @@ test.describe("accessibility: less motion", () => {
     await expect(popup).toHaveCSS("animation-duration", "1.5s");
     expect(await movingAnimations(page)).toEqual([]);
 
+    // The pieces come in over the burst's first frames.
+    await page.clock.runFor(100);
     const pieces = page.locator(".confetti-piece");
     await expect(pieces).toHaveCount(40);
     const motion = await pieces.evaluateAll((all) =>
@@ -60,7 +62,7 @@ test.describe("accessibility: less motion", () => {
     );
     expect(motion).toEqual(["none none"]);
 
-    await page.clock.runFor(1499);
+    await page.clock.runFor(1399);
     await expect(page.locator("#reward-overlay")).toBeVisible();
     await page.clock.runFor(1);
     await expect(page.locator("#reward-overlay")).toBeHidden();

@@ -121,6 +121,8 @@ for (const feed of FEEDS) {
       await button.click();
       await expect(page.locator("#points-popup")).toHaveText("+100 P");
       await expect(page.locator("#reward-overlay")).toBeVisible();
+      // The pieces come in over the burst's first frames.
+      await page.clock.runFor(100);
       await expect(pieces).toHaveCount(40);
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
       await expect(button).toHaveText(`${feed.madeIt}✅ Sumado`);
@@ -145,6 +147,8 @@ for (const feed of FEEDS) {
       if (!other) throw new Error(`no entry for ${key}`);
       await expect(card(page, other.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
       await card(page, other.title).locator(".btn-made-it").click();
+      await expect(page.locator("#reward-overlay")).toBeVisible();
+      await page.clock.runFor(100);
       await expect(pieces).toHaveCount(40);
       expect(await storedProfile(page, id)).toMatchObject({ points: 450, cookedRecipes: [entry.title, other.title] });
 

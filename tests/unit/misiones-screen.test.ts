@@ -28,7 +28,11 @@ async function tapRight15(): Promise<void> {
   rightOf(15).click();
   await vi.advanceTimersByTimeAsync(0);
 }
-const confetti = () => document.querySelectorAll(".confetti-piece").length;
+/** The pieces on screen once a burst has let them all in (over its first frames). */
+const confetti = () => {
+  vi.advanceTimersByTime(100);
+  return document.querySelectorAll(".confetti-piece").length;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();

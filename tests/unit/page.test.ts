@@ -157,15 +157,21 @@ describe("the page's header buttons", () => {
 });
 
 describe("the page's reward burst", () => {
-  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
+  it("shows the points over the veil with 40 pieces let in ten a frame, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
     const page = openPage("recetas");
     const veil = document.getElementById("reward-overlay");
     expect(veil?.hidden).toBe(true);
+    const burstAt = Date.now();
     page.burst(0);
     expect(veil?.hidden).toBe(false);
     expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
-    expect(confetti()).toBe(40);
-    vi.advanceTimersByTime(1499);
+    const letIn: number[] = [];
+    for (let frame = 0; frame < 5; frame++) {
+      vi.advanceTimersToNextFrame();
+      letIn.push(confetti());
+    }
+    expect(letIn).toEqual([10, 20, 30, 40, 40]);
+    vi.advanceTimersByTime(burstAt + 1499 - Date.now());
     expect(veil?.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(veil?.hidden).toBe(true);
@@ -183,8 +189,9 @@ describe("the page's reward burst", () => {
     expect(second).not.toBe(first);
     expect(second?.textContent).toBe("+50 P");
     expect(document.querySelectorAll("#points-popup")).toHaveLength(1);
+    vi.advanceTimersByTime(100);
     expect(confetti()).toBe(80);
-    vi.advanceTimersByTime(499);
+    vi.advanceTimersByTime(399);
     expect(document.getElementById("reward-overlay")?.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(document.getElementById("reward-overlay")?.hidden).toBe(true);
