@@ -3,6 +3,10 @@ import { createMessageQueue } from "./message-queue";
 import { drawnInNextTask } from "./next-task";
 
 const CONTINUE_LABEL = "Seguir Jugando ▶️";
+// Laid out in the hidden overlay while the phone is idle, so the first real message finds its fonts, sizes and
+// emoji ready instead of preparing them in the frame that shows it.
+const WARM_TITLE = "⭐ ¡EXCELENTE!";
+const WARM_TEXT = "¡Comé más frutas y verduras, tu cuerpo te lo agradece! 🍎";
 
 interface MessageOverlay {
   readonly element: HTMLElement;
@@ -10,6 +14,8 @@ interface MessageOverlay {
   show(title: string, message: string, emoji: string, onContinue?: () => void): void;
   /** The text of the last message shown; kept after the overlay closes. */
   lastMessage(): string;
+  /** Prepares the text of a first message in the hidden overlay; it shows nothing and changes no message. */
+  warmUp(): void;
 }
 
 /**
@@ -69,9 +75,16 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
   // Continuing celebrates nothing: points are celebrated when they are credited.
   button.addEventListener("click", () => queue.continueCurrent());
 
+  function warmUp(): void {
+    if (!element.hidden || queue.current() || title.textContent !== "") return;
+    title.textContent = WARM_TITLE;
+    text.textContent = WARM_TEXT;
+  }
+
   return {
     element,
     show: (t, m, e, onContinue) => queue.push({ title: t, message: m, emoji: e, onContinue }),
     lastMessage: () => last,
+    warmUp,
   };
 }

@@ -6,7 +6,7 @@ import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
-import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
+import { redrawWhenShown, whenIdle, whenShown, whenShownAndPainted } from "../shell/activation";
 import { openPage } from "../shell/page";
 import type { Game, GameContext } from "../games/context";
 import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
@@ -36,6 +36,9 @@ const showRecords = (): void => records.stored(storedRecords());
 // Built ahead in the background, the records may have changed by the time the screen is shown.
 redrawWhenShown(showRecords, () => JSON.stringify(storedRecords()));
 whenShown(() => onProfileChange(showRecords));
+
+/** At most this long after the first paint, the message overlay prepares a first message's text. */
+const WARM_UP_MS = 2000;
 
 // Clips load and play only once the screen is really shown; nothing can be played before that.
 let players: Players = {};
@@ -70,4 +73,5 @@ for (const { key, game } of GAME_TABS) {
 }
 whenShownAndPainted(() => {
   players = loadPlayers();
+  whenIdle(() => overlay.warmUp(), WARM_UP_MS);
 });

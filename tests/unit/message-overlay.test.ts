@@ -50,4 +50,16 @@ describe("the games' message overlay", () => {
     expect(continued).toEqual(["uno", "dos"]);
     expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
   });
+
+  it("prepares a first message's text while hidden without showing it, and a real message then shows its own words", async () => {
+    const { overlay, seen } = setUp();
+    overlay.warmUp();
+    await drawn();
+    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+    expect(overlay.lastMessage()).toBe("");
+    overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
+    await drawn();
+    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", inert: true, focus: "continue" });
+    expect(overlay.element.querySelector("#popup-text")?.textContent).toBe("Comiste fruta.");
+  });
 });
