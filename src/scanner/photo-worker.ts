@@ -2,7 +2,7 @@
 // page's thread, so a 12 MP picture does not freeze the screen of a slow phone.
 import { jpegFrameSize } from "./jpeg-size";
 import { decodeSize, drawOnWhite, fitJpeg, JPEG_QUALITY } from "./photo-fit";
-import { photoHash } from "./photo-hash";
+import { hashBytes } from "./photo-hash";
 
 export interface PhotoJob {
   readonly file: Blob;
@@ -27,10 +27,8 @@ interface Decoded {
  * A JPEG is decoded straight at a reduced size where the browser has an image decoder (a quarter of each side
  * of a 12 MP photo costs about a third of decoding it whole). Its frame is drawn turned as the Exif data says.
  */
-async function reducedJpeg(file: Blob): Promise<Decoded | null> {
-  if (typeof ImageDecoder === "undefined") return null;
-  // Read whole at once: fed as a stream, the decoder waits on many small reads.
-  const bytes = await file.arrayBuffer();
+async function reducedJpeg(bytes: ArrayBuffer | null): Promise<Decoded | null> {
+  if (typeof ImageDecoder === "undefined" || bytes === null) return null;
   const coded = jpegFrameSize(new Uint8Array(bytes));
   if (!coded) return null;
   const want = decodeSize(coded);
@@ -43,15 +41,15 @@ async function reducedJpeg(file: Blob): Promise<Decoded | null> {
   }
 }
 
-async function decode(file: Blob): Promise<Decoded> {
-  const reduced = await reducedJpeg(file).catch(() => null);
+async function decode(file: Blob, bytes: ArrayBuffer | null): Promise<Decoded> {
+  const reduced = await reducedJpeg(bytes).catch(() => null);
   if (reduced) return reduced;
   const whole = await createImageBitmap(file);
   return { source: whole, width: whole.width, height: whole.height, close: () => whole.close() };
 }
 
-async function reencode(job: PhotoJob): Promise<Blob | null> {
-  const picture = await decode(job.file);
+async function reencode(job: PhotoJob, bytes: ArrayBuffer | null): Promise<Blob | null> {
+  const picture = await decode(job.file, bytes);
   try {
     return await fitJpeg(picture.width, picture.height, async (size) => {
       const canvas = new OffscreenCanvas(size.width, size.height);
@@ -72,11 +70,20 @@ const scope = self as unknown as {
   postMessage(message: PreparedPhoto): void;
 };
 
-async function dataUrl(job: PhotoJob): Promise<Blob | null> {
-  const jpeg = await reencode(job);
+async function dataUrl(job: PhotoJob, bytes: ArrayBuffer | null): Promise<Blob | null> {
+  const jpeg = await reencode(job, bytes);
   return jpeg === null ? null : new Blob([new FileReaderSync().readAsDataURL(jpeg)]);
 }
 
+// The file is read whole once (fed as a stream, the decoder waits on many small reads): the fingerprint copies
+// the bytes as it starts, and the decoder then takes them.
+async function prepare(job: PhotoJob): Promise<PreparedPhoto> {
+  const bytes = await job.file.arrayBuffer().catch(() => null);
+  const hash = bytes === null ? Promise.resolve(null) : hashBytes(bytes);
+  const url = dataUrl(job, bytes).catch(() => null);
+  return { dataUrl: await url, hash: await hash };
+}
+
 scope.onmessage = (ev) => {
-  Promise.all([dataUrl(ev.data).catch(() => null), photoHash(ev.data.file)]).then(([url, hash]) => scope.postMessage({ dataUrl: url, hash }));
+  void prepare(ev.data).then((prepared) => scope.postMessage(prepared));
 };
