@@ -4,7 +4,7 @@ import { el, listen, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal, laterInDeal } from "./deal";
-import { drawnInNextTask, inNextTask } from "./next-task";
+import { drawnInNextTask } from "./next-task";
 import {
   FLIP_BACK_MS, LEVEL_MESSAGE_DELAY_MS, dealMemory, flip, levelComplete, levelEnd, restartLabel, turnBack,
   type Card, type FlipResult, type MemoryState,
@@ -83,13 +83,13 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     draw();
   }
 
+  const buildSoon = drawnInNextTask(() => show(state));
+
   /** A deal brought by a tap: current at once, its new board built in the next task; the old board takes no taps meanwhile. */
   function showSoon(next: MemoryState): void {
     state = next;
     buttons = [];
-    inNextTask(() => {
-      if (state === next) show(next);
-    });
+    buildSoon();
   }
 
   function newGame(): void {

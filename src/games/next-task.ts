@@ -7,7 +7,7 @@ const waiting: Array<() => void> = [];
 let channel: MessageChannel | null = null;
 
 /** Runs `run` in a task of its own, after the current one; several calls run in the order they were made. */
-export function inNextTask(run: () => void): void {
+function inNextTask(run: () => void): void {
   if (!channel) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();

@@ -6,7 +6,7 @@ import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal } from "./deal";
-import { drawnInNextTask, inNextTask } from "./next-task";
+import { drawnInNextTask } from "./next-task";
 import { bindPlateDrag } from "./plate-drag";
 import {
   LEVEL_MESSAGE_DELAY_MS, canDrag, completeLevel, dealPlate, drop, dropMessage, levelEnd,
@@ -91,13 +91,13 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     draw();
   }
 
+  const buildSoon = drawnInNextTask(() => show(state));
+
   /** A deal brought by a tap: current at once, its foods laid out in the next task; the old ones take no taps meanwhile. */
   function showSoon(next: PlateState): void {
     state = next;
     pieces = new Map();
-    inNextTask(() => {
-      if (state === next) show(next);
-    });
+    buildSoon();
   }
 
   const freshDeal = (): PlateState => dealPlate(dragItems, random, { deal: state.deal, level: 1, score: 0 });

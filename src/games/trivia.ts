@@ -50,10 +50,13 @@ export function mountTrivia(
     restart,
   );
 
+  /** The options on screen belong to the current question: a new one is drawn a task after the tap that asked for it. */
+  const optionsCurrent = (): boolean => drawnQuestion?.deal === state.deal && drawnQuestion.index === state.index;
+
   /** A new question gets new option buttons; an answer only marks and disables them. */
   function drawQuestion(): void {
     const asked = currentQuestion(state);
-    if (drawnQuestion?.deal === state.deal && drawnQuestion.index === state.index) return;
+    if (optionsCurrent()) return;
     drawnQuestion = { deal: state.deal, index: state.index };
     question.textContent = asked.question;
     qNum.textContent = String(state.index + 1);
@@ -85,12 +88,10 @@ export function mountTrivia(
 
   const drawSoon = drawnInNextTask(draw);
 
-  /** A new quiz, current at once; the options on screen take no taps until it is drawn. */
   function deal(): void {
     const questions = pickQuestions(triviaBank, random, recent.recall());
     recent.remember(questions.map((q) => q.question));
     state = newQuiz(questions, state.deal);
-    optionButtons = [];
   }
 
   function press(choice: number): void {
@@ -113,12 +114,10 @@ export function mountTrivia(
   listen(options, "click", (e) => {
     const button = e.target instanceof Element ? e.target.closest("button") : null;
     const choice = optionButtons.findIndex((b) => b === button);
-    if (choice >= 0) press(choice);
+    if (choice >= 0 && optionsCurrent()) press(choice);
   });
   listen(next, "click", () => {
-    if (!nextQuestion(state)) return;
-    optionButtons = [];
-    drawSoon();
+    if (nextQuestion(state)) drawSoon();
   });
   listen(restart, "click", () => {
     deal();

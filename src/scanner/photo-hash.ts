@@ -1,10 +1,6 @@
 // The fingerprint by which a photo pays only once: SHA-256 of the file's own bytes, in hex.
-export async function photoHash(file: Blob): Promise<string | null> {
-  try {
-    return await hashBytes(await file.arrayBuffer());
-  } catch {
-    return null;
-  }
+export function photoHash(file: Blob): Promise<string | null> {
+  return file.arrayBuffer().then(hashBytes, () => null);
 }
 
 /** The same fingerprint from bytes already read; the bytes are copied at the call, so they may be handed on right after. */

@@ -49,18 +49,16 @@ function makePiece(): HTMLElement {
  * behind another one draws no frames meanwhile).
  */
 function createConfetti(): void {
-  const waiting = Array.from({ length: CONFETTI_COUNT }, makePiece);
-  const launched: HTMLElement[] = [];
+  const pieces = Array.from({ length: CONFETTI_COUNT }, makePiece);
+  let letInSoFar = 0;
   const letIn = (): void => {
-    const batch = waiting.splice(0, CONFETTI_PER_FRAME);
-    launched.push(...batch);
-    document.body.append(...batch);
-    if (waiting.length > 0) requestAnimationFrame(letIn);
+    document.body.append(...pieces.slice(letInSoFar, (letInSoFar += CONFETTI_PER_FRAME)));
+    if (letInSoFar < pieces.length) requestAnimationFrame(letIn);
   };
   requestAnimationFrame(letIn);
   setTimeout(() => {
-    waiting.length = 0;
-    for (const piece of launched) piece.remove();
+    letInSoFar = pieces.length;
+    for (const piece of pieces) piece.remove();
   }, CONFETTI_LIFE_MS);
 }
 
