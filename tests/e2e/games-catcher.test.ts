@@ -129,6 +129,7 @@ test.describe("traffic-light catcher", () => {
     await page.locator("#tab-semaforo").click();
     const zone = (await sky(page).boundingBox())!;
     await page.locator("#btn-start-semaforo").click();
+    await expect(page.locator("#btn-start-semaforo")).toBeHidden();
     const glowing = () => sky(page).evaluate((e) => getComputedStyle(e).boxShadow.includes("rgb(198, 40, 40) 0px 0px 20px"));
     expect(await glowing()).toBe(false);
 
@@ -154,6 +155,8 @@ test.describe("traffic-light catcher", () => {
     await openGames(page);
     await page.locator("#tab-semaforo").click();
     await page.locator("#btn-start-semaforo").click();
+    // The game starts in the task after the tap; its 30 s count from there.
+    await expect(page.locator("#btn-start-semaforo")).toBeHidden();
     await page.clock.runFor(3000);
     await page.locator("#tab-memoria").click();
     await expect(page.locator("#game-area-semaforo")).toBeHidden();
