@@ -41,7 +41,8 @@ test.describe("accessibility: less motion", () => {
     await page.clock.pauseAt(new Date("2026-05-04T08:00:05-06:00"));
     const node = page.locator("#btn-level-3");
     await expect(node).toHaveCSS("animation-name", "none");
-    await expect(node.locator(".node-icon")).toHaveCSS("animation-name", "none");
+    // Its halo, drawn behind the icon, neither grows nor fades.
+    expect(await node.locator(".node-icon").evaluate((e) => getComputedStyle(e, "::before").animationName)).toBe("none");
 
     // A habit of the day's check-in pays 10, with its burst.
     await page.locator("#checkin-card").getByRole("button", { name: "sin gaseosa" }).click();
