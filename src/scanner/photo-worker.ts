@@ -79,7 +79,7 @@ async function dataUrl(job: PhotoJob, bytes: ArrayBuffer | null): Promise<Blob |
 // the bytes as it starts, and the decoder then takes them.
 async function prepare(job: PhotoJob): Promise<PreparedPhoto> {
   const bytes = await job.file.arrayBuffer().catch(() => null);
-  const hash = bytes === null ? Promise.resolve(null) : hashBytes(bytes);
+  const hash = bytes ? hashBytes(bytes) : null;
   const url = dataUrl(job, bytes).catch(() => null);
   return { dataUrl: await url, hash: await hash };
 }

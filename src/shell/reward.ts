@@ -52,7 +52,9 @@ function createConfetti(): void {
   const pieces = Array.from({ length: CONFETTI_COUNT }, makePiece);
   let letInSoFar = 0;
   const letIn = (): void => {
-    document.body.append(...pieces.slice(letInSoFar, (letInSoFar += CONFETTI_PER_FRAME)));
+    const from = letInSoFar;
+    letInSoFar = Math.min(pieces.length, from + CONFETTI_PER_FRAME);
+    document.body.append(...pieces.slice(from, letInSoFar));
     if (letInSoFar < pieces.length) requestAnimationFrame(letIn);
   };
   requestAnimationFrame(letIn);

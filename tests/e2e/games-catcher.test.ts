@@ -56,6 +56,12 @@ async function basketCentre(page: Page): Promise<number | null> {
   });
 }
 
+/** Taps the start button and waits for the game, which starts in the task after the tap: its 30 s count from there. */
+async function startGame(page: Page): Promise<void> {
+  await page.locator("#btn-start-semaforo").click();
+  await expect(page.locator("#btn-start-semaforo")).toBeHidden();
+}
+
 test.describe("traffic-light catcher", () => {
   test("a patient catches healthy foods for 30 seconds and is credited exactly the score shown", async ({ page }) => {
     await openGames(page, 100);
@@ -74,8 +80,7 @@ test.describe("traffic-light catcher", () => {
     await sky(page).click({ position: { x: 20, y: 100 } });
     expect(await basketCentre(page)).toBe(50);
 
-    await page.locator("#btn-start-semaforo").click();
-    await expect(page.locator("#btn-start-semaforo")).toBeHidden();
+    await startGame(page);
     await expect(page.locator("#catcher-basket")).toHaveText("🛒");
     await page.clock.runFor(1000);
     await expect(page.locator("#game-time-semaforo")).toHaveText("29");
@@ -128,8 +133,7 @@ test.describe("traffic-light catcher", () => {
     await openGames(page);
     await page.locator("#tab-semaforo").click();
     const zone = (await sky(page).boundingBox())!;
-    await page.locator("#btn-start-semaforo").click();
-    await expect(page.locator("#btn-start-semaforo")).toBeHidden();
+    await startGame(page);
     const glowing = () => sky(page).evaluate((e) => getComputedStyle(e).boxShadow.includes("rgb(198, 40, 40) 0px 0px 20px"));
     expect(await glowing()).toBe(false);
 
@@ -154,9 +158,7 @@ test.describe("traffic-light catcher", () => {
   test("a game left behind another tab ends after 30 s all the same, over the tab in view", async ({ page }) => {
     await openGames(page);
     await page.locator("#tab-semaforo").click();
-    await page.locator("#btn-start-semaforo").click();
-    // The game starts in the task after the tap; its 30 s count from there.
-    await expect(page.locator("#btn-start-semaforo")).toBeHidden();
+    await startGame(page);
     await page.clock.runFor(3000);
     await page.locator("#tab-memoria").click();
     await expect(page.locator("#game-area-semaforo")).toBeHidden();
