@@ -28,6 +28,22 @@ function confettiLook(random: () => number = Math.random): ConfettiLook {
 /** The pieces go in this many to a frame: a slow phone then starts a few falls per frame, not all at once. */
 const CONFETTI_PER_FRAME = 10;
 
+/**
+ * A burst's falls end in four groups, not at forty moments: each end of an animation costs the page a frame that
+ * restyles every piece still falling. A piece's animation lasts until its group's end and reaches the bottom at
+ * its own fall time, at constant speed, then holds there; where that easing is not understood, it lasts its fall.
+ */
+const FALL_GROUPS = 4;
+const EASING_SHAPES_FALL = typeof CSS !== "undefined" && CSS.supports("animation-timing-function", "linear(0, 1 50%, 1)");
+
+function fallTiming(fallSeconds: number): { animationDuration: string; animationTimingFunction?: string } {
+  if (!EASING_SHAPES_FALL) return { animationDuration: `${fallSeconds}s` };
+  const group = Math.min(FALL_GROUPS, Math.ceil(((fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * FALL_GROUPS) || 1);
+  const lasts = FALL_MIN_S + (FALL_SPAN_S * group) / FALL_GROUPS;
+  const landsAt = (fallSeconds / lasts) * 100;
+  return { animationDuration: `${lasts}s`, animationTimingFunction: `linear(0, 1 ${landsAt.toFixed(2)}%, 1)` };
+}
+
 function makePiece(): HTMLElement {
   const look = confettiLook();
   return el("div", {
@@ -36,7 +52,7 @@ function makePiece(): HTMLElement {
     style: {
       left: `${look.leftPercent}vw`,
       backgroundColor: look.colour,
-      animationDuration: `${look.fallSeconds}s`,
+      ...fallTiming(look.fallSeconds),
       // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
       "--rest": `${Math.round(((look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * 60 - 30)}vh`,
     },

@@ -154,6 +154,49 @@ test.describe("quiz missions", () => {
     expect((await storedProfile(page, id))?.unlockedAchievements).toEqual([1]);
   });
 
+  test("each piece of a burst falls from the middle by one screen height at an even speed, turning twice, over its own 1 to 2.5 s, and rests there", async ({ page }) => {
+    await loginAs(page, undefined, { points: 40 });
+    await openPaused(page, "misiones");
+    await card(page, 15).scrollIntoViewIfNeeded();
+    await option(page, 15, rightIndex(15)).click();
+    await expect(page.locator("#points-popup")).toHaveText("+150 P");
+    await page.clock.runFor(100);
+    await expect(page.locator(".confetti-piece")).toHaveCount(40);
+    // Each piece's fall, read off its animation at moments set by hand: where it is and how far it has turned.
+    const falls = await page.locator(".confetti-piece").evaluateAll((pieces) =>
+      pieces.map((piece) => {
+        const [fall] = piece.getAnimations();
+        fall.pause();
+        const at = (ms: number) => {
+          fall.currentTime = ms;
+          const m = new DOMMatrix(getComputedStyle(piece).transform);
+          return { drop: m.f / innerHeight, turn: ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360 };
+        };
+        let landsAt = 0;
+        while (landsAt < 2500 && at(landsAt).drop < 0.9999) landsAt += 5;
+        at(0);
+        return {
+          startsAt: piece.getBoundingClientRect().top / innerHeight,
+          landsAt,
+          half: at(landsAt / 2).drop,
+          eighth: at(landsAt / 8).turn,
+          rests: [at(landsAt + 10).drop, at(2499).drop],
+        };
+      }),
+    );
+    for (const f of falls) {
+      expect(f.startsAt).toBeCloseTo(0.5, 2);
+      expect(f.landsAt).toBeGreaterThanOrEqual(995);
+      expect(f.landsAt).toBeLessThanOrEqual(2500);
+      expect(f.half).toBeCloseTo(0.5, 1);
+      expect(f.eighth).toBeCloseTo(90, -1);
+      expect(f.rests).toEqual([1, 1]);
+    }
+    // Each has a fall time of its own.
+    const times = falls.map((f) => f.landsAt);
+    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(300);
+  });
+
   test("a wrong tap flashes red and shakes for 500 ms and costs nothing", async ({ page }) => {
     await loginAs(page, undefined, { points: 40 });
     await openPaused(page, "misiones");
