@@ -440,11 +440,11 @@ const traceCategories = () => [
 
 async function openGames(browser) {
   const context = await newPhone(browser);
-  const { page } = await openPhonePage(context);
+  const { page, cdp } = await openPhonePage(context);
   await seedPatient(page, true);
   await page.goto(`${BASE}/juegos.html`);
   await settle(page, 500);
-  return { context, page };
+  return { context, page, cdp };
 }
 
 async function measureCatcher(browser) {
@@ -539,7 +539,7 @@ async function measureSnake(browser) {
 
 /** A game played by taps for 30 s, a message's continue pressed whenever one shows. */
 async function measureTappedGame(browser, { name, tab, play }) {
-  const { context, page } = await openGames(browser);
+  const { context, page, cdp } = await openGames(browser);
   await page.locator(`#tab-${tab}`).tap();
   await page.locator(`#game-area-${tab}`).waitFor({ state: "visible" });
   await browser.startTracing(page, { categories: traceCategories() });
@@ -549,7 +549,7 @@ async function measureTappedGame(browser, { name, tab, play }) {
   let moves = 0;
   while (Date.now() - began < GAME_MS) {
     if (await cont.isVisible()) await cont.tap().catch(() => undefined);
-    else if (await play(page, moves).catch((e) => (process.env.BENCH_DEBUG && console.log("   ", String(e).split("\n")[0]), false))) moves++;
+    else if (await play(page, moves, cdp).catch((e) => (process.env.BENCH_DEBUG && console.log("   ", String(e).split("\n")[0]), false))) moves++;
     await sleep(250);
   }
   const t1 = await page.evaluate(() => performance.now());
@@ -574,8 +574,11 @@ async function flipCard(page, i) {
   return true;
 }
 
-/** A food dragged onto the plate with the mouse, any. */
-async function dropOnPlate(page, i) {
+/**
+ * A food dragged onto the plate with a finger, any, as on the phone: pressed, moved down towards the plate, lifted
+ * on it. (A mouse would leave a pointer behind on a touch phone, whose hover the page then follows after every change.)
+ */
+async function dropOnPlate(page, i, cdp) {
   const foods = page.locator("#drag-source-zone .food-piece");
   const n = await foods.count();
   if (n === 0) return page.locator("#btn-restart-armador").tap().then(() => false);
@@ -583,10 +586,14 @@ async function dropOnPlate(page, i) {
   await food.scrollIntoViewIfNeeded();
   const from = await food.boundingBox();
   const plate = await page.locator("#drop-target-plate").boundingBox();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(plate.x + plate.width / 2, plate.y + plate.height / 2, { steps: 4 });
-  await page.mouse.up();
+  const touch = (type, x, y) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  const [x0, y0] = [from.x + from.width / 2, from.y + from.height / 2];
+  const [x1, y1] = [plate.x + plate.width / 2, plate.y + plate.height / 2];
+  await touch("touchStart", x0, y0);
+  // Straight down first: a sideways start would scroll the strip instead.
+  await touch("touchMove", x0, y0 + 20);
+  for (let k = 1; k <= 4; k++) await touch("touchMove", x0 + ((x1 - x0) * k) / 4, y0 + 20 + ((y1 - y0 - 20) * k) / 4);
+  await touch("touchEnd", x1, y1);
   return true;
 }
 
