@@ -36,9 +36,10 @@ const CONFETTI_PER_FRAME = 10;
 const FALL_GROUPS = 4;
 const EASING_SHAPES_FALL = typeof CSS !== "undefined" && CSS.supports("animation-timing-function", "linear(0, 1 50%, 1)");
 
-function fallTiming(fallSeconds: number): { animationDuration: string; animationTimingFunction?: string } {
+/** `share`: where the fall time lies between the shortest and the longest, from 0 up to (not including) 1. */
+function fallTiming(fallSeconds: number, share: number): { animationDuration: string; animationTimingFunction?: string } {
   if (!EASING_SHAPES_FALL) return { animationDuration: `${fallSeconds}s` };
-  const group = Math.min(FALL_GROUPS, Math.ceil(((fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * FALL_GROUPS) || 1);
+  const group = Math.max(1, Math.ceil(share * FALL_GROUPS));
   const lasts = FALL_MIN_S + (FALL_SPAN_S * group) / FALL_GROUPS;
   const landsAt = (fallSeconds / lasts) * 100;
   return { animationDuration: `${lasts}s`, animationTimingFunction: `linear(0, 1 ${landsAt.toFixed(2)}%, 1)` };
@@ -46,15 +47,16 @@ function fallTiming(fallSeconds: number): { animationDuration: string; animation
 
 function makePiece(): HTMLElement {
   const look = confettiLook();
+  const share = (look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S;
   return el("div", {
     class: look.circle ? "confetti-piece circle" : "confetti-piece",
     attrs: { "aria-hidden": "true" },
     style: {
       left: `${look.leftPercent}vw`,
       backgroundColor: look.colour,
-      ...fallTiming(look.fallSeconds),
+      ...fallTiming(look.fallSeconds, share),
       // Where the piece rests when motion is reduced: spread up and down by its fall time, not in one row.
-      "--rest": `${Math.round(((look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S) * 60 - 30)}vh`,
+      "--rest": `${Math.round(share * 60 - 30)}vh`,
     },
   });
 }
