@@ -111,6 +111,7 @@ const SHOTS = [
     act: async (page) => {
       const open = page.locator("#missions-container .mission-card:not(.completed)").first();
       await open.locator('.quiz-option[data-correct="true"]').click();
+      await open.locator(".quiz-feedback").waitFor();
       // Past the burst, so the answered card shows plainly.
       await page.clock.runFor(3000);
     },
