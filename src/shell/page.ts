@@ -109,6 +109,7 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
     if (config.credits) preloadCreditRules();
     if (config.activeNav !== undefined) prerenderBottomBar(screen);
+    reward?.prepare();
   });
 
   return {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { fakeVision, openAs, scanPlate, SCREEN_CASES, VERDICT } from "./accessibility-support";
-import { test, expect } from "./fixtures";
+import { confettiLayer, confettiSeen, test, expect } from "./fixtures";
 
 /** CSS animations now running on the page that move, turn or resize something. */
 async function movingAnimations(page: Page): Promise<string[]> {
@@ -54,24 +54,26 @@ test.describe("accessibility: less motion", () => {
     await expect(popup).toHaveCSS("animation-duration", "1.5s");
     expect(await movingAnimations(page)).toEqual([]);
 
-    // The pieces come in over the burst's first frames.
-    await page.clock.runFor(100);
-    const pieces = page.locator(".confetti-piece");
-    await expect(pieces).toHaveCount(40);
-    const motion = await pieces.evaluateAll((all) =>
-      [...new Set(all.map((p) => `${getComputedStyle(p).animationName} ${getComputedStyle(p).transform}`))],
-    );
-    expect(motion).toEqual(["none none"]);
+    // The pieces lie still, spread above and below the middle of the screen, for their 2500 ms.
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
+    await expect.poll(async () => (await confettiSeen(page)).pixels).toBeGreaterThan(0);
+    const still = await confettiSeen(page);
+    expect(still.top).toBeGreaterThanOrEqual(0.19);
+    expect(still.top).toBeLessThan(0.5);
+    expect(still.bottom).toBeGreaterThan(0.5);
+    expect(still.bottom).toBeLessThan(0.82);
+    await page.waitForTimeout(400);
+    expect((await confettiSeen(page)).picture).toBe(still.picture);
 
-    await page.clock.runFor(1399);
+    await page.clock.runFor(1499);
     await expect(page.locator("#reward-overlay")).toBeVisible();
     await page.clock.runFor(1);
     await expect(page.locator("#reward-overlay")).toBeHidden();
-    await expect(pieces).toHaveCount(40);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
     await page.clock.runFor(999);
-    await expect(pieces).toHaveCount(40);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
     await page.clock.runFor(1);
-    await expect(pieces).toHaveCount(0);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "0");
     // The celebration adds nothing to what was credited.
     await expect(page.locator("#dash-global-points")).toHaveText("330 pts");
   });

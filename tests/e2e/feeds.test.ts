@@ -4,7 +4,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { CREAM, HUE, hueOff, textContrast } from "./colour";
 import { cards, chip } from "./feed-support";
-import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, markBurst, burstSinceMark } from "./fixtures";
+import { aliveConfetti, confettiLayer, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, markBurst, burstSinceMark } from "./fixtures";
 
 const cardTitles = (page: Page) => cards(page).locator(".card-title").allTextContents();
 const titlesOf = (list: readonly { title: string }[]) => list.map((r) => r.title);
@@ -116,28 +116,25 @@ for (const feed of FEEDS) {
       const entry = feed.catalogue[1];
       const button = card(page, entry.title).locator(".btn-made-it");
       const note = card(page, entry.title).locator(".made-it-note");
-      const pieces = page.locator(".confetti-piece");
 
       await button.click();
       await expect(page.locator("#points-popup")).toHaveText("+100 P");
       await expect(page.locator("#reward-overlay")).toBeVisible();
-      // The pieces come in over the burst's first frames.
-      await page.clock.runFor(100);
-      await expect(pieces).toHaveCount(40);
+      await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
       await expect(button).toHaveText(`${feed.madeIt}✅ Sumado`);
       await expect(note).toHaveText("");
 
       // The repeat tap pays nothing: a short line says so, and there is no burst.
       await page.clock.runFor(2600);
-      await expect(pieces).toHaveCount(0);
+      await expect(aliveConfetti(page)).toHaveCount(0);
       await markBurst(page);
       await button.click();
       await expect(note).toHaveText(feed.alreadyPaid);
       await expect(note).toHaveAttribute("role", "status");
       expect(await burstSinceMark(page)).toBe(false);
       await expect(page.locator("#reward-overlay")).toBeHidden();
-      await expect(pieces).toHaveCount(0);
+      await expect(aliveConfetti(page)).toHaveCount(0);
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
 
       // After a filter redraw the paid card still says so, and a new entry pays with its own burst.
@@ -148,8 +145,7 @@ for (const feed of FEEDS) {
       await expect(card(page, other.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
       await card(page, other.title).locator(".btn-made-it").click();
       await expect(page.locator("#reward-overlay")).toBeVisible();
-      await page.clock.runFor(100);
-      await expect(pieces).toHaveCount(40);
+      await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
       expect(await storedProfile(page, id)).toMatchObject({ points: 450, cookedRecipes: [entry.title, other.title] });
 
       // The next opening shows which entries have paid.
@@ -168,7 +164,7 @@ for (const feed of FEEDS) {
       await cards(page).nth(3).locator(".btn-made-it").click();
       await page.clock.runFor(100);
       expect(await burstSinceMark(page)).toBe(false);
-      await expect(page.locator(".confetti-piece")).toHaveCount(0);
+      await expect(aliveConfetti(page)).toHaveCount(0);
       await expect(cards(page).nth(3).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
       expect(await rawUsers(page)).toBeNull();
     });

@@ -192,6 +192,59 @@ export async function burstSinceMark(page: Page): Promise<boolean> {
   return page.evaluate(() => (document.getElementById("points-popup") as (HTMLElement & Marked) | null)?.burstMark !== true);
 }
 
+/** The screen's confetti canvas; its `data-pieces` says how many pieces of bursts are still alive. */
+export const confettiLayer = (page: Page) => page.locator(".confetti-layer");
+
+/** Whatever shows confetti still alive, canvas or pieces on the page: none when it counts 0. */
+export const aliveConfetti = (page: Page) => page.locator('.confetti-layer:not([data-pieces="0"]), .confetti-piece');
+
+/** What the confetti canvas shows at this moment: the pixels in the pieces' colours, and where they lie. */
+export interface ConfettiSeen {
+  /** Pixels (in CSS pixels) of a piece's colour. */
+  readonly pixels: number;
+  /** The highest and lowest of them, in display heights from the top; null when none. */
+  readonly top: number | null;
+  readonly bottom: number | null;
+  readonly colours: string[];
+  /** A fingerprint of the picture, to tell whether it moved. */
+  readonly picture: string;
+}
+
+export async function confettiSeen(page: Page): Promise<ConfettiSeen> {
+  return page.evaluate(() => {
+    const layer = document.querySelector<HTMLCanvasElement>(".confetti-layer");
+    const [w, h] = [innerWidth, innerHeight];
+    const probe = document.createElement("canvas");
+    probe.width = w;
+    probe.height = h;
+    const ctx = probe.getContext("2d", { willReadFrequently: true });
+    if (!layer || !ctx) throw new Error("no confetti layer");
+    ctx.drawImage(layer, 0, 0, w, h);
+    const data = ctx.getImageData(0, 0, w, h).data;
+    const colours = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"];
+    const rgb = colours.map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+    const seen = new Set<string>();
+    let pixels = 0;
+    let top: number | null = null;
+    let bottom: number | null = null;
+    let hash = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        if (data[i + 3] < 150) continue;
+        hash = (hash * 31 + x * 7 + y * 13 + data[i]) | 0;
+        const k = rgb.findIndex((c) => c.every((v, j) => Math.abs(v - data[i + j]) <= 3));
+        if (k < 0) continue;
+        pixels++;
+        seen.add(colours[k]);
+        top = top === null ? y / h : Math.min(top, y / h);
+        bottom = bottom === null ? y / h : Math.max(bottom, y / h);
+      }
+    }
+    return { pixels, top, bottom, colours: [...seen].sort(), picture: String(hash) };
+  });
+}
+
 /** Accepts every dialog and records its text. */
 export function collectDialogs(page: Page, answer: (message: string) => boolean = () => true): string[] {
   const seen: string[] = [];

@@ -3,7 +3,7 @@ import { missionsDatabase } from "../../src/catalog/missions";
 import type { ScreenId } from "../../src/shell/screen-ids";
 import type { Locator } from "@playwright/test";
 import { contrast, CREAM, HUE, hueOff, textContrast } from "./colour";
-import { test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
+import { aliveConfetti, confettiLayer, confettiSeen, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
 /** The right option and the wrong flash use deeper shades so white text on them stays readable. */
 const RIGHT_GREEN = "rgb(46, 125, 50)";
@@ -120,13 +120,13 @@ test.describe("quiz missions", () => {
 
     await page.clock.runFor(3000);
     await expect(page.locator("#reward-overlay")).toBeHidden();
-    await expect(page.locator(".confetti-piece")).toHaveCount(0);
+    await expect(aliveConfetti(page)).toHaveCount(0);
 
     // Nothing more to win on this card. Its options are marked disabled, so the tap is forced past that check.
     for (const i of [0, 1, 2, rightIndex(15)]) {
       await expect(option(page, 15, i)).toHaveAttribute("aria-disabled", "true");
       await option(page, 15, i).click({ force: true });
-      await expect(page.locator(".confetti-piece")).toHaveCount(0);
+      await expect(aliveConfetti(page)).toHaveCount(0);
       await expect(page.locator("#reward-overlay")).toBeHidden();
     }
     expect(await storedProfile(page, id)).toMatchObject({ points: 190, completedMissions: [15] });
@@ -154,47 +154,28 @@ test.describe("quiz missions", () => {
     expect((await storedProfile(page, id))?.unlockedAchievements).toEqual([1]);
   });
 
-  test("each piece of a burst falls from the middle by one screen height at an even speed, turning twice, over its own 1 to 2.5 s, and rests there", async ({ page }) => {
+  test("a burst's forty pieces fall from the middle of the screen down and out of sight, and live 2500 ms", async ({ page }) => {
     await loginAs(page, undefined, { points: 40 });
     await openPaused(page, "misiones");
     await card(page, 15).scrollIntoViewIfNeeded();
     await option(page, 15, rightIndex(15)).click();
     await expect(page.locator("#points-popup")).toHaveText("+150 P");
-    await page.clock.runFor(100);
-    await expect(page.locator(".confetti-piece")).toHaveCount(40);
-    // Each piece's fall, read off its animation at moments set by hand: where it is and how far it has turned.
-    const falls = await page.locator(".confetti-piece").evaluateAll((pieces) =>
-      pieces.map((piece) => {
-        const [fall] = piece.getAnimations();
-        fall.pause();
-        const at = (ms: number) => {
-          fall.currentTime = ms;
-          const m = new DOMMatrix(getComputedStyle(piece).transform);
-          return { drop: m.f / innerHeight, turn: ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360 };
-        };
-        let landsAt = 0;
-        while (landsAt < 2500 && at(landsAt).drop < 0.9999) landsAt += 5;
-        at(0);
-        return {
-          startsAt: piece.getBoundingClientRect().top / innerHeight,
-          landsAt,
-          half: at(landsAt / 2).drop,
-          eighth: at(landsAt / 8).turn,
-          rests: [at(landsAt + 10).drop, at(2499).drop],
-        };
-      }),
-    );
-    for (const f of falls) {
-      expect(f.startsAt).toBeCloseTo(0.5, 2);
-      expect(f.landsAt).toBeGreaterThanOrEqual(995);
-      expect(f.landsAt).toBeLessThanOrEqual(2500);
-      expect(f.half).toBeCloseTo(0.5, 1);
-      expect(f.eighth).toBeCloseTo(90, -1);
-      expect(f.rests).toEqual([1, 1]);
-    }
-    // Each has a fall time of its own.
-    const times = falls.map((f) => f.landsAt);
-    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(300);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
+    // Drawn from the middle down (a turned square's corner may rise a few pixels above it), in the five colours.
+    await expect.poll(async () => (await confettiSeen(page)).pixels).toBeGreaterThan(0);
+    const first = await confettiSeen(page);
+    expect(first.top).toBeGreaterThanOrEqual(0.49);
+    expect(first.colours.length).toBeGreaterThanOrEqual(3);
+    // They go down: the highest piece seen is soon well below where the first look found it.
+    await expect.poll(async () => (await confettiSeen(page)).top ?? 1).toBeGreaterThan((first.top ?? 0) + 0.1);
+    // Each leaves the screen by the middle of its fall (at most 2.5 s): after 1.25 s none is seen.
+    await expect.poll(async () => (await confettiSeen(page)).pixels, { timeout: 4000 }).toBe(0);
+    // They still count as the burst's until their 2500 ms are over (the page's clock stands still meanwhile).
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
+    await page.clock.runFor(2499);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
+    await page.clock.runFor(1);
+    await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "0");
   });
 
   test("a wrong tap flashes red and shakes for 500 ms and costs nothing", async ({ page }) => {
@@ -261,7 +242,7 @@ test.describe("quiz missions", () => {
       await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
       // The burst would come with the feedback line: none came.
       await expect(page.locator("#points-popup")).toHaveText("");
-      await expect(page.locator(".confetti-piece")).toHaveCount(0);
+      await expect(aliveConfetti(page)).toHaveCount(0);
       expect(await rawUsers(page)).toBe(before);
       await chip(page, "🍎 Nutrición").click();
       await expect(card(page, 15).locator(".quiz-option")).toHaveCount(3);
