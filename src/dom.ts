@@ -69,6 +69,16 @@ export function listen<K extends keyof HTMLElementEventMap>(
   return () => target.removeEventListener(type, handler as EventListener, options);
 }
 
+/** Runs `start` once, at the patient's first touch or key on the page, ahead of what that touch or key does. */
+export function atFirstTouch(start: () => void): void {
+  const controller = new AbortController();
+  const once = (): void => {
+    controller.abort();
+    start();
+  };
+  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, once, { capture: true, signal: controller.signal });
+}
+
 /** Whether the patient's device asks for less motion (read at the moment, since it can change). */
 export function prefersReducedMotion(): boolean {
   return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;

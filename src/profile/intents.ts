@@ -1,5 +1,6 @@
 // What screens mean when they change a profile. Each intent is one transaction on the store of record
 // and answers with what happened, so the screen celebrates only what was stored.
+import { atFirstTouch } from "../dom";
 import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
 import { localDateKey, type DateKey } from "../progress/dates";
 import { recordCredit } from "../progress/history";
@@ -63,12 +64,7 @@ function loadRules(): Promise<CreditRules> {
  * that credits starts loading them at the patient's first one, and a credit waits for them.
  */
 export function preloadCreditRules(): void {
-  const controller = new AbortController();
-  const load = (): void => {
-    controller.abort();
-    void loadRules().catch(() => undefined);
-  };
-  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, load, { capture: true, signal: controller.signal });
+  atFirstTouch(() => void loadRules().catch(() => undefined));
 }
 
 /**

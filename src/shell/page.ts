@@ -4,6 +4,7 @@ import { onNewBadges } from "../profile/badge-events";
 import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
+import { atFirstTouch } from "../dom";
 import { getActiveProfile } from "../profile/store";
 import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
 import { fitHeaderTitle } from "./fit-title";
@@ -109,7 +110,8 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
     if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
     if (config.credits) preloadCreditRules();
     if (config.activeNav !== undefined) prerenderBottomBar(screen);
-    reward?.prepare();
+    // Every burst follows a touch or a key: its confetti gets ready at the first one.
+    if (reward) atFirstTouch(reward.prepare);
   });
 
   return {

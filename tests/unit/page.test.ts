@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
 
@@ -199,6 +199,34 @@ describe("the page's reward burst", () => {
     expect(confetti()).toBe(40);
     vi.advanceTimersByTime(1000);
     expect(confetti()).toBe(0);
+  });
+
+  it("makes its confetti canvas at the patient's first touch, not when the screen opens, and the bursts draw on it", async () => {
+    vi.resetModules();
+    const workers: unknown[] = [];
+    vi.stubGlobal("Worker", class {
+      constructor(url: URL) {
+        workers.push(url);
+      }
+      postMessage(): void {}
+      terminate(): void {}
+    });
+    const handOver = vi.spyOn(HTMLCanvasElement.prototype, "transferControlToOffscreen").mockReturnValue({} as OffscreenCanvas);
+    onTestFinished(() => handOver.mockRestore());
+    const { openPage: open } = await import("../../src/shell/page");
+    const page = open("recetas");
+    // Past the wait for the first painted content, after which the page starts what the patient does not see.
+    vi.advanceTimersByTime(3000);
+    expect(workers).toHaveLength(0);
+    expect(document.querySelector(".confetti-layer")).toBeNull();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(workers).toHaveLength(1);
+    page.burst(100);
+    vi.advanceTimersToNextFrame();
+    expect(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces).toBe("40");
+    expect(confetti()).toBe(0);
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(workers).toHaveLength(1);
   });
 
   it.each<ScreenId>(["datos", "logros", "index"])("on %s, which has no veil, a burst shows nothing", (screen) => {
