@@ -39,6 +39,7 @@ function startLayer(): ConfettiLayer | null {
   addEventListener("resize", sendSize);
   document.body.appendChild(canvas);
 
+  // Its drawing cannot be read as elements, so the canvas says how many pieces are alive.
   let falling = 0;
   let nextId = 1;
   const count = (change: number): void => {

@@ -1,10 +1,10 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { achievementsDatabase } from "../catalog/badges";
+import { atFirstTouch } from "../dom";
 import { onNewBadges } from "../profile/badge-events";
 import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
-import { atFirstTouch } from "../dom";
 import { getActiveProfile } from "../profile/store";
 import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
 import { fitHeaderTitle } from "./fit-title";

@@ -74,6 +74,7 @@ test.describe("accessibility: less motion", () => {
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
     await page.clock.runFor(1);
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "0");
+    await expect.poll(async () => (await confettiSeen(page)).pixels).toBe(0);
     // The celebration adds nothing to what was credited.
     await expect(page.locator("#dash-global-points")).toHaveText("330 pts");
   });
