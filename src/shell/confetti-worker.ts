@@ -38,11 +38,11 @@ const nextFrame = (draw: () => void): void => {
 
 const HALF = CONFETTI_SIZE_PX / 2;
 
-function drawPiece(c: OffscreenCanvasRenderingContext2D, look: ConfettiLook, ms: number, still: boolean): void {
+/** Draws the piece where it is now; false once it has fallen below the bottom edge, with nothing left to see. */
+function drawPiece(c: OffscreenCanvasRenderingContext2D, look: ConfettiLook, ms: number, still: boolean): boolean {
   const at = confettiAt(look, ms, still);
   const top = at.top * size.height;
-  // Fallen below the bottom edge: nothing left to see of it.
-  if (top >= size.height) return;
+  if (top >= size.height) return false;
   const left = (look.leftPercent / 100) * size.width;
   const angle = (at.turn * Math.PI) / 180;
   const cos = Math.cos(angle) * size.scale;
@@ -58,6 +58,7 @@ function drawPiece(c: OffscreenCanvasRenderingContext2D, look: ConfettiLook, ms:
   } else {
     c.fillRect(-HALF, -HALF, CONFETTI_SIZE_PX, CONFETTI_SIZE_PX);
   }
+  return true;
 }
 
 function frame(): void {
@@ -80,8 +81,11 @@ function frame(): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
   }
-  for (const burst of bursts.values()) {
-    for (const look of burst.looks) drawPiece(ctx, look, now - burst.startedAt, burst.still);
+  for (const [id, burst] of bursts) {
+    let seen = false;
+    for (const look of burst.looks) seen = drawPiece(ctx, look, now - burst.startedAt, burst.still) || seen;
+    // A fallen piece stays below the bottom: a burst with none left in sight needs no more frames.
+    if (!seen) bursts.delete(id);
   }
   nextFrame(frame);
 }

@@ -29,12 +29,12 @@ export function confettiLook(random: () => number = Math.random): ConfettiLook {
 }
 
 /**
- * Where a piece rests when motion is reduced, in display heights from the middle: spread up and down by its
- * fall time, so the pieces do not lie in one row.
+ * Where a piece rests when motion is reduced, in whole hundredths of the display's height from the middle:
+ * spread up and down by its fall time, so the pieces do not lie in one row.
  */
-export function restOffset(look: ConfettiLook): number {
+export function restPercent(look: ConfettiLook): number {
   const share = (look.fallSeconds - FALL_MIN_S) / FALL_SPAN_S;
-  return Math.round(share * 60 - 30) / 100;
+  return Math.round(share * 60 - 30);
 }
 
 /** A piece's place: its top edge in display heights from the top, and how far it has turned, in degrees. */
@@ -48,7 +48,7 @@ export interface ConfettiPlace {
  * speed, turning twice, over its fall time, and then stays below the bottom edge. With less motion it lies still.
  */
 export function confettiAt(look: ConfettiLook, ms: number, still: boolean): ConfettiPlace {
-  if (still) return { top: 0.5 + restOffset(look), turn: 0 };
+  if (still) return { top: 0.5 + restPercent(look) / 100, turn: 0 };
   const done = Math.min(1, Math.max(0, ms / (look.fallSeconds * 1000)));
   return { top: 0.5 + done, turn: 720 * done };
 }

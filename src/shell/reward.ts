@@ -1,5 +1,5 @@
 import { el, prefersReducedMotion } from "../dom";
-import { CONFETTI_COUNT, CONFETTI_LIFE_MS, confettiLook, restOffset, type ConfettiLook } from "./confetti";
+import { CONFETTI_COUNT, CONFETTI_LIFE_MS, confettiLook, restPercent, type ConfettiLook } from "./confetti";
 import { confettiLayer } from "./confetti-layer";
 
 const BURST_MS = 1500;
@@ -16,7 +16,7 @@ function pieceElement(look: ConfettiLook): HTMLElement {
       backgroundColor: look.colour,
       animationDuration: `${look.fallSeconds}s`,
       // Where it rests when motion is reduced.
-      "--rest": `${Math.round(restOffset(look) * 100)}vh`,
+      "--rest": `${restPercent(look)}vh`,
     },
   });
 }

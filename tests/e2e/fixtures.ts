@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { SETTING_DEFAULTS } from "../../src/settings-defaults";
+import { CONFETTI_COLOURS } from "../../src/shell/confetti";
 import type { ScreenId } from "../../src/shell/screen-ids";
 
 export { expect };
@@ -211,7 +212,7 @@ export interface ConfettiSeen {
 }
 
 export async function confettiSeen(page: Page): Promise<ConfettiSeen> {
-  return page.evaluate(() => {
+  return page.evaluate((colours) => {
     const layer = document.querySelector<HTMLCanvasElement>(".confetti-layer");
     const [w, h] = [innerWidth, innerHeight];
     const probe = document.createElement("canvas");
@@ -221,7 +222,6 @@ export async function confettiSeen(page: Page): Promise<ConfettiSeen> {
     if (!layer || !ctx) throw new Error("no confetti layer");
     ctx.drawImage(layer, 0, 0, w, h);
     const data = ctx.getImageData(0, 0, w, h).data;
-    const colours = ["#4CAF50", "#FF9800", "#2196F3", "#E91E63", "#9C27B0"];
     const rgb = colours.map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
     const seen = new Set<string>();
     let pixels = 0;
@@ -242,7 +242,7 @@ export async function confettiSeen(page: Page): Promise<ConfettiSeen> {
       }
     }
     return { pixels, top, bottom, colours: [...seen].sort(), picture: String(hash) };
-  });
+  }, [...CONFETTI_COLOURS]);
 }
 
 /** Accepts every dialog and records its text. */
