@@ -6,14 +6,11 @@ import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
-import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts";
-import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
-import { webpCopy } from "./src/shell/webp-copy.ts";
+import { screenSheets } from "./scripts/lib/screen-sheets.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
 
 /**
- * Scripts, styles and fonts only from the app (inline, only the speculation rules that prepare the bottom
- * bar's screens: JSON, never code); images and media only where the settings point; connections only to the
+ * Scripts, styles and fonts only from the app; images and media only where the settings point; connections only to the
  * vision relay (or, in direct mode, the vision service).
  */
 export function contentSecurityPolicy(env: Record<string, string>): string {
@@ -21,7 +18,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   const fonts = origin(env.FONT_SERVICE_URL);
   return [
     "default-src 'self'",
-    "script-src 'self' 'inline-speculation-rules'",
+    "script-src 'self'",
     join("style-src 'self'", fonts),
     join("font-src 'self'", fonts),
     join("img-src 'self' data: blob:", origin(env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE)),
@@ -62,6 +59,9 @@ const PAGE_CHUNK = ["shell/page.ts", "styles/fonts.ts", "styles/base.css", "shel
 const inPageChunk = (id: string): boolean =>
   id.endsWith("modulepreload-polyfill.js") || PAGE_CHUNK.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
 
+/** The addresses the one document answers: every screen's, and the app's folder itself. */
+const SCREEN_ADDRESS = new RegExp(`/(?:(?:${SCREEN_IDS.join("|")})\\.html)?$`);
+
 function cspPlugin(env: Record<string, string>): Plugin {
   return {
     name: "zumora-csp",
@@ -86,15 +86,11 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: "public",
     define,
-    css: { postcss: { plugins: [textScale()] } },
+    css: { postcss: { plugins: [textScale(), screenSheets()] } },
     plugins: [
       catalogKeys(),
       cspPlugin(env),
-      // The login screen opens on its logo, the facts feed on its first picture, the same every time.
-      headPreloads({
-        index: { src: webpCopy(ENTRY_LOGO.src), srcset: ENTRY_LOGO.webpSrcset, sizes: ENTRY_LOGO.sizes, type: "image/webp" },
-        datos: { src: webpCopy(HEALTH_FACTS_FOLDER + healthFacts[0].file), type: "image/webp" },
-      }),
+      headPreloads(),
       VitePWA({
         registerType: "autoUpdate",
         // Registered by the pages' own script (src/shell/service-worker.ts).
@@ -124,7 +120,9 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
           clientsClaim: true,
           skipWaiting: true,
-          navigateFallback: null,
+          // Every screen's address is the one document, offline too.
+          navigateFallback: "index.html",
+          navigateFallbackAllowlist: [SCREEN_ADDRESS],
           runtimeCaching: avatarOrigin ? [avatarCache(avatarOrigin)] : [],
         },
       }),
@@ -134,7 +132,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       rollupOptions: {
-        input: Object.fromEntries(SCREEN_IDS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
+        input: { index: resolve(import.meta.dirname, "index.html") },
         output: { codeSplitting: { groups: [{ name: "page", test: inPageChunk }] } },
       },
     },

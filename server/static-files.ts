@@ -2,6 +2,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
+import { SCREEN_IDS } from "../src/shell/screen-ids";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".mjs": "text/javascript; charset=utf-8",
@@ -34,6 +35,8 @@ function gzippedOnce(file: string, mtimeMs: number, body: Buffer): Uint8Array<Ar
   return made;
 }
 
+const SCREEN_PAGE = new RegExp(`^/(?:${SCREEN_IDS.join("|")})\\.html$`);
+
 function notFound(): Response {
   return new Response("No encontrado", { status: 404, headers: { "Content-Type": "text/plain; charset=utf-8" } });
 }
@@ -45,6 +48,8 @@ export function staticFiles(dir: string): (req: Request) => Promise<Response> {
     try {
       let path = decodeURIComponent(new URL(req.url).pathname);
       if (path.endsWith("/")) path += "index.html";
+      // Every screen's address is the one document.
+      if (SCREEN_PAGE.test(path)) path = "/index.html";
       const file = normalize(join(root, path));
       // Never anything outside the built folder.
       if (file !== root && !file.startsWith(root + sep)) return new Response(null, { status: 403 });

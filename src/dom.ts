@@ -70,8 +70,9 @@ export function listen<K extends keyof HTMLElementEventMap>(
 }
 
 /** Runs `start` once, at the patient's first touch or key on the page, ahead of what that touch or key does. */
-export function atFirstTouch(start: () => void): void {
+export function atFirstTouch(start: () => void, until?: AbortSignal): void {
   const controller = new AbortController();
+  until?.addEventListener("abort", () => controller.abort(), { once: true });
   const once = (): void => {
     controller.abort();
     start();

@@ -1,8 +1,8 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/feeds.css";
 import { smoothieDatabase } from "../catalog/smoothies";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { startFeed, type FeedConfig } from "./feed";
 
 const SMOOTHIE_FEED: FeedConfig = {
@@ -21,4 +21,7 @@ const SMOOTHIE_FEED: FeedConfig = {
   alreadyPaidText: "Ya sumaste este batido",
 };
 
-startFeed(openPage("batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED);
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  startFeed(openPage(context, "batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED);
+  return noUnmount;
+}

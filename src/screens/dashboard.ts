@@ -1,14 +1,12 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
-import { localDateKey } from "../progress/dates";
 import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type ActiveProfile, type UserProfile } from "../profile/store";
-import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
-import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import type { ScreenId } from "../shell/screen-ids";
 import { checkInSection } from "./dashboard-checkin";
 import { levelViews } from "./dashboard-levels";
@@ -23,8 +21,8 @@ function avatarImage(profile: UserProfile): HTMLImageElement {
 }
 
 /** Once per opening, a moment after it, the current level slides to a fixed distance below the area's top. */
-function bringIntoView(area: HTMLElement, node: HTMLElement): void {
-  setTimeout(() => {
+function bringIntoView(context: ScreenContext, area: HTMLElement, node: HTMLElement): void {
+  context.life.timeout(() => {
     const top = clampedScrollTop(
       area.scrollTop,
       node.getBoundingClientRect().top - area.getBoundingClientRect().top,
@@ -60,10 +58,10 @@ function wayCard(id: string, tint: "orange" | "green" | "blue", icon: string, ti
   );
 }
 
-function openDashboard(id: string, profile: UserProfile): void {
+function openDashboard(context: ScreenContext, id: string, profile: UserProfile): void {
   const avatar = avatarImage(profile);
   const points = el("span", { id: "dash-global-points", class: "points-pill" }, pointsText(profile.points));
-  const page = openPage("dashboard", {
+  const page = openPage(context, "dashboard", {
     contentClass: "dashboard-scroll",
     onAvatarSaved: (url) => {
       avatar.src = url;
@@ -95,24 +93,15 @@ function openDashboard(id: string, profile: UserProfile): void {
     checkIn.refresh();
     if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
   };
-  // Drawn ahead in the background, the screen may be showing older points by now (another patient: the page
-  // starts afresh); redrawn as it is shown only if so, so that showing it is mostly painting.
-  const drawnFrom = (): string => JSON.stringify([localDateKey(new Date()), getActiveProfile()?.profile ?? null]);
-  const drawn = drawnFrom();
-  redrawWhenShown(() => follow(getActiveProfile()), drawnFrom);
-  whenShown(() => {
-    const current = levels.current();
-    if (current) bringIntoView(page.content, current);
-  });
-  whenShownAndPainted(() => {
-    // A change stored while the first frame was painted is caught up here.
-    if (drawnFrom() !== drawn) follow(getActiveProfile());
-    onProfileChange(follow);
-  });
+  const current = levels.current();
+  if (current) bringIntoView(context, page.content, current);
+  context.life.onEnd(onProfileChange(follow));
 }
 
-rebuildOnRestore();
-// The only screen that refuses a visitor without a profile: off to log in before anything shows.
-const active = getActiveProfile();
-if (active) openDashboard(active.id, active.profile);
-else whenShown(() => openScreen("index"));
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  // The only screen that refuses a visitor without a profile: off to log in before anything shows.
+  const active = getActiveProfile();
+  if (active) openDashboard(context, active.id, active.profile);
+  else openScreen("index", true);
+  return noUnmount;
+}

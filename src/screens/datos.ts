@@ -1,10 +1,10 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/datos.css";
 import { factWords, HEALTH_FACTS_FOLDER, HEALTH_FACT_SIZE, healthFacts, type HealthFact } from "../catalog/health-facts";
 import { el } from "../dom";
-import { whenIdle, whenShownAndPainted } from "../shell/activation";
+import { afterPaint, whenIdle } from "../shell/timing";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { readAloudButton } from "../shell/read-aloud";
 import { webpCopy, withWebp } from "../shell/webp";
 
@@ -12,7 +12,7 @@ import { webpCopy, withWebp } from "../shell/webp";
  * The first picture is in view at opening: asked for at once, before anything else. The others wait until it
  * is there, so that on a slow line they do not share its way.
  */
-function factPost(fact: HealthFact, index: number): HTMLElement {
+function factPost(offers: (() => void)[], fact: HealthFact, index: number): HTMLElement {
   const wordsId = `fact-words-${index + 1}`;
   const words = factWords(fact);
   const img = el("img", {
@@ -49,18 +49,21 @@ function factPost(fact: HealthFact, index: number): HTMLElement {
   );
 }
 
-const offers: (() => void)[] = [];
-const page = openPage("datos", { contentClass: "datos-screen no-scrollbar" });
-const feed = el("div", { class: "facts-feed" }, ...healthFacts.map(factPost));
-page.content.appendChild(feed);
-const [first, ...rest] = Array.from(feed.querySelectorAll<HTMLImageElement>("img.fact-img"));
-const askForRest = () => {
-  for (const offer of offers) offer();
-  for (const img of rest) if (img.dataset.src) img.src = img.dataset.src;
-};
-// Once the first is there and the screen painted, when the phone has a moment.
-const askWhenIdle = () => whenIdle(askForRest, 1000);
-whenShownAndPainted(() => {
-  if (!first || first.complete) askWhenIdle();
-  else for (const type of ["load", "error"]) first.addEventListener(type, askWhenIdle, { once: true });
-});
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  const offers: (() => void)[] = [];
+  const page = openPage(context, "datos", { contentClass: "datos-screen no-scrollbar" });
+  const feed = el("div", { class: "facts-feed" }, ...healthFacts.map((fact, i) => factPost(offers, fact, i)));
+  page.content.appendChild(feed);
+  const [first, ...rest] = Array.from(feed.querySelectorAll<HTMLImageElement>("img.fact-img"));
+  const askForRest = () => {
+    for (const offer of offers) offer();
+    for (const img of rest) if (img.dataset.src) img.src = img.dataset.src;
+  };
+  // Once the first is there and the screen painted, when the phone has a moment.
+  const askWhenIdle = () => whenIdle(askForRest, 1000, context.life);
+  afterPaint(context.life, () => {
+    if (!first || first.complete) askWhenIdle();
+    else for (const type of ["load", "error"]) context.life.listen(first, type as "load", askWhenIdle, { once: true });
+  });
+  return noUnmount;
+}

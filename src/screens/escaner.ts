@@ -1,5 +1,3 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/escaner.css";
 import { listen } from "../dom";
 import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
@@ -12,6 +10,7 @@ import { stopSwitch, type StopSwitch } from "../scanner/stop-switch";
 import { buildScannerView } from "../scanner/view";
 import { analyzeFoodPhoto, isVisionKeySet, requestOverheadBytes } from "../scanner/vision";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
 
 const SCROLL_DELAY_MS = 100;
 const RELABEL_DELAY_MS = 3000;
@@ -23,114 +22,118 @@ interface HeldPhoto {
   readonly preparing: AbortController;
 }
 
-// The scanner has no shell: no panels, no reward burst.
-const page = openPage("escaner", { contentClass: "scanner-screen" });
-const view = buildScannerView(page.content, { pick: pickPhoto, analyse, cancel: () => dispatch({ type: "cancel" }) });
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  // The scanner has no shell: no panels, no reward burst.
+  const page = openPage(context, "escaner", { contentClass: "scanner-screen" });
+  const view = buildScannerView(page.content, { pick: pickPhoto, analyse, cancel: () => dispatch({ type: "cancel" }) });
 
-let state: ScanState = INITIAL;
-let held: HeldPhoto | null = null;
-let running: StopSwitch | null = null;
-let scrollTimer: number | undefined;
-let relabelTimer: number | undefined;
-let left = false;
-view.render(state);
-warmPhotoWorker();
-
-function dispatch(event: ScanEvent): void {
-  if (left) return;
-  const next = step(state, event);
-  state = next.state;
+  let state: ScanState = INITIAL;
+  let held: HeldPhoto | null = null;
+  let running: StopSwitch | null = null;
+  let scrollTimer: number | undefined;
+  let relabelTimer: number | undefined;
+  let left = false;
   view.render(state);
-  for (const effect of next.effects) perform(effect);
-}
+  warmPhotoWorker();
 
-function perform(effect: Effect): void {
-  const run = state.run;
-  switch (effect) {
-    case "start":
-      if (held) startAnalysis(held, run);
-      break;
-    case "abort":
-      running?.stop("cancel");
-      view.focusAnalyse();
-      break;
-    case "alert-key":
-      alert(MSG_KEY_MISSING);
-      break;
-    case "slide-up":
-      view.restartSlideUp();
-      break;
-    case "scroll-soon":
-      clearTimeout(scrollTimer);
-      scrollTimer = window.setTimeout(() => view.scrollCardIntoView(page.content), SCROLL_DELAY_MS);
-      break;
-    case "scroll-now":
-      view.scrollCardIntoView(page.content);
-      break;
-    case "celebrate":
-      page.burst(SCAN_POINTS);
-      break;
-    case "relabel-later":
-      relabelTimer = window.setTimeout(() => dispatch({ type: "relabel", run }), RELABEL_DELAY_MS);
-      break;
+  function dispatch(event: ScanEvent): void {
+    if (left) return;
+    const next = step(state, event);
+    state = next.state;
+    view.render(state);
+    for (const effect of next.effects) perform(effect);
   }
-}
 
-function startAnalysis(photo: HeldPhoto, run: number): void {
-  const stop = stopSwitch();
-  running = stop;
-  const deps: AnalysisDeps = {
-    photo: async () => (await photo.prepared).dataUrl,
-    hash: async () => (await photo.prepared).hash,
-    send: analyzeFoodPhoto,
-    creditScan: creditScanInStore,
-  };
-  void runAnalysis(deps, stop.signal, () => dispatch({ type: "reply-started", run })).then((result) => {
-    stop.dispose();
-    if (running === stop) running = null;
-    dispatch({ type: "finished", run, result });
+  function perform(effect: Effect): void {
+    const run = state.run;
+    switch (effect) {
+      case "start":
+        if (held) startAnalysis(held, run);
+        break;
+      case "abort":
+        running?.stop("cancel");
+        view.focusAnalyse();
+        break;
+      case "alert-key":
+        alert(MSG_KEY_MISSING);
+        break;
+      case "slide-up":
+        view.restartSlideUp();
+        break;
+      case "scroll-soon":
+        clearTimeout(scrollTimer);
+        scrollTimer = window.setTimeout(() => view.scrollCardIntoView(page.content), SCROLL_DELAY_MS);
+        break;
+      case "scroll-now":
+        view.scrollCardIntoView(page.content);
+        break;
+      case "celebrate":
+        page.burst(SCAN_POINTS);
+        break;
+      case "relabel-later":
+        relabelTimer = window.setTimeout(() => dispatch({ type: "relabel", run }), RELABEL_DELAY_MS);
+        break;
+    }
+  }
+
+  function startAnalysis(photo: HeldPhoto, run: number): void {
+    const stop = stopSwitch();
+    running = stop;
+    const deps: AnalysisDeps = {
+      photo: async () => (await photo.prepared).dataUrl,
+      hash: async () => (await photo.prepared).hash,
+      send: analyzeFoodPhoto,
+      creditScan: creditScanInStore,
+    };
+    void runAnalysis(deps, stop.signal, () => dispatch({ type: "reply-started", run })).then((result) => {
+      stop.dispose();
+      if (running === stop) running = null;
+      dispatch({ type: "finished", run, result });
+    });
+  }
+
+  function hold(file: File): void {
+    if (held) {
+      held.preparing.abort();
+      URL.revokeObjectURL(held.previewUrl);
+    }
+    const preparing = new AbortController();
+    // Made ready at once, so that the tap finds it done.
+    const prepared = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(), preparing.signal);
+    held = { previewUrl: URL.createObjectURL(file), prepared, preparing };
+    view.showPhoto(held.previewUrl);
+  }
+
+  function pickPhoto(): void {
+    if (photoAreaLocked(state)) return;
+    view.fileInput.click();
+  }
+
+  listen(view.fileInput, "change", () => {
+    const file = view.fileInput.files?.[0];
+    // Cleared so that choosing the same file again still counts as a pick.
+    view.fileInput.value = "";
+    if (!file || photoAreaLocked(state) || left) return;
+    hold(file);
+    dispatch({ type: "photo-chosen" });
   });
-}
 
-function hold(file: File): void {
-  if (held) {
-    held.preparing.abort();
-    URL.revokeObjectURL(held.previewUrl);
+  function analyse(): void {
+    dispatch({ type: "analyse", keySet: isVisionKeySet() });
   }
-  const preparing = new AbortController();
-  // Made ready at once, so that the tap finds it done.
-  const prepared = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(), preparing.signal);
-  held = { previewUrl: URL.createObjectURL(file), prepared, preparing };
-  view.showPhoto(held.previewUrl);
-}
 
-function pickPhoto(): void {
-  if (photoAreaLocked(state)) return;
-  view.fileInput.click();
+  // The screen's timers and any analysis still waiting end with it; the reply then belongs to nobody.
+  function leave(): void {
+    if (left) return;
+    left = true;
+    running?.stop("left");
+    held?.preparing.abort();
+    clearTimeout(scrollTimer);
+    clearTimeout(relabelTimer);
+  }
+  // Leaving the document ends it as well as opening another screen: beforeunload comes as soon as such a
+  // navigation starts, pagehide when the document is really gone.
+  context.life.listen(window, "beforeunload", leave);
+  context.life.listen(window, "pagehide", leave);
+  return leave;
 }
-
-listen(view.fileInput, "change", () => {
-  const file = view.fileInput.files?.[0];
-  // Cleared so that choosing the same file again still counts as a pick.
-  view.fileInput.value = "";
-  if (!file || photoAreaLocked(state) || left) return;
-  hold(file);
-  dispatch({ type: "photo-chosen" });
-});
-
-function analyse(): void {
-  dispatch({ type: "analyse", keySet: isVisionKeySet() });
-}
-
-// The screen's timers and any analysis still waiting end with it; the reply then belongs to nobody.
-function leave(): void {
-  if (left) return;
-  left = true;
-  running?.stop("left");
-  held?.preparing.abort();
-  clearTimeout(scrollTimer);
-  clearTimeout(relabelTimer);
-}
-// beforeunload comes as soon as a navigation starts, pagehide when the page is really gone.
-window.addEventListener("beforeunload", leave);
-window.addEventListener("pagehide", leave);

@@ -2,7 +2,6 @@ import { feedCategory } from "../catalog/categories";
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
 import { getActiveProfile } from "../profile/store";
-import { drawAhead } from "../shell/activation";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
@@ -169,6 +168,5 @@ export function startFeed(page: Page, config: FeedConfig): void {
     feed,
   );
   wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText);
-  // Which titles are paid is all the feed takes from the store.
-  drawAhead(() => renderRecipes(SHOW_ALL), () => [...paidTitles()].join("\n"));
+  renderRecipes(SHOW_ALL);
 }

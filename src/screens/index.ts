@@ -1,17 +1,15 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { restoreButtons } from "../backup/restore-view";
 import { profileRestoreStore } from "../backup/restore-store";
 import { el } from "../dom";
 import { finishLogin, verifyLogin } from "../profile/account";
-import { startProfileSync } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
-import { whenShown } from "../shell/activation";
-import { openScreen, rebuildOnRestore } from "../shell/navigation";
+import { openScreen } from "../shell/navigation";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { helpOpener } from "../shell/help-opener";
 import { openPage } from "../shell/page";
 import { textSizeSwitch } from "../shell/text-size";
@@ -23,7 +21,7 @@ import { withWebp } from "../shell/webp";
 const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
 
-function buildLogin(): void {
+function buildLogin(context: ScreenContext): void {
   const user = field({ id: "input-user", icon: "👦", placeholder: "Número de Expediente o Cédula", autocomplete: "username" });
   const pass = field({
     id: "input-pass", icon: "🔑", placeholder: "Contraseña o PIN", type: "password", autocomplete: "current-password",
@@ -52,7 +50,7 @@ function buildLogin(): void {
     verdict.catch(() => undefined);
     waiting = true;
     setWaiting(submit, "Verificando... ⏳", IDLE_LABEL);
-    setTimeout(async () => {
+    context.life.timeout(async () => {
       const now = Date.now();
       const result = await finishLogin(id, await verdict.catch(() => ({ result: "wrong-pin" as const })), now);
       if (result === "ok") {
@@ -79,7 +77,7 @@ function buildLogin(): void {
     pass.wrapper,
     submit,
   );
-  const page = openPage("index", { contentClass: "entry-screen" });
+  const page = openPage(context, "index", { contentClass: "entry-screen" });
   const openForgotPin = helpOpener("forgot-pin-modal", (help) => help.FORGOT_PIN_HELP, page.say, "Cerrar");
   page.content.append(
     el("div", { class: "entry-inner" },
@@ -105,10 +103,9 @@ function buildLogin(): void {
   if (newRecord) pass.input.focus();
 }
 
-rebuildOnRestore();
-whenShown(() => {
-  startProfileSync();
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   // A patient still logged in goes straight on, without leaving the login form in the history.
   if (getActiveProfile()) openScreen("dashboard", true);
-  else buildLogin();
-});
+  else buildLogin(context);
+  return noUnmount;
+}

@@ -1,13 +1,12 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/juegos.css";
 import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
-import { redrawWhenShown, whenIdle, whenShown, whenShownAndPainted } from "../shell/activation";
+import { afterPaint, whenIdle } from "../shell/timing";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
 import type { Game, GameContext } from "../games/context";
 import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
 import { lazyGame, type MountGame } from "../games/lazy-game";
@@ -17,61 +16,61 @@ import { recordBoard } from "../games/record-board";
 import { loadPlayers, playClip, type Players } from "../games/sound";
 import { speakText } from "../speech";
 
-const page = openPage("juegos", { contentClass: "juegos-content" });
-const overlay = createMessageOverlay(page.app);
-document.body.appendChild(overlay.element);
-
-const games: Partial<Record<GameKey, Game>> = {};
-const gamesFrame = buildGamesFrame((key) => games[key]?.onTabSelected?.());
-page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.key]));
-
-// Reads the last message again on demand, never by itself.
-page.headerButton("speak")?.addEventListener("click", () => {
-  const text = overlay.lastMessage();
-  if (text !== "") speakText(text);
-});
-
-const records = recordBoard(storedRecords());
-const showRecords = (): void => records.stored(storedRecords());
-// Built ahead in the background, the records may have changed by the time the screen is shown.
-redrawWhenShown(showRecords, () => JSON.stringify(storedRecords()));
-whenShown(() => onProfileChange(showRecords));
-
 /** At most this long after the first paint, the message overlay prepares a first message's text. */
 const WARM_UP_MS = 2000;
 
-// Clips load and play only once the screen is really shown; nothing can be played before that.
-let players: Players = {};
-
-function contextFor(game: GameId): GameContext {
-  return {
-    showOverlay: overlay.show,
-    playSound: (clip, volume) => playClip(players, clip, volume),
-    recordLine: records.line(game),
-    // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
-    credit: (points, outcome) =>
-      void creditGame(points, game, outcome).then((result) => {
-        if (reportWriteFailure(result) || result !== "credited") return;
-        records.scored(game, points);
-        if (points > 0) page.burst(points);
-      }),
-  };
-}
-
 // The first tab's game comes with the screen; each other one is fetched when its tab is first chosen.
-// No tab can be chosen on a page prepared in the background, so trivia deals (and notes) its first quiz
-// only on a page that is shown.
 const LATER: Readonly<Record<Exclude<GameKey, "memoria">, () => Promise<MountGame>>> = {
   armador: () => import("../games/plate").then((m) => m.mountPlate),
   semaforo: () => import("../games/catcher").then((m) => m.mountCatcher),
   snake: () => import("../games/snake").then((m) => m.mountSnake),
   trivia: () => import("../games/trivia").then((m) => m.mountTrivia),
 };
-const { areas } = gamesFrame;
-for (const { key, game } of GAME_TABS) {
-  games[key] = key === "memoria" ? mountMemory(areas[key], contextFor(game)) : lazyGame(areas[key], contextFor(game), LATER[key]);
+
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  const page = openPage(context, "juegos", { contentClass: "juegos-content" });
+  const overlay = createMessageOverlay(page.app);
+  document.body.appendChild(overlay.element);
+
+  const games: Partial<Record<GameKey, Game>> = {};
+  const gamesFrame = buildGamesFrame((key) => games[key]?.onTabSelected?.());
+  page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.key]));
+
+  // Reads the last message again on demand, never by itself.
+  page.headerButton("speak")?.addEventListener("click", () => {
+    const text = overlay.lastMessage();
+    if (text !== "") speakText(text);
+  });
+
+  const records = recordBoard(storedRecords());
+  const showRecords = (): void => records.stored(storedRecords());
+  context.life.onEnd(onProfileChange(showRecords));
+
+  // Clips load and play only once the screen is really shown; nothing can be played before that.
+  let players: Players = {};
+
+  function contextFor(game: GameId): GameContext {
+    return {
+      showOverlay: overlay.show,
+      playSound: (clip, volume) => playClip(players, clip, volume),
+      recordLine: records.line(game),
+      // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
+      credit: (points, outcome) =>
+        void creditGame(points, game, outcome).then((result) => {
+          if (reportWriteFailure(result) || result !== "credited") return;
+          records.scored(game, points);
+          if (points > 0) page.burst(points);
+        }),
+    };
+  }
+
+  const { areas } = gamesFrame;
+  for (const { key, game } of GAME_TABS) {
+    games[key] = key === "memoria" ? mountMemory(areas[key], contextFor(game)) : lazyGame(areas[key], contextFor(game), LATER[key]);
+  }
+  afterPaint(context.life, () => {
+    players = loadPlayers();
+    whenIdle(() => overlay.warmUp(), WARM_UP_MS, context.life);
+  });
+  return () => undefined;
 }
-whenShownAndPainted(() => {
-  players = loadPlayers();
-  whenIdle(() => overlay.warmUp(), WARM_UP_MS);
-});

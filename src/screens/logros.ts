@@ -1,5 +1,3 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/logros.css";
 import "../styles/progress.css";
 import { achievementsDatabase } from "../catalog/badges";
@@ -12,9 +10,11 @@ import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockEarnedBadges } from "../profile/intents";
 import { getActiveProfile, type UserProfile } from "../profile/store";
-import { redrawWhenShown, whenShown, whenShownAndPainted } from "../shell/activation";
+import { afterPaint } from "../shell/timing";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { scoreText } from "./logros-rules";
 
 function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
@@ -28,8 +28,8 @@ function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
   );
 }
 
-function openAchievementsScreen(): void {
-  const page = openPage("logros", { contentClass: "logros-content" });
+function openAchievementsScreen(context: ScreenContext): void {
+  const page = openPage(context, "logros", { contentClass: "logros-content" });
   const score = el("span", { id: "global-points", class: "global-points" });
   const panel = el(
     "section",
@@ -64,15 +64,14 @@ function openAchievementsScreen(): void {
   const active = getActiveProfile();
   if (!active) return;
   draw(active.profile);
-  // Built ahead in the background, it is drawn again as it is shown if the profile changed, and only then may
-  // it store anything.
-  const current = (): UserProfile | null => getActiveProfile()?.profile ?? null;
-  redrawWhenShown(() => draw(current()), () => JSON.stringify(current()));
   // Redrawn after every change, the unlocks below included.
-  whenShown(() => onProfileChange((now) => draw(now?.profile ?? null)));
+  context.life.onEnd(onProfileChange((now) => draw(now?.profile ?? null)));
   // Badges earned while no rule ran (an older version, a write refused) are stored once the screen is painted:
   // their rules are no part of its first paint.
-  whenShownAndPainted(() => void unlockEarnedBadges().then(reportWriteFailure));
+  afterPaint(context.life, () => void unlockEarnedBadges().then(reportWriteFailure));
 }
 
-openAchievementsScreen();
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  openAchievementsScreen(context);
+  return noUnmount;
+}

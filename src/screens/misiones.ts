@@ -1,5 +1,3 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
@@ -8,9 +6,10 @@ import { reportWriteFailure } from "../profile/failure";
 import { creditMission } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
-import { drawAhead } from "../shell/activation";
 import { filterBar } from "../shell/filter-bar";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import {
   isMissionCompleted, MISSION_DONE_TEXT, MISSION_FILTERS, missionSpeech, missionsToShow, OPTION_LETTERS, readMissionId,
@@ -121,8 +120,8 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
   if (result === "credited") effects.burst(points);
 }
 
-function openMissionsScreen(): void {
-  const page = openPage("misiones", { contentClass: "misiones-content" });
+function openMissionsScreen(context: ScreenContext): void {
+  const page = openPage(context, "misiones", { contentClass: "misiones-content" });
   const order = shuffleArray([...missionsDatabase]);
   const feed = el("section", { id: "missions-container", class: "missions-feed", attrs: { "aria-label": "Misiones" } });
   // One listener for every option the feed will ever draw.
@@ -136,8 +135,10 @@ function openMissionsScreen(): void {
     drawMissions(feed, order, key);
   };
   page.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
-  // Which missions are done is all the feed takes from the store.
-  drawAhead(() => draw(filter), () => JSON.stringify(getActiveProfile()?.profile.completedMissions ?? null));
+  draw(filter);
 }
 
-openMissionsScreen();
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  openMissionsScreen(context);
+  return noUnmount;
+}

@@ -1,8 +1,8 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/feeds.css";
 import { recipeDatabase } from "../catalog/recipes";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { startFeed, type FeedConfig } from "./feed";
 
 const RECIPE_FEED: FeedConfig = {
@@ -19,4 +19,7 @@ const RECIPE_FEED: FeedConfig = {
   alreadyPaidText: "Ya sumaste esta receta",
 };
 
-startFeed(openPage("recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED);
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  startFeed(openPage(context, "recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED);
+  return noUnmount;
+}

@@ -1,5 +1,3 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { el } from "../dom";
@@ -12,13 +10,15 @@ import { normalizeUserId } from "../profile/store";
 import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 import { field, setWaiting } from "./form-fields";
 import { rememberNewRecord } from "./new-record";
 
 const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
 
-function buildRegister(): void {
+function buildRegister(context: ScreenContext): void {
   let chosenAvatar = DEFAULT_AVATAR;
   const picker = avatarPicker("avatar-selector", (url) => {
     chosenAvatar = url;
@@ -70,7 +70,7 @@ function buildRegister(): void {
 
   const form = el("form", { id: "form-register", class: "entry-form", onsubmit: onSubmit },
     name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, submit);
-  openPage("register", { contentClass: "entry-screen" }).content.append(
+  openPage(context, "register", { contentClass: "entry-screen" }).content.append(
     el("div", { class: "entry-inner" },
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
       el("h2", { class: "entry-subheading" }, "Elegí tu Avatar 👤"),
@@ -83,4 +83,7 @@ function buildRegister(): void {
   );
 }
 
-buildRegister();
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  buildRegister(context);
+  return noUnmount;
+}

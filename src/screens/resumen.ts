@@ -1,5 +1,3 @@
-import "../styles/fonts";
-import "../styles/base.css";
 import "../styles/progress.css";
 import "../styles/resumen.css";
 import { replaceChildren } from "../dom";
@@ -9,23 +7,28 @@ import { onProfileChange } from "../profile/changes";
 import { getActiveProfile, type ActiveProfile } from "../profile/store";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import type { ScreenContext, Unmount } from "../shell/screen-context";
+import { noUnmount } from "../shell/screen-context";
 
 /** The care-team summary of the logged-in patient; without one there is nothing to show, so back to the login. */
-function openSummaryScreen(): void {
+function openSummaryScreen(context: ScreenContext): void {
   const active = getActiveProfile();
   if (active === null) {
     openScreen("index", true);
     return;
   }
-  const page = openPage("resumen", { contentClass: "resumen-content" });
+  const page = openPage(context, "resumen", { contentClass: "resumen-content" });
   const draw = ({ id, profile }: ActiveProfile): void =>
     replaceChildren(page.content, careSummary(id, profile, profile.history, localDateKey(new Date())));
   draw(active);
   // Another tab logging out, or in as someone else, must not leave this patient's data on show.
-  onProfileChange((now) => {
+  context.life.onEnd(onProfileChange((now) => {
     if (now === null || now.id !== active.id) openScreen("index", true);
     else draw(now);
-  });
+  }));
 }
 
-openSummaryScreen();
+export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  openSummaryScreen(context);
+  return noUnmount;
+}

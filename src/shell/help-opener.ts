@@ -1,7 +1,7 @@
 // Help dialogs whose words and code load at the first tap: few patients open them, and a screen that has
 // to fetch them at opening waits a round trip longer on a weak signal.
 import type { HelpText } from "../catalog/help";
-import { loadOnce } from "./activation";
+import { loadOnce } from "./timing";
 import type { Overlay } from "./overlay";
 
 export const HELP_UNAVAILABLE = "No se pudo abrir la ayuda. Revisá tu conexión e intentá de nuevo.";

@@ -1,21 +1,9 @@
+import { showScreen } from "./router";
 import type { ScreenId } from "./screen-ids";
 
-export function screenUrl(id: ScreenId): string {
-  return `${id}.html`;
-}
+export { screenUrl } from "./router";
 
-/** Opens a screen as a real page load, so everything the current screen owned ends with it. */
+/** Opens a screen in this document; `replace` leaves the screen before it out of the history. */
 export function openScreen(id: ScreenId, replace = false): void {
-  if (replace) location.replace(screenUrl(id));
-  else location.assign(screenUrl(id));
-}
-
-let rebuildHooked = false;
-/** Screens never resume: a page restored from the back-forward cache is built afresh. */
-export function rebuildOnRestore(): void {
-  if (rebuildHooked) return;
-  rebuildHooked = true;
-  window.addEventListener("pageshow", (ev) => {
-    if (ev.persisted) location.reload();
-  });
+  void showScreen(id, replace ? "replace" : "push");
 }

@@ -2,23 +2,22 @@
 import { achievementsDatabase } from "../catalog/badges";
 import { atFirstTouch } from "../dom";
 import { onNewBadges } from "../profile/badge-events";
-import { startProfileSync } from "../profile/changes";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
+import { stopSpeaking } from "../speech";
 import { getActiveProfile } from "../profile/store";
-import { layOutWhileHidden, whenShown, whenShownAndPainted } from "./activation";
+import { afterPaint } from "./timing";
 import { fitHeaderTitle } from "./fit-title";
+import { stopReadingAloud } from "./read-aloud";
 import { helpOpener } from "./help-opener";
 import { buildLayout } from "./layout";
-import { rebuildOnRestore } from "./navigation";
 import { startReminders } from "./notifications-panel";
 import { addPanels, type Panels } from "./panels";
-import { prerenderBottomBar } from "./prerender";
 import { rewardBurst } from "./reward";
-import { registerServiceWorker } from "./service-worker";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
-import { applyTextSize } from "./text-size";
+import type { Lifecycle } from "./lifecycle";
+import type { ScreenContext } from "./screen-context";
 import { toasts, type Toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
@@ -26,6 +25,8 @@ export type { HeaderAction } from "./screens";
 /** What a screen may use of its page. */
 export interface Page {
   readonly screen: ScreenId;
+  /** Everything the screen starts ends with this. */
+  readonly life: Lifecycle;
   /** The whole app frame (header, content, bottom bar). */
   readonly app: HTMLElement;
   /** Everything between the header and the bottom bar. */
@@ -53,23 +54,20 @@ interface PageOptions {
  * Every screen says a badge the moment it is unlocked, whatever unlocked it. The line lies outside the app
  * column, so it is still read out while a games message makes the column inert.
  */
-function celebrateNewBadges(): Toasts {
+function celebrateNewBadges(context: ScreenContext): Toasts {
   const lines = toasts();
   document.body.appendChild(lines.element);
-  onNewBadges((ids) => {
+  context.life.onEnd(onNewBadges((ids) => {
     for (const id of ids) {
       const badge = achievementsDatabase.find((b) => b.id === id);
       if (badge) lines.say(newBadgeText(badge.title));
     }
-  });
+  }));
   return lines;
 }
 
 /** Builds the screen's frame into the document and hands back its page. */
-export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
-  // Before anything is built, so the first paint already has the device's text size.
-  applyTextSize();
-  rebuildOnRestore();
+export function openPage(context: ScreenContext, screen: ScreenId, options: PageOptions = {}): Page {
   const config = SCREENS[screen];
   document.title = config.windowTitle;
   document.body.dataset.screen = screen;
@@ -77,7 +75,12 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   const reward = config.veil ? rewardBurst() : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
-  const lines = celebrateNewBadges();
+  const lines = celebrateNewBadges(context);
+  // A reading of this screen's words ends with it.
+  context.life.onEnd(() => {
+    stopReadingAloud();
+    stopSpeaking();
+  });
 
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
     layout.buttons.find((b) => b.config.action === action)?.element ?? null;
@@ -97,25 +100,20 @@ export function openPage(screen: ScreenId, options: PageOptions = {}): Page {
   headerButton("info")?.addEventListener("click", () => void openHelp());
   if (layout.title) fitHeaderTitle(layout.title);
 
-  // Built ahead in the background for one patient, a screen shown after another one logged in starts afresh.
-  whenShown(() => {
-    if ((getActiveProfile()?.id ?? null) !== (active?.id ?? null)) location.reload();
-  });
-  layOutWhileHidden();
-  // What writes the store or runs on a timer waits until the screen is really shown (and has painted).
-  whenShownAndPainted(() => {
-    // Every screen keeps the device copy of the profiles in step with other tabs.
-    startProfileSync();
-    registerServiceWorker();
-    if (panels && config.reminders && getActiveProfile()) startReminders(panels.notifications);
+  // What the patient does not see waits for the screen's first frame.
+  afterPaint(context.life, () => {
+    if (panels && config.reminders && getActiveProfile()) {
+      const reminders = startReminders(panels.notifications);
+      context.life.onEnd(() => clearInterval(reminders));
+    }
     if (config.credits) preloadCreditRules();
-    if (config.activeNav !== undefined) prerenderBottomBar(screen);
     // Every burst follows a touch or a key: its confetti gets ready at the first one.
-    if (reward) atFirstTouch(reward.prepare);
+    if (reward) atFirstTouch(reward.prepare, context.life.signal);
   });
 
   return {
     screen,
+    life: context.life,
     app: layout.app,
     content: layout.content,
     title: layout.title,

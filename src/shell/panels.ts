@@ -1,7 +1,7 @@
 import "../styles/panels.css";
 import type { AboutKey } from "../catalog/about";
 import { notificationsPanel, type NotificationsPanel } from "./notifications-panel";
-import { loadOnce } from "./activation";
+import { loadOnce } from "./timing";
 import type { SettingsPanel } from "./settings-panel";
 
 export interface Panels {

@@ -1,7 +1,7 @@
 // The offline copy of the app. The worker is registered from the page's own script rather than a script of
 // its own (one request fewer before the first paint), and only once the page has loaded, so that its
 // install, which fetches every screen, never competes with what the patient is waiting for.
-import { afterLoad } from "./activation";
+import { afterLoad } from "./timing";
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;

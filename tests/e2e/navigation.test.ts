@@ -47,13 +47,13 @@ test.describe("screen frame and navigation", () => {
     }
     // The device's back action returns to the previous screen, built afresh.
     await openScreen(page, "escaner");
-    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await page.evaluate(() => document.querySelector<HTMLElement>("header.app-header")!.setAttribute("data-marker", "1"));
     await page.locator("nav.bottom-nav .nav-item", { hasText: "Misiones" }).click();
     await expect(page).toHaveURL(/misiones/);
     await page.goBack();
     await expect(page).toHaveURL(/escaner/);
     await expect(page.locator("header.app-header")).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
+    await expect(page.locator("header.app-header")).not.toHaveAttribute("data-marker");
   });
 
   test("a visitor without a profile is sent from the dashboard to the login screen", async ({ page }) => {

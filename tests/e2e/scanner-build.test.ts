@@ -30,7 +30,7 @@ test.describe("the built app in relay mode, the default", () => {
     // The key the browser-test build is handed (see the Playwright config).
     const key = process.env.E2E_GROQ_API_KEY ?? "e2e-test-key";
     const files = await builtFiles(resolve(process.env.ZUMORA_OUT || "www"));
-    const html = files.get(resolve(process.env.ZUMORA_OUT || "www", "escaner.html"));
+    const html = files.get(resolve(process.env.ZUMORA_OUT || "www", "index.html"));
     expect(html).toBeDefined();
     expect([...files.keys()].some((p) => p.endsWith("sw.js"))).toBe(true);
     expect(holding(files, "/api/vision").length).toBeGreaterThan(0);
@@ -81,7 +81,7 @@ test.describe("a build in direct mode", () => {
     expect(buildOutput).not.toContain(KEY);
     const files = await builtFiles(outDir);
     expect(holding(files, KEY).length).toBeGreaterThan(0);
-    expect(connectSrc(files.get(join(outDir, "escaner.html"))!)).toBe("https://api.groq.com");
+    expect(connectSrc(files.get(join(outDir, "index.html"))!)).toBe("https://api.groq.com");
   });
 
   test("sends the photo with the key and the prompt to the service itself, and shows its verdict (no patient on this origin)", async ({ page }) => {

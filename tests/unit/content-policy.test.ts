@@ -13,9 +13,9 @@ function directives(env: Record<string, string>): Record<string, string[]> {
 }
 
 describe("content security policy", () => {
-  it("keeps scripts, styles and fonts to the app, with no inline code or eval (inline speculation rules are data)", () => {
+  it("keeps scripts, styles and fonts to the app, with no inline code or eval", () => {
     const d = directives({});
-    expect(d["script-src"]).toEqual(["'self'", "'inline-speculation-rules'"]);
+    expect(d["script-src"]).toEqual(["'self'"]);
     expect(d["style-src"]).toEqual(["'self'"]);
     expect(d["font-src"]).toEqual(["'self'"]);
     expect(contentSecurityPolicy({})).not.toMatch(/unsafe-inline|unsafe-eval/);

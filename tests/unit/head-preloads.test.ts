@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fontPreloads, picturePreload } from "../../scripts/lib/head-preloads";
+import { fontPreloads } from "../../scripts/lib/head-preloads";
+import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
+import { FIRST_PICTURES, preloadAttributes, preloadFirstPicture } from "../../src/shell/first-picture";
 
 describe("fontPreloads", () => {
   it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
@@ -18,24 +20,21 @@ describe("fontPreloads", () => {
   });
 });
 
-describe("picturePreload", () => {
-  const pictures = {
-    datos: { src: "recursos/imagenes informativas/a1.webp", type: "image/webp" },
-    index: { src: "recursos/logo.png", srcset: "recursos/logo-280.png 280w, recursos/logo.png 512w", sizes: "140px" },
-    logros: "recursos/a b.png",
-  };
-
+describe("the first picture asked for as the app starts", () => {
   it.each([
-    { page: "datos", hrefs: ["./recursos/imagenes%20informativas/a1.webp"], srcsets: [undefined], sizes: [undefined], types: ["image/webp"] },
-    { page: "index", hrefs: ["./recursos/logo.png"], srcsets: ["recursos/logo-280.png 280w, recursos/logo.png 512w"], sizes: ["140px"], types: [undefined] },
-    { page: "logros", hrefs: ["./recursos/a%20b.png"], srcsets: [undefined], sizes: [undefined], types: [undefined] },
-    { page: "batidos", hrefs: [], srcsets: [], sizes: [], types: [] },
-  ])("$page asks for its first picture as the page will, spaces escaped: $hrefs", ({ page, hrefs, srcsets, sizes, types }) => {
-    const tags = picturePreload(page, pictures);
-    expect(tags.map((t) => t.attrs.href)).toEqual(hrefs);
-    expect(tags.map((t) => t.attrs.imagesrcset)).toEqual(srcsets);
-    expect(tags.map((t) => t.attrs.imagesizes)).toEqual(sizes);
-    expect(tags.map((t) => t.attrs.type)).toEqual(types);
-    expect(tags.every((t) => t.attrs.rel === "preload" && t.attrs.as === "image")).toBe(true);
+    { screen: "datos", href: `${encodeURI(HEALTH_FACTS_FOLDER)}${healthFacts[0].file.replace(".jpg", ".webp")}`, srcset: undefined, sizes: undefined },
+    { screen: "index", href: "recursos/logo.webp", srcset: "recursos/logo-280.webp 280w, recursos/logo.webp 512w", sizes: "140px" },
+  ] as const)("$screen asks for the WebP copy its screen will show, spaces escaped", ({ screen, href, srcset, sizes }) => {
+    const attrs = preloadAttributes(FIRST_PICTURES[screen]!);
+    expect(attrs).toMatchObject({ rel: "preload", as: "image", href, type: "image/webp" });
+    expect([attrs.imagesrcset, attrs.imagesizes]).toEqual([srcset, sizes]);
+  });
+
+  it("asks for nothing on a screen whose first picture changes", () => {
+    preloadFirstPicture("batidos");
+    preloadFirstPicture(null);
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
+    preloadFirstPicture("index");
+    expect(document.head.querySelectorAll('link[rel="preload"][as="image"]')).toHaveLength(1);
   });
 });

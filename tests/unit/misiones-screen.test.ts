@@ -12,7 +12,9 @@ async function openMissions(store: { users?: string; active?: string } = {}): Pr
   if (store.users !== undefined) localStorage.setItem("zumora_users", store.users);
   if (store.active !== undefined) localStorage.setItem("zumora_active_user", store.active);
   vi.resetModules();
-  await import("../../src/screens/misiones");
+  const { mount } = await import("../../src/screens/misiones");
+  const { Lifecycle } = await import("../../src/shell/lifecycle");
+  mount(document.body, { life: new Lifecycle() });
   // The badge rules load at the first credit; loaded here, a tap's write settles within one timer flush.
   await import("../../src/profile/credit-plan");
 }

@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { Lifecycle } from "../../src/shell/lifecycle";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
 
-// Screens are real page loads; here a navigation is only noted down.
+// Here a navigation is only noted down.
 const navigations: string[] = [];
 vi.mock("../../src/shell/navigation", () => ({
   openScreen: (id: string) => navigations.push(id),
-  rebuildOnRestore: () => undefined,
 }));
+
+// Each page of a test ends with the test, as a screen ends when another one opens.
+function screenContext(): { life: Lifecycle } {
+  const life = new Lifecycle();
+  onTestFinished(() => life.end());
+  return { life };
+}
 
 // Badge unlocks are announced by the profile model; here the test announces them.
 const badgeListeners = vi.hoisted(() => new Set<(ids: number[]) => void>());
@@ -50,7 +57,18 @@ async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
 }
 
 /** A page starts what the patient does not see (its reminders among it) only once its first frame is drawn. */
-const afterFirstFrame = () => vi.advanceTimersByTime(20);
+async function afterFirstFrame(): Promise<void> {
+  vi.advanceTimersByTime(20);
+  // The work waits for the task after the frame, which a message brings: one more message comes after it.
+  await new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 beforeEach(() => {
   badgeListeners.clear();
@@ -79,7 +97,7 @@ describe("the page's header buttons", () => {
     ["datos", ["opens dashboard"], ["help: DATOS: ¿CÓMO SE USA? ℹ️"]],
     ["escaner", ["opens dashboard"], ["help: ESCÁNER: ¿CÓMO SE USA? ℹ️"]],
   ])("on %s the left button does %j and the right one %j", async (screen, left, right) => {
-    openPage(screen);
+    openPage(screenContext(), screen);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
     expect(buttons).toHaveLength(2);
     expect(await tapOutcome(buttons[0])).toEqual(left);
@@ -100,14 +118,14 @@ describe("the page's header buttons", () => {
     ["misiones", "speak", null],
     ["index", "back", null],
   ])("on %s the button that does %s is the %s one", (screen, action, side) => {
-    const page = openPage(screen);
+    const page = openPage(screenContext(), screen);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
     const expected = side === null ? null : buttons[side === "left" ? 0 : 1];
     expect(page.headerButton(action)).toBe(expected);
   });
 
   it("leaves the speaking to the screen, and opens no panel with it", () => {
-    const page = openPage("juegos");
+    const page = openPage(screenContext(), "juegos");
     const spoken: string[] = [];
     page.headerButton("speak")?.addEventListener("click", () => spoken.push("speak"));
     document.getElementById("btn-help")?.click();
@@ -121,7 +139,7 @@ describe("the page's header buttons", () => {
     ["a tap inside the card", (o) => o.querySelector<HTMLElement>(".panel-card")?.click(), false],
     ["another key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })), false],
   ])("%s closes the settings, notifications and help panels: %s", async (_what, act, closes) => {
-    openPage("misiones");
+    openPage(screenContext(), "misiones");
     for (const id of ["settings-modal", "notifications-modal"] as const) {
       await tap(document.querySelector<HTMLButtonElement>(id === "settings-modal" ? "header button:first-child" : "header button:last-child"));
       expect(shown(id)).toBe(true);
@@ -129,14 +147,14 @@ describe("the page's header buttons", () => {
       expect(shown(id)).toBe(!closes);
       modal(id)?.setAttribute("hidden", "");
     }
-    openPage("datos");
+    openPage(screenContext(), "datos");
     await tap(document.querySelector<HTMLButtonElement>("header button:last-child"));
     act(modal("help-modal") as HTMLElement);
     expect(shown("help-modal")).toBe(!closes);
   });
 
   it("gives the care-team summary one way out, back to the achievements, and no bar, panels or veil", async () => {
-    const page = openPage("resumen");
+    const page = openPage(screenContext(), "resumen");
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));
     expect(buttons).toHaveLength(1);
     expect(await tapOutcome(buttons[0])).toEqual(["opens logros"]);
@@ -148,7 +166,7 @@ describe("the page's header buttons", () => {
   });
 
   it("gives the entry screens their window title and no header or bottom bar", () => {
-    const page = openPage("register", { contentClass: "entry-screen" });
+    const page = openPage(screenContext(), "register", { contentClass: "entry-screen" });
     expect(document.title).toBe("Zumora: Registro");
     expect(page.title).toBeNull();
     expect(document.querySelector("header, nav")).toBeNull();
@@ -158,7 +176,7 @@ describe("the page's header buttons", () => {
 
 describe("the page's reward burst", () => {
   it("shows the points over the veil with 40 pieces let in ten a frame, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
-    const page = openPage("recetas");
+    const page = openPage(screenContext(), "recetas");
     const veil = document.getElementById("reward-overlay");
     expect(veil?.hidden).toBe(true);
     const burstAt = Date.now();
@@ -180,7 +198,7 @@ describe("the page's reward burst", () => {
   });
 
   it("a second burst restarts the text, adds its own pieces and does not put off the first one's hide", () => {
-    const page = openPage("dashboard");
+    const page = openPage(screenContext(), "dashboard");
     page.burst(100);
     const first = document.getElementById("points-popup");
     vi.advanceTimersByTime(1000);
@@ -214,9 +232,8 @@ describe("the page's reward burst", () => {
     const handOver = vi.spyOn(HTMLCanvasElement.prototype, "transferControlToOffscreen").mockReturnValue({} as OffscreenCanvas);
     onTestFinished(() => handOver.mockRestore());
     const { openPage: open } = await import("../../src/shell/page");
-    const page = open("recetas");
-    // Past the wait for the first painted content, after which the page starts what the patient does not see.
-    vi.advanceTimersByTime(3000);
+    const page = open(screenContext(), "recetas");
+    await afterFirstFrame();
     expect(workers).toHaveLength(0);
     expect(document.querySelector(".confetti-layer")).toBeNull();
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
@@ -230,7 +247,7 @@ describe("the page's reward burst", () => {
   });
 
   it.each<ScreenId>(["datos", "logros", "index"])("on %s, which has no veil, a burst shows nothing", (screen) => {
-    openPage(screen).burst(100);
+    openPage(screenContext(), screen).burst(100);
     expect(document.getElementById("reward-overlay")).toBeNull();
     expect(confetti()).toBe(0);
   });
@@ -247,7 +264,7 @@ describe("the page's panels", () => {
     ["index", null],
     ["register", null],
   ])("%s carries %s panels", async (screen, about) => {
-    const page = openPage(screen);
+    const page = openPage(screenContext(), screen);
     expect(page.panels === null).toBe(about === null);
     expect(modal("notifications-modal") === null).toBe(about === null);
     if (!page.panels) return;
@@ -260,29 +277,29 @@ describe("the page's panels", () => {
   it.each([
     ["a logged-in patient", true, 2],
     ["nobody logged in", false, 0],
-  ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", (_who, loggedIn, count) => {
+  ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", async (_who, loggedIn, count) => {
     if (loggedIn) logIn();
-    const page = openPage("misiones");
-    afterFirstFrame();
+    const page = openPage(screenContext(), "misiones");
+    await afterFirstFrame();
     vi.advanceTimersByTime(2 * TEN_MINUTES);
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
     expect(page.headerButton("notifications")?.classList.contains("notify-pulse")).toBe(loggedIn);
   });
 
-  it("on the games screen reminders still come and are kept for the next screen, though nothing there shows them", () => {
+  it("on the games screen reminders still come and are kept for the next screen, though nothing there shows them", async () => {
     logIn();
-    openPage("juegos");
-    afterFirstFrame();
+    openPage(screenContext(), "juegos");
+    await afterFirstFrame();
     vi.advanceTimersByTime(TEN_MINUTES);
     expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(false);
     document.body.replaceChildren();
-    openPage("recetas");
+    openPage(screenContext(), "recetas");
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(1);
   });
 
   it("the screen without panels starts no reminders", () => {
     logIn();
-    openPage("escaner");
+    openPage(screenContext(), "escaner");
     vi.advanceTimersByTime(2 * TEN_MINUTES);
     expect(document.querySelectorAll(".notification-item")).toHaveLength(0);
   });
@@ -292,7 +309,7 @@ describe("the page's panels", () => {
     const alerts: string[] = [];
     vi.stubGlobal("alert", (text: string) => alerts.push(text));
     const saved: string[] = [];
-    const page = openPage("dashboard", { onAvatarSaved: (url) => saved.push(url) });
+    const page = openPage(screenContext(), "dashboard", { onAvatarSaved: (url) => saved.push(url) });
     await page.panels?.openSettings();
     const option = document.querySelectorAll<HTMLButtonElement>("#settings-avatar-selector .avatar-option")[1];
     option.click();
@@ -310,7 +327,7 @@ describe("the celebration of a new badge", () => {
   it.each<ScreenId>(["dashboard", "juegos", "logros", "datos"])("on %s each new badge is said once, politely, and goes by itself", (screen) => {
     logIn();
     const before = localStorage.getItem("zumora_users");
-    openPage(screen);
+    openPage(screenContext(), screen);
     announce([9, 3]);
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Guerrero/a Zumora!", "🏅 ¡Nuevo logro: Chef Nica!"]);
     const region = document.getElementById("toasts");
@@ -327,7 +344,7 @@ describe("the celebration of a new badge", () => {
   });
 
   it("a tap puts a line away at once, and an id the catalogue lacks says nothing", () => {
-    openPage("misiones");
+    openPage(screenContext(), "misiones");
     announce([99, 1]);
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Primeros Pasos!"]);
     document.querySelector<HTMLElement>("#toasts .toast")?.click();

@@ -1,0 +1,110 @@
+// The one document's router: each screen keeps its own address, is loaded as its own chunk at first use,
+// and is mounted afresh every time it opens; the screen before it is unmounted first, so nothing of it runs on.
+import { Lifecycle } from "./lifecycle";
+import type { ScreenContext, ScreenModule, Unmount } from "./screen-context";
+import { SCREEN_IDS, type ScreenId } from "./screen-ids";
+
+const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenModule>>> = {
+  index: () => import("../screens/index"),
+  register: () => import("../screens/register"),
+  dashboard: () => import("../screens/dashboard"),
+  misiones: () => import("../screens/misiones"),
+  recetas: () => import("../screens/recetas"),
+  batidos: () => import("../screens/batidos"),
+  juegos: () => import("../screens/juegos"),
+  escaner: () => import("../screens/escaner"),
+  datos: () => import("../screens/datos"),
+  logros: () => import("../screens/logros"),
+  resumen: () => import("../screens/resumen"),
+};
+
+export function screenUrl(id: ScreenId): string {
+  return `${id}.html`;
+}
+
+/** The screen an address names: its last segment, `/` being the login; null for any other address. */
+export function screenAt(pathname: string): ScreenId | null {
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  if (last === "") return "index";
+  const name = last.endsWith(".html") ? last.slice(0, -".html".length) : null;
+  return (SCREEN_IDS as readonly string[]).includes(name ?? "") ? (name as ScreenId) : null;
+}
+
+export type HistoryStep = "push" | "replace" | "none";
+
+const loaded = new Map<ScreenId, ScreenModule>();
+let mounted: { readonly id: ScreenId; readonly life: Lifecycle; readonly unmount: Unmount } | null = null;
+// A later navigation wins over one still waiting for its chunk.
+let latest = 0;
+
+function unmountCurrent(): void {
+  if (mounted === null) return;
+  const { life, unmount } = mounted;
+  mounted = null;
+  try {
+    unmount();
+  } finally {
+    life.end();
+  }
+}
+
+// A screen that opens another while it mounts (the dashboard without a patient) is mounted whole first.
+let mounting = false;
+
+function mountNow(id: ScreenId, screen: ScreenModule): void {
+  unmountCurrent();
+  const life = new Lifecycle();
+  const context: ScreenContext = { life };
+  mounting = true;
+  let unmount: Unmount;
+  try {
+    unmount = screen.mount(document.body, context);
+  } finally {
+    mounting = false;
+  }
+  mounted = { id, life, unmount };
+  // The bench times a tap to the first frame after this.
+  performance.mark(`zumora:mounted:${id}`);
+}
+
+/** Opens a screen: at once when its code is here, else once its chunk has arrived. */
+export async function showScreen(id: ScreenId, step: HistoryStep): Promise<void> {
+  if (mounting) {
+    await Promise.resolve();
+    return showScreen(id, step);
+  }
+  const ticket = ++latest;
+  // The screen being left stops at once, as a page being left would: what it still waits for belongs to nobody.
+  // Its picture stays until the next one is drawn.
+  unmountCurrent();
+  if (step === "push") history.pushState(null, "", screenUrl(id));
+  else if (step === "replace") history.replaceState(null, "", screenUrl(id));
+  let screen = loaded.get(id);
+  if (screen === undefined) {
+    try {
+      screen = await LOADERS[id]();
+    } catch {
+      // Its chunk could not be fetched: the address itself loads the whole app again.
+      if (ticket === latest) location.assign(screenUrl(id));
+      return;
+    }
+    loaded.set(id, screen);
+    if (ticket !== latest) return;
+  }
+  mountNow(id, screen);
+}
+
+let started = false;
+/** Mounts the screen of the address the document was opened at, and follows the device's back and forward. */
+export function startRouter(): void {
+  if (started) return;
+  started = true;
+  window.addEventListener("popstate", () => void showScreen(screenAt(location.pathname) ?? "index", "none"));
+  const first = screenAt(location.pathname);
+  void showScreen(first ?? "index", first === null ? "replace" : "none");
+}
+
+/** The screen on show, for code that must know it (none before the first mount). */
+export function currentScreen(): ScreenId | null {
+  return mounted?.id ?? null;
+}

@@ -1,0 +1,78 @@
+// When work that the patient does not wait for runs: after the screen's first frame, when the phone is idle,
+// once the document has loaded; and code fetched at first use.
+import type { Lifecycle } from "./lifecycle";
+
+/** How long the document's first screen waits at most for its content to be painted (a tab opened behind others paints none). */
+export const FIRST_CONTENT_WAIT_MS = 3000;
+
+let firstContentPainted = false;
+
+/** The task right after the current one, by a message rather than a timer, so a held clock cannot hold it. */
+function nextTask(life: Lifecycle, run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!life.ended) run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Runs `run` once the screen's content has been painted, unless `life` ends first: for the document's first
+ * screen, at its first contentful paint; for every later one, in the task after its first frame.
+ */
+export function afterPaint(life: Lifecycle, run: () => void): void {
+  const Observer = typeof PerformanceObserver === "undefined" ? undefined : PerformanceObserver;
+  if (firstContentPainted || !Observer?.supportedEntryTypes?.includes("paint")) {
+    life.frame(() => nextTask(life, run));
+    return;
+  }
+  let started = false;
+  const once = (): void => {
+    if (started || life.ended) return;
+    started = true;
+    observer.disconnect();
+    run();
+  };
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    firstContentPainted = true;
+    once();
+  });
+  observer.observe({ type: "paint", buffered: true });
+  life.onEnd(() => observer.disconnect());
+  life.timeout(once, FIRST_CONTENT_WAIT_MS);
+}
+
+/** Runs `run` when the phone has a moment (at most `timeoutMs` later), or soon where it cannot say. */
+export function whenIdle(run: () => void, timeoutMs: number, life?: Lifecycle): void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    life?.onEnd(() => cancelIdleCallback(handle));
+  } else if (life) life.timeout(run, 0);
+  else setTimeout(run, 0);
+}
+
+/** Runs `run` once the document has loaded: now if it has. */
+export function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
+}
+
+/**
+ * `load`, run at the first call and its result kept; a failed load is forgotten, so the next call tries again
+ * (code fetched at first use, over a signal that may have dropped).
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    if (!loaded) {
+      const attempt = load();
+      loaded = attempt;
+      attempt.catch(() => {
+        if (loaded === attempt) loaded = null;
+      });
+    }
+    return loaded;
+  };
+}
