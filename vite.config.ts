@@ -10,6 +10,7 @@ import { HEALTH_FACTS_FOLDER, healthFacts } from "./src/catalog/health-facts.ts"
 import { ENTRY_LOGO } from "./src/screens/entry-logo.ts";
 import { webpCopy } from "./src/shell/webp-copy.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
+import { PAGE_POLICY_FILE, pagePolicyFile } from "./server/page-policy.ts";
 
 /**
  * Scripts, styles and fonts only from the app (inline, only the speculation rules that prepare the bottom
@@ -62,14 +63,19 @@ const PAGE_CHUNK = ["shell/page.ts", "styles/fonts.ts", "styles/base.css", "shel
 const inPageChunk = (id: string): boolean =>
   id.endsWith("modulepreload-polyfill.js") || PAGE_CHUNK.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
 
+/** The policy in each page's meta tag, and in a file beside them for the server to send as a header. */
 function cspPlugin(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(env);
   return {
     name: "zumora-csp",
     apply: "build",
     // Right after the charset, so the policy covers every script and style of the page.
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env).replace(/"/g, "&quot;")}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}" />`;
       return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy) });
     },
   };
 }
