@@ -8,6 +8,7 @@ import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { screenSheets } from "./scripts/lib/screen-sheets.ts";
 import { textScale } from "./scripts/lib/text-scale.ts";
+import { PAGE_POLICY_FILE, pagePolicyFile } from "./server/page-policy.ts";
 
 /**
  * Scripts, styles and fonts only from the app; images and media only where the settings point; connections only to the
@@ -62,14 +63,19 @@ const inPageChunk = (id: string): boolean =>
 /** The addresses the one document answers: every screen's, and the app's folder itself. */
 const SCREEN_ADDRESS = new RegExp(`/(?:(?:${SCREEN_IDS.join("|")})\\.html)?$`);
 
+/** The policy in the page's meta tag, and in a file beside it for the server to send as a header. */
 function cspPlugin(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(env);
   return {
     name: "zumora-csp",
     apply: "build",
     // Right after the charset, so the policy covers every script and style of the page.
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env).replace(/"/g, "&quot;")}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}" />`;
       return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy) });
     },
   };
 }

@@ -1,9 +1,10 @@
 // The relay as one Hono app, the same on Node and on Workers: each platform hands in its clock, its fetch,
-// its rate-limit backend, where a client's address is found, and its copy of the built app.
-import { Hono, type Context } from "hono";
-import { declaredTooLarge, readLimitedText } from "./body";
-import { corsHeaders, isOriginAllowed, ownOrigin, preflightHeaders } from "./origins";
-import { withPageHeaders } from "./page-headers";
+// its rate-limit backend, where a client's address is found, its copy of the built app and the pages' policy.
+import { Hono, type Context, type MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { isOriginAllowed, ownOrigin } from "./origins";
+import { securityHeaders } from "./pages";
 import { photoFromRequest } from "./photo-request";
 import { clientKey, type RateLimits } from "./rate-limit";
 import { refusal, type RefusalCode } from "./refusals";
@@ -12,6 +13,8 @@ import { askVisionService } from "./upstream";
 
 /** The vision service refuses bigger requests, and a phone photo re-encoded by the app stays under it. */
 export const MAX_BODY_BYTES = 4_000_000;
+
+type RelayEnv = { Variables: { bytes: number; note: string } };
 
 export interface RelayDeps {
   readonly settings: RelaySettings;
@@ -22,13 +25,17 @@ export interface RelayDeps {
   readonly clientAddress: (c: Context) => string;
   /** One line per API request; it never holds a photo or the key. */
   readonly log: (line: string) => void;
-  /** The built app's files; without them only /api answers. */
-  readonly assets?: (req: Request) => Promise<Response>;
+  /** The Content-Security-Policy header for pages (pagePolicy in pages.ts). */
+  readonly pagePolicy: () => string | Promise<string>;
+  /** The built app's files, tried in turn for GET and HEAD; without them only /api answers. */
+  readonly assets?: readonly MiddlewareHandler[];
 }
 
-type RelayEnv = { Variables: { bytes: number; note: string } };
-
 const JSON_HEADERS = { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" };
+
+function notFound(): Response {
+  return new Response("No encontrado", { status: 404, headers: { "Content-Type": "text/plain; charset=utf-8" } });
+}
 
 export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
   const { settings } = deps;
@@ -45,25 +52,47 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     return clientKey(forwarded || deps.clientAddress(c));
   }
 
-  function allowedOrigin(c: Context<RelayEnv>): string | null {
+  function allowedOrigin(c: Context): string | null {
     const origin = c.req.header("origin");
     return isOriginAllowed(origin, ownOrigin(c.req.raw, settings.trustProxy), settings.allowedOrigins) ? origin : null;
   }
 
-  async function analyse(c: Context<RelayEnv>): Promise<Response> {
-    const declared = c.req.header("content-length");
-    if (declaredTooLarge(declared, MAX_BODY_BYTES)) {
-      c.set("bytes", Number(declared));
-      return refused(c, "too_large");
-    }
-    if (settings.apiKey === "") return refused(c, "not_configured");
-    // Counted before the body is read, so one client's flood costs no more than its headers.
+  // Hono's cors only leaves its headers off for a stranger; the relay refuses one outright.
+  const knownOrigin: MiddlewareHandler<RelayEnv> = async (c, next) => (allowedOrigin(c) === null ? refused(c, "origin") : next());
+
+  const answersCors = cors({
+    origin: (_origin, c) => allowedOrigin(c),
+    allowMethods: ["POST"],
+    allowHeaders: ["Content-Type"],
+    // The phone package must be able to read how long to wait.
+    exposeHeaders: ["Retry-After"],
+    maxAge: 600,
+  });
+
+  const configured: MiddlewareHandler<RelayEnv> = async (c, next) => (settings.apiKey === "" ? refused(c, "not_configured") : next());
+
+  // Counted before the body is read, so one client's flood costs no more than its headers.
+  const withinClientLimit: MiddlewareHandler<RelayEnv> = async (c, next) => {
     const mine = await deps.limits.perClient.take(client(c));
-    if (!mine.ok) return refused(c, "rate_limited", mine.retryAfterSeconds);
-    const body = await readLimitedText(c.req.raw.body, MAX_BODY_BYTES);
-    c.set("bytes", body.bytes);
-    if (!body.ok) return refused(c, "too_large");
-    const photo = photoFromRequest(body.text);
+    return mine.ok ? next() : refused(c, "rate_limited", mine.retryAfterSeconds);
+  };
+
+  // Refused from the declared size before a byte is read, else once more than the limit has arrived.
+  const smallEnough = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => {
+      const declared = Number(c.req.header("content-length"));
+      // Past the limit the rest is never read: the log says at least how much came.
+      c.set("bytes", Number.isFinite(declared) && declared > MAX_BODY_BYTES ? declared : MAX_BODY_BYTES + 1);
+      return refused(c, "too_large");
+    },
+  });
+
+  async function analyse(c: Context<RelayEnv>): Promise<Response> {
+    const body = new Uint8Array(await c.req.arrayBuffer());
+    c.set("bytes", body.byteLength);
+    // Invalid UTF-8 becomes U+FFFD, which no valid request carries, so it is refused as malformed.
+    const photo = photoFromRequest(new TextDecoder().decode(body));
     if (photo === null) return refused(c, "bad_request");
     // Only what is really sent on counts against the service's own limit.
     const all = await deps.limits.global.take("all");
@@ -74,10 +103,7 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     return refusal(outcome.code, outcome.retryAfterSeconds);
   }
 
-  app.use("*", async (c, next) => {
-    await next();
-    c.res = await withPageHeaders(c.res);
-  });
+  app.use("*", securityHeaders(deps.pagePolicy));
 
   app.use("/api/*", async (c, next) => {
     const start = deps.now();
@@ -91,24 +117,14 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
   });
 
   app.get("/api/health", (c) => c.json({ ok: true, configured: settings.apiKey !== "" }, 200, { "Cache-Control": "no-store" }));
-
-  app.options("/api/vision", (c) => {
-    const origin = allowedOrigin(c);
-    return origin === null ? refused(c, "origin") : c.body(null, 204, preflightHeaders(origin));
-  });
-
-  app.post("/api/vision", async (c) => {
-    const origin = allowedOrigin(c);
-    if (origin === null) return refused(c, "origin");
-    const res = await analyse(c);
-    for (const [name, value] of Object.entries(corsHeaders(origin))) res.headers.set(name, value);
-    return res;
-  });
-
+  app.options("/api/vision", knownOrigin, answersCors);
+  app.post("/api/vision", knownOrigin, answersCors, configured, withinClientLimit, smallEnough, analyse);
   app.all("/api/*", (c) => refused(c, "not_found"));
 
-  const { assets } = deps;
-  if (assets) app.all("*", (c) => assets(c.req.raw));
+  for (const files of deps.assets ?? []) app.get("*", files);
+  app.all("*", (c) =>
+    c.req.method === "GET" || c.req.method === "HEAD" ? notFound() : new Response(null, { status: 405, headers: { Allow: "GET, HEAD" } }),
+  );
 
   app.onError((err, c) => {
     deps.log(`${new Date(deps.now()).toISOString()} ${c.req.method} ${c.req.path} error ${err instanceof Error ? err.name : "?"}`);

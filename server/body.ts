@@ -2,13 +2,6 @@
 
 export type BodyText = { readonly ok: true; readonly text: string; readonly bytes: number } | { readonly ok: false; readonly bytes: number };
 
-/** The declared size when it is over the limit, so a big upload is refused before a byte of it is read. */
-export function declaredTooLarge(contentLength: string | undefined, limit: number): boolean {
-  if (contentLength === undefined) return false;
-  const n = Number(contentLength);
-  return Number.isFinite(n) && n > limit;
-}
-
 /** The body as UTF-8 text; `ok: false` once more than `limit` bytes arrive (the rest is not read). */
 export async function readLimitedText(body: ReadableStream<Uint8Array> | null, limit: number): Promise<BodyText> {
   if (!body) return { ok: true, text: "", bytes: 0 };
@@ -31,6 +24,5 @@ export async function readLimitedText(body: ReadableStream<Uint8Array> | null, l
     whole.set(c, at);
     at += c.byteLength;
   }
-  // Invalid UTF-8 becomes U+FFFD, which no valid request carries, so it is refused later as malformed.
   return { ok: true, text: new TextDecoder().decode(whole), bytes };
 }

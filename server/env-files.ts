@@ -1,31 +1,19 @@
 // The relay's environment on Node: `.env`, then `.env.local`, then the process's own variables, each winning over the last.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Env } from "./settings";
-
-/** `NAME=value` lines; `#` starts a comment line, quotes around a value are dropped, `export ` is allowed. */
-export function parseEnvFile(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!m) continue;
-    let value = m[2];
-    const quoted = /^(["'])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2];
-    else value = value.replace(/\s+#.*$/, "");
-    out[m[1]] = value;
-  }
-  return out;
-}
+import { parseEnv } from "node:util";
+import { SettingsError, type Env } from "./settings";
 
 function readIfThere(path: string): Record<string, string> {
+  let text: string;
   try {
-    return parseEnvFile(readFileSync(path, "utf8"));
+    text = readFileSync(path, "utf8");
   } catch (e) {
     // No file is the usual case; one that cannot be read must not quietly drop the key.
     if ((e as NodeJS.ErrnoException).code === "ENOENT") return {};
-    throw e;
+    throw new SettingsError(`no se pudo leer ${path}: ${(e as Error).message}`);
   }
+  return parseEnv(text) as Record<string, string>;
 }
 
 export function serverEnv(dir: string, processEnv: Env): Env {

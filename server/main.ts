@@ -10,13 +10,12 @@ function flag(name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
-const env = serverEnv(process.cwd(), process.env);
-const root = resolve(flag("dir") ?? env.ZUMORA_OUT ?? "www");
-const port = Number(flag("port") ?? env.PORT ?? 4173);
-// This machine only, unless the hospital's proxy runs elsewhere and HOST says so.
-const host = env.HOST || "127.0.0.1";
-
 try {
+  const env = serverEnv(process.cwd(), process.env);
+  const root = resolve(flag("dir") ?? env.ZUMORA_OUT ?? "www");
+  const port = Number(flag("port") ?? env.PORT ?? 4173);
+  // This machine only, unless the hospital's proxy runs elsewhere and HOST says so.
+  const host = env.HOST || "127.0.0.1";
   const relay = await startRelayServer({ env, port, host, root });
   const scanner = relay.settings.apiKey ? `escáner con ${relay.settings.model}` : "escáner sin clave (GROQ_API_KEY)";
   console.log(`Zumora está servida en http://localhost:${relay.port}/ (carpeta ${root}; ${scanner})`);

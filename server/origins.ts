@@ -22,20 +22,3 @@ export function isOriginAllowed(origin: string | undefined, own: string, allowed
   if (origin === undefined || origin === "null") return false;
   return origin === own || allowed.includes(origin);
 }
-
-export function corsHeaders(origin: string): Record<string, string> {
-  return {
-    "Access-Control-Allow-Origin": origin,
-    "Access-Control-Expose-Headers": "Retry-After",
-    Vary: "Origin",
-  };
-}
-
-export function preflightHeaders(origin: string): Record<string, string> {
-  return {
-    ...corsHeaders(origin),
-    "Access-Control-Allow-Methods": "POST",
-    "Access-Control-Allow-Headers": "Content-Type",
-    "Access-Control-Max-Age": "600",
-  };
-}

@@ -1,7 +1,9 @@
 // The relay on Cloudflare Workers: the key is a secret binding, the limits are the platform's rate-limiting
 // bindings, and the built app comes through the assets binding (wrangler.jsonc).
-import type { ExecutionContext } from "hono";
+import type { ExecutionContext, MiddlewareHandler } from "hono";
 import { createRelayApp } from "./app";
+import { PAGE_POLICY_FILE } from "./page-policy";
+import { isScreenAddress, pagePolicy } from "./pages";
 import { memoryRateLimiter, MINUTE_MS, type RateLimiter } from "./rate-limit";
 import { refusal } from "./refusals";
 import { relaySettings, SettingsError } from "./settings";
@@ -32,11 +34,36 @@ function bindingLimiter(binding: RateLimitBinding): RateLimiter {
 }
 
 /** Asset paths as the Node server reads them: a folder means its index.html. */
-function assetRequest(request: Request): Request {
+function assetRequest(request: Request, path = new URL(request.url).pathname): Request {
   const url = new URL(request.url);
-  if (!url.pathname.endsWith("/")) return request;
-  url.pathname += "index.html";
+  url.pathname = path.endsWith("/") ? `${path}index.html` : path;
   return new Request(url, request);
+}
+
+/** The built app's files; a screen's address without a page of its own gets index.html, as on Node. */
+function builtApp(assets: AssetsBinding): MiddlewareHandler[] {
+  return [
+    async (c, next) => {
+      const res = await assets.fetch(assetRequest(c.req.raw));
+      if (res.status !== 404) return res;
+      if (isScreenAddress(c.req.path)) {
+        const page = await assets.fetch(assetRequest(c.req.raw, "/index.html"));
+        if (page.status !== 404) return page;
+      }
+      await next();
+    },
+  ];
+}
+
+/** The policy file the build wrote, fetched once per isolate when the first page goes out. */
+function builtPolicy(assets: AssetsBinding | undefined): () => Promise<string> {
+  let known: string | undefined;
+  return async () => {
+    if (known !== undefined) return known;
+    const res = assets ? await assets.fetch(new Request(`http://assets/${PAGE_POLICY_FILE}`)) : undefined;
+    known = pagePolicy(res?.ok ? await res.text() : undefined);
+    return known;
+  };
 }
 
 function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
@@ -56,7 +83,8 @@ function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
     },
     clientAddress: (c) => c.req.header("cf-connecting-ip") ?? "unknown",
     log: (line) => console.log(line),
-    assets: assets ? (req) => assets.fetch(assetRequest(req)) : undefined,
+    pagePolicy: builtPolicy(assets),
+    assets: assets ? builtApp(assets) : undefined,
   });
 }
 

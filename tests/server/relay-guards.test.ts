@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PAGE_POLICY_FILE, pagePolicyFile } from "../../server/page-policy";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, RUNTIMES, workerConfig, type RelayOptions } from "./support/relays";
 import { postPhoto, send } from "./support/requests";
@@ -16,11 +17,16 @@ const KEY = "gsk_guard_test_9876543210";
 const APP_ORIGIN = "https://localhost";
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
 
-/** A built app of one page, with its policy in the meta tag as the build writes it. */
+/**
+ * A built app as the build leaves it: the policy in its file, a page of one screen besides index.html, and
+ * none for the others (as once the app is a single document). index.html carries no meta tag here, so a
+ * header can only have come from the file.
+ */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), "zumora-relay-www-"));
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/"/g, "&quot;")}" />`;
-  writeFileSync(join(dir, "index.html"), `<!doctype html><html><head><meta charset="utf-8" />${meta}</head><body>Zumora</body></html>`);
+  writeFileSync(join(dir, PAGE_POLICY_FILE), pagePolicyFile(POLICY));
+  writeFileSync(join(dir, "index.html"), `<!doctype html><html><head><meta charset="utf-8" /></head><body>Zumora inicio</body></html>`);
+  writeFileSync(join(dir, "recetas.html"), `<!doctype html><html><head><meta charset="utf-8" /></head><body>Zumora recetas</body></html>`);
   writeFileSync(join(dir, "app.js"), "console.log('zumora');");
   return dir;
 }
@@ -129,19 +135,36 @@ describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
     expect([unknown.status, unknown.code]).toEqual([404, "not_found"]);
   });
 
-  it("serves the built app with the page's own policy in a header, plus no framing", async () => {
+  it.each([
+    ["/", "Zumora inicio"],
+    ["/index.html", "Zumora inicio"],
+    ["/recetas.html", "Zumora recetas"],
+    // No page of its own: the single document answers.
+    ["/misiones.html", "Zumora inicio"],
+    ["/resumen.html", "Zumora inicio"],
+  ])("answers %s with its page, the build's policy in a header plus no framing", async (path, text) => {
     const relay = await relayWith({ assetsDir: builtApp() });
-    const page = await send(relay, "/", {});
-    expect(page.status).toBe(200);
-    expect(page.text).toContain("Zumora");
+    const page = await send(relay, path, {});
+    expect([page.status, page.text]).toEqual([200, expect.stringContaining(text)]);
+    expect(page.headers.get("content-type")).toMatch(/^text\/html/);
     expect(page.headers.get("content-security-policy")).toBe(`${POLICY}; frame-ancestors 'none'`);
     expect(page.headers.get("x-content-type-options")).toBe("nosniff");
     expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it("serves the app's other files without a page policy, and nothing that is not one of them", async () => {
+    const relay = await relayWith({ assetsDir: builtApp() });
     const script = await send(relay, "/app.js", {});
     expect(script.status).toBe(200);
     expect(script.headers.get("content-type")).toMatch(/javascript/);
     expect(script.headers.get("x-content-type-options")).toBe("nosniff");
     expect(script.headers.get("content-security-policy")).toBeNull();
-    expect((await send(relay, "/no-existe.html", {})).status).toBe(404);
+    for (const path of ["/no-existe.html", "/recetas", "/misiones.html/", "/app.js/index.html"]) {
+      const missing = await send(relay, path, {});
+      expect([path, missing.status, missing.text]).toEqual([path, 404, "No encontrado"]);
+      expect(missing.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+    const posted = await send(relay, "/index.html", { method: "POST", body: "x" });
+    expect([posted.status, posted.headers.get("allow")]).toEqual([405, "GET, HEAD"]);
   });
 });

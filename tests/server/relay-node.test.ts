@@ -3,16 +3,16 @@
 // and the files it serves.
 import { describe, expect, it, vi } from "vitest";
 import { spawn } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { startRelayServer } from "../../server/node";
 import { SettingsError } from "../../server/settings";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, type Relay, type RelayOptions } from "./support/relays";
-import { postPhoto, send } from "./support/requests";
+import { postPhoto } from "./support/requests";
 
 // Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -126,13 +126,20 @@ describe("starting", () => {
 });
 
 describe("the built app's files", () => {
-  function rawGet(base: string, path: string, headers: Record<string, string> = {}) {
-    return new Promise<{ status: number; cache?: string; encoding?: string; body: Buffer }>((done, fail) => {
-      httpRequest(base + path, { headers }, (res) => {
+  function rawGet(base: string, path: string, headers: Record<string, string> = {}, method = "GET") {
+    return new Promise<{ status: number; type?: string; cache?: string; encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+      httpRequest(base + path, { method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () =>
-          done({ status: res.statusCode ?? 0, cache: res.headers["cache-control"], encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }),
+          done({
+            status: res.statusCode ?? 0,
+            type: res.headers["content-type"],
+            cache: res.headers["cache-control"],
+            encoding: res.headers["content-encoding"],
+            vary: res.headers.vary,
+            body: Buffer.concat(chunks),
+          }),
         );
       })
         .on("error", fail)
@@ -140,37 +147,72 @@ describe("the built app's files", () => {
     });
   }
 
-  it("never serves outside the folder, and lets pages and the service worker be re-checked", async () => {
+  it("never serves outside the folder, however the way out is written", async () => {
     const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
-    for (const f of ["index.html", "sw.js", "logo.png"]) writeFileSync(join(dir, f), "x");
-    const relay = await relayWith({ assetsDir: dir });
-    expect(await rawGet(relay.base, "/..%2f..%2fetc%2fpasswd")).toMatchObject({ status: 403, cache: undefined });
-    expect((await rawGet(relay.base, "/index.html")).cache).toBe("no-cache");
-    expect((await rawGet(relay.base, "/sw.js")).cache).toBe("no-cache");
-    expect((await rawGet(relay.base, "/logo.png")).cache).toBe("public, max-age=3600");
-    expect((await send(relay, "/logo.png", { method: "HEAD" })).text).toBe("");
+    writeFileSync(join(dir, "secreto.txt"), "clave de otro");
+    mkdirSync(join(dir, "www"));
+    writeFileSync(join(dir, "www", "index.html"), "<p>Zumora</p>");
+    const relay = await relayWith({ assetsDir: join(dir, "www") });
+    for (const path of ["/../secreto.txt", "/..%2fsecreto.txt", "/%2e%2e/secreto.txt", "/%2e%2e%2fsecreto.txt", "/..%5csecreto.txt", "/..\\secreto.txt", "//../secreto.txt"]) {
+      const reply = await rawGet(relay.base, path);
+      expect([path, reply.status, reply.type, reply.body.toString("utf8")]).toEqual([path, 404, "text/plain; charset=utf-8", "No encontrado"]);
+    }
   });
 
-  it("sends scripts and styles gzipped to a browser that takes it, and pages and pictures as they are", async () => {
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/misiones.html", "no-cache"], // answered by index.html
+    ["/manifest.webmanifest", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/workbox-5ffe50d4.js", "no-cache"],
+    ["/registerSW.js", "no-cache"],
+    ["/assets/page-B2x9.js", "public, max-age=3600"],
+    ["/icons/logo.png", "public, max-age=3600"],
+    ["/imagenes%20informativas/agua.webp", "public, max-age=3600"],
+  ])("lets %s be kept as %s", async (path, cache) => {
     const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
-    const script = `export const feed = ${JSON.stringify("gallo pinto ".repeat(400))};\n`;
-    writeFileSync(join(dir, "app.js"), script);
-    writeFileSync(join(dir, "page.html"), `<!doctype html><p>${"Zumora ".repeat(400)}</p>`);
-    writeFileSync(join(dir, "plate.png"), Buffer.alloc(5000, 7));
-    writeFileSync(join(dir, "tiny.css"), "p{color:red}");
+    for (const f of ["index.html", "manifest.webmanifest", "sw.js", "workbox-5ffe50d4.js", "registerSW.js", "assets/page-B2x9.js", "icons/logo.png", "imagenes informativas/agua.webp"]) {
+      mkdirSync(dirname(join(dir, f)), { recursive: true });
+      writeFileSync(join(dir, f), "x");
+    }
     const relay = await relayWith({ assetsDir: dir });
-    const gzip = { "Accept-Encoding": "gzip, deflate, br" };
+    expect(await rawGet(relay.base, path)).toMatchObject({ status: 200, cache });
+    const head = await rawGet(relay.base, path, {}, "HEAD");
+    expect([head.status, head.cache, head.body.length]).toEqual([200, cache, 0]);
+  });
 
-    const js = await rawGet(relay.base, "/app.js", gzip);
-    expect(js.encoding).toBe("gzip");
-    expect(gunzipSync(js.body).toString("utf8")).toBe(script);
-    expect(js.body.length).toBeLessThan(script.length / 3);
-    // Asked again, the same bytes.
-    expect((await rawGet(relay.base, "/app.js", gzip)).body).toEqual(js.body);
-
-    const plain = await rawGet(relay.base, "/app.js");
-    expect(plain.encoding).toBeUndefined();
-    expect(plain.body.toString("utf8")).toBe(script);
-    for (const path of ["/page.html", "/plate.png", "/tiny.css"]) expect((await rawGet(relay.base, path, gzip)).encoding).toBeUndefined();
+  it("sends scripts, styles, drawings and data gzipped to a browser that takes it, and pages, pictures and small files as they are", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zumora-files-"));
+    const big = (text: string) => text.repeat(400);
+    const files: Record<string, string | Buffer> = {
+      "app.js": `export const feed = ${JSON.stringify(big("gallo pinto "))};\n`,
+      "page.css": big("p{color:red}"),
+      "logo.svg": `<svg xmlns="http://www.w3.org/2000/svg">${big("<g/>")}</svg>`,
+      "catalog.json": JSON.stringify(big("pitahaya ")),
+      "manifest.webmanifest": JSON.stringify({ name: big("Zumora ") }),
+      "robots.txt": big("Disallow: /x\n"),
+      "page.html": `<!doctype html><p>${big("Zumora ")}</p>`,
+      "plate.png": Buffer.alloc(5000, 7),
+      "tiny.css": "p{color:red}",
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
+    const relay = await relayWith({ assetsDir: dir });
+    for (const [name, body] of Object.entries(files)) {
+      const whole = Buffer.from(body);
+      const gzipped = ["app.js", "page.css", "logo.svg", "catalog.json", "manifest.webmanifest", "robots.txt"].includes(name);
+      const reply = await rawGet(relay.base, `/${name}`, { "Accept-Encoding": "gzip, deflate, br" });
+      expect([name, reply.status, reply.encoding]).toEqual([name, 200, gzipped ? "gzip" : undefined]);
+      expect(gzipped ? gunzipSync(reply.body) : reply.body).toEqual(whole);
+      if (gzipped) {
+        expect(reply.body.length).toBeLessThan(whole.length / 3);
+        expect(reply.vary).toMatch(/accept-encoding/i);
+        // A browser that does not take gzip gets the file whole.
+        for (const accepts of [{}, { "Accept-Encoding": "deflate" }] as Record<string, string>[]) {
+          const plain = await rawGet(relay.base, `/${name}`, accepts);
+          expect([name, plain.encoding, plain.body.equals(whole)]).toEqual([name, undefined, true]);
+        }
+      }
+    }
   });
 });

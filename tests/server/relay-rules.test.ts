@@ -1,8 +1,12 @@
 // @vitest-environment node
 // The relay's plain rules: its settings, the env files, the rate table's bound, client keys, the page policy.
 import { describe, expect, it } from "vitest";
-import { parseEnvFile } from "../../server/env-files";
-import { pagePolicy } from "../../server/page-headers";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { serverEnv } from "../../server/env-files";
+import { pagePolicyFile } from "../../server/page-policy";
+import { pagePolicy } from "../../server/pages";
 import { clientKey, memoryRateLimiter } from "../../server/rate-limit";
 import { relaySettings, SettingsError, type RelaySettings } from "../../server/settings";
 
@@ -52,25 +56,40 @@ describe("relay settings", () => {
 });
 
 describe("env files", () => {
-  it("reads names and values as the app's own env files are written", () => {
-    const text = [
-      "# Secrets live here",
-      "GROQ_API_KEY=gsk_abc123",
-      'VISION_MODEL="qwen/qwen3.6-27b"',
-      "export PORT=5000",
-      "RELAY_ALLOWED_ORIGINS='https://localhost'",
-      "SOUND_CLIP_BASE=",
-      "VISION_ENDPOINT=https://api.groq.com # the default\r",
-      "not a setting",
-    ].join("\n");
-    expect(parseEnvFile(text)).toEqual({
-      GROQ_API_KEY: "gsk_abc123",
-      VISION_MODEL: "qwen/qwen3.6-27b",
-      PORT: "5000",
-      RELAY_ALLOWED_ORIGINS: "https://localhost",
-      SOUND_CLIP_BASE: "",
-      VISION_ENDPOINT: "https://api.groq.com",
+  function folder(files: Record<string, string>): string {
+    const dir = mkdtempSync(join(tmpdir(), "zumora-env-"));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  }
+
+  it("reads .env, then .env.local, then the process's environment, each winning over the last", () => {
+    const dir = folder({
+      ".env": ["# Non-secret defaults", "VISION_MODEL=qwen/qwen3.6-27b", "PORT=4173", "SOUND_CLIP_BASE=", "HOST=127.0.0.1"].join("\n"),
+      ".env.local": [
+        "# Copy to .env.local and fill in.",
+        'GROQ_API_KEY="gsk_abc123"',
+        "export PORT=5000",
+        "RELAY_ALLOWED_ORIGINS='https://localhost, capacitor://localhost'",
+        "VISION_ENDPOINT=https://api.groq.com # the default\r",
+        "HOST=0.0.0.0",
+      ].join("\n"),
     });
+    expect(serverEnv(dir, { HOST: "10.0.0.5" })).toEqual({
+      VISION_MODEL: "qwen/qwen3.6-27b",
+      SOUND_CLIP_BASE: "",
+      GROQ_API_KEY: "gsk_abc123",
+      PORT: "5000",
+      RELAY_ALLOWED_ORIGINS: "https://localhost, capacitor://localhost",
+      VISION_ENDPOINT: "https://api.groq.com",
+      HOST: "10.0.0.5",
+    });
+  });
+
+  it("goes without either file, and stops on one that is there but cannot be read", () => {
+    expect(serverEnv(folder({}), { PORT: "5000" })).toEqual({ PORT: "5000" });
+    const dir = folder({ ".env": "GROQ_API_KEY=gsk_abc123\n" });
+    mkdirSync(join(dir, ".env.local"));
+    expect(() => serverEnv(dir, {})).toThrow(SettingsError);
   });
 });
 
@@ -110,10 +129,18 @@ describe("the rate table", () => {
 
 describe("the page policy", () => {
   it.each([
-    ['<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; img-src \'self\' data:" />', "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'"],
-    ['<meta http-equiv="Content-Security-Policy" content="script-src &quot;x&quot; &amp;" />', "script-src \"x\" &; frame-ancestors 'none'"],
-    ["<p>no policy</p>", "default-src 'self'; frame-ancestors 'none'"],
-  ])("%s", (html, policy) => {
-    expect(pagePolicy(`<head>${html}</head>`)).toBe(policy);
+    ["the build's policy", pagePolicyFile("default-src 'self'; img-src 'self' data:"), "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'"],
+    ["quotes survive the file", pagePolicyFile('script-src "x" &'), "script-src \"x\" &; frame-ancestors 'none'"],
+    ["no file", undefined, "default-src 'self'; frame-ancestors 'none'"],
+  ])("%s", (_name, file, header) => {
+    expect(pagePolicy(file)).toBe(header);
+  });
+
+  it.each([
+    ["not JSON", "default-src 'self'"],
+    ["no policy in it", '{"csp":"default-src \'self\'"}'],
+    ["an empty policy", pagePolicyFile(" ")],
+  ])("refuses a file with %s rather than sending pages without one", (_name, file) => {
+    expect(() => pagePolicy(file)).toThrow(SettingsError);
   });
 });
