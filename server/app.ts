@@ -69,6 +69,14 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     maxAge: 600,
   });
 
+  // A declared size over the limit is refused before anything else is looked at or counted.
+  const declaredSmallEnough: MiddlewareHandler<RelayEnv> = async (c, next) => {
+    const declared = Number(c.req.header("content-length"));
+    if (!(declared > MAX_BODY_BYTES)) return next();
+    c.set("bytes", declared);
+    return refused(c, "too_large");
+  };
+
   const configured: MiddlewareHandler<RelayEnv> = async (c, next) => (settings.apiKey === "" ? refused(c, "not_configured") : next());
 
   // Counted before the body is read, so one client's flood costs no more than its headers.
@@ -77,7 +85,7 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     return mine.ok ? next() : refused(c, "rate_limited", mine.retryAfterSeconds);
   };
 
-  // Refused from the declared size before a byte is read, else once more than the limit has arrived.
+  // A body without a declared size is refused once more than the limit has arrived.
   const smallEnough = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: (c) => {
@@ -118,7 +126,7 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
 
   app.get("/api/health", (c) => c.json({ ok: true, configured: settings.apiKey !== "" }, 200, { "Cache-Control": "no-store" }));
   app.options("/api/vision", knownOrigin, answersCors);
-  app.post("/api/vision", knownOrigin, answersCors, configured, withinClientLimit, smallEnough, analyse);
+  app.post("/api/vision", knownOrigin, answersCors, declaredSmallEnough, configured, withinClientLimit, smallEnough, analyse);
   app.all("/api/*", (c) => refused(c, "not_found"));
 
   for (const files of deps.assets ?? []) app.get("*", files);

@@ -121,6 +121,15 @@ describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
     }
   });
 
+  it("refuses a declared size over the limit first: before the key is looked at, and without using a client's turn", async () => {
+    const oversized = "x".repeat(4_000_001);
+    const keyless = await relayWith({ env: { GROQ_API_KEY: "" } });
+    expect((await postPhoto(keyless, oversized)).code).toBe("too_large");
+    const relay = await relayWith({ perClient: 1, global: 100 });
+    for (let i = 0; i < 2; i++) expect((await postPhoto(relay, oversized)).status).toBe(413);
+    expect((await postPhoto(relay, photoBody(PNG_PHOTO))).status).toBe(200);
+  });
+
   it("says whether it holds a key; without one it refuses photos with not_configured and sends nothing", async () => {
     const withKey = await relayWith();
     expect(JSON.parse((await send(withKey, "/api/health", {})).text)).toEqual({ ok: true, configured: true });
