@@ -1,7 +1,7 @@
 // The traffic-light catcher: 30 seconds of falling foods and a basket moved by taps and finger slides.
 // One timer runs the game; the rules say what happened and this module draws it and plays it.
 import "../styles/games-catcher.css";
-import { el, listen, replaceChildren } from "../dom";
+import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
 import {
@@ -9,6 +9,7 @@ import {
   type CatcherEvent, type CatcherState, type Zone,
 } from "./catcher-rules";
 import { drawnInNextTask } from "./next-task";
+import { Loop, Pending } from "./timers";
 
 const GLOW_MS = 300;
 const CLOSING_DELAY_MS = 400;
@@ -24,11 +25,18 @@ function setText(node: HTMLElement, text: string): void {
 }
 
 export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  const { life } = ctx;
   let state: CatcherState | null = null;
-  let loop: number | undefined;
   let lastFrame = 0;
-  let glowTimer: number | undefined;
-  // The last size seen while the zone was on view: a game behind another tab plays on that board.
+  // Held while its tab is left or the page is out of view: the game waits, its seconds with it, and goes
+  // on from there when it is back, as if no time had passed.
+  const loop = new Loop(life, () => frame(), FRAME_MS, () => {
+    lastFrame = performance.now();
+  });
+  // The red glow fading and the closing message: both settled at once when the tab is left.
+  const glowFade = new Pending(life);
+  const closing = new Pending(life);
+  // The last size seen while the zone was on view, for a moment when it has none.
   let lastZone: Zone = { width: 0, height: 0 };
   let nodes = new Map<number, HTMLElement>();
 
@@ -91,8 +99,8 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
 
   function glow(): void {
     sky.classList.add("bad-catch");
-    window.clearTimeout(glowTimer);
-    glowTimer = window.setTimeout(() => sky.classList.remove("bad-catch"), GLOW_MS);
+    glowFade.clear();
+    glowFade.later(() => sky.classList.remove("bad-catch"), GLOW_MS);
   }
 
   function play(event: CatcherEvent, s: CatcherState): void {
@@ -103,13 +111,13 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
         glow();
       }
     } else if (event.kind === "end") {
-      window.clearInterval(loop);
+      loop.stop();
       ctx.playSound("sound-victory", 1.0);
       start.textContent = "🔄 JUGAR OTRA VEZ";
       start.hidden = false;
       const final = shownScore(s.score);
       ctx.credit(final);
-      window.setTimeout(() => ctx.showOverlay("¡TIEMPO AGOTADO!", closingMessage(final), "⏱️"), CLOSING_DELAY_MS);
+      closing.later(() => ctx.showOverlay("¡TIEMPO AGOTADO!", closingMessage(final), "⏱️"), CLOSING_DELAY_MS);
     }
   }
 
@@ -124,7 +132,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
   }
 
   function startGame(): void {
-    window.clearInterval(loop);
+    loop.stop();
     // Read before anything changes, so it asks for no layout; the sky's size does not depend on what it holds.
     const zone = zoneSize();
     start.hidden = true;
@@ -134,10 +142,10 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
     state = startCatcher(random, zone);
     draw(state);
     lastFrame = performance.now();
-    loop = window.setInterval(frame, FRAME_MS);
+    loop.start();
   }
   // In a task of its own after the tap's, which then only has the browser's handling of the touch.
-  const startSoon = drawnInNextTask(startGame);
+  const startSoon = drawnInNextTask(startGame, life);
 
   function moveBasketTo(clientX: number | undefined): void {
     const r = sky.getBoundingClientRect();
@@ -147,8 +155,8 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
   }
 
   rail.style.transform = "translateX(50%)";
-  listen(sky, "click", (e) => moveBasketTo(POINTER_X.click(e)));
-  listen(
+  life.listen(sky, "click", (e) => moveBasketTo(POINTER_X.click(e)));
+  life.listen(
     sky,
     "touchmove",
     (e) => {
@@ -159,5 +167,12 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
     { passive: false },
   );
 
-  return {};
+  return {
+    show: () => loop.show(),
+    hide: () => {
+      loop.hide();
+      glowFade.flush();
+      closing.flush();
+    },
+  };
 }

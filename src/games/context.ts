@@ -1,8 +1,11 @@
-// What the games screen gives each game: the shared message overlay, the clips and crediting.
+// What the games screen gives each game: its lifecycle, the shared message overlay, the clips and crediting.
+import type { Lifecycle } from "../shell/lifecycle";
 
 export type Clip = "sound-flip" | "sound-match" | "sound-error" | "sound-victory";
 
 export interface GameContext {
+  /** The game's own lifecycle, ended with the screen: its listeners, timers and work are tied to it. */
+  readonly life: Lifecycle;
   /** Shows "{emoji} {title}" and the message; `onContinue` runs after the overlay hides when the patient continues. */
   showOverlay(title: string, message: string, emoji: string, onContinue?: () => void): void;
   playSound(clip: Clip, volume?: number): void;
@@ -15,8 +18,15 @@ export interface GameContext {
   readonly recordLine: HTMLElement;
 }
 
-/** A game living in its own area of the games screen. */
+/**
+ * A game living in its own area of the games screen. A game starts shown; while hidden it runs nothing,
+ * takes no keys and plays no sounds.
+ */
 export interface Game {
+  /** Its tab was chosen after another one; called before `onTabSelected`. */
+  show?(): void;
+  /** Its tab was left for another one. */
+  hide?(): void;
   /** Called every time the game's tab is selected (also when it already was). */
   onTabSelected?(): void;
 }

@@ -1,5 +1,6 @@
 // A board, a plate level, a quiz: each is a deal. What a later deal replaces must not be touched by a
-// timer or a message of the earlier one, so each carries its deal number and late work checks it.
+// timer or a message of the earlier one: its timers are cleared as it ends, and its messages' continues,
+// which cannot be taken back, check the deal number it carries.
 
 export interface Dealt {
   /** Counts the deals of one game on this screen. */

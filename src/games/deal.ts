@@ -1,14 +1,9 @@
-// Late work of a deal (a timer, a message's continue) runs only while that deal is still the current one.
+// Late work of a deal runs only while that deal is still the current one: its timers wait in the game's
+// Pending, which the next deal clears; a message's continue, which the game cannot take back once the
+// message is up, checks the deal number instead.
 import type { GameContext } from "./context";
 import type { Dealt, LevelEnd, LevelStart } from "./deal-rules";
-
-/** Runs `action` on the deal current now, `ms` from now, unless another deal has replaced it meanwhile. */
-export function laterInDeal<S extends Dealt>(current: () => S, ms: number, action: (dealt: S) => void): void {
-  const dealt = current();
-  window.setTimeout(() => {
-    if (current().deal === dealt.deal) action(dealt);
-  }, ms);
-}
+import type { Pending } from "./timers";
 
 /** Wraps a continue action so that it does nothing once another deal has replaced the one current now. */
 export function inDeal<S extends Dealt>(current: () => S, action: (dealt: S) => void): () => void {
@@ -19,11 +14,12 @@ export function inDeal<S extends Dealt>(current: () => S, action: (dealt: S) => 
 }
 
 /**
- * A completed level: the victory clip and the running score credited at once, then, `delayMs` later and
- * only if no other deal came meanwhile, its message, whose continue deals from where `levelEnd` says.
+ * A completed level: the victory clip and the running score credited at once, then, `delayMs` later (unless
+ * the next deal cleared `pending` meanwhile), its message, whose continue deals from where `levelEnd` says.
  */
 export function finishLevel<S extends Dealt & LevelStart>(
   ctx: GameContext,
+  pending: Pending,
   current: () => S,
   delayMs: number,
   levelEnd: (level: number, score: number) => LevelEnd,
@@ -33,7 +29,7 @@ export function finishLevel<S extends Dealt & LevelStart>(
   const end = levelEnd(done.level, done.score);
   ctx.playSound("sound-victory", 1.0);
   ctx.credit(done.score, { won: end.won });
-  laterInDeal(current, delayMs, () => {
+  pending.later(() => {
     ctx.showOverlay(end.title, end.message, end.emoji, inDeal(current, () => dealFrom({ deal: done.deal, ...end.next })));
-  });
+  }, delayMs);
 }

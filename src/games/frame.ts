@@ -1,5 +1,6 @@
 import { el } from "../dom";
 import type { GameId } from "../rewards/records";
+import type { Game } from "./context";
 
 /** Each tab's key, its label and the game whose score and record it keeps. */
 export const GAME_TABS = [
@@ -19,8 +20,13 @@ interface GamesFrame {
   select(key: GameKey): void;
 }
 
-/** The tab row and the five game areas; `onSelect` runs after every tab press, also on the active tab. */
-export function buildGamesFrame(onSelect: (key: GameKey) => void, initial: GameKey = "memoria"): GamesFrame {
+/**
+ * The tab row and the five game areas. A tab press hides the game whose tab is left and shows the one
+ * chosen, then tells the chosen one it was selected (also when it already was). `games` is read at each
+ * press, so it may be filled in after the frame is built.
+ */
+export function buildGamesFrame(games: Readonly<Partial<Record<GameKey, Game>>>, initial: GameKey = "memoria"): GamesFrame {
+  let chosen: GameKey = initial;
   const tabs = {} as Record<GameKey, HTMLButtonElement>;
   const areas = {} as Record<GameKey, HTMLElement>;
   for (const { key, label } of GAME_TABS) {
@@ -32,10 +38,7 @@ export function buildGamesFrame(onSelect: (key: GameKey) => void, initial: GameK
         class: "game-tab raised",
         dataset: { game: key },
         attrs: { role: "tab", "aria-controls": `game-area-${key}`, "aria-selected": "false" },
-        onclick: () => {
-          select(key);
-          onSelect(key);
-        },
+        onclick: () => choose(key),
       },
       label,
     );
@@ -48,7 +51,18 @@ export function buildGamesFrame(onSelect: (key: GameKey) => void, initial: GameK
     });
   }
 
+  function choose(key: GameKey): void {
+    const left = chosen;
+    select(key);
+    if (left !== key) {
+      games[left]?.hide?.();
+      games[key]?.show?.();
+    }
+    games[key]?.onTabSelected?.();
+  }
+
   function select(key: GameKey): void {
+    chosen = key;
     for (const { key: k } of GAME_TABS) {
       const on = k === key;
       tabs[k].classList.toggle("pressed", on);

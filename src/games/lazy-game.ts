@@ -12,6 +12,8 @@ export const FAILED_TEXT = "No pudimos abrir este juego. Revisá la señal y toc
 export function lazyGame(area: HTMLElement, ctx: GameContext, load: () => Promise<MountGame>): Game {
   let game: Game | null = null;
   let loading = false;
+  // Its tab is not the chosen one until it is first selected.
+  let shown = false;
   const status = el("p", { class: "game-loading", attrs: { role: "status" } });
   replaceChildren(area, status, ctx.recordLine);
 
@@ -21,9 +23,13 @@ export function lazyGame(area: HTMLElement, ctx: GameContext, load: () => Promis
     load().then(
       (mount) => {
         loading = false;
+        // A fetch cannot be called back: one that lands after the screen closed mounts nothing.
+        if (ctx.life.ended) return;
         replaceChildren(area);
         game = mount(area, ctx);
+        // Mounted as if its tab had just been chosen; if it was left meanwhile, it waits hidden.
         game.onTabSelected?.();
+        if (!shown) game.hide?.();
       },
       () => {
         loading = false;
@@ -33,7 +39,16 @@ export function lazyGame(area: HTMLElement, ctx: GameContext, load: () => Promis
   }
 
   return {
+    show: () => {
+      shown = true;
+      game?.show?.();
+    },
+    hide: () => {
+      shown = false;
+      game?.hide?.();
+    },
     onTabSelected: () => {
+      shown = true;
       if (game) game.onTabSelected?.();
       else if (!loading) start();
     },

@@ -1,10 +1,11 @@
 // The memory pairs: cards turned two at a time; the rules decide, this module draws and listens.
 import { memoryItems } from "../catalog/memory-items";
-import { el, listen, replaceChildren } from "../dom";
+import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
-import { finishLevel, inDeal, laterInDeal } from "./deal";
+import { finishLevel, inDeal } from "./deal";
 import { drawnInNextTask } from "./next-task";
+import { Pending } from "./timers";
 import {
   FLIP_BACK_MS, LEVEL_MESSAGE_DELAY_MS, dealMemory, flip, levelComplete, levelEnd, restartLabel, turnBack,
   type Card, type FlipResult, type MemoryState,
@@ -50,8 +51,11 @@ function drawCard(button: HTMLButtonElement, card: Card): void {
 }
 
 export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  const { life } = ctx;
   let state: MemoryState = dealMemory(memoryItems, random);
   let buttons: HTMLButtonElement[] = [];
+  // A card turning back, a level's message: the next deal clears them.
+  const pending = new Pending(life);
 
   const scoreBoard = el("div", { id: "game-score-memoria", class: "game-score sunken", attrs: { "aria-live": "polite" } }, "0");
   const board = el("div", { id: "memory-board", class: "memory-board", attrs: { role: "group", "aria-label": "Tablero de cartas" } });
@@ -72,7 +76,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     state.cards.forEach((card, i) => drawCard(buttons[i], card));
   }
 
-  const drawSoon = drawnInNextTask(draw);
+  const drawSoon = drawnInNextTask(draw, life);
 
   function show(next: MemoryState): void {
     state = next;
@@ -83,10 +87,11 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     draw();
   }
 
-  const buildSoon = drawnInNextTask(() => show(state));
+  const buildSoon = drawnInNextTask(() => show(state), life);
 
   /** A deal brought by a tap: current at once, its new board built in the next task; the old board takes no taps meanwhile. */
   function showSoon(next: MemoryState): void {
+    pending.clear();
     state = next;
     buttons = [];
     buildSoon();
@@ -103,10 +108,10 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     for (const [clip, volume] of FLIP_CLIPS[result]) ctx.playSound(clip, volume);
     drawSoon();
     if (result === "miss") {
-      laterInDeal(current, FLIP_BACK_MS, (s) => {
-        turnBack(s);
+      pending.later(() => {
+        turnBack(state);
         draw();
-      });
+      }, FLIP_BACK_MS);
     } else if (result === "pair") {
       const { item } = state.cards[index];
       ctx.showOverlay("¡EXCELENTE!", item.message, item.emoji, inDeal(current, checkLevel));
@@ -115,15 +120,17 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
 
   /** Runs when a pair's message is continued; the level ends only then. */
   function checkLevel(s: MemoryState): void {
-    if (levelComplete(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealMemory(memoryItems, random, from)));
+    if (levelComplete(s)) finishLevel(ctx, pending, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealMemory(memoryItems, random, from)));
   }
 
-  listen(board, "click", (e) => {
+  life.listen(board, "click", (e) => {
     const button = e.target instanceof Element ? e.target.closest(".memory-card") : null;
     const index = buttons.findIndex((b) => b === button);
     if (index >= 0) touch(index);
   });
 
   show(state);
-  return {};
+  // Left for another tab, the board is settled at once (cards turn back, a level's message opens) rather
+  // than by timers running behind the tab; the board waits as it is for the patient's return.
+  return { hide: () => pending.flush() };
 }

@@ -16,15 +16,18 @@ function inNextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** `draw`, called in the next task; calls before then make one call. */
-export function drawnInNextTask(draw: () => void): () => void {
+/**
+ * `draw`, called in the next task; calls before then make one call. A posted task cannot be taken back, so
+ * one that comes after `life` has ended draws nothing.
+ */
+export function drawnInNextTask(draw: () => void, life?: { readonly ended: boolean }): () => void {
   let pending = false;
   return () => {
-    if (pending) return;
+    if (pending || life?.ended) return;
     pending = true;
     inNextTask(() => {
       pending = false;
-      draw();
+      if (!life?.ended) draw();
     });
   };
 }

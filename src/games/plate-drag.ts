@@ -1,6 +1,6 @@
 // Moving foods from the fridge strip onto the plate, by tap, pointer drag or finger drag. All of them
 // come down to two questions for the game: may this piece be picked up, and place it on the plate.
-import { listen } from "../dom";
+import type { Lifecycle } from "../shell/lifecycle";
 
 interface DragIntents {
   canPick(piece: HTMLElement): boolean;
@@ -22,7 +22,7 @@ function strictlyInside(r: DOMRect, x: number, y: number): boolean {
   return r.left < x && x < r.right && r.top < y && y < r.bottom;
 }
 
-export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragIntents): void {
+export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragIntents, life: Lifecycle): void {
   let dragged: HTMLElement | null = null;
 
   function placeDragged(): void {
@@ -32,7 +32,7 @@ export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: 
   }
 
   // Pointer drag-and-drop, with one delegated listener per widget.
-  listen(fridge, "dragstart", (e) => {
+  life.listen(fridge, "dragstart", (e) => {
     const piece = pieceOf(e.target);
     if (!piece || !intents.canPick(piece)) {
       e.preventDefault();
@@ -44,36 +44,36 @@ export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: 
       e.dataTransfer.setData("text/plain", piece.dataset.id ?? "");
     }
   });
-  listen(fridge, "dragend", () => {
+  life.listen(fridge, "dragend", () => {
     dragged = null;
     plate.classList.remove("hover");
   });
   // Foods already on the plate stay put.
-  listen(plate, "dragstart", (e) => e.preventDefault());
+  life.listen(plate, "dragstart", (e) => e.preventDefault());
   const accept = (e: DragEvent): void => {
     if (!dragged) return;
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = "move";
     plate.classList.add("hover");
   };
-  listen(plate, "dragenter", accept);
-  listen(plate, "dragover", accept);
-  listen(plate, "dragleave", (e) => {
+  life.listen(plate, "dragenter", accept);
+  life.listen(plate, "dragover", accept);
+  life.listen(plate, "dragleave", (e) => {
     if (e.relatedTarget instanceof Node && plate.contains(e.relatedTarget)) return;
     plate.classList.remove("hover");
   });
-  listen(plate, "drop", (e) => {
+  life.listen(plate, "drop", (e) => {
     e.preventDefault();
     plate.classList.remove("hover");
     placeDragged();
   });
 
   // A tap (or a click) on a food places it: one touch is enough for a tired hand.
-  listen(fridge, "click", (e) => {
+  life.listen(fridge, "click", (e) => {
     const piece = pieceOf(e.target);
     if (piece && intents.canPick(piece)) intents.place(piece);
   });
-  listen(fridge, "keydown", (e) => {
+  life.listen(fridge, "keydown", (e) => {
     if (e.key !== "Enter" && e.key !== " ") return;
     const piece = pieceOf(e.target);
     if (!piece || !intents.canPick(piece)) return;
@@ -81,10 +81,10 @@ export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: 
     intents.place(piece);
   });
   // A long press must not open the phone's menu over the food.
-  listen(fridge, "contextmenu", (e) => {
+  life.listen(fridge, "contextmenu", (e) => {
     if (pieceOf(e.target)) e.preventDefault();
   });
-  bindTouchDrag(fridge, plate, intents);
+  bindTouchDrag(fridge, plate, intents, life);
 }
 
 /**
@@ -92,7 +92,7 @@ export function bindPlateDrag(fridge: HTMLElement, plate: HTMLElement, intents: 
  * A finger that first moves sideways scrolls the strip instead; a drag starts only after a press-and-hold
  * or a first move mostly downwards, towards the plate.
  */
-function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragIntents): void {
+function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragIntents, life: Lifecycle): void {
   let pressed: { piece: HTMLElement; x: number; y: number } | null = null;
   let dragged: HTMLElement | null = null;
   let moved = false;
@@ -102,6 +102,7 @@ function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragInt
     window.clearTimeout(holdTimer);
     holdTimer = undefined;
   };
+  life.onEnd(stopHold);
   const pickUp = (piece: HTMLElement): void => {
     stopHold();
     pressed = null;
@@ -121,7 +122,7 @@ function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragInt
     dragged = null;
   };
 
-  listen(
+  life.listen(
     fridge,
     "touchstart",
     (e) => {
@@ -134,7 +135,7 @@ function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragInt
     },
     { passive: true },
   );
-  listen(
+  life.listen(
     fridge,
     "touchmove",
     (e) => {
@@ -163,7 +164,7 @@ function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragInt
     },
     { passive: false },
   );
-  listen(fridge, "touchend", (e) => {
+  life.listen(fridge, "touchend", (e) => {
     stopHold();
     pressed = null;
     const piece = dragged;
@@ -176,5 +177,5 @@ function bindTouchDrag(fridge: HTMLElement, plate: HTMLElement, intents: DragInt
     // Held and lifted without moving is a slow tap.
     if (!moved || (t && strictlyInside(plate.getBoundingClientRect(), t.clientX, t.clientY))) intents.place(piece);
   });
-  listen(fridge, "touchcancel", reset);
+  life.listen(fridge, "touchcancel", reset);
 }

@@ -8,6 +8,7 @@ import type { Clip, Game, GameContext } from "./context";
 import { finishLevel, inDeal } from "./deal";
 import { drawnInNextTask } from "./next-task";
 import { bindPlateDrag } from "./plate-drag";
+import { Pending } from "./timers";
 import {
   LEVEL_MESSAGE_DELAY_MS, canDrag, completeLevel, dealPlate, drop, dropMessage, levelEnd,
   type DropResult, type PlateState,
@@ -33,10 +34,13 @@ function foodPiece(item: DragItem): HTMLElement {
 }
 
 export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  const { life } = ctx;
   // Nothing is dealt until the tab is first selected: an empty level 1 until then.
   let state: PlateState = { deal: 0, level: 1, score: 0, toWin: 0, placed: 0, fridge: [], plate: [], complete: false };
   let pieces = new Map<DragItem, HTMLElement>();
   const current = (): PlateState => state;
+  // A level's message waiting to open: the next deal clears it.
+  const pending = new Pending(life);
 
   const scoreBoard = el("div", { id: "game-score-armador", class: "game-score convex", attrs: { "aria-live": "polite" } }, "0");
   // Focusable so the strip can also be scrolled from a keyboard.
@@ -80,9 +84,10 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     if (state.plate.length > 0) hint.remove();
   }
 
-  const drawSoon = drawnInNextTask(draw);
+  const drawSoon = drawnInNextTask(draw, life);
 
   function show(next: PlateState): void {
+    pending.clear();
     state = next;
     pieces = new Map(state.fridge.map((item) => [item, foodPiece(item)]));
     replaceChildren(fridge, ...pieces.values());
@@ -91,10 +96,11 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     draw();
   }
 
-  const buildSoon = drawnInNextTask(() => show(state));
+  const buildSoon = drawnInNextTask(() => show(state), life);
 
   /** A deal brought by a tap: current at once, its foods laid out in the next task; the old ones take no taps meanwhile. */
   function showSoon(next: PlateState): void {
+    pending.clear();
     state = next;
     pieces = new Map();
     buildSoon();
@@ -117,7 +123,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
 
   /** Runs when a placed food's message is continued; the level ends only then. */
   function checkLevel(s: PlateState): void {
-    if (completeLevel(s)) finishLevel(ctx, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealPlate(dragItems, random, from)));
+    if (completeLevel(s)) finishLevel(ctx, pending, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealPlate(dragItems, random, from)));
   }
 
   bindPlateDrag(fridge, plate, {
@@ -126,7 +132,11 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
       return item !== undefined && canDrag(state, item);
     },
     place,
-  });
+  }, life);
 
-  return { onTabSelected: () => show(freshDeal()) };
+  return {
+    // A level's message due meanwhile opens as its tab is left, as it would have over the next tab.
+    hide: () => pending.flush(),
+    onTabSelected: () => show(freshDeal()),
+  };
 }

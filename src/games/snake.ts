@@ -1,7 +1,8 @@
 // The snake: steered by swipes on its surface or by the arrow keys, drawn on a canvas.
 import "../styles/games-snake.css";
-import { el, listen, replaceChildren } from "../dom";
+import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
+import type { Lifecycle } from "../shell/lifecycle";
 import type { Game, GameContext } from "./context";
 import { SIZE, drawGameOver, drawSnake, drawStartScreen, startScatter, type Pen } from "./snake-draw";
 import {
@@ -14,6 +15,7 @@ import {
   type Cell,
   type SnakeState,
 } from "./snake-rules";
+import { Loop, Pending } from "./timers";
 
 const JUNK_FLASH_MS = 300;
 const START_LABEL = "▶️ INICIAR JUEGO";
@@ -24,11 +26,13 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
+  const { life } = ctx;
   // Null until the first game: keys before it have nothing to steer.
   let state: SnakeState | null = null;
   let snakePlaying = false;
-  let tickTimer: number | undefined;
-  let flashTimer: number | undefined;
+  // Held while the page is out of view, so a game behind another app waits for the patient's return.
+  const loop = new Loop(life, () => tickSnake(), TICK_MS);
+  const flash = new Pending(life);
 
   const scoreText = el("span", { id: "snake-score" }, "0");
   const canvas = el("canvas", {
@@ -76,7 +80,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     startPicture = startScatter(random);
     const shown = startPicture;
     const drawFirst = (): void => {
-      if (!state && startPicture === shown && pen) drawStartScreen(pen, shown);
+      if (!life.ended && !state && startPicture === shown && pen) drawStartScreen(pen, shown);
     };
     Promise.all([fonts.load("bold 24px Quicksand"), fonts.load("14px Quicksand")]).then(drawFirst, drawFirst);
   }
@@ -91,8 +95,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     canvas.classList.add("playing");
     showScore();
     button.textContent = STOP_LABEL;
-    window.clearInterval(tickTimer);
-    tickTimer = window.setInterval(tickSnake, TICK_MS);
+    loop.start();
   }
 
   function tickSnake(): void {
@@ -109,18 +112,19 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
       showScore();
       ctx.playSound("sound-error", 0.3);
       canvas.classList.add("junk");
-      window.clearTimeout(flashTimer);
-      flashTimer = window.setTimeout(() => canvas.classList.remove("junk"), JUNK_FLASH_MS);
+      flash.clear();
+      flash.later(() => canvas.classList.remove("junk"), JUNK_FLASH_MS);
     }
     if (pen) drawSnake(pen, state);
   }
 
-  function gameOverSnake(): void {
-    window.clearInterval(tickTimer);
+  /** A crash, or its tab being left: the game ends and its score is credited; only a crash on view is heard. */
+  function gameOverSnake(heard = true): void {
+    loop.stop();
     snakePlaying = false;
     canvas.classList.remove("playing");
     const score = state?.score ?? 0;
-    ctx.playSound("sound-error", 1.0);
+    if (heard) ctx.playSound("sound-error", 1.0);
     ctx.credit(score);
     button.textContent = START_LABEL;
     if (pen) drawGameOver(pen, score);
@@ -128,7 +132,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
 
   /** Stopping credits nothing and plays no sound. */
   function stopSnake(): void {
-    window.clearInterval(tickTimer);
+    loop.stop();
     snakePlaying = false;
     canvas.classList.remove("playing");
     button.textContent = START_LABEL;
@@ -140,16 +144,24 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     else startSnake();
   }
 
-  listen(document, "keydown", (e) => {
+  function steerByKey(e: KeyboardEvent): void {
     const wanted = directionForKey(e.key);
     if (!wanted || isEditable(e.target)) return;
     // The page must not scroll while the snake is being steered.
     if (snakePlaying) e.preventDefault();
     if (state) requestDirection(state, wanted);
-  });
+  }
+  // The arrow keys steer only while its tab is the chosen one.
+  let keys: Lifecycle | null = null;
+  function takeKeys(): void {
+    keys?.end();
+    keys = life.child();
+    keys.listen(document, "keydown", steerByKey);
+  }
+  takeKeys();
 
   let touchStart: { x: number; y: number } | null = null;
-  listen(
+  life.listen(
     canvas,
     "touchstart",
     (e) => {
@@ -158,7 +170,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     },
     { passive: true },
   );
-  listen(
+  life.listen(
     canvas,
     "touchmove",
     (e) => {
@@ -166,12 +178,26 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     },
     { passive: false },
   );
-  listen(canvas, "touchend", (e) => {
+  life.listen(canvas, "touchend", (e) => {
     const t = e.changedTouches[0];
     if (!snakePlaying || !state || !touchStart || !t) return;
     const wanted = directionForSwipe(t.clientX - touchStart.x, t.clientY - touchStart.y);
     if (wanted) requestDirection(state, wanted);
   });
 
-  return {};
+  return {
+    show: () => {
+      takeKeys();
+      loop.show();
+    },
+    // Behind another tab the game used to run on until it crashed, about a second later, and was credited;
+    // it now ends right away the same way, silently, its game-over picture waiting for the patient.
+    hide: () => {
+      keys?.end();
+      keys = null;
+      if (snakePlaying) gameOverSnake(false);
+      loop.hide();
+      flash.flush();
+    },
+  };
 }

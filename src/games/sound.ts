@@ -44,3 +44,14 @@ export function playClip(players: Players, clip: Clip, volume = 1.0): void {
     // Silent on purpose.
   }
 }
+
+/** Stops every clip still sounding, as the games screen closes. */
+export function stopClips(players: Players): void {
+  for (const audio of Object.values(players)) {
+    try {
+      audio.pause();
+    } catch {
+      // Nothing to stop.
+    }
+  }
+}

@@ -1,11 +1,12 @@
 // The trivia quiz: ten questions judged at once; the rules decide, this module draws and listens.
 import { triviaBank } from "../catalog/trivia";
-import { el, listen, replaceChildren } from "../dom";
+import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
 import { inDeal } from "./deal";
 import { drawnInNextTask } from "./next-task";
 import { recentQuestions, type RecentQuestions } from "./recent-questions";
+import { Pending } from "./timers";
 import {
   CLOSING_DELAY_MS, QUIZ_LENGTH, answer, closingMessage, currentQuestion, isLastQuestion, newQuiz, nextQuestion,
   pickQuestions, type TriviaState,
@@ -19,10 +20,14 @@ export function mountTrivia(
   random: Random = Math.random,
   recent: RecentQuestions = recentQuestions(),
 ): Game {
+  const { life } = ctx;
   let state: TriviaState = newQuiz([]);
   let optionButtons: HTMLButtonElement[] = [];
   let drawnQuestion: { deal: number; index: number } | null = null;
   const current = (): TriviaState => state;
+  // A finished quiz's closing message: it belongs to that quiz, which is already over, so a new quiz does
+  // not clear it.
+  const closing = new Pending(life);
 
   const qNum = el("span", { id: "trivia-q-num" }, "1");
   const scoreText = el("span", { id: "trivia-score" }, "0");
@@ -86,7 +91,7 @@ export function mountTrivia(
     restart.hidden = !state.over;
   }
 
-  const drawSoon = drawnInNextTask(draw);
+  const drawSoon = drawnInNextTask(draw, life);
 
   function deal(): void {
     const questions = pickQuestions(triviaBank, random, recent.recall());
@@ -108,18 +113,18 @@ export function mountTrivia(
       drawSoon();
     });
     // Shown even if another quiz was dealt meanwhile; only its continue is tied to this quiz.
-    window.setTimeout(() => ctx.showOverlay("¡TRIVIA COMPLETA!", closingMessage(finalScore), "🎓", offerRestart), CLOSING_DELAY_MS);
+    closing.later(() => ctx.showOverlay("¡TRIVIA COMPLETA!", closingMessage(finalScore), "🎓", offerRestart), CLOSING_DELAY_MS);
   }
 
-  listen(options, "click", (e) => {
+  life.listen(options, "click", (e) => {
     const button = e.target instanceof Element ? e.target.closest("button") : null;
     const choice = optionButtons.findIndex((b) => b === button);
     if (choice >= 0 && optionsCurrent()) press(choice);
   });
-  listen(next, "click", () => {
+  life.listen(next, "click", () => {
     if (nextQuestion(state)) drawSoon();
   });
-  listen(restart, "click", () => {
+  life.listen(restart, "click", () => {
     deal();
     drawSoon();
   });
@@ -129,5 +134,9 @@ export function mountTrivia(
     draw();
   };
   dealNow();
-  return { onTabSelected: dealNow };
+  return {
+    // The closing message due meanwhile opens as its tab is left, as it would have over the next tab.
+    hide: () => closing.flush(),
+    onTabSelected: dealNow,
+  };
 }

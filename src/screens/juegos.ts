@@ -13,7 +13,7 @@ import { lazyGame, type MountGame } from "../games/lazy-game";
 import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
 import { recordBoard } from "../games/record-board";
-import { loadPlayers, playClip, type Players } from "../games/sound";
+import { loadPlayers, playClip, stopClips, type Players } from "../games/sound";
 import { speakText } from "../speech";
 
 /** At most this long after the first paint, the message overlay prepares a first message's text. */
@@ -33,7 +33,8 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   document.body.appendChild(overlay.element);
 
   const games: Partial<Record<GameKey, Game>> = {};
-  const gamesFrame = buildGamesFrame((key) => games[key]?.onTabSelected?.());
+  // The frame hides the game whose tab is left and shows the one chosen.
+  const gamesFrame = buildGamesFrame(games);
   page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.key]));
 
   // Reads the last message again on demand, never by itself.
@@ -48,9 +49,12 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
 
   // Clips load and play only once the screen is really shown; nothing can be played before that.
   let players: Players = {};
+  context.life.onEnd(() => stopClips(players));
 
   function contextFor(game: GameId): GameContext {
     return {
+      // Each game's own, so that closing the screen leaves nothing of any game running.
+      life: page.life.child(),
       showOverlay: overlay.show,
       playSound: (clip, volume) => playClip(players, clip, volume),
       recordLine: records.line(game),

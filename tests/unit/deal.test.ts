@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameContext } from "../../src/games/context";
-import { finishLevel, inDeal, laterInDeal } from "../../src/games/deal";
+import { finishLevel, inDeal } from "../../src/games/deal";
 import { afterLevel, type Dealt, type LevelEnd, type LevelStart } from "../../src/games/deal-rules";
+import { Pending } from "../../src/games/timers";
+import { Lifecycle } from "../../src/shell/lifecycle";
 
 describe("deals", () => {
   it.each([
@@ -16,7 +18,12 @@ describe("deals", () => {
     let current: Dealt & LevelStart;
     const now = () => current;
     let log: string[];
+    let life: Lifecycle;
+    let pending: Pending;
     const ctx: GameContext = {
+      get life() {
+        return life;
+      },
       showOverlay: (title, _message, _emoji, onContinue) => {
         log.push(`show ${title}`);
         continueLast = onContinue ?? (() => undefined);
@@ -34,16 +41,26 @@ describe("deals", () => {
       vi.useFakeTimers();
       current = { deal: 1, level: 1, score: 150 };
       log = [];
+      life = new Lifecycle();
+      pending = new Pending(life);
     });
     afterEach(() => vi.useRealTimers());
 
-    it("a timer runs on its deal, and not once another deal has come", () => {
-      laterInDeal(now, 300, (d) => log.push(`ran ${d.deal}`));
-      vi.advanceTimersByTime(300);
-      laterInDeal(now, 300, (d) => log.push(`ran ${d.deal}`));
-      current = { ...current, deal: 2 };
+    it.each<[string, () => void, string[], string[]]>([
+      ["runs at its time", () => undefined, [], ["ran b", "ran a"]],
+      ["is dropped when the deal is over", () => pending.clear(), [], []],
+      ["is done at once, in the order asked, when its tab is left", () => pending.flush(), ["ran a", "ran b"], ["ran a", "ran b"]],
+      ["is dropped when the game's lifecycle ends", () => life.end(), [], []],
+    ])("late work %s", (_, then, atOnce, after) => {
+      pending.later(() => log.push("ran a"), 300);
+      pending.later(() => log.push("ran b"), 200);
+      vi.advanceTimersByTime(100);
+      then();
+      expect(log).toEqual(atOnce);
       vi.advanceTimersByTime(1000);
-      expect(log).toEqual(["ran 1"]);
+      // Each piece of work runs once at most, and nothing is left waiting.
+      expect(log).toEqual(after);
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it("a continue action of an earlier deal does nothing", () => {
@@ -57,7 +74,7 @@ describe("deals", () => {
 
     it("finishing a level plays and credits at once, shows its message after the delay, and deals on continue", () => {
       const dealt: Array<Dealt & LevelStart> = [];
-      finishLevel(ctx, now, 500, end, (from) => dealt.push(from));
+      finishLevel(ctx, pending, now, 500, end, (from) => dealt.push(from));
       expect(log).toEqual(["sound-victory", "credit 150"]);
       vi.advanceTimersByTime(499);
       expect(log).toHaveLength(2);
@@ -69,7 +86,7 @@ describe("deals", () => {
 
     it("the last level's credit says the game was won", () => {
       current = { deal: 1, level: 3, score: 240 };
-      finishLevel(ctx, now, 500, end, () => undefined);
+      finishLevel(ctx, pending, now, 500, end, () => undefined);
       expect(log).toEqual(["sound-victory", "credit 240 won"]);
     });
 
@@ -78,8 +95,10 @@ describe("deals", () => {
       ["before its continue", 600],
     ])("a level whose game was restarted %s deals nothing", (_, at) => {
       const dealt: unknown[] = [];
-      finishLevel(ctx, now, 500, end, (from) => dealt.push(from));
+      finishLevel(ctx, pending, now, 500, end, (from) => dealt.push(from));
       vi.advanceTimersByTime(at);
+      // A new deal clears what the last one left waiting.
+      pending.clear();
       current = { deal: 2, level: 1, score: 0 };
       vi.advanceTimersByTime(1000);
       continueLast();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { GameContext } from "../../src/games/context";
+import { Lifecycle } from "../../src/shell/lifecycle";
 import { FAILED_TEXT, LOADING_TEXT, lazyGame, type MountGame } from "../../src/games/lazy-game";
 
 function context(): GameContext {
   const recordLine = document.createElement("span");
   recordLine.textContent = "🏆 Récord: 12";
-  return { showOverlay: () => undefined, playSound: () => undefined, credit: () => undefined, recordLine };
+  return { life: new Lifecycle(), showOverlay: () => undefined, playSound: () => undefined, credit: () => undefined, recordLine };
 }
 
 /** A loader answered by hand, noting each fetch; the game it mounts notes its mounts and tab choices. */
