@@ -155,26 +155,33 @@ test.describe("traffic-light catcher", () => {
     await expect.poll(glowing).toBe(false);
   });
 
-  test("a game left behind another tab ends after 30 s all the same, over the tab in view", async ({ page }) => {
+  test("a game left behind another tab waits there, and goes on from where it was when its tab is chosen again", async ({ page }) => {
     await openGames(page);
     await page.locator("#tab-semaforo").click();
     await startGame(page);
     await page.clock.runFor(3000);
+    await expect(page.locator("#game-time-semaforo")).toHaveText("27");
     await page.locator("#tab-memoria").click();
     await expect(page.locator("#game-area-semaforo")).toBeHidden();
-    // Out of view the foods go on falling through the whole zone as they would on screen.
-    let lowest = -50;
-    for (let t = 0; t < 4000; t += 200) {
-      await page.clock.runFor(200);
-      for (const item of await falling(page)) lowest = Math.max(lowest, item.top);
-    }
-    expect(lowest).toBeGreaterThan(200);
-    await page.clock.runFor(23_000);
+    // Out of view nothing falls, counts down or sounds.
+    const items = await falling(page);
+    const heard = (await clips(page)).length;
+    await page.clock.runFor(40_000);
+    expect(await falling(page)).toEqual(items);
+    await expect(page.locator("#game-time-semaforo")).toHaveText("27");
+    expect(await clips(page)).toHaveLength(heard);
+    await expect(page.locator("#game-message-overlay")).toBeHidden();
+    expect(await points(page)).toBe(0);
+
+    await page.locator("#tab-semaforo").click();
+    await page.clock.runFor(1000);
+    await expect(page.locator("#game-time-semaforo")).toHaveText("26");
+    await page.clock.runFor(26_000);
+    await expect(page.locator("#game-time-semaforo")).toHaveText("0");
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
     await page.clock.runFor(400);
     const shown = Number(await page.locator("#game-score-semaforo").textContent());
     await expect.poll(() => points(page)).toBe(shown);
     await expectMessage(page, "⏱️ ¡TIEMPO AGOTADO!", `Atrapaste ${shown} puntos. ¡Cuidás bien tu salud!`);
-    await expect(page.locator("#game-area-memoria")).toBeVisible();
   });
 });

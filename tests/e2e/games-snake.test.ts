@@ -194,15 +194,43 @@ test.describe("snake", () => {
     expect(await headCell(page)).toEqual([8, 7]);
   });
 
-  test("a game behind another tab keeps moving and its crash is credited", async ({ page }) => {
-    await openGames(page);
+  test("a game whose tab is left ends there, credited and silent, and nothing of it runs behind the tab", async ({ page }) => {
+    await openGames(page, 12);
     await page.locator("#tab-snake").click();
-    await page.locator("#btn-start-snake").click();
+    await startClearGame(page, [[9, 7], [10, 7]]);
+    const canvas = page.locator("#snake-canvas");
+    const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    const heard = (await clips(page)).length;
+
     await page.locator("#tab-trivia").click();
-    // Heading right from the centre, the snake meets the edge or a wall within 8 ticks.
-    await page.clock.runFor(8 * 150);
-    expect((await clips(page)).at(-1)).toEqual(["error", 1]);
+    await expect(page.locator("#game-area-snake")).toBeHidden();
+    const score = await page.locator("#snake-score").textContent();
+    await expect.poll(() => points(page)).toBe(12 + Number(score));
+    const left = await picture();
+    await page.evaluate(() => {
+      const w = window as unknown as { __keys: boolean[] };
+      w.__keys = [];
+      window.addEventListener("keydown", (e) => w.__keys.push(e.defaultPrevented));
+    });
+    // Arrow keys on the trivia tab steer nothing and leave the page free to scroll; nothing ticks meanwhile.
+    for (const key of ["ArrowUp", "ArrowLeft", "ArrowDown", "ArrowRight"]) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(150);
+    }
+    await page.clock.runFor(3000);
+    expect(await page.evaluate(() => (window as unknown as { __keys: boolean[] }).__keys)).toEqual([false, false, false, false]);
+    expect(await picture()).toBe(left);
+    await expect(page.locator("#snake-score")).toHaveText(score!);
+    expect(await clips(page)).toHaveLength(heard);
+    expect(await points(page)).toBe(12 + Number(score));
+
+    // Back on its tab: the game-over picture waits, and a new game plays as always.
+    await page.locator("#tab-snake").click();
     await expect(page.locator("#btn-start-snake")).toHaveText("▶️ INICIAR JUEGO");
-    await expect.poll(() => points(page)).toBe(Number(await page.locator("#snake-score").textContent()));
+    expect(await colourShare(page, [9, 20, 15], 0, 100)).toBeGreaterThan(0.5);
+    await startClearGame(page, [[8, 8]]);
+    await page.keyboard.press("ArrowDown");
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([8, 8]);
   });
 });
