@@ -33,7 +33,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
   const loop = new Loop(life, () => frame(), FRAME_MS, () => {
     lastFrame = performance.now();
   });
-  // The red glow fading and the closing message: both settled at once when the tab is left.
+  // The red glow fades at once when the tab is left; the closing message is the screen's and keeps its time.
   const glowFade = new Pending(life);
   const closing = new Pending(life);
   // The last size seen while the zone was on view, for a moment when it has none.
@@ -172,7 +172,6 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
     hide: () => {
       loop.hide();
       glowFade.flush();
-      closing.flush();
     },
   };
 }

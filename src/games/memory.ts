@@ -54,8 +54,9 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   const { life } = ctx;
   let state: MemoryState = dealMemory(memoryItems, random);
   let buttons: HTMLButtonElement[] = [];
-  // A card turning back, a level's message: the next deal clears them.
-  const pending = new Pending(life);
+  // A missed pair turning back, and a level's message: the next deal clears both.
+  const turnBackSoon = new Pending(life);
+  const messages = new Pending(life);
 
   const scoreBoard = el("div", { id: "game-score-memoria", class: "game-score sunken", attrs: { "aria-live": "polite" } }, "0");
   const board = el("div", { id: "memory-board", class: "memory-board", attrs: { role: "group", "aria-label": "Tablero de cartas" } });
@@ -91,7 +92,8 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
 
   /** A deal brought by a tap: current at once, its new board built in the next task; the old board takes no taps meanwhile. */
   function showSoon(next: MemoryState): void {
-    pending.clear();
+    turnBackSoon.clear();
+    messages.clear();
     state = next;
     buttons = [];
     buildSoon();
@@ -108,7 +110,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
     for (const [clip, volume] of FLIP_CLIPS[result]) ctx.playSound(clip, volume);
     drawSoon();
     if (result === "miss") {
-      pending.later(() => {
+      turnBackSoon.later(() => {
         turnBack(state);
         draw();
       }, FLIP_BACK_MS);
@@ -120,7 +122,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
 
   /** Runs when a pair's message is continued; the level ends only then. */
   function checkLevel(s: MemoryState): void {
-    if (levelComplete(s)) finishLevel(ctx, pending, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealMemory(memoryItems, random, from)));
+    if (levelComplete(s)) finishLevel(ctx, messages, current, LEVEL_MESSAGE_DELAY_MS, levelEnd, (from) => showSoon(dealMemory(memoryItems, random, from)));
   }
 
   life.listen(board, "click", (e) => {
@@ -130,7 +132,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   });
 
   show(state);
-  // Left for another tab, the board is settled at once (cards turn back, a level's message opens) rather
-  // than by timers running behind the tab; the board waits as it is for the patient's return.
-  return { hide: () => pending.flush() };
+  // Left for another tab, a missed pair turns back at once rather than by a timer behind the tab. A level's
+  // message keeps its time: it is the screen's, and waits its turn there like any other.
+  return { hide: () => turnBackSoon.flush() };
 }

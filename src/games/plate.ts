@@ -134,9 +134,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     place,
   }, life);
 
-  return {
-    // A level's message due meanwhile opens as its tab is left, as it would have over the next tab.
-    hide: () => pending.flush(),
-    onTabSelected: () => show(freshDeal()),
-  };
+  // Nothing of it runs while its tab is left: a level's message due meanwhile is the screen's and keeps its
+  // time, and choosing the tab again deals anew, which clears it.
+  return { onTabSelected: () => show(freshDeal()) };
 }

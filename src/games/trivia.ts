@@ -25,8 +25,8 @@ export function mountTrivia(
   let optionButtons: HTMLButtonElement[] = [];
   let drawnQuestion: { deal: number; index: number } | null = null;
   const current = (): TriviaState => state;
-  // A finished quiz's closing message: it belongs to that quiz, which is already over, so a new quiz does
-  // not clear it.
+  // A finished quiz's closing message: it belongs to that quiz, which is already over, so neither a new quiz
+  // nor leaving the tab clears it; it is the screen's, and waits its turn there. Closing the screen does.
   const closing = new Pending(life);
 
   const qNum = el("span", { id: "trivia-q-num" }, "1");
@@ -134,9 +134,5 @@ export function mountTrivia(
     draw();
   };
   dealNow();
-  return {
-    // The closing message due meanwhile opens as its tab is left, as it would have over the next tab.
-    hide: () => closing.flush(),
-    onTabSelected: dealNow,
-  };
+  return { onTabSelected: dealNow };
 }

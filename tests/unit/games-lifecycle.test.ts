@@ -220,7 +220,8 @@ describe("the catcher", () => {
 
   it.each<[string, (c: Awaited<ReturnType<typeof catcher>>) => void, boolean]>([
     ["opens 400 ms after the end", () => undefined, true],
-    ["opens at once when its tab is left before then", (c) => c.game.hide!(), true],
+    // A message is the screen's: it waits its turn there, whichever tab is in view.
+    ["opens at its time when its tab is left before then", (c) => c.game.hide!(), true],
     ["never opens once the screen has closed", (c) => c.life.end(), false],
   ])("the closing message %s", async (_, then, opens) => {
     const c = await catcher();
@@ -321,7 +322,7 @@ describe("the trivia", () => {
 
   it.each<[string, (t: Awaited<ReturnType<typeof finished>>) => void, number, number]>([
     ["opens after 800 ms", () => undefined, 0, 1],
-    ["opens at once when its tab is left before then", (t) => t.game.hide!(), 1, 1],
+    ["opens at its time when its tab is left before then", (t) => t.game.hide?.(), 0, 1],
     ["opens all the same when a new quiz is dealt meanwhile", (t) => t.game.onTabSelected!(), 0, 1],
     ["never opens once the screen has closed", (t) => t.life.end(), 0, 0],
   ])("the closing message %s", async (_, then, atOnce, after) => {
