@@ -233,4 +233,24 @@ test.describe("snake", () => {
     await page.clock.runFor(150);
     expect(await headCell(page)).toEqual([8, 8]);
   });
+
+  test("leaving the games screen mid-game leaves nothing of the snake running", async ({ page }) => {
+    await openGames(page, 5);
+    await page.locator("#tab-snake").click();
+    await startClearGame(page, [[9, 7]]);
+    const heard = (await clips(page)).length;
+    await page.locator(".bottom-nav .nav-item").first().click();
+    await expect(page).not.toHaveURL(/juegos/);
+    await page.evaluate(() => {
+      const w = window as unknown as { __keys: boolean[] };
+      w.__keys = [];
+      window.addEventListener("keydown", (e) => w.__keys.push(e.defaultPrevented));
+    });
+    for (const key of ["ArrowUp", "ArrowDown"]) await page.keyboard.press(key);
+    await page.clock.runFor(5000);
+    // No key taken by a snake no longer there, no crash heard or credited behind the next screen.
+    expect(await page.evaluate(() => (window as unknown as { __keys: boolean[] }).__keys)).toEqual([false, false]);
+    expect(await clips(page)).toHaveLength(heard);
+    expect(await points(page)).toBe(5);
+  });
 });
