@@ -1,5 +1,5 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
-import { achievementsDatabase } from "../catalog/badges";
+import { badgesDatabase } from "../catalog/badges";
 import { atFirstTouch } from "../dom";
 import { onNewBadges } from "../profile/badge-events";
 import { preloadCreditRules } from "../profile/intents";
@@ -59,7 +59,7 @@ function celebrateNewBadges(context: ScreenContext): Toasts {
   document.body.appendChild(lines.element);
   context.life.onEnd(onNewBadges((ids) => {
     for (const id of ids) {
-      const badge = achievementsDatabase.find((b) => b.id === id);
+      const badge = badgesDatabase.find((b) => b.id === id);
       if (badge) lines.say(newBadgeText(badge.title));
     }
   }));
