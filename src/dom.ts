@@ -1,4 +1,6 @@
 // The one way DOM is made: text always goes in as text nodes, never as markup.
+import type { Lifecycle } from "./shell/lifecycle";
+
 type Handler = (ev: Event) => void;
 export type Child = Node | string | number | null | undefined | false;
 interface Props {
@@ -58,15 +60,21 @@ export function replaceChildren(parent: Element, ...children: Child[]): void {
   append(parent, ...children);
 }
 
-/** Adds a listener and returns its remover. */
+/**
+ * Adds a listener and returns its remover. A listener on the document or the window outlives the screen
+ * that added it unless `until` ends it: pass the screen's (or game's) lifecycle, or a signal.
+ */
 export function listen<K extends keyof HTMLElementEventMap>(
   target: EventTarget,
   type: K,
   handler: (ev: HTMLElementEventMap[K]) => void,
   options?: AddEventListenerOptions,
+  until?: Lifecycle | AbortSignal,
 ): () => void {
-  target.addEventListener(type, handler as EventListener, options);
-  return () => target.removeEventListener(type, handler as EventListener, options);
+  const signal = until instanceof AbortSignal ? until : until?.signal;
+  const withSignal = signal === undefined ? options : { ...options, signal };
+  target.addEventListener(type, handler as EventListener, withSignal);
+  return () => target.removeEventListener(type, handler as EventListener, withSignal);
 }
 
 /** Runs `start` once, at the patient's first touch or key on the page, ahead of what that touch or key does. */

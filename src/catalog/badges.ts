@@ -2,7 +2,7 @@ import type { Badge } from "./types";
 
 // The badge grid shows these in this order. Every badge unlocks by a rule in src/rewards/badges.ts, so each
 // desc says only what the patient recorded or did in the app.
-export const achievementsDatabase: readonly Badge[] = [
+export const badgesDatabase: readonly Badge[] = [
   { id: 1, icon: "🌱", title: "Primeros Pasos", desc: "Completaste tu primera misión de salud." },
   { id: 2, icon: "💧", title: "Oasis Caminante", desc: "Registraste tus 8 vasos de agua en un día." },
   { id: 3, icon: "🍳", title: "Chef Nica", desc: "Marcaste 5 recetas de Zumora como hechas." },

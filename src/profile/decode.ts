@@ -20,9 +20,10 @@ export interface UserProfile {
   readonly avatar: string;
   /** A whole number, 0 or more. */
   readonly points: number;
+  /** Ids of the badges unlocked (the stored member keeps its first name). */
   readonly unlockedAchievements: readonly number[];
   readonly completedMissions: readonly number[];
-  /** Titles of the recipes and smoothies already paid for. */
+  /** Titles of the recipes and smoothies made and paid for: both feeds share the member, whatever its name says. */
   readonly cookedRecipes: readonly string[];
   /** Hashes of the photos already paid for, the newest last. */
   readonly scannedPhotos: readonly string[];
@@ -108,6 +109,7 @@ export function profileFrom(raw: RawProfile): UserProfile {
     points: wholeNumber(raw.points) ?? 0,
     unlockedAchievements: numberList(raw.unlockedAchievements),
     completedMissions: numberList(raw.completedMissions),
+    // Recipes and smoothies made alike: a smoothie's title is kept here too.
     cookedRecipes: textList(raw.cookedRecipes),
     scannedPhotos: textList(raw.scannedPhotos),
     // Decoded when first read: a read of the map needs one patient's history at most, and a long one

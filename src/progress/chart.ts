@@ -1,4 +1,4 @@
-// The progress panel of the achievements screen and the two bar charts, drawn as SVG nodes (never
+// The progress panel of the badges screen and the two bar charts, drawn as SVG nodes (never
 // markup). Each chart is hidden from screen readers, which get the same numbers as a table or label.
 import { el } from "../dom";
 import type { DateKey } from "./dates";

@@ -1,6 +1,6 @@
 // The care-team summary's figures for a period: totals by source, missions by category, scans by
 // health class, the recipes and smoothies made and the active days. It reads the catalogues, so it
-// stays apart from the figures the achievements screen draws.
+// stays apart from the figures the badges screen draws.
 import { missionCategories, recipeTitles as recipes, smoothieTitles as smoothies } from "virtual:catalog-keys";
 import type { MissionCategory } from "../catalog/types";
 import { daysEnding, type DateKey } from "./dates";

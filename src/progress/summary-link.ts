@@ -1,4 +1,4 @@
-// The way from the achievements screen to the care-team summary; kept apart so that screen loads
+// The way from the badges screen to the care-team summary; kept apart so that screen loads
 // none of the summary's own code.
 import { el } from "../dom";
 

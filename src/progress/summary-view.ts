@@ -1,6 +1,6 @@
 // The content of the care-team summary: the last 30 days of one patient, laid out to print on one page.
 // Everything from the profile goes in as text.
-import { achievementsDatabase } from "../catalog/badges";
+import { badgesDatabase } from "../catalog/badges";
 import type { MissionCategory } from "../catalog/types";
 import { el, type Child } from "../dom";
 import { scanChart } from "./chart";
@@ -80,7 +80,7 @@ function missionsSection(s: PeriodSummary): HTMLElement {
 }
 
 function badgesSection(unlocked: readonly number[]): HTMLElement {
-  const won = achievementsDatabase.filter((b) => unlocked.includes(b.id)).map((b) => `${b.icon} ${b.title}`);
+  const won = badgesDatabase.filter((b) => unlocked.includes(b.id)).map((b) => `${b.icon} ${b.title}`);
   return section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
 }
 

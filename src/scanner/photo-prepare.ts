@@ -2,6 +2,7 @@
 import { el } from "../dom";
 import { drawOnWhite, fitJpeg, JPEG_QUALITY } from "./photo-fit";
 import { photoHash } from "./photo-hash";
+import type { Lifecycle } from "../shell/lifecycle";
 import type { PhotoJob, PreparedPhoto } from "./photo-worker";
 
 export type { PreparedPhoto };
@@ -35,10 +36,26 @@ function startWorker(): Worker | null {
 
 /** A worker started ahead, loaded and waiting for the next photo. */
 let spare: Worker | null = null;
+/** The screen that wants a spare; none once it has gone. */
+let wanting: Lifecycle | null = null;
 
-/** Starts the next photo's worker now, so that a pick finds it loaded (on a slow phone that takes a while). */
-export function warmPhotoWorker(): void {
-  if (spare === null && workersCan()) spare = startWorker();
+function warmSpare(): void {
+  if (spare === null && wanting !== null && !wanting.ended && workersCan()) spare = startWorker();
+}
+
+/**
+ * Starts the next photo's worker now, and after each photo, so that a pick finds it loaded (on a slow phone
+ * that takes a while); the waiting worker stops when `life` ends.
+ */
+export function warmPhotoWorker(life: Lifecycle): void {
+  wanting = life;
+  life.onEnd(() => {
+    if (wanting !== life) return;
+    wanting = null;
+    spare?.terminate();
+    spare = null;
+  });
+  warmSpare();
 }
 
 /** Null when no worker can do it or the job was called off. */
@@ -55,7 +72,7 @@ function inWorker(job: PhotoJob, signal: AbortSignal): Promise<PreparedPhoto | n
       // Each photo has a worker of its own: one called off mid-way is stopped, not waited for.
       worker.terminate();
       signal.removeEventListener("abort", stop);
-      warmPhotoWorker();
+      warmSpare();
       resolve(prepared);
     };
     const stop = (): void => finish(null);

@@ -5,7 +5,7 @@ import { openScreen } from "../shell/navigation";
 import { segmentState } from "./dashboard-rules";
 
 export interface LevelViews {
-  /** The level bar; a tap opens the achievements. */
+  /** The level bar; a tap opens the badges screen. */
   readonly bar: HTMLElement;
   readonly map: HTMLElement;
   /** The current level's node, to bring into view. */

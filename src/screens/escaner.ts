@@ -1,5 +1,4 @@
 import "../styles/escaner.css";
-import { listen } from "../dom";
 import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
 import { creditScanInStore, SCAN_POINTS } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
@@ -30,11 +29,10 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   let state: ScanState = INITIAL;
   let held: HeldPhoto | null = null;
   let running: StopSwitch | null = null;
-  let scrollTimer: number | undefined;
-  let relabelTimer: number | undefined;
+  let scrollTimer = 0;
   let left = false;
   view.render(state);
-  warmPhotoWorker();
+  warmPhotoWorker(context.life);
 
   function dispatch(event: ScanEvent): void {
     if (left) return;
@@ -62,7 +60,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
         break;
       case "scroll-soon":
         clearTimeout(scrollTimer);
-        scrollTimer = window.setTimeout(() => view.scrollCardIntoView(page.content), SCROLL_DELAY_MS);
+        scrollTimer = context.life.timeout(() => view.scrollCardIntoView(page.content), SCROLL_DELAY_MS);
         break;
       case "scroll-now":
         view.scrollCardIntoView(page.content);
@@ -71,7 +69,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
         page.burst(SCAN_POINTS);
         break;
       case "relabel-later":
-        relabelTimer = window.setTimeout(() => dispatch({ type: "relabel", run }), RELABEL_DELAY_MS);
+        context.life.timeout(() => dispatch({ type: "relabel", run }), RELABEL_DELAY_MS);
         break;
     }
   }
@@ -109,7 +107,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
     view.fileInput.click();
   }
 
-  listen(view.fileInput, "change", () => {
+  view.fileInput.addEventListener("change", () => {
     const file = view.fileInput.files?.[0];
     // Cleared so that choosing the same file again still counts as a pick.
     view.fileInput.value = "";
@@ -122,14 +120,19 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
     dispatch({ type: "analyse", keySet: isVisionKeySet() });
   }
 
-  // The screen's timers and any analysis still waiting end with it; the reply then belongs to nobody.
+  // Any analysis still waiting ends with the screen, its time limit and network watch too; the reply then
+  // belongs to nobody. The screen's timers end with its lifecycle.
   function leave(): void {
     if (left) return;
     left = true;
     running?.stop("left");
-    held?.preparing.abort();
-    clearTimeout(scrollTimer);
-    clearTimeout(relabelTimer);
+    running?.dispose();
+    running = null;
+    if (held) {
+      held.preparing.abort();
+      URL.revokeObjectURL(held.previewUrl);
+      held = null;
+    }
   }
   // Leaving the document ends it as well as opening another screen: beforeunload comes as soon as such a
   // navigation starts, pagehide when the document is really gone.

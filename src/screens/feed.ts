@@ -5,6 +5,7 @@ import { getActiveProfile } from "../profile/store";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
+import type { Lifecycle } from "../shell/lifecycle";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
 import { entrySpeech, SHOW_ALL, selectEntries } from "./feed-rules";
@@ -44,7 +45,7 @@ function showPhoto(img: HTMLImageElement): void {
   if (src && !img.getAttribute("src")) img.src = src;
 }
 
-function photoLoader(root: HTMLElement): PhotoLoader {
+function photoLoader(root: HTMLElement, life: Lifecycle): PhotoLoader {
   if (typeof IntersectionObserver === "undefined") {
     return { watch: showPhoto, reset: () => undefined };
   }
@@ -59,6 +60,7 @@ function photoLoader(root: HTMLElement): PhotoLoader {
     },
     { root, rootMargin: PHOTO_MARGIN },
   );
+  life.onEnd(() => observer.disconnect());
   return { watch: (img) => observer.observe(img), reset: () => observer.disconnect() };
 }
 
@@ -161,10 +163,10 @@ export function makeRenderRecipes(
 /** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
 export function startFeed(page: Page, config: FeedConfig): void {
   const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
-  const renderRecipes = makeRenderRecipes(feed, config, photoLoader(feed));
+  const renderRecipes = makeRenderRecipes(feed, config, photoLoader(feed, page.life));
   page.content.append(
     typeSwitch(config.switchHalves),
-    filterBar(config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
+    filterBar(page.life, config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
   wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText);

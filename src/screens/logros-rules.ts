@@ -1,4 +1,4 @@
-// What the achievements screen shows of the profile beside its badges.
+// What the badges screen shows of the profile beside its badges.
 import type { UserProfile } from "../profile/store";
 
 /** The score as plain decimal digits: no grouping marks, no fraction. */

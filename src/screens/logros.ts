@@ -1,6 +1,6 @@
 import "../styles/logros.css";
 import "../styles/progress.css";
-import { achievementsDatabase } from "../catalog/badges";
+import { badgesDatabase } from "../catalog/badges";
 import type { Badge } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
 import { progressPanel } from "../progress/chart";
@@ -28,7 +28,7 @@ function badgeCard(badge: Badge, unlocked: boolean): HTMLElement {
   );
 }
 
-function openAchievementsScreen(context: ScreenContext): void {
+function openBadgesScreen(context: ScreenContext): void {
   const page = openPage(context, "logros", { contentClass: "logros-content" });
   const score = el("span", { id: "global-points", class: "global-points" });
   const panel = el(
@@ -57,7 +57,7 @@ function openAchievementsScreen(context: ScreenContext): void {
     }
     const unlocked = profile.unlockedAchievements;
     replaceChildren(progress, progressPanel(profile.history, localDateKey(new Date())));
-    replaceChildren(grid, progress, toSummary, ...achievementsDatabase.map((b) => badgeCard(b, unlocked.includes(b.id))));
+    replaceChildren(grid, progress, toSummary, ...badgesDatabase.map((b) => badgeCard(b, unlocked.includes(b.id))));
     score.textContent = scoreText(profile);
   };
 
@@ -72,6 +72,6 @@ function openAchievementsScreen(context: ScreenContext): void {
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
-  openAchievementsScreen(context);
+  openBadgesScreen(context);
   return noUnmount;
 }

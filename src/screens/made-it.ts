@@ -1,7 +1,7 @@
 // The made-it button of a recipe or smoothie card. Each dish or drink pays once per patient: the tap that
 // pays is celebrated with exactly its points; once paid the badge says so, and a tap only says it kindly.
 import type { Recipe } from "../catalog/types";
-import { el, listen } from "../dom";
+import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
 import { creditEntry } from "../profile/intents";
 import { MADE_IT_POINTS } from "./feed-rules";
@@ -32,8 +32,9 @@ function markPaid(button: Element): void {
  * One listener for every made-it button, present and future. A write the phone refuses is said, not
  * celebrated; without a logged-in patient nothing is paid, so nothing is celebrated either.
  */
-export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void, alreadyText: string): () => void {
-  return listen(feed, "click", (ev) => {
+export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void, alreadyText: string): void {
+  // On the feed, which goes with the screen: nothing to remove.
+  feed.addEventListener("click", (ev) => {
     const button = ev.target instanceof Element ? ev.target.closest(".btn-made-it") : null;
     if (!button || !feed.contains(button)) return;
     const card = button.closest<HTMLElement>("[data-entry]");

@@ -1,7 +1,7 @@
 import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
-import { el, listen, replaceChildren } from "../dom";
+import { el, replaceChildren } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
 import { creditMission } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
@@ -80,6 +80,8 @@ function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilt
 interface AnswerEffects {
   burst(pts: number): void;
   redraw(): void;
+  /** Runs `fn` after `ms`, unless the screen has gone by then. */
+  later(fn: () => void, ms: number): void;
 }
 
 async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promise<void> {
@@ -89,7 +91,7 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
   const missionId = readMissionId(group.dataset.missionId);
   if (!right) {
     option.classList.add("wrong");
-    setTimeout(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
+    effects.later(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
     return;
   }
   // No second tap while the answer is being stored.
@@ -125,16 +127,21 @@ function openMissionsScreen(context: ScreenContext): void {
   const order = shuffleArray([...missionsDatabase]);
   const feed = el("section", { id: "missions-container", class: "missions-feed", attrs: { "aria-label": "Misiones" } });
   // One listener for every option the feed will ever draw.
-  listen(feed, "click", (ev) => {
+  const effects: AnswerEffects = {
+    burst: page.burst,
+    redraw: () => draw(filter),
+    later: (fn, ms) => void page.life.timeout(fn, ms),
+  };
+  feed.addEventListener("click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
-    if (option && feed.contains(option)) void answer(option, { burst: page.burst, redraw: () => draw(filter) });
+    if (option && feed.contains(option)) void answer(option, effects);
   });
   let filter: string = SHOW_ALL;
   const draw = (key: string) => {
     filter = key;
     drawMissions(feed, order, key);
   };
-  page.content.append(filterBar(MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
+  page.content.append(filterBar(page.life, MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
   draw(filter);
 }
 

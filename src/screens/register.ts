@@ -49,7 +49,7 @@ function buildRegister(context: ScreenContext): void {
     // The hash is made during the wait; the store change afterwards happens in one go.
     const record = hashNewPin(pinText);
     record.catch(() => undefined);
-    setTimeout(async () => {
+    context.life.timeout(async () => {
       const pinRecord = await record.catch(() => null);
       const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar) : "failed";
       if (result === "created") {

@@ -1,5 +1,5 @@
 // A burst's confetti: what each piece looks like, and where it is at each moment of its fall. Kept apart from
-// whatever draws it (a canvas in a worker, or page elements where the browser has no such canvas).
+// the canvas that draws it, so both can be checked without a screen.
 
 export const CONFETTI_COUNT = 40;
 /** Each piece lives this long after its burst, whatever its fall time. */

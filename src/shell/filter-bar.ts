@@ -1,4 +1,5 @@
 import { el } from "../dom";
+import type { Lifecycle } from "./lifecycle";
 
 const PRESS_MS = 150;
 
@@ -14,6 +15,7 @@ export interface FilterChip {
  * off and shows everything; a tap on another makes it the only active one.
  */
 export function filterBar(
+  life: Lifecycle,
   chips: readonly FilterChip[],
   showAllKey: string,
   onChange: (key: string) => void,
@@ -40,7 +42,7 @@ export function filterBar(
   }
   function press(btn: HTMLButtonElement): void {
     btn.style.transform = "scale(0.95)";
-    setTimeout(() => {
+    life.timeout(() => {
       btn.style.transform = "";
     }, PRESS_MS);
     if (btn.classList.contains("active")) {

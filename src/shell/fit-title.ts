@@ -1,5 +1,7 @@
 // A header title stays on one line: a long one (a long first name in the greeting) is drawn smaller,
 // down to a floor still easy to read, and only past that floor cut with an ellipsis.
+import type { Lifecycle } from "./lifecycle";
+
 const MIN_SHRINK = 0.5;
 const MIN_PX = 14;
 const STEP_PX = 0.5;
@@ -24,15 +26,17 @@ export function fitOneLine(element: HTMLElement, minShrink = MIN_SHRINK): void {
 }
 
 /** Fits every heading of the header's title slot once the screen has put it there, and again when fonts or width change. */
-export function fitHeaderTitle(slot: HTMLElement): void {
+export function fitHeaderTitle(slot: HTMLElement, life: Lifecycle): void {
   const fit = (): void => {
     for (const heading of Array.from(slot.querySelectorAll<HTMLElement>("h1"))) fitOneLine(heading);
   };
   // Before the first paint, after the screen has filled the slot. The title font arrives a moment later and is
   // wider than its stand-in; asking for it lays the page out, so only once the page is complete, in that frame.
-  requestAnimationFrame(() => {
+  life.frame(() => {
     fit();
-    document.fonts?.ready.then(fit, () => undefined);
+    document.fonts?.ready.then(() => {
+      if (!life.ended) fit();
+    }, () => undefined);
   });
-  window.addEventListener("resize", fit);
+  life.listen(window, "resize", fit);
 }

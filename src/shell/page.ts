@@ -1,5 +1,5 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
-import { achievementsDatabase } from "../catalog/badges";
+import { badgesDatabase } from "../catalog/badges";
 import { atFirstTouch } from "../dom";
 import { onNewBadges } from "../profile/badge-events";
 import { preloadCreditRules } from "../profile/intents";
@@ -55,11 +55,11 @@ interface PageOptions {
  * column, so it is still read out while a games message makes the column inert.
  */
 function celebrateNewBadges(context: ScreenContext): Toasts {
-  const lines = toasts();
+  const lines = toasts(context.life);
   document.body.appendChild(lines.element);
   context.life.onEnd(onNewBadges((ids) => {
     for (const id of ids) {
-      const badge = achievementsDatabase.find((b) => b.id === id);
+      const badge = badgesDatabase.find((b) => b.id === id);
       if (badge) lines.say(newBadgeText(badge.title));
     }
   }));
@@ -72,7 +72,7 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
   document.title = config.windowTitle;
   document.body.dataset.screen = screen;
   const layout = buildLayout(config, options.contentClass);
-  const reward = config.veil ? rewardBurst() : null;
+  const reward = config.veil ? rewardBurst(context.life) : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
   const lines = celebrateNewBadges(context);
@@ -98,7 +98,7 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
   // The ℹ️ of the two screens that have help.
   const openHelp = helpOpener("help-modal", (help) => help.SCREEN_HELP[screen], lines.say);
   headerButton("info")?.addEventListener("click", () => void openHelp());
-  if (layout.title) fitHeaderTitle(layout.title);
+  if (layout.title) fitHeaderTitle(layout.title, context.life);
 
   // What the patient does not see waits for the screen's first frame.
   afterPaint(context.life, () => {

@@ -2,6 +2,7 @@
 // few seconds (or at a tap), never in the way of a control.
 import "../styles/toast.css";
 import { el } from "../dom";
+import type { Lifecycle } from "./lifecycle";
 
 export const TOAST_MS = 4000;
 
@@ -10,14 +11,15 @@ export interface Toasts {
   say(text: string): void;
 }
 
-export function toasts(): Toasts {
+/** The screen's lines; each one still showing goes with `life`'s screen, its timer with it. */
+export function toasts(life: Lifecycle): Toasts {
   const element = el("div", { id: "toasts", class: "toasts", attrs: { role: "status", "aria-live": "polite" } });
   return {
     element,
     say(text) {
       const toast = el("p", { class: "toast raised", onclick: () => toast.remove() }, text);
       element.append(toast);
-      setTimeout(() => toast.remove(), TOAST_MS);
+      life.timeout(() => toast.remove(), TOAST_MS);
     },
   };
 }

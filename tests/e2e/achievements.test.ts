@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import { badgesDatabase } from "../../src/catalog/badges";
 import { contrast, CREAM, HUE, hueOff } from "./colour";
 import { test, expect, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
 
@@ -38,9 +38,9 @@ test.describe("achievements", () => {
       await expect(page).toHaveTitle("Zumora: Tus Logros");
       await expect(page.locator(".app-header h1")).toHaveText("TUS LOGROS");
       const cards = page.locator("#achievements-container .badge-card");
-      await expect(cards.locator(".badge-title")).toHaveText(achievementsDatabase.map((b) => b.title));
+      await expect(cards.locator(".badge-title")).toHaveText(badgesDatabase.map((b) => b.title));
       await expect(cards.locator(".badge-status")).toHaveText(
-        achievementsDatabase.map((b) => (c.unlocked.includes(b.id) ? "¡Desbloqueado! ✅" : "Bloqueado 🔒")),
+        badgesDatabase.map((b) => (c.unlocked.includes(b.id) ? "¡Desbloqueado! ✅" : "Bloqueado 🔒")),
       );
       await expect(page.locator("#global-points")).toHaveText(c.score);
       await expect(page.locator(".score-line")).toHaveText(`${c.score}⭐`);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import { badgesDatabase } from "../../src/catalog/badges";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { recordCheckIn, type CheckIn } from "../../src/progress/checkin";
@@ -16,7 +16,7 @@ function checkedIn(changes: Partial<CheckIn>, days: number, last = TODAY_KEY, st
   return daysEnding(last, days).reduce((h, day) => recordCheckIn(h, day, changes).history, start);
 }
 
-const title = (id: number) => achievementsDatabase.find((b) => b.id === id)!.title;
+const title = (id: number) => badgesDatabase.find((b) => b.id === id)!.title;
 const ALL_MISSIONS = missionsDatabase.map((m) => m.id);
 
 async function seed(page: Page, extra: Record<string, unknown>): Promise<void> {
@@ -54,8 +54,8 @@ test.describe("every badge by its rule", () => {
     },
     {
       id: 15,
-      earned: { completedMissions: ALL_MISSIONS, unlockedAchievements: achievementsDatabase.map((b) => b.id).filter((b) => b !== 15) },
-      short: { completedMissions: ALL_MISSIONS.slice(1), unlockedAchievements: achievementsDatabase.map((b) => b.id).filter((b) => b !== 15) },
+      earned: { completedMissions: ALL_MISSIONS, unlockedAchievements: badgesDatabase.map((b) => b.id).filter((b) => b !== 15) },
+      short: { completedMissions: ALL_MISSIONS.slice(1), unlockedAchievements: badgesDatabase.map((b) => b.id).filter((b) => b !== 15) },
     },
   ];
   for (const c of cases) {

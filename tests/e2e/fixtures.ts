@@ -196,8 +196,8 @@ export async function burstSinceMark(page: Page): Promise<boolean> {
 /** The screen's confetti canvas; its `data-pieces` says how many pieces of bursts are still alive. */
 export const confettiLayer = (page: Page) => page.locator(".confetti-layer");
 
-/** Whatever shows confetti still alive, canvas or pieces on the page: none when it counts 0. */
-export const aliveConfetti = (page: Page) => page.locator('.confetti-layer:not([data-pieces="0"]), .confetti-piece');
+/** The confetti canvas while it counts pieces alive: none when it counts 0. */
+export const aliveConfetti = (page: Page) => page.locator('.confetti-layer:not([data-pieces="0"])');
 
 /** What the confetti canvas shows at this moment: the pixels in the pieces' colours, and where they lie. */
 export interface ConfettiSeen {

@@ -26,7 +26,7 @@ async function overflow(page: Page): Promise<string[]> {
     const sideways = (e: Element) => ["auto", "scroll"].includes(getComputedStyle(e).overflowX);
     const name = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? "#" + e.id : ""}.${[...e.classList].join(".")}`;
     for (const e of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
-      if (e.closest(".visually-hidden, [hidden], .header-title, canvas, .confetti-piece, .sky-zone")) continue;
+      if (e.closest(".visually-hidden, [hidden], .header-title, canvas, .sky-zone")) continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       let scroller = e.parentElement;

@@ -161,18 +161,25 @@ test.describe("quiz missions", () => {
     await option(page, 15, rightIndex(15)).click();
     await expect(page.locator("#points-popup")).toHaveText("+150 P");
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
-    // Drawn from the middle down (a turned square's corner may rise a few pixels above it), in the five colours.
+    // The page's clock stands still: the first picture comes with the tap, every piece at the middle of the
+    // screen, in the five colours; they fall only as the clock runs.
     await expect.poll(async () => (await confettiSeen(page)).pixels).toBeGreaterThan(0);
     const first = await confettiSeen(page);
     expect(first.top).toBeGreaterThanOrEqual(0.49);
+    expect(first.top).toBeLessThan(0.51);
     expect(first.colours.length).toBeGreaterThanOrEqual(3);
-    // They go down: the highest piece seen is soon well below where the first look found it.
-    await expect.poll(async () => (await confettiSeen(page)).top ?? 1).toBeGreaterThan((first.top ?? 0) + 0.1);
-    // Each leaves the screen by the middle of its fall (at most 2.5 s): after 1.25 s none is seen.
-    await expect.poll(async () => (await confettiSeen(page)).pixels, { timeout: 4000 }).toBe(0);
-    // They still count as the burst's until their 2500 ms are over (the page's clock stands still meanwhile).
+    await page.waitForTimeout(300);
+    expect((await confettiSeen(page)).picture).toBe(first.picture);
+    // They go down: 300 ms on, even the slowest (2.5 s a screen's height) is well below the middle; a turned
+    // square's corner may rise a few pixels above its top edge.
+    await page.clock.runFor(300);
+    expect((await confettiSeen(page)).top).toBeGreaterThan(first.top! + 0.1);
+    // Each leaves the screen by the middle of its fall (at most 2.5 s): after 1.3 s none is seen.
+    await page.clock.runFor(1000);
+    expect((await confettiSeen(page)).pixels).toBe(0);
+    // They still count as the burst's until their 2500 ms are over.
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
-    await page.clock.runFor(2499);
+    await page.clock.runFor(1199);
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
     await page.clock.runFor(1);
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "0");

@@ -2,7 +2,7 @@ import { test, expect, makeProfile, openScreen, seedStore } from "./fixtures";
 import {
   answerMission, at, madeIt, PATIENT, playMemoryLevel, scanPlates, seedPatient,
 } from "./progress-support";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import { badgesDatabase } from "../../src/catalog/badges";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 
@@ -97,7 +97,7 @@ test.describe("the care-team summary", () => {
     await seedPatient(
       page,
       { name: "María de los Ángeles Hernández Chavarría de la Concepción", completedMissions: Array.from({ length: 30 }, (_, i) => i + 1) },
-      { history: busyMonth(), unlockedAchievements: achievementsDatabase.map((b) => b.id), cookedRecipes: [] },
+      { history: busyMonth(), unlockedAchievements: badgesDatabase.map((b) => b.id), cookedRecipes: [] },
     );
     await page.addInitScript(() => {
       (window as unknown as { printed: number }).printed = 0;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONFETTI_COLOURS, confettiAt, confettiLook, type ConfettiLook } from "../../src/shell/confetti";
-import type { ConfettiMessage } from "../../src/shell/confetti-worker";
+import { confettiLayer } from "../../src/shell/confetti-layer";
+import { Lifecycle } from "../../src/shell/lifecycle";
 
 const sequence = (...values: number[]) => {
   let i = 0;
@@ -58,120 +59,10 @@ describe("where a piece is during its fall", () => {
   });
 });
 
-/** The worker's end of the page's messages, in a fake worker that records them. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  readonly sent: ConfettiMessage[] = [];
-  readonly transferred: unknown[] = [];
-  terminated = false;
-  onerror: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  constructor(readonly url: URL | string) {
-    FakeWorker.made.push(this);
-  }
-  postMessage(message: ConfettiMessage, transfer: unknown[] = []): void {
-    this.sent.push(message);
-    this.transferred.push(...transfer);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
-
 describe("the screen's confetti layer", () => {
-  const handedOver = { handed: true };
-  beforeEach(() => {
-    vi.resetModules();
-    vi.useFakeTimers();
-    FakeWorker.made = [];
-    vi.stubGlobal("Worker", FakeWorker);
-    vi.spyOn(HTMLCanvasElement.prototype, "transferControlToOffscreen").mockImplementation(() => handedOver as unknown as OffscreenCanvas);
-    document.body.replaceChildren();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
-
-  const layerModule = () => import("../../src/shell/confetti-layer");
-  const canvas = () => document.querySelector<HTMLCanvasElement>("canvas.confetti-layer");
-  const bursts = (w: FakeWorker) => w.sent.filter((m) => m.kind === "burst");
-  const ends = (w: FakeWorker) => w.sent.filter((m) => m.kind === "end");
-
-  it("is one canvas over the display, handed to one worker with the display's size, counting each burst's pieces for 2500 ms", async () => {
-    const { confettiLayer } = await layerModule();
-    const layer = confettiLayer();
-    expect(confettiLayer()).toBe(layer);
-    expect(FakeWorker.made).toHaveLength(1);
-    const [worker] = FakeWorker.made;
-    expect(document.querySelectorAll("canvas.confetti-layer")).toHaveLength(1);
-    expect(canvas()?.getAttribute("aria-hidden")).toBe("true");
-    expect(worker.sent.slice(0, 2)).toEqual([
-      { kind: "size", width: innerWidth, height: innerHeight, scale: expect.any(Number) },
-      { kind: "canvas", canvas: handedOver },
-    ]);
-    expect(worker.transferred).toEqual([handedOver]);
-
-    const looks = Array.from({ length: 40 }, () => confettiLook());
-    layer?.burst(looks, false);
-    expect(bursts(worker)).toEqual([{ kind: "burst", id: 1, looks, still: false }]);
-    expect(canvas()?.dataset.pieces).toBe("40");
-    vi.advanceTimersByTime(1000);
-    layer?.burst(looks.slice(0, 40), true);
-    expect(bursts(worker)[1]).toMatchObject({ id: 2, still: true });
-    expect(canvas()?.dataset.pieces).toBe("80");
-    vi.advanceTimersByTime(1499);
-    expect(ends(worker)).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(ends(worker)).toEqual([{ kind: "end", id: 1 }]);
-    expect(canvas()?.dataset.pieces).toBe("40");
-    vi.advanceTimersByTime(1000);
-    expect(ends(worker)).toEqual([{ kind: "end", id: 1 }, { kind: "end", id: 2 }]);
-    expect(canvas()?.dataset.pieces).toBe("0");
-
-    // A new size of the display reaches the worker.
-    dispatchEvent(new Event("resize"));
-    expect(worker.sent.at(-1)).toMatchObject({ kind: "size" });
-  });
-
-  it.each([
-    ["fails to load", (w: FakeWorker) => w.onerror?.(new Event("error"))],
-    ["cannot draw on the canvas", (w: FakeWorker) => w.onmessage?.({ data: { kind: "unable" } })],
-  ])("when its worker %s, the canvas goes and later bursts show their pieces on the page", async (_, fail) => {
-    const { rewardBurst } = await import("../../src/shell/reward");
-    const { confettiLayer } = await layerModule();
-    const reward = rewardBurst();
-    reward.prepare();
-    const [worker] = FakeWorker.made;
-    fail(worker);
-    expect(worker.terminated).toBe(true);
-    expect(canvas()).toBeNull();
-    expect(confettiLayer()).toBeNull();
-    reward.show(100);
-    vi.advanceTimersToNextFrame();
-    expect(document.querySelectorAll(".confetti-piece")).toHaveLength(10);
-    expect(FakeWorker.made).toHaveLength(1);
-  });
-
-  it("is not made where a canvas cannot be handed to a worker; the burst then shows its pieces on the page", async () => {
-    vi.unstubAllGlobals();
-    vi.stubGlobal("Worker", undefined);
-    const { rewardBurst } = await import("../../src/shell/reward");
-    const { confettiLayer } = await layerModule();
-    expect(confettiLayer()).toBeNull();
-    rewardBurst().show(50);
-    for (let frame = 0; frame < 4; frame++) vi.advanceTimersToNextFrame();
-    expect(document.querySelectorAll(".confetti-piece")).toHaveLength(40);
-    expect(canvas()).toBeNull();
-  });
-});
-
-describe("the confetti worker's drawing", () => {
   type Call = { fill: string; alpha: number; transform: number[]; shape: "square" | "circle" };
   let calls: Call[];
   let state: { fillStyle: string; globalAlpha: number; transform: number[] };
-  const fakeCanvas = { width: 1, height: 1, getContext: () => ctx };
   const ctx = {
     set fillStyle(v: string) { state.fillStyle = v; },
     set globalAlpha(v: number) { state.globalAlpha = v; },
@@ -182,30 +73,48 @@ describe("the confetti worker's drawing", () => {
     fill: () => calls.push({ fill: state.fillStyle, alpha: state.globalAlpha, transform: state.transform, shape: "circle" }),
     fillRect: () => calls.push({ fill: state.fillStyle, alpha: state.globalAlpha, transform: state.transform, shape: "square" }),
   };
-  const send = (message: unknown) => (self.onmessage as (ev: { data: unknown }) => void)({ data: message });
   const square: ConfettiLook = { leftPercent: 50, colour: "#E91E63", fallSeconds: 2, circle: false };
   const circle: ConfettiLook = { leftPercent: 0, colour: "#2196F3", fallSeconds: 1, circle: true };
+  let life: Lifecycle;
+  let frames: number;
 
-  beforeEach(async () => {
-    vi.resetModules();
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     calls = [];
+    frames = 0;
     state = { fillStyle: "", globalAlpha: 1, transform: [] };
-    fakeCanvas.width = fakeCanvas.height = 1;
-    await import("../../src/shell/confetti-worker");
-    send({ kind: "size", width: 400, height: 800, scale: 2 });
-    send({ kind: "canvas", canvas: fakeCanvas });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => ctx as unknown as CanvasRenderingContext2D);
+    vi.stubGlobal("innerWidth", 400);
+    vi.stubGlobal("innerHeight", 800);
+    vi.stubGlobal("devicePixelRatio", 2);
+    // Counts the frames the layer asks for, to tell when it has stopped drawing.
+    const ask = window.requestAnimationFrame;
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => {
+      frames++;
+      return ask(run);
+    });
+    document.body.replaceChildren();
+    life = new Lifecycle();
   });
   afterEach(() => {
+    life.end();
     vi.useRealTimers();
-    self.onmessage = null;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  /** The frame drawn after `ms` more: each piece drawn, where its centre lies in CSS pixels, and its turn. */
+  const canvas = () => document.querySelector<HTMLCanvasElement>("canvas.confetti-layer");
+
+  /** The frame drawn after `ms` more. */
   function frameAfter(ms: number) {
     vi.advanceTimersByTime(ms);
     calls = [];
     vi.advanceTimersToNextFrame();
+    return drawn();
+  }
+
+  /** Each piece drawn so far, where its centre lies in CSS pixels, and its turn. */
+  function drawn() {
     return calls.map((c) => ({
       shape: c.shape,
       fill: c.fill,
@@ -216,14 +125,46 @@ describe("the confetti worker's drawing", () => {
     }));
   }
 
-  it("draws each piece turned about its centre at its place, at the screen's scale, and nothing once it has fallen out of sight", () => {
+  it("is one canvas over the display, counting each burst's pieces for 2500 ms, and goes when its screen ends", () => {
+    const layer = confettiLayer(life);
+    expect(document.querySelectorAll("canvas.confetti-layer")).toHaveLength(1);
+    expect(canvas()?.getAttribute("aria-hidden")).toBe("true");
+    const looks = Array.from({ length: 40 }, () => confettiLook());
+    layer.burst(looks, false);
+    expect(canvas()?.dataset.pieces).toBe("40");
+    vi.advanceTimersByTime(1000);
+    layer.burst(looks, true);
+    expect(canvas()?.dataset.pieces).toBe("80");
+    vi.advanceTimersByTime(1499);
+    expect(canvas()?.dataset.pieces).toBe("80");
+    vi.advanceTimersByTime(1);
+    expect(canvas()?.dataset.pieces).toBe("40");
+    vi.advanceTimersByTime(1000);
+    expect(canvas()?.dataset.pieces).toBe("0");
+
+    layer.burst(looks, true);
+    life.end();
+    expect(canvas()).toBeNull();
+    // Nothing of it runs on: no frame, no timer, and a burst after the end draws nothing.
+    expect(vi.getTimerCount()).toBe(0);
+    layer.burst(looks, false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws each piece turned about its centre at its place, at the screen's scale, and stops once all have fallen out of sight", () => {
+    const layer = confettiLayer(life);
     const burstAt = performance.now();
-    send({ kind: "burst", id: 1, looks: [square, circle], still: false });
+    layer.burst([square, circle], false);
+    // The first picture comes with the burst, where the pieces start.
+    expect(drawn()).toEqual([
+      { shape: "square", fill: "#E91E63", alpha: 1, x: 205, y: 405, turn: 0 },
+      { shape: "circle", fill: "#2196F3", alpha: 1, x: 5, y: 405, turn: 0 },
+    ]);
     // The centre of a piece of 10 px whose top edge has fallen from the middle (400) for `ms` of its fall.
     const centre = (fallMs: number, ms: number) => 400 + (800 * ms) / fallMs + 5;
     const first = frameAfter(0);
     let ms = performance.now() - burstAt;
-    expect(fakeCanvas).toMatchObject({ width: 800, height: 1600 });
+    expect(canvas()).toMatchObject({ width: 800, height: 1600 });
     expect(first).toEqual([
       { shape: "square", fill: "#E91E63", alpha: 1, x: 205, y: expect.closeTo(centre(2000, ms), 6), turn: Math.round((720 * ms) / 2000) },
       { shape: "circle", fill: "#2196F3", alpha: 1, x: 5, y: expect.closeTo(centre(1000, ms), 6), turn: Math.round((720 * ms) / 1000) },
@@ -236,23 +177,37 @@ describe("the confetti worker's drawing", () => {
     // The circle has left the screen by 0.6 s; the square is still on it.
     expect(frameAfter(100).map((p) => p.shape)).toEqual(["square"]);
     expect(frameAfter(500)).toEqual([]);
+    // With nothing in sight it asks for no more frames, though the burst still counts until its 2500 ms.
+    const asked = frames;
+    expect(asked).toBeGreaterThan(2);
+    vi.advanceTimersByTime(500);
+    expect(frames).toBe(asked);
+    expect(canvas()?.dataset.pieces).toBe("2");
   });
 
-  it("with less motion draws the pieces still and a little see-through, and after 2500 ms nothing, on a canvas of one pixel", () => {
-    send({ kind: "burst", id: 7, looks: [square], still: true });
-    const first = frameAfter(0);
-    expect(first).toEqual([{ shape: "square", fill: "#E91E63", alpha: 0.8, x: 205, y: 485, turn: 0 }]);
-    expect(frameAfter(1200)).toEqual(first);
-    frameAfter(1400);
+  it("with less motion draws the pieces still and a little see-through, once, at the burst; after 2500 ms nothing, on a canvas of one pixel", () => {
+    const layer = confettiLayer(life);
+    layer.burst([square], true);
+    expect(drawn()).toEqual([{ shape: "square", fill: "#E91E63", alpha: 0.8, x: 205, y: 485, turn: 0 }]);
+    expect(canvas()).toMatchObject({ width: 800, height: 1600 });
+    // Still pieces are not drawn again: the picture stays, and no frame is asked for.
+    calls = [];
+    vi.advanceTimersByTime(1200);
     expect(calls).toEqual([]);
-    expect(fakeCanvas).toMatchObject({ width: 1, height: 1 });
+    expect(frames).toBe(0);
+    vi.advanceTimersByTime(1299);
+    expect(canvas()).toMatchObject({ width: 800, height: 1600 });
+    vi.advanceTimersByTime(1);
+    expect(canvas()).toMatchObject({ width: 1, height: 1 });
   });
 
-  it("stops drawing a burst the page has ended", () => {
-    send({ kind: "burst", id: 1, looks: [square], still: true });
-    send({ kind: "burst", id: 2, looks: [circle], still: true });
-    expect(frameAfter(0)).toHaveLength(2);
-    send({ kind: "end", id: 1 });
-    expect(frameAfter(0).map((p) => p.shape)).toEqual(["circle"]);
+  it("draws again at once at a new size of the display", () => {
+    const layer = confettiLayer(life);
+    layer.burst([square], true);
+    calls = [];
+    vi.stubGlobal("innerWidth", 300);
+    dispatchEvent(new Event("resize"));
+    expect(drawn()).toEqual([{ shape: "square", fill: "#E91E63", alpha: 0.8, x: 155, y: 485, turn: 0 }]);
+    expect(canvas()).toMatchObject({ width: 600, height: 1600 });
   });
 });

@@ -30,10 +30,10 @@ async function tapRight15(): Promise<void> {
   rightOf(15).click();
   await vi.advanceTimersByTimeAsync(0);
 }
-/** The pieces on screen once a burst has let them all in (over its first frames). */
+/** The pieces the confetti canvas counts alive a moment after the answer; none without a canvas. */
 const confetti = () => {
   vi.advanceTimersByTime(100);
-  return document.querySelectorAll(".confetti-piece").length;
+  return Number(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces ?? 0);
 };
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import { badgesDatabase } from "../../src/catalog/badges";
 import { MISSION_CATEGORIES } from "../../src/catalog/categories";
 import { reminderMessages } from "../../src/catalog/reminders";
 import { aboutLong, aboutShort, ABOUT_MOTTO, type AboutSection, type AboutText } from "../../src/catalog/about";
@@ -86,12 +86,12 @@ describe("missionsDatabase", () => {
   });
 });
 
-describe("achievementsDatabase", () => {
+describe("badgesDatabase", () => {
   it("holds fifteen badges with ids 1 to 15 in order", () => {
-    expect(achievementsDatabase.map((b) => b.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    expect(badgesDatabase.map((b) => b.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
   });
 
-  it.each(achievementsDatabase.map((b) => [b.id, b] as const))("badge %i: a whole emoji, a title and one sentence", (_id, b) => {
+  it.each(badgesDatabase.map((b) => [b.id, b] as const))("badge %i: a whole emoji, a title and one sentence", (_id, b) => {
     // Joined sequences such as "🧘‍♀️" must keep their joiner to draw as one picture.
     expect(isWholeEmoji(b.icon), b.icon).toBe(true);
     expect(b.title).toMatch(/^\p{Lu}/u);
@@ -101,7 +101,7 @@ describe("achievementsDatabase", () => {
   });
 
   it("gives every badge its own title", () => {
-    expect(new Set(achievementsDatabase.map((b) => b.title)).size).toBe(15);
+    expect(new Set(badgesDatabase.map((b) => b.title)).size).toBe(15);
   });
 });
 

@@ -30,7 +30,8 @@ const TEN_MINUTES = 600_000;
 type Modal = "settings-modal" | "notifications-modal" | "help-modal";
 const modal = (id: Modal) => document.getElementById(id);
 const shown = (id: Modal) => modal(id)?.hidden === false;
-const confetti = () => document.querySelectorAll(".confetti-piece").length;
+/** The pieces the confetti canvas counts alive; none without a canvas. */
+const confetti = () => Number(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces ?? 0);
 
 function logIn(): void {
   localStorage.setItem("zumora_users", JSON.stringify({ a1: { name: "Ana", avatar: "", points: 0 } }));
@@ -175,7 +176,7 @@ describe("the page's header buttons", () => {
 });
 
 describe("the page's reward burst", () => {
-  it("shows the points over the veil with 40 pieces let in ten a frame, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
+  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
     const page = openPage(screenContext(), "recetas");
     const veil = document.getElementById("reward-overlay");
     expect(veil?.hidden).toBe(true);
@@ -183,17 +184,15 @@ describe("the page's reward burst", () => {
     page.burst(0);
     expect(veil?.hidden).toBe(false);
     expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
-    const letIn: number[] = [];
-    for (let frame = 0; frame < 5; frame++) {
-      vi.advanceTimersToNextFrame();
-      letIn.push(confetti());
-    }
-    expect(letIn).toEqual([10, 20, 30, 40, 40]);
+    expect(confetti()).toBe(40);
     vi.advanceTimersByTime(burstAt + 1499 - Date.now());
     expect(veil?.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(veil?.hidden).toBe(true);
-    vi.advanceTimersByTime(1000);
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(999);
+    expect(confetti()).toBe(40);
+    vi.advanceTimersByTime(1);
     expect(confetti()).toBe(0);
   });
 
@@ -220,30 +219,31 @@ describe("the page's reward burst", () => {
   });
 
   it("makes its confetti canvas at the patient's first touch, not when the screen opens, and the bursts draw on it", async () => {
-    vi.resetModules();
-    const workers: unknown[] = [];
-    vi.stubGlobal("Worker", class {
-      constructor(url: URL) {
-        workers.push(url);
-      }
-      postMessage(): void {}
-      terminate(): void {}
-    });
-    const handOver = vi.spyOn(HTMLCanvasElement.prototype, "transferControlToOffscreen").mockReturnValue({} as OffscreenCanvas);
-    onTestFinished(() => handOver.mockRestore());
-    const { openPage: open } = await import("../../src/shell/page");
-    const page = open(screenContext(), "recetas");
+    const page = openPage(screenContext(), "recetas");
     await afterFirstFrame();
-    expect(workers).toHaveLength(0);
     expect(document.querySelector(".confetti-layer")).toBeNull();
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    expect(workers).toHaveLength(1);
+    const layer = document.querySelector<HTMLElement>(".confetti-layer");
+    expect(layer?.dataset.pieces).toBe("0");
     page.burst(100);
-    vi.advanceTimersToNextFrame();
-    expect(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces).toBe("40");
-    expect(confetti()).toBe(0);
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    expect(workers).toHaveLength(1);
+    expect(document.querySelectorAll(".confetti-layer")).toHaveLength(1);
+    expect(layer?.dataset.pieces).toBe("40");
+  });
+
+  it("ends with its screen: the canvas goes, and no veil or piece timer is left running", () => {
+    const life = new Lifecycle();
+    const page = openPage({ life }, "dashboard");
+    page.burst(100);
+    expect(document.querySelector(".confetti-layer")).not.toBeNull();
+    life.end();
+    expect(document.querySelector(".confetti-layer")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    // A burst asked for after the end (a late write's) shows nothing.
+    page.burst(50);
+    expect(document.getElementById("points-popup")?.textContent).toBe("+100 P");
+    expect(document.querySelector(".confetti-layer")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each<ScreenId>(["datos", "logros", "index"])("on %s, which has no veil, a burst shows nothing", (screen) => {

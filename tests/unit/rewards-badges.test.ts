@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { achievementsDatabase } from "../../src/catalog/badges";
+import { badgesDatabase } from "../../src/catalog/badges";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
@@ -78,7 +78,7 @@ describe("newBadges: awarded once, stored ids kept", () => {
 
 describe("badge 15", () => {
   const allMissions = missionsDatabase.map((m) => m.id);
-  const otherBadges = achievementsDatabase.map((b) => b.id).filter((id) => id !== 15);
+  const otherBadges = badgesDatabase.map((b) => b.id).filter((id) => id !== 15);
 
   it("comes with all 30 missions and the other 14 badges held", () => {
     expect(newBadges({ ...base, completedMissions: allMissions, unlockedAchievements: otherBadges }, {}, today)).toEqual([15]);
@@ -109,6 +109,6 @@ describe("the catalogue the rules name", () => {
   });
 
   it("is the whole range of ids 1 to 15 the rules cover", () => {
-    expect(achievementsDatabase.map((b) => b.id)).toEqual(run(15, 1));
+    expect(badgesDatabase.map((b) => b.id)).toEqual(run(15, 1));
   });
 });
