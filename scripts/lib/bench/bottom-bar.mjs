@@ -17,8 +17,9 @@ const MOUNT_WAIT_MS = 15_000;
  */
 export async function tapBar(page, to) {
   const { text } = NAV_ITEMS.find((item) => item.screen === to);
-  const link = page.locator("a.nav-item", { hasText: text });
-  if ((await link.count()) === 0) throw new Error(`no bottom-bar link a.nav-item "${text}" on ${new URL(page.url()).pathname}`);
+  // Links or buttons: either is the bar's item.
+  const link = page.locator(".bottom-nav .nav-item", { hasText: text });
+  if ((await link.count()) === 0) throw new Error(`no bottom-bar item .nav-item "${text}" on ${new URL(page.url()).pathname}`);
   const origin = await page.evaluate((screen) => {
     window.__benchNext = { mount: window.__bench.mounted(screen), tapsBefore: window.__bench.taps.length };
     return performance.timeOrigin;

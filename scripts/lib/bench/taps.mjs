@@ -48,13 +48,14 @@ export async function measureTaps(site) {
     await tapBar(page, to);
     await sleep(500);
   }
-  const times = Object.fromEntries(BAR_PAIRS.map(({ to }) => [to, { screen: [], blank: [], event: [] }]));
+  const times = Object.fromEntries(BAR_PAIRS.map(({ to }) => [to, { screen: [], mount: [], blank: [], event: [] }]));
   const screens = async () => {
     await page.bringToFront();
     for (const { to } of BAR_PAIRS) {
       await sleep(300);
       const t = await tapBar(page, to);
       times[to].screen.push(t.paintedAt - t.click);
+      times[to].mount.push(t.markAt - t.click);
       if (t.eventMs !== null) times[to].event.push(t.eventMs);
     }
   };
@@ -70,12 +71,13 @@ export async function measureTaps(site) {
     for (const phase of run % 2 ? [blanks, screens] : [screens, blanks]) await phase();
   }
   for (const { from, to } of BAR_PAIRS) {
-    const { screen, blank, event } = times[to];
+    const { screen, mount, blank, event } = times[to];
     const s = p90(screen);
     // Event Timing leaves out a click whose next paint came within 16 ms.
     const eventTiming = event.length ? `median ${ms(median(event))} of ${event.length} reported` : "none over 16 ms";
     figure(`tap[${from}→${to}]`, ms(s), `≤ ${BUDGET.tapMs} ms`, s <= BUDGET.tapMs && screen.length === RUNS,
-      `p90 of ${screen.length} taps to the screen's content painted (median ${ms(median(screen))}; Event Timing's ` +
+      `p90 of ${screen.length} taps to the screen's content painted (median ${ms(median(screen))}, of which ` +
+        `${ms(median(mount))} until the mount's mark; Event Timing's ` +
         `click to next paint: ${eventTiming}) vs ${ms(p90(blank))} for a blank page's load (p90 of ${blank.length}); ` +
         `each screen's first visit a warm-up, not counted`);
   }
