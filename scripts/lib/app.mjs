@@ -16,7 +16,8 @@ async function appModule(path) {
 }
 
 export const { SCREEN_IDS } = await appModule("/src/shell/screen-ids.ts");
-const { NAV_ITEMS } = await appModule("/src/shell/screens.ts");
+/** The bottom bar's items, in its order: the screen each opens and the text it shows. */
+export const { NAV_ITEMS } = await appModule("/src/shell/screens.ts");
 const { SETTING_DEFAULTS } = await appModule("/src/settings-defaults.ts");
 
 /** The screens of the bottom bar, in its order. */
