@@ -8,6 +8,7 @@ import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import type { Lifecycle } from "../shell/lifecycle";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
+import { stagedList } from "../shell/staged-list";
 import { entrySpeech, SHOW_ALL, selectEntries } from "./feed-rules";
 import { madeItControls, wireMadeIt } from "./made-it";
 
@@ -137,33 +138,43 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
 /** The titles the logged-in patient has been paid for. */
 const paidTitles = (): ReadonlySet<string> => new Set(getActiveProfile()?.profile.cookedRecipes ?? []);
 
+/** The cards the first frame shows at most (about two and a half screens); the rest come right after it. */
+const FIRST_FRAME_CARDS = 3;
+
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
 export function makeRenderRecipes(
+  life: Lifecycle,
   feed: HTMLElement,
   config: FeedConfig,
   photos: PhotoLoader,
   paid: () => ReadonlySet<string> = paidTitles,
 ): (categoryFilter?: string) => void {
   let drawnBefore = false;
+  let made: ReadonlySet<string> = new Set();
+  const cards = stagedList<Recipe>(
+    life,
+    feed,
+    FIRST_FRAME_CARDS,
+    (entry) => buildCard(entry, config.catalogue.indexOf(entry), config, made.has(entry.title)),
+    (drawn) => {
+      for (const card of drawn) for (const img of Array.from(card.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
+    },
+  );
   return function renderRecipes(categoryFilter: string = SHOW_ALL): void {
     photos.reset();
     stopReadingAloud();
-    const made = paid();
-    const cards = selectEntries(config.catalogue, categoryFilter).map((entry) =>
-      buildCard(entry, config.catalogue.indexOf(entry), config, made.has(entry.title)),
-    );
-    feed.replaceChildren(...cards);
+    made = paid();
+    cards.draw(selectEntries(config.catalogue, categoryFilter));
     // A new feed starts at the top already; setting it on opening would force a layout of every card.
     if (drawnBefore) feed.scrollTop = 0;
     drawnBefore = true;
-    for (const img of Array.from(feed.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
   };
 }
 
 /** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
 export function startFeed(page: Page, config: FeedConfig): void {
   const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
-  const renderRecipes = makeRenderRecipes(feed, config, photoLoader(feed, page.life));
+  const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life));
   page.content.append(
     typeSwitch(config.switchHalves),
     filterBar(page.life, config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),

@@ -1,13 +1,15 @@
 import "../styles/misiones.css";
 import { missionsDatabase } from "../catalog/missions";
 import type { Mission } from "../catalog/types";
-import { el, replaceChildren } from "../dom";
+import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
 import { creditMission } from "../profile/intents";
 import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
 import { filterBar } from "../shell/filter-bar";
+import type { Lifecycle } from "../shell/lifecycle";
 import { openPage } from "../shell/page";
+import { stagedList } from "../shell/staged-list";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
@@ -64,16 +66,18 @@ function openCard(m: Mission): HTMLElement {
   );
 }
 
+/** The cards the first frame shows at most (about two and a half screens); the rest come right after it. */
+const FIRST_FRAME_CARDS = 6;
+
 /** Redraws the feed from the opening's order, so a filter keeps the relative order. */
-function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilter: string): void {
-  const active = getActiveProfile();
-  stopReadingAloud();
-  replaceChildren(
-    feed,
-    ...missionsToShow(order, categoryFilter).map((m) =>
-      isMissionCompleted(active?.profile, m.id) ? completedCard(m) : openCard(m),
-    ),
+function missionsFeed(life: Lifecycle, feed: HTMLElement, order: readonly Mission[]): (categoryFilter: string) => void {
+  const cards = stagedList<Mission>(life, feed, FIRST_FRAME_CARDS, (m) =>
+    isMissionCompleted(getActiveProfile()?.profile, m.id) ? completedCard(m) : openCard(m),
   );
+  return (categoryFilter) => {
+    stopReadingAloud();
+    cards.draw(missionsToShow(order, categoryFilter));
+  };
 }
 
 /** What an answer may touch of the screen: its burst, and a redraw with the filter in force. */
@@ -137,9 +141,10 @@ function openMissionsScreen(context: ScreenContext): void {
     if (option && feed.contains(option)) void answer(option, effects);
   });
   let filter: string = SHOW_ALL;
+  const drawMissions = missionsFeed(page.life, feed, order);
   const draw = (key: string) => {
     filter = key;
-    drawMissions(feed, order, key);
+    drawMissions(key);
   };
   page.content.append(filterBar(page.life, MISSION_FILTERS, SHOW_ALL, draw, "missions-filter"), feed);
   draw(filter);

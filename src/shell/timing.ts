@@ -18,13 +18,32 @@ function nextTask(life: Lifecycle, run: () => void): void {
 }
 
 /**
+ * Runs `run` in the task after the next frame is drawn, unless `life` ends first. An intersection observer's
+ * first report comes in a task after the frame that laid the page out, and no clock (a held test clock among
+ * them) holds it; the frame's callback and a message after it do the same where there is no observer.
+ */
+export function afterFrame(life: Lifecycle, run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done || life.ended) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(once);
+  observer?.observe(document.documentElement);
+  life.onEnd(() => observer?.disconnect());
+  life.frame(() => nextTask(life, once));
+}
+
+/**
  * Runs `run` once the screen's content has been painted, unless `life` ends first: for the document's first
  * screen, at its first contentful paint; for every later one, in the task after its first frame.
  */
 export function afterPaint(life: Lifecycle, run: () => void): void {
   const Observer = typeof PerformanceObserver === "undefined" ? undefined : PerformanceObserver;
   if (firstContentPainted || !Observer?.supportedEntryTypes?.includes("paint")) {
-    life.frame(() => nextTask(life, run));
+    afterFrame(life, run);
     return;
   }
   let started = false;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
+import { nextFrame } from "./support/frames";
 import { fullStorage } from "./support/profile-db";
 
 const ID = "001-010190-0001a";
@@ -15,6 +16,8 @@ async function openMissions(store: { users?: string; active?: string } = {}): Pr
   const { mount } = await import("../../src/screens/misiones");
   const { Lifecycle } = await import("../../src/shell/lifecycle");
   mount(document.body, { life: new Lifecycle() });
+  // The cards past the first screenful come in the task after the first frame.
+  await nextFrame();
   // The badge rules load at the first credit; loaded here, a tap's write settles within one timer flush.
   await import("../../src/profile/credit-plan");
 }
@@ -135,6 +138,7 @@ describe("misiones screen", () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
     localStorage.setItem("zumora_users", RAW_PROFILE(190, [15]));
     await tapRight15();
+    await nextFrame();
     expect(confetti()).toBe(0);
     expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
     expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
