@@ -167,6 +167,6 @@ export function startFeed(page: Page, config: FeedConfig): void {
     filterBar(config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
-  wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText);
+  wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText, page.say);
   renderRecipes(SHOW_ALL);
 }

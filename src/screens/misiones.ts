@@ -80,6 +80,7 @@ function drawMissions(feed: HTMLElement, order: readonly Mission[], categoryFilt
 interface AnswerEffects {
   burst(pts: number): void;
   redraw(): void;
+  say(text: string): void;
 }
 
 async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promise<void> {
@@ -96,7 +97,7 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
   group.dataset.answered = "true";
   // Paid and marked in one write, once however many tabs answer; without a readable profile nothing is stored.
   const result = missionId === null ? "no-profile" : await creditMission(missionId, points);
-  if (reportWriteFailure(result)) {
+  if (reportWriteFailure(result, effects.say)) {
     delete group.dataset.answered;
     return;
   }
@@ -127,7 +128,7 @@ function openMissionsScreen(context: ScreenContext): void {
   // One listener for every option the feed will ever draw.
   listen(feed, "click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;
-    if (option && feed.contains(option)) void answer(option, { burst: page.burst, redraw: () => draw(filter) });
+    if (option && feed.contains(option)) void answer(option, { burst: page.burst, redraw: () => draw(filter), say: page.say });
   });
   let filter: string = SHOW_ALL;
   const draw = (key: string) => {
