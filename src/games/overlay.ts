@@ -36,11 +36,14 @@ export function createMessageOverlay(): MessageOverlay {
     },
     el("div", { class: "popup-card" }, title, text, button),
   );
+  // The close the queue asks for is told a task later, when a new message may already be waiting.
+  let closedByQueue = false;
   const dialog = modalDialog(element, {
     focus: button,
-    // Escape closes it as the button does; a close the queue asked for finds no message left.
+    // Escape closes it as the button does.
     onClose: () => {
-      if (queue.current()) queue.continueCurrent();
+      if (closedByQueue) closedByQueue = false;
+      else if (queue.current()) queue.continueCurrent();
     },
   });
 
@@ -51,10 +54,14 @@ export function createMessageOverlay(): MessageOverlay {
     if (m) {
       // Opened while the dialog's layout is still the one it kept: the new text is then laid out with the
       // frame, not inside the focus call.
+      closedByQueue = false;
       dialog.open();
       title.textContent = `${m.emoji} ${m.title}`;
       text.textContent = m.message;
-    } else dialog.close();
+    } else if (dialog.isOpen()) {
+      closedByQueue = true;
+      dialog.close();
+    }
   }
   const drawSoon = drawnInNextTask(draw);
 

@@ -71,6 +71,8 @@ export function modalDialog(element: HTMLDialogElement, options: DialogOptions =
   let pressStartedOnDim = false;
 
   element.addEventListener("close", () => {
+    // The browser tells of a close a task later: one opened again meanwhile has not closed.
+    if (element.open) return;
     placeFloating();
     const answer = element.returnValue;
     element.returnValue = "";

@@ -36,7 +36,8 @@ test.describe("login and registration", () => {
     await expect(page.locator("#input-user")).toHaveValue("001-230190-0003X");
     await expect(page.locator("#input-pass")).toHaveValue("");
     await expect(page.locator("#input-pass")).toBeFocused();
-    const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.href);
+    // The address without its host: the test server's port may read like a PIN.
+    const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.pathname + location.search + location.hash);
     expect(session).not.toContain("4321");
     // Only once: opening the login screen again starts empty.
     await page.reload();

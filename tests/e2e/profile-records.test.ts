@@ -39,6 +39,7 @@ test("records that are null, a list or text, points as text and the id __proto__
   await page.locator("#btn-logout").click();
   await expect(page).toHaveURL(/index\.html$/);
   dialogs.length = 0;
+  lines.length = 0;
   await openScreen(page, "register");
   await register(page, "Proto Gómez", "__PROTO__", "2468");
   await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Proto Gómez!"]);
