@@ -2,6 +2,7 @@
 // saved as a file or shown as a QR code.
 import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../profile/failure";
 import { activeStoredRecord } from "../profile/transfer";
+import { showMessage } from "../shell/dialog";
 import { backupFileName, backupText, checkBackup } from "./format";
 import { saveBackupFile } from "./save";
 
@@ -11,10 +12,11 @@ export const COPY_DAMAGED =
 export interface CopySource {
   /** The logged-in patient's record as stored, or why there is none. */
   record: typeof activeStoredRecord;
-  alert: (message: string) => void;
+  /** Why no copy is made; the patient must read it. */
+  tell: (message: string) => Promise<void>;
 }
 
-export const DEFAULT_SOURCE: CopySource = { record: activeStoredRecord, alert: (m) => window.alert(m) };
+export const DEFAULT_SOURCE: CopySource = { record: activeStoredRecord, tell: (m) => showMessage(m) };
 
 const READ_FAILURES: Readonly<Record<string, string>> = {
   unreadable: COPY_DAMAGED,
@@ -30,12 +32,12 @@ export async function activeCopy(source: CopySource = DEFAULT_SOURCE): Promise<{
   const record = await source.record();
   if (typeof record === "string") {
     // Nobody logged in: there is nothing to copy and nothing to say.
-    if (record !== "no-profile") source.alert(READ_FAILURES[record] ?? WRITE_FAILED_MESSAGE);
+    if (record !== "no-profile") await source.tell(READ_FAILURES[record] ?? WRITE_FAILED_MESSAGE);
     return null;
   }
   const text = backupText(record.id, record.raw);
   if (!checkBackup(text).ok) {
-    source.alert(COPY_DAMAGED);
+    await source.tell(COPY_DAMAGED);
     return null;
   }
   return { fileName: backupFileName(record.id), text };

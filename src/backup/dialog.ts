@@ -1,9 +1,11 @@
 import "../styles/backup.css";
 import { el, type Child } from "../dom";
+import { modalDialog } from "../shell/dialog";
 
 /**
- * Opens a modal `<dialog>` with a heading and its content. The platform gives it Escape and keeps
- * focus inside; it leaves the page when it closes, however it was closed.
+ * Opens the app's modal dialog with a heading and its content: Escape and the focus kept inside come from
+ * the platform, the focus goes back to what opened it, and it leaves the page when it closes, however it was
+ * closed.
  */
 export function openDialog(id: string, title: string, ...content: Child[]): HTMLDialogElement {
   document.getElementById(id)?.remove();
@@ -14,9 +16,7 @@ export function openDialog(id: string, title: string, ...content: Child[]): HTML
     el("h2", { id: titleId, class: "backup-dialog-title" }, title),
     ...content,
   );
-  dialog.addEventListener("close", () => dialog.remove());
-  document.body.append(dialog);
-  dialog.showModal();
+  modalDialog(dialog, { removeOnClose: true }).open();
   return dialog;
 }
 

@@ -18,8 +18,10 @@ export interface RestoreStore {
    */
   store(id: string, profile: BackupProfile, replace: boolean): Promise<StoreResult>;
   logIn(id: string): void;
-  confirm(message: string): boolean;
-  alert(message: string): void;
+  /** A yes/no question; true for yes. */
+  ask(message: string): Promise<boolean>;
+  /** A message the patient must read; settles once it is acknowledged. */
+  tell(message: string): Promise<void>;
 }
 
 export type Presence = "yes" | "no" | "unreadable" | "unreadable-record";
@@ -63,13 +65,13 @@ function answerMessage(answer: Exclude<PinAnswer, true>, wrong: string): string 
 export async function restoreCopy(text: string, store: RestoreStore, askPin: PinAsker): Promise<RestoreOutcome> {
   const copy = checkBackup(text);
   if (!copy.ok) {
-    store.alert(copy.message);
+    await store.tell(copy.message);
     return "refused";
   }
   const { id, profile } = copy;
   const unreadable = unreadableIn(store.exists(id));
   if (unreadable !== null) {
-    store.alert(STORE_FAILURES[unreadable]);
+    await store.tell(STORE_FAILURES[unreadable]);
     return unreadable;
   }
 
@@ -99,16 +101,16 @@ async function place(id: string, profile: BackupProfile, replace: boolean, store
   const where = store.exists(id);
   const failure = unreadableIn(where) ?? (where === "yes" && !replace ? "taken" : null);
   if (failure !== null) {
-    store.alert(STORE_FAILURES[failure]);
+    await store.tell(STORE_FAILURES[failure]);
     return failure;
   }
-  if (where === "yes" && !store.confirm(RESTORE_MESSAGES.replace)) return "kept";
+  if (where === "yes" && !(await store.ask(RESTORE_MESSAGES.replace))) return "kept";
   const result = await store.store(id, profile, where === "yes");
   if (result === "stored") {
     store.logIn(id);
     return "logged-in";
   }
-  store.alert(STORE_FAILURES[result]);
+  await store.tell(STORE_FAILURES[result]);
   return result;
 }
 

@@ -8,11 +8,14 @@ import { verifyPin } from "../profile/pin";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
 import { loadUsers } from "../profile/store";
 import { restoreProfile } from "../profile/transfer";
+import { askQuestion, showMessage } from "../shell/dialog";
 import { openScreen } from "../shell/navigation";
 import { askToPersist } from "./persist";
 import type { PinAnswer, RestoreStore } from "./restore-flow";
 
 const WRONG: LoginVerdict = { result: "wrong-pin" };
+// The one question of a restore is whether to replace the record on this phone.
+const REPLACE_ANSWERS = { yes: "Sí, reemplazar", no: "No, dejarlo" } as const;
 
 /** A store for one screen's restores: it remembers what each id's PIN proved until the restore ends. */
 export function profileRestoreStore(clock: () => number = Date.now): RestoreStore {
@@ -64,7 +67,7 @@ export function profileRestoreStore(clock: () => number = Date.now): RestoreStor
       proven.clear();
       void finishLogin(id, verdict, clock()).then(async (result) => {
         if (result !== "ok") {
-          reportWriteFailure(result);
+          reportWriteFailure(result, (message) => void showMessage(message));
           return;
         }
         await askToPersist();
@@ -72,7 +75,7 @@ export function profileRestoreStore(clock: () => number = Date.now): RestoreStor
       });
     },
 
-    confirm: (message) => window.confirm(message),
-    alert: (message) => window.alert(message),
+    ask: (message) => askQuestion(message, REPLACE_ANSWERS),
+    tell: (message) => showMessage(message),
   };
 }

@@ -45,7 +45,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     const { BACKUP_MESSAGES, MAX_BACKUP_BYTES } = await import("./format");
     // Too large to be a copy: refused before a byte of it is read.
     if (file.size > MAX_BACKUP_BYTES) {
-      store.alert(BACKUP_MESSAGES.tooLarge);
+      await store.tell(BACKUP_MESSAGES.tooLarge);
       options.onDone?.("refused");
       return;
     }
@@ -53,7 +53,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     try {
       text = await file.text();
     } catch {
-      store.alert(FILE_UNREADABLE);
+      await store.tell(FILE_UNREADABLE);
       options.onDone?.("refused");
       return;
     }

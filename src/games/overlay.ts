@@ -1,4 +1,5 @@
 import { el } from "../dom";
+import { modalDialog } from "../shell/dialog";
 import { createMessageQueue } from "./message-queue";
 import { drawnInNextTask } from "./next-task";
 
@@ -9,7 +10,7 @@ const WARM_TITLE = "⭐ ¡EXCELENTE!";
 const WARM_TEXT = "¡Comé más frutas y verduras, tu cuerpo te lo agradece! 🍎";
 
 interface MessageOverlay {
-  readonly element: HTMLElement;
+  readonly element: HTMLDialogElement;
   /** Shows "{emoji} {title}" and the message, or queues it behind the one on screen. */
   show(title: string, message: string, emoji: string, onContinue?: () => void): void;
   /** The text of the last message shown; kept after the overlay closes. */
@@ -19,47 +20,47 @@ interface MessageOverlay {
 }
 
 /**
- * The games' one message overlay. `beneath` is made inert while a message shows, so no
- * control under the veil can be reached by keyboard either.
+ * The games' one message, a modal dialog: while it shows, the browser keeps every control beneath out of
+ * reach. Closing it any way (its button, Escape) continues the game.
  */
-export function createMessageOverlay(beneath: HTMLElement | null): MessageOverlay {
+export function createMessageOverlay(): MessageOverlay {
   const title = el("h2", { id: "popup-title", class: "popup-title" });
   const text = el("p", { id: "popup-text", class: "popup-text" });
   const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide" }, CONTINUE_LABEL);
   const element = el(
-    "div",
+    "dialog",
     {
       id: "game-message-overlay",
       class: "game-message-overlay",
-      hidden: true,
-      attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "popup-title", "aria-describedby": "popup-text" },
+      attrs: { "aria-labelledby": "popup-title", "aria-describedby": "popup-text" },
     },
     el("div", { class: "popup-card" }, title, text, button),
   );
+  // The close the queue asks for is told a task later, when a new message may already be waiting.
+  let closedByQueue = false;
+  const dialog = modalDialog(element, {
+    focus: button,
+    // Escape closes it as the button does.
+    onClose: () => {
+      if (closedByQueue) closedByQueue = false;
+      else if (queue.current()) queue.continueCurrent();
+    },
+  });
 
   let last = "";
-  let returnFocus: HTMLElement | null = null;
-  // Shows what the queue has on screen (nothing: hidden), in a task of its own after the tap that brought it.
+  // Shows what the queue has on screen (nothing: closed), in a task of its own after the tap that brought it.
   function draw(): void {
     const m = queue.current();
     if (m) {
-      if (element.hidden) {
-        const active = document.activeElement;
-        returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-      }
-      element.hidden = false;
-      // Focused while the overlay's layout is still the one it kept, and without scrolling (it is fixed to the
-      // screen): the new text is then laid out with the frame, not inside the focus call.
-      button.focus({ preventScroll: true });
+      // Opened while the dialog's layout is still the one it kept: the new text is then laid out with the
+      // frame, not inside the focus call.
+      closedByQueue = false;
+      dialog.open();
       title.textContent = `${m.emoji} ${m.title}`;
       text.textContent = m.message;
-      // Only now, so that the focus did not restyle the whole column at once.
-      if (beneath && !beneath.inert) beneath.inert = true;
-    } else if (!element.hidden) {
-      element.hidden = true;
-      if (beneath) beneath.inert = false;
-      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
-      returnFocus = null;
+    } else if (dialog.isOpen()) {
+      closedByQueue = true;
+      dialog.close();
     }
   }
   const drawSoon = drawnInNextTask(draw);
@@ -76,7 +77,7 @@ export function createMessageOverlay(beneath: HTMLElement | null): MessageOverla
   button.addEventListener("click", () => queue.continueCurrent());
 
   function warmUp(): void {
-    if (!element.hidden || queue.current() || title.textContent !== "") return;
+    if (element.open || queue.current() || title.textContent !== "") return;
     title.textContent = WARM_TITLE;
     text.textContent = WARM_TEXT;
   }

@@ -9,13 +9,18 @@ export type CreditScan = (photoHash: string, health: string) => Promise<CreditRe
 
 export const SCAN_POINTS = 100;
 
-/** What the card says of a store answer: anything the phone refused is "refused", and said aloud once. */
-export function scanOutcome(result: StoreResult): CreditResult {
+/** What the card says of a store answer: anything the phone refused is "refused", and its words go to `say` once. */
+export function scanOutcome(result: StoreResult, say: (text: string) => void): CreditResult {
   if (result === "credited" || result === "already" || result === "no-profile") return result;
-  reportWriteFailure(result);
+  reportWriteFailure(result, say);
   return "refused";
 }
 
-/** Points and the photo's hash go into the profile in one transaction, so neither can land without the other. */
-export const creditScanInStore: CreditScan = async (photoHash, health) =>
-  scanOutcome(await creditScan(photoHash, SCAN_POINTS, health).catch(() => "unreadable" as const));
+/**
+ * Points and the photo's hash go into the profile in one transaction, so neither can land without the other;
+ * a refusal is said through the screen's `say`.
+ */
+export const creditScanInStore =
+  (say: (text: string) => void): CreditScan =>
+  async (photoHash, health) =>
+    scanOutcome(await creditScan(photoHash, SCAN_POINTS, health).catch(() => "unreadable" as const), say);

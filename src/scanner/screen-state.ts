@@ -112,7 +112,7 @@ function finish(state: ScanState, result: AnalysisResult): Step {
       return ended(state, { phase: "failure", button: ERROR, card: { fields, points: "none" } }, ["slide-up", "scroll-now"]);
     }
     case "not-configured":
-      // As with a build without a key: the alert, and the screen as it was before the tap.
+      // As with a build without a key: the message, and the screen as it was before the tap.
       return { state: state.before ?? INITIAL, effects: ["alert-key"] };
     case "stopped":
       return same(state);

@@ -18,7 +18,7 @@ export function checkInSection(page: Page): CheckInSection {
     const saved = await saveCheckIn(changes);
     // Stored, with or without pay; anything else (a refusal, no profile) puts the card back.
     const stored = saved.result === "credited" || saved.result === "already";
-    if (reportWriteFailure(saved.result) || !stored) return false;
+    if (reportWriteFailure(saved.result, page.say) || !stored) return false;
     card.show(saved.day);
     if (saved.points > 0) page.burst(saved.points);
     return true;

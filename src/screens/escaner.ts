@@ -8,6 +8,7 @@ import { INITIAL, photoAreaLocked, step, type Effect, type ScanEvent, type ScanS
 import { stopSwitch, type StopSwitch } from "../scanner/stop-switch";
 import { buildScannerView } from "../scanner/view";
 import { analyzeFoodPhoto, isVisionKeySet, requestOverheadBytes } from "../scanner/vision";
+import { showMessage } from "../shell/dialog";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 
@@ -53,7 +54,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
         view.focusAnalyse();
         break;
       case "alert-key":
-        alert(MSG_KEY_MISSING);
+        void showMessage(MSG_KEY_MISSING);
         break;
       case "slide-up":
         view.restartSlideUp();
@@ -81,7 +82,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       photo: async () => (await photo.prepared).dataUrl,
       hash: async () => (await photo.prepared).hash,
       send: analyzeFoodPhoto,
-      creditScan: creditScanInStore,
+      creditScan: creditScanInStore(page.say),
     };
     void runAnalysis(deps, stop.signal, () => dispatch({ type: "reply-started", run })).then((result) => {
       stop.dispose();

@@ -180,6 +180,6 @@ export function startFeed(page: Page, config: FeedConfig): void {
     filterBar(page.life, config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
-  wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText);
+  wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText, page.say);
   renderRecipes(SHOW_ALL);
 }

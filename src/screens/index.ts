@@ -10,6 +10,7 @@ import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
 import { openScreen } from "../shell/navigation";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
+import { showMessage } from "../shell/dialog";
 import { helpOpener } from "../shell/help-opener";
 import { openPage } from "../shell/page";
 import { textSizeSwitch } from "../shell/text-size";
@@ -42,7 +43,7 @@ function buildLogin(context: ScreenContext): void {
     if (users === null) return;
     const wait = pinWaitMs(id);
     if (wait > 0) {
-      alert(pinWaitMessage(wait));
+      void showMessage(pinWaitMessage(wait));
       return;
     }
     // Hashing runs during the wait so the answer comes when the wait ends.
@@ -58,15 +59,16 @@ function buildLogin(context: ScreenContext): void {
         openScreen("dashboard");
         return;
       }
-      if (result === "no-account") alert("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
-      else if (result === "wrong-pin") {
-        alert("Contraseña incorrecta. Intentá de nuevo.");
-        // The wrong PIN goes, so the next try starts clean; the id stays.
-        pass.input.value = "";
-        pass.input.focus();
-      } else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
+      // Why the login did not go through must be read, so each reason waits for the patient's "Entendido".
+      if (result === "no-account") void showMessage("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
+      else if (result === "wrong-pin") {
+        // The wrong PIN goes, so the next try starts clean; the id stays.
+        pass.input.value = "";
+        await showMessage("Contraseña incorrecta. Intentá de nuevo.");
+        if (pass.input.isConnected) pass.input.focus();
+      } else reportWriteFailure(result, (message) => void showMessage(message));
     }, LOGIN_WAIT_MS);
   }
 

@@ -29,7 +29,7 @@ const LATER: Readonly<Record<Exclude<GameKey, "memoria">, () => Promise<MountGam
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   const page = openPage(context, "juegos", { contentClass: "juegos-content" });
-  const overlay = createMessageOverlay(page.app);
+  const overlay = createMessageOverlay();
   document.body.appendChild(overlay.element);
 
   const games: Partial<Record<GameKey, Game>> = {};
@@ -61,7 +61,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
       credit: (points, outcome) =>
         void creditGame(points, game, outcome).then((result) => {
-          if (reportWriteFailure(result) || result !== "credited") return;
+          if (reportWriteFailure(result, page.say) || result !== "credited") return;
           records.scored(game, points);
           if (points > 0) page.burst(points);
         }),

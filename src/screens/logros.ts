@@ -68,7 +68,7 @@ function openBadgesScreen(context: ScreenContext): void {
   context.life.onEnd(onProfileChange((now) => draw(now?.profile ?? null)));
   // Badges earned while no rule ran (an older version, a write refused) are stored once the screen is painted:
   // their rules are no part of its first paint.
-  afterPaint(context.life, () => void unlockEarnedBadges().then(reportWriteFailure));
+  afterPaint(context.life, () => void unlockEarnedBadges().then((result) => reportWriteFailure(result, page.say)));
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {

@@ -32,7 +32,13 @@ function markPaid(button: Element): void {
  * One listener for every made-it button, present and future. A write the phone refuses is said, not
  * celebrated; without a logged-in patient nothing is paid, so nothing is celebrated either.
  */
-export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burst: (pts: number) => void, alreadyText: string): void {
+export function wireMadeIt(
+  feed: HTMLElement,
+  catalogue: readonly Recipe[],
+  burst: (pts: number) => void,
+  alreadyText: string,
+  say: (text: string) => void,
+): void {
   // On the feed, which goes with the screen: nothing to remove.
   feed.addEventListener("click", (ev) => {
     const button = ev.target instanceof Element ? ev.target.closest(".btn-made-it") : null;
@@ -42,7 +48,7 @@ export function wireMadeIt(feed: HTMLElement, catalogue: readonly Recipe[], burs
     const note = card?.querySelector(".made-it-note");
     const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
     void stored.then((result) => {
-      if (reportWriteFailure(result)) return;
+      if (reportWriteFailure(result, say)) return;
       if (result === "credited") {
         markPaid(button);
         burst(MADE_IT_POINTS);

@@ -86,6 +86,7 @@ interface AnswerEffects {
   redraw(): void;
   /** Runs `fn` after `ms`, unless the screen has gone by then. */
   later(fn: () => void, ms: number): void;
+  say(text: string): void;
 }
 
 async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promise<void> {
@@ -102,7 +103,7 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
   group.dataset.answered = "true";
   // Paid and marked in one write, once however many tabs answer; without a readable profile nothing is stored.
   const result = missionId === null ? "no-profile" : await creditMission(missionId, points);
-  if (reportWriteFailure(result)) {
+  if (reportWriteFailure(result, effects.say)) {
     delete group.dataset.answered;
     return;
   }
@@ -135,6 +136,7 @@ function openMissionsScreen(context: ScreenContext): void {
     burst: page.burst,
     redraw: () => draw(filter),
     later: (fn, ms) => void page.life.timeout(fn, ms),
+    say: page.say,
   };
   feed.addEventListener("click", (ev) => {
     const option = ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>(".quiz-option") : null;

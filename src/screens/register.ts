@@ -9,6 +9,7 @@ import { PIN_FIELD_ATTRS } from "../profile/pin-policy";
 import { normalizeUserId } from "../profile/store";
 import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
+import { showMessage } from "../shell/dialog";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
@@ -55,22 +56,24 @@ function buildRegister(context: ScreenContext): void {
       if (result === "created") {
         // Asked now that there is something to keep; the answer never holds the patient up long.
         const kept = askToPersist();
-        alert(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
+        // Said by the one messenger, which stays through the change to the login form.
+        page.say(`¡Cuenta creada exitosamente en Zumora, ${fullName}!`);
         rememberNewRecord(typedId);
         await kept;
         openScreen("index");
         return;
       }
-      if (result === "taken") alert("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
-      else reportWriteFailure(result);
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
+      if (result === "taken") void showMessage("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
+      else reportWriteFailure(result, (message) => void showMessage(message));
     }, REGISTER_WAIT_MS);
   }
 
   const form = el("form", { id: "form-register", class: "entry-form", onsubmit: onSubmit },
     name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, submit);
-  openPage(context, "register", { contentClass: "entry-screen" }).content.append(
+  const page = openPage(context, "register", { contentClass: "entry-screen" });
+  page.content.append(
     el("div", { class: "entry-inner" },
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
       el("h2", { class: "entry-subheading" }, "Elegí tu Avatar 👤"),

@@ -2,12 +2,14 @@
 import "../styles/panels.css";
 import type { HelpText } from "../catalog/help";
 import { el } from "../dom";
-import { overlay, type Overlay } from "./overlay";
+import { modalDialog, type ModalDialog } from "./dialog";
+
+export type HelpDialog = Pick<ModalDialog, "open" | "close">;
 
 /** Builds the dialog the first time it is opened, then shows it again each time. */
-export function helpDialog(id: string, help: HelpText, closeLabel = "Cerrar ayuda"): Overlay {
-  let shown: Overlay | null = null;
-  function build(): Overlay {
+export function helpDialog(id: string, help: HelpText, closeLabel = "Cerrar ayuda"): HelpDialog {
+  let shown: ModalDialog | null = null;
+  function build(): ModalDialog {
     const titleId = `${id}-title`;
     const closeButton = el(
       "button",
@@ -15,17 +17,17 @@ export function helpDialog(id: string, help: HelpText, closeLabel = "Cerrar ayud
       "✖️",
     );
     const element = el(
-      "div",
-      { id, class: "panel-overlay settings-overlay", hidden: true },
+      "dialog",
+      { id, class: "panel-overlay settings-overlay", attrs: { "aria-labelledby": titleId } },
       el(
         "div",
-        { class: "help-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": titleId } },
+        { class: "help-card panel-card" },
         el("div", { class: "panel-title-row" }, el("h2", { id: titleId, class: "panel-title help-title" }, help.title), closeButton),
         ...help.lines.map((line) => el("p", { class: "help-line" }, line)),
       ),
     );
     document.body.appendChild(element);
-    return overlay(element, closeButton);
+    return modalDialog(element, { focus: closeButton, dimCloses: true });
   }
   return {
     open: () => {

@@ -2,7 +2,7 @@
 // to fetch them at opening waits a round trip longer on a weak signal.
 import type { HelpText } from "../catalog/help";
 import { loadOnce } from "./timing";
-import type { Overlay } from "./overlay";
+import type { HelpDialog } from "./help-dialog";
 
 export const HELP_UNAVAILABLE = "No se pudo abrir la ayuda. Revisá tu conexión e intentá de nuevo.";
 
@@ -19,7 +19,7 @@ export function helpOpener(
   closeLabel?: string,
 ): () => Promise<void> {
   const load = loadOnce(() =>
-    Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([catalog, { helpDialog }]): Overlay | null => {
+    Promise.all([import("../catalog/help"), import("./help-dialog")]).then(([catalog, { helpDialog }]): HelpDialog | null => {
       const text = pick(catalog);
       return text ? helpDialog(id, text, closeLabel) : null;
     }),

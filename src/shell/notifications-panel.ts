@@ -1,7 +1,7 @@
 import { el } from "../dom";
 import { reminderMessages } from "../catalog/reminders";
 import { keepNotification, sessionNotifications } from "./notification-store";
-import { overlay } from "./overlay";
+import { modalDialog } from "./dialog";
 
 const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
@@ -45,17 +45,17 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
     "✖️",
   );
   const element = el(
-    "div",
-    { id: "notifications-modal", class: "panel-overlay notifications-overlay", hidden: true },
+    "dialog",
+    { id: "notifications-modal", class: "panel-overlay notifications-overlay", attrs: { "aria-labelledby": "notifications-title" } },
     el(
       "div",
-      { class: "notifications-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "notifications-title" } },
+      { class: "notifications-card panel-card" },
       el("div", { class: "panel-title-row" }, el("h2", { id: "notifications-title", class: "panel-title notifications-title" }, "AVISOS 🔔"), closeButton),
       empty,
       list,
     ),
   );
-  const { open, close } = overlay(element, closeButton);
+  const { open, close } = modalDialog(element, { focus: closeButton, dimCloses: true });
 
   function pulse(): void {
     const button = pulseButton;

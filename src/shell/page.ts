@@ -18,7 +18,9 @@ import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
 import type { Lifecycle } from "./lifecycle";
 import type { ScreenContext } from "./screen-context";
-import { toasts, type Toasts } from "./toast";
+import { keepAboveDialogs } from "./dialog";
+import { attachMessenger } from "./messenger";
+import type { Toasts } from "./toast";
 
 export type { HeaderAction } from "./screens";
 
@@ -39,7 +41,7 @@ export interface Page {
   headerButton(action: HeaderAction): HTMLButtonElement | null;
   /** "+{pts} P" with confetti; nothing on a screen without a reward veil. */
   burst(pts: number): void;
-  /** A short line shown for a few seconds and read out politely. */
+  /** A short line of success or calm failure, shown for a few seconds and read out politely (the messenger). */
   say(text: string): void;
 }
 
@@ -51,12 +53,11 @@ interface PageOptions {
 }
 
 /**
- * Every screen says a badge the moment it is unlocked, whatever unlocked it. The line lies outside the app
- * column, so it is still read out while a games message makes the column inert.
+ * Every screen says a badge the moment it is unlocked, whatever unlocked it, in the app's one messenger: it
+ * is carried above any open dialog, so it is still seen and read out while a games message is open.
  */
 function celebrateNewBadges(context: ScreenContext): Toasts {
-  const lines = toasts(context.life);
-  document.body.appendChild(lines.element);
+  const lines = attachMessenger();
   context.life.onEnd(onNewBadges((ids) => {
     for (const id of ids) {
       const badge = badgesDatabase.find((b) => b.id === id);
@@ -76,6 +77,8 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
   const lines = celebrateNewBadges(context);
+  // A level's points are celebrated just before its message opens: the burst shows above that dialog.
+  if (reward) context.life.onEnd(keepAboveDialogs(reward.veil, layout.app));
   // A reading of this screen's words ends with it.
   context.life.onEnd(() => {
     stopReadingAloud();

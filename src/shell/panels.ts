@@ -29,7 +29,7 @@ export function addPanels(
   document.body.append(notifications.element);
   const load = loadOnce(() =>
     import("./settings-panel").then(({ settingsPanel }): SettingsPanel => {
-      const panel = settingsPanel(about, onAvatarSaved);
+      const panel = settingsPanel(about, say, onAvatarSaved);
       notifications.element.before(panel.element);
       return panel;
     }),

@@ -8,12 +8,13 @@ import { clearActiveUser, getActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
 import { fieldCaption } from "./field-caption";
 import { openScreen } from "./navigation";
-import { overlay } from "./overlay";
+import { askQuestion, modalDialog, showMessage } from "./dialog";
 import { textSizeSwitch } from "./text-size";
 
 const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 const LOGOUT_QUESTION = "¿De verdad querés salir de tu aventura temporalmente?";
+const LOGOUT_ANSWERS = { yes: "Sí, salir 🚪", no: "No, quedarme" } as const;
 const ICON_CLOSED = "➕";
 const ICON_OPEN = "➖";
 
@@ -76,9 +77,9 @@ function aboutBox(about: AboutText): HTMLElement {
 
 /**
  * The settings panel: avatar, new PIN, the about box, save and log-out. Hidden until opened.
- * `onAvatarSaved` lets the screen show a newly saved avatar at once.
+ * `say` is the screen's messenger; `onAvatarSaved` lets the screen show a newly saved avatar at once.
  */
-export function settingsPanel(about: AboutKey, onAvatarSaved?: (url: string) => void): SettingsPanel {
+export function settingsPanel(about: AboutKey, say: (text: string) => void, onAvatarSaved?: (url: string) => void): SettingsPanel {
   // The avatar tapped last since the screen opened; closing the panel keeps it.
   let pendingAvatar: string | null = null;
   let saving = false;
@@ -134,21 +135,22 @@ export function settingsPanel(about: AboutKey, onAvatarSaved?: (url: string) => 
       ...(pinText === "" ? {} : { pin: { current: current.value, next: pinText } }),
     }).catch(() => "failed" as const);
     saving = false;
-    if (result === "wrong-pin") alert(WRONG_CURRENT_PIN);
-    else if (result === "invalid-pin") alert(PIN_RULE_MESSAGE);
-    else if (result === "waiting") alert(pinWaitMessage(pinWaitMs(active.id)));
-    else reportWriteFailure(result);
+    // A refused PIN must be read before trying again; a refused write is said as on every screen.
+    if (result === "wrong-pin") void showMessage(WRONG_CURRENT_PIN);
+    else if (result === "invalid-pin") void showMessage(PIN_RULE_MESSAGE);
+    else if (result === "waiting") void showMessage(pinWaitMessage(pinWaitMs(active.id)));
+    else reportWriteFailure(result, say);
     if (result !== "saved") return;
     if (avatar !== null) onAvatarSaved?.(avatar);
-    alert(SAVED_MESSAGE);
+    say(SAVED_MESSAGE);
     pin.value = "";
     current.value = "";
     current.required = false;
     close();
   }
 
-  function logOut(): void {
-    if (!confirm(LOGOUT_QUESTION)) return;
+  async function logOut(): Promise<void> {
+    if (!(await askQuestion(LOGOUT_QUESTION, LOGOUT_ANSWERS))) return;
     clearActiveUser();
     openScreen("index");
   }
@@ -160,7 +162,7 @@ export function settingsPanel(about: AboutKey, onAvatarSaved?: (url: string) => 
   );
   const card = el(
     "div",
-    { class: "settings-card panel-card", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "settings-title" } },
+    { class: "settings-card panel-card" },
     el("div", { class: "panel-title-row" }, el("h2", { id: "settings-title", class: "panel-title settings-title" }, "AJUSTES ⚙️"), closeButton),
     textSizeSwitch(),
     el("h3", { class: "panel-subheading" }, "Cambiar Avatar 👤"),
@@ -174,9 +176,13 @@ export function settingsPanel(about: AboutKey, onAvatarSaved?: (url: string) => 
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
     backup.element,
-    el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: logOut }, "CERRAR SESIÓN 🚪"),
+    el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: () => void logOut() }, "CERRAR SESIÓN 🚪"),
   );
-  const element = el("div", { id: "settings-modal", class: "panel-overlay settings-overlay", hidden: true }, card);
-  const shown = overlay(element, closeButton);
+  const element = el(
+    "dialog",
+    { id: "settings-modal", class: "panel-overlay settings-overlay", attrs: { "aria-labelledby": "settings-title" } },
+    card,
+  );
+  const shown = modalDialog(element, { focus: closeButton, dimCloses: true });
   return { element, open, close };
 }

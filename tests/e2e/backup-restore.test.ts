@@ -51,7 +51,7 @@ test.describe("restoring a copy", () => {
     const copy = copyText(ID, makeProfile({ ...ANA, points: 2000 }));
     await seedStore(page, { users: { [ID]: makeProfile({ ...ANA, points: 50 }), otro: makeProfile({ name: "Otro" }) } });
     let accept = false;
-    const dialogs = collectDialogs(page, () => accept);
+    const dialogs = await collectDialogs(page, () => accept);
     const before = await openLogin(page);
     await chooseCopy(page, copy);
     await typePin(page, PIN);
@@ -72,7 +72,7 @@ test.describe("restoring a copy", () => {
 
   test("a copy made up under someone's record number but with another PIN never replaces their record", async ({ page }) => {
     await seedStore(page, { users: { [ID]: makeProfile(ANA) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
     await chooseCopy(page, copyText(ID, makeProfile({ name: "Intruso", pin: "0000", points: 0 })));
     await typePin(page, "0000");
@@ -84,7 +84,7 @@ test.describe("restoring a copy", () => {
   test("wrong PINs in the restore dialog make the id wait, at the dialog and at the login form alike", async ({ page }) => {
     await holdClock(page);
     await seedStore(page, { users: { [ID]: makeProfile(ANA) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     const error = page.locator("#restore-pin-error");
@@ -108,7 +108,7 @@ test.describe("restoring a copy", () => {
 
   test("a record on this phone that cannot be read is never replaced by a copy", async ({ page }) => {
     await seedStore(page, { users: `{"${ID}":"texto","otro":${JSON.stringify(makeProfile({ name: "Otro" }))}}` });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadableRecord]);
@@ -130,7 +130,7 @@ test.describe("restoring a copy", () => {
       ["a 200 KB file", Buffer.alloc(200 * 1024, "a"), BACKUP_MESSAGES.tooLarge],
     ];
     await seedStore(page, { users: { otro: makeProfile({ name: "Otro" }) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
     expect(before.record).not.toBeNull();
     for (const [name, text, message] of cases) {
@@ -144,7 +144,7 @@ test.describe("restoring a copy", () => {
 
   test("a phone whose records cannot be read is told the copy cannot be restored there", async ({ page }) => {
     await seedStore(page, { users: "{esto está roto" });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await page.goto("/index.html");
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadable]);

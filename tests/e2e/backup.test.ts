@@ -5,7 +5,7 @@ import { join } from "node:path";
 import {
   ANA, ID, PIN, copyText, decodeQrPng, downloadedText, fakePersistence, offlineContext, openSettings, saveCopy, typePin, writeQrVideo,
 } from "./backup-support";
-import { collectDialogs, expect, loginAs, makeProfile, recordText, seedStore, storedProfile, test } from "./fixtures";
+import { collectLines, expect, loginAs, makeProfile, recordText, seedStore, storedProfile, test } from "./fixtures";
 
 const PROTECTED = "🔒 Tus datos están protegidos en este teléfono";
 const AT_RISK = "⚠️ Este teléfono podría borrar tus datos: guardá una copia";
@@ -125,7 +125,7 @@ test.describe("keeping the data", () => {
   test("a registration asks the browser to keep the data too", async ({ page }) => {
     await fakePersistence(page, true);
     await seedStore(page, {});
-    const dialogs = collectDialogs(page);
+    const lines = await collectLines(page);
     await page.goto("/register.html");
     await page.fill("#reg-name", "Bea Ruiz");
     await page.fill("#reg-id", "bea-1");
@@ -133,7 +133,7 @@ test.describe("keeping the data", () => {
     await page.fill("#reg-age", "50");
     await page.locator("#form-register button[type=submit]").click();
     await expect(page).toHaveURL(/index\.html$/);
-    expect(dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, Bea Ruiz!"]);
+    await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Bea Ruiz!"]);
     expect(await page.evaluate(() => localStorage.getItem("e2e_persist_asked"))).toBe("1");
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
-import { burstSinceMark, collectDialogs, expect, holdClock, loginAs, markBurst, openScreen, storedProfile, test } from "./fixtures";
+import { burstSinceMark, collectLines, expect, holdClock, loginAs, markBurst, openScreen, storedProfile, test } from "./fixtures";
 
 const ID = "001-101080-0003c";
 const MORNING = new Date("2026-03-10T08:00:00-06:00");
@@ -76,7 +76,7 @@ test.describe("the daily check-in on the dashboard", () => {
   test("a change the phone cannot keep is said, pays nothing and the card goes back", async ({ page }) => {
     await holdClock(page, MORNING);
     await loginAs(page, ID, { points: 40 });
-    const dialogs = collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "dashboard");
     await expect.poll(() => storedPoints(page)).toBe(40);
     await page.evaluate(() => {
@@ -87,7 +87,7 @@ test.describe("the daily check-in on the dashboard", () => {
     const sun = habit(page, "15 minutos de sol");
     await markBurst(page);
     await sun.click();
-    await expect.poll(() => dialogs).toEqual([NO_SPACE_MESSAGE]);
+    await expect.poll(() => lines).toEqual([NO_SPACE_MESSAGE]);
     await expect(sun).toHaveAttribute("aria-pressed", "false");
     await expect(card(page).locator(".checkin-status")).toHaveText("No pudimos guardar tu cambio. Probá de nuevo.");
     expect(await burstSinceMark(page)).toBe(false);

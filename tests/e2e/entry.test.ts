@@ -1,9 +1,12 @@
-import { test, expect, seedStore, makeProfile, collectDialogs, storedProfile, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl } from "./fixtures";
+import {
+  test, expect, seedStore, makeProfile, collectDialogs, collectLines, storedProfile, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl,
+} from "./fixtures";
 
 test.describe("login and registration", () => {
   test("a new patient registers, logs in with id typed differently, and stays logged in", async ({ page, context }) => {
     await seedStore(page, {});
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await page.goto("/index.html");
     await expect(page).toHaveTitle("Zumora: Iniciar Sesión");
     await page.getByText("¡Creá tu cuenta aquí!").click();
@@ -15,7 +18,10 @@ test.describe("login and registration", () => {
     await page.getByRole("button", { name: "CREAR MI CUENTA 🚀" }).click();
     await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
     await expect(page).toHaveURL(/index\.html$/);
-    expect(dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, maría josé Pérez!"]);
+    // Good news is a line of the messenger, still on show on the login form; nothing to acknowledge.
+    await expect(page.locator("#toasts .toast")).toHaveText("¡Cuenta creada exitosamente en Zumora, maría josé Pérez!");
+    expect(lines).toEqual(["¡Cuenta creada exitosamente en Zumora, maría josé Pérez!"]);
+    expect(dialogs).toEqual([]);
     const stored = await storedProfile(page, "001-230190-0003x");
     expect(Object.keys(stored ?? {})).toEqual([
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
@@ -30,7 +36,8 @@ test.describe("login and registration", () => {
     await expect(page.locator("#input-user")).toHaveValue("001-230190-0003X");
     await expect(page.locator("#input-pass")).toHaveValue("");
     await expect(page.locator("#input-pass")).toBeFocused();
-    const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.href);
+    // The address without its host: the test server's port may read like a PIN.
+    const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.pathname + location.search + location.hash);
     expect(session).not.toContain("4321");
     // Only once: opening the login screen again starts empty.
     await page.reload();
@@ -51,9 +58,9 @@ test.describe("login and registration", () => {
     expect(again.url()).not.toMatch(/index\.html$/);
   });
 
-  test("wrong PIN, unknown id and a taken id are answered by alerts; the id stays and a wrong PIN is cleared", async ({ page }) => {
+  test("wrong PIN, unknown id and a taken id are answered by messages to acknowledge; the id stays and a wrong PIN is cleared", async ({ page }) => {
     await seedStore(page, { users: { abc: makeProfile({ pin: "1111", name: "Ana" }) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await page.goto("/index.html");
     await page.fill("#input-user", "ABC");
     await page.fill("#input-pass", "2222");
@@ -87,7 +94,7 @@ test.describe("login and registration", () => {
 
   test("the forms refuse blank fields and ages outside 18–120 with the platform's prompt", async ({ page }) => {
     await seedStore(page, {});
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await page.goto("/register.html");
     const valid = (sel: string) => page.$eval(sel, (e) => (e as HTMLInputElement).checkValidity());
     for (const [sel, value, ok] of [
@@ -112,7 +119,7 @@ test.describe("login and registration", () => {
 
   test("the chosen avatar is stored; the first one is chosen by default and shows selected", async ({ page }) => {
     await seedStore(page, {});
-    collectDialogs(page);
+    await collectDialogs(page);
     await page.goto("/register.html");
     const options = page.locator("#avatar-selector .avatar-option");
     await expect(options).toHaveCount(6);
@@ -131,7 +138,7 @@ test.describe("login and registration", () => {
 
   test("a legacy plain PIN still logs in and is then replaced by a salted hash", async ({ page }) => {
     await seedStore(page, { users: { viejo: makeProfile({ pass: "Clave9" }) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await page.goto("/index.html");
     await page.fill("#input-user", "viejo");
     await page.fill("#input-pass", "clave9");
@@ -147,9 +154,9 @@ test.describe("login and registration", () => {
 
   test("an unreadable users map is never overwritten by logging in or registering", async ({ page }) => {
     await page.clock.install();
+    const dialogs = await collectDialogs(page);
     for (const raw of ["{not json", "[]", "null", "42", "\"x\"", "true", ""]) {
       await seedStore(page, { users: raw, active: "abc" });
-      const dialogs = collectDialogs(page);
       await page.goto("/index.html");
       await expect(page.locator("#form-login")).toBeVisible();
       await page.fill("#input-user", "abc");
@@ -169,7 +176,6 @@ test.describe("login and registration", () => {
       await expect(page).toHaveURL(/register\.html$/);
       expect(await rawUsers(page), raw).toBe(raw);
       expect(dialogs).toEqual([]);
-      page.removeAllListeners("dialog");
     }
   });
 });

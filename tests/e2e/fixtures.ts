@@ -19,16 +19,23 @@ const AVATAR_SVG =
 
 /**
  * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
- * content-security-policy refusal on any page fails the test.
+ * content-security-policy refusal or native dialog on any page fails the test.
  */
 export const test = base.extend<{ offlineGuard: void }>({
   offlineGuard: [
     async ({ context }, use) => {
       const refused: string[] = [];
-      const watch = (p: Page) =>
+      // The app speaks in its own dialogs and messenger: a browser alert, confirm or prompt is a fault.
+      const native: string[] = [];
+      const watch = (p: Page) => {
         p.on("console", (msg) => {
           if (msg.type() === "error" && /Content Security Policy/i.test(msg.text())) refused.push(msg.text());
         });
+        p.on("dialog", (d) => {
+          native.push(`${d.type()}: ${d.message()}`);
+          void d.dismiss().catch(() => undefined);
+        });
+      };
       context.pages().forEach(watch);
       context.on("page", watch);
       await context.route(
@@ -42,6 +49,7 @@ export const test = base.extend<{ offlineGuard: void }>({
       );
       await use();
       expect(refused, "the page broke its content security policy").toEqual([]);
+      expect(native, "the page opened a native dialog").toEqual([]);
     },
     { auto: true },
   ],
@@ -245,12 +253,52 @@ export async function confettiSeen(page: Page): Promise<ConfettiSeen> {
   }, [...CONFETTI_COLOURS]);
 }
 
-/** Accepts every dialog and records its text. */
-export function collectDialogs(page: Page, answer: (message: string) => boolean = () => true): string[] {
+/** The app's message or question dialog on show (the top one, if one opened over another). */
+export const appDialog = (page: Page) => page.locator("dialog.app-message[open]").last();
+
+/**
+ * Reads the app's own dialogs as a patient would: records the words of each message and question as it opens,
+ * acknowledges each message, and answers each question yes or no as `answer` says.
+ */
+export async function collectDialogs(page: Page, answer: (message: string) => boolean = () => true): Promise<string[]> {
   const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void (answer(d.message()) ? d.accept() : d.dismiss());
+  await page.exposeBinding("__zumoraDialogOpened", (_source, kind: string, text: string) => {
+    seen.push(text);
+    return kind === "question" ? answer(text) : true;
+  });
+  await page.addInitScript(() => {
+    const handled = new WeakSet<Element>();
+    const opened = window as unknown as { __zumoraDialogOpened(kind: string, text: string): Promise<boolean> };
+    const look = (): void => {
+      for (const dialog of Array.from(document.querySelectorAll<HTMLDialogElement>("dialog.app-message[open]"))) {
+        if (handled.has(dialog)) continue;
+        handled.add(dialog);
+        const kind = dialog.dataset.kind ?? "";
+        void opened.__zumoraDialogOpened(kind, dialog.querySelector(".app-message-text")?.textContent ?? "").then((yes) => {
+          const pick = kind === "question" ? (yes ? ".app-message-yes" : ".app-message-no") : ".app-message-ok";
+          dialog.querySelector<HTMLButtonElement>(pick)?.click();
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["open"] });
+  });
+  return seen;
+}
+
+/** Records each line the app's messenger says (its polite live region), in order. */
+export async function collectLines(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding("__zumoraLineSaid", (_source, text: string) => void seen.push(text));
+  await page.addInitScript(() => {
+    const handled = new WeakSet<Element>();
+    const said = window as unknown as { __zumoraLineSaid(text: string): void };
+    new MutationObserver(() => {
+      for (const line of Array.from(document.querySelectorAll('[role="status"][aria-live="polite"] .toast'))) {
+        if (handled.has(line)) continue;
+        handled.add(line);
+        said.__zumoraLineSaid(line.textContent ?? "");
+      }
+    }).observe(document, { subtree: true, childList: true });
   });
   return seen;
 }

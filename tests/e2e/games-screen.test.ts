@@ -16,7 +16,7 @@ test.describe("games screen: what the games share", () => {
     for (const [path, status] of loaded) expect([200, 206], path).toContain(status);
   });
 
-  test("the message overlay lies above the header and the bottom bar; a credit's burst lies above it and takes no taps", async ({ page }) => {
+  test("the message is a modal above the header and the bottom bar; a credit's burst lies above it and takes no taps", async ({ page }) => {
     await openGames(page);
     const [a] = await boardFoods(page);
     await findPair(page, a);
@@ -30,10 +30,22 @@ test.describe("games screen: what the games share", () => {
       );
       expect(hit, sel).toBe(true);
     }
-    const z = (sel: string) => page.locator(sel).evaluate((e) => Number(getComputedStyle(e).zIndex));
-    // A level's points are celebrated just before its message opens: the burst must not hide behind it.
-    expect(await z("#reward-overlay")).toBeGreaterThan(await z("#game-message-overlay"));
+    // A level's points are celebrated just before its message opens: the burst must not hide behind it. It is
+    // carried into the open dialog; shown and made to take a tap for a moment, it is what lies at the card's centre.
+    await expect(page.locator("#game-message-overlay:modal #reward-overlay")).toHaveCount(1);
     await expect(page.locator("#reward-overlay")).toHaveCSS("pointer-events", "none");
+    const burstOnTop = await page.evaluate(() => {
+      const veil = document.getElementById("reward-overlay")!;
+      const box = document.querySelector(".popup-card")!.getBoundingClientRect();
+      const wasHidden = veil.hidden;
+      veil.hidden = false;
+      veil.style.pointerEvents = "auto";
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest("#reward-overlay") !== null;
+      veil.style.pointerEvents = "";
+      veil.hidden = wasHidden;
+      return hit;
+    });
+    expect(burstOnTop).toBe(true);
     await expect(page.locator("#btn-continue-game")).toBeFocused();
   });
 

@@ -19,7 +19,7 @@ const HEADERS: [ScreenId, string, string][] = [
 ];
 
 const shownPanels = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".panel-overlay"), (o) => (o.hidden ? "" : o.id)).filter(Boolean));
+  page.evaluate(() => Array.from(document.querySelectorAll<HTMLDialogElement>(".panel-overlay"), (o) => (o.open ? o.id : "")).filter(Boolean));
 
 /**
  * Taps a header button and reports, in that same moment, every panel shown and whether a navigation
@@ -32,8 +32,8 @@ async function tapAndLook(page: Page, side: 0 | 1): Promise<{ shown: string[]; l
       leaving = true;
     });
     document.querySelectorAll<HTMLButtonElement>("header.app-header > button")[i].click();
-    const shown = Array.from(document.querySelectorAll<HTMLElement>(".panel-overlay"))
-      .filter((o) => !o.hidden)
+    const shown = Array.from(document.querySelectorAll<HTMLDialogElement>(".panel-overlay"))
+      .filter((o) => o.open)
       .map((o) => o.id);
     return { shown, leaving };
   }, side);

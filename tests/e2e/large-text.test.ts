@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openAs, pairFound, SCREEN_CASES } from "./accessibility-support";
-import { test, expect, openScreen, seedStore } from "./fixtures";
+import { test, expect, appDialog, openScreen, seedStore } from "./fixtures";
 
 const WIDTH = 412;
 const SCALE = 1.25;
@@ -153,8 +153,11 @@ test.describe("large text", () => {
     expect(await page.evaluate(() => localStorage.getItem("zumora_large_text"))).toBe("on");
 
     // Logged out, on the login screen: still large, and the same switch is there to turn it off.
-    page.on("dialog", (d) => void d.accept());
     await page.locator("#btn-logout").click();
+    // The question is in large text too.
+    const question = appDialog(page);
+    await expect(question.locator(".app-message-text")).toHaveCSS("font-size", "23.75px");
+    await question.getByRole("button", { name: "Sí, salir 🚪" }).click();
     await expect(page).toHaveURL(/index\.html$/);
     await expect(html).toHaveClass(/large-text/);
     const onLogin = page.getByRole("switch", { name: "🔠 Letra grande" });

@@ -1,5 +1,5 @@
 import { reminderMessages } from "../../src/catalog/reminders";
-import { test, expect, seedStore, loginAs, openScreen, holdClock, contentPainted } from "./fixtures";
+import { test, expect, appDialog, seedStore, loginAs, openScreen, holdClock, contentPainted } from "./fixtures";
 
 const TEN_MINUTES = 600_000;
 
@@ -125,9 +125,9 @@ test.describe("panels on the other screens", () => {
 
     // After logging out another patient on the phone starts with none.
     await page.keyboard.press("Escape");
-    page.on("dialog", (d) => void d.accept());
     await page.locator("header.app-header > button").first().click();
     await page.locator("#btn-logout").click();
+    await appDialog(page).getByRole("button", { name: "Sí, salir 🚪" }).click();
     await expect(page).toHaveURL(/index/);
     await loginAs(page, "otra-paciente");
     await openScreen(page, "recetas");

@@ -1,11 +1,12 @@
 import { UNREADABLE_RECORD_MESSAGE } from "../../src/profile/failure";
-import { collectDialogs, expect, loginAs, makeProfile, openScreen, rawUsers, seedStore, storedProfile, test } from "./fixtures";
+import { collectDialogs, collectLines, expect, loginAs, makeProfile, openScreen, rawUsers, seedStore, storedProfile, test } from "./fixtures";
 import { ID, M15, NO_ACCOUNT, WRONG_PIN, WRONG_CURRENT_PIN, SAVED_MESSAGE, answerRight, register, logIn } from "./profile-support";
 
 test("records that are null, a list or text, points as text and the id __proto__", async ({ page }) => {
   const others = { ana: makeProfile({ name: "Ana", pin: "1234", points: 80 }), "rota-null": null, "rota-lista": [], "rota-texto": "texto" };
   await seedStore(page, { users: { ...others, quinientos: { ...makeProfile({ name: "Quina", pin: "5555" }), points: "500" } } });
-  const dialogs = collectDialogs(page);
+  const dialogs = await collectDialogs(page);
+  const lines = await collectLines(page);
   const othersUnchanged = async () => {
     const now = JSON.parse((await rawUsers(page))!) as Record<string, unknown>;
     for (const [id, record] of Object.entries(others)) expect(now[id], id).toEqual(record);
@@ -38,9 +39,11 @@ test("records that are null, a list or text, points as text and the id __proto__
   await page.locator("#btn-logout").click();
   await expect(page).toHaveURL(/index\.html$/);
   dialogs.length = 0;
+  lines.length = 0;
   await openScreen(page, "register");
   await register(page, "Proto Gómez", "__PROTO__", "2468");
-  await expect.poll(() => dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, Proto Gómez!"]);
+  await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Proto Gómez!"]);
+  expect(dialogs).toEqual([]);
   await expect(page).toHaveURL(/index\.html$/);
   expect(await rawUsers(page)).toContain('"__proto__":{"name":"Proto Gómez"');
   await logIn(page, "__proto__", "2468");
@@ -51,7 +54,8 @@ test("records that are null, a list or text, points as text and the id __proto__
 test.describe("PINs", () => {
   test("registration takes 4 to 8 digits and says so before sending", async ({ page }) => {
     await seedStore(page, {});
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "register");
     await expect(page.locator("#reg-pass")).toHaveAttribute("inputmode", "numeric");
     await expect(page.locator("#reg-pass")).toHaveAttribute("title", "Tu PIN debe tener de 4 a 8 números, sin letras.");
@@ -62,12 +66,14 @@ test.describe("PINs", () => {
     expect(dialogs).toEqual([]);
     expect(await rawUsers(page)).toBeNull();
     await register(page, "Luis", "L1", "12345678");
-    await expect.poll(() => dialogs).toEqual(["¡Cuenta creada exitosamente en Zumora, Luis!"]);
+    await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Luis!"]);
+    expect(dialogs).toEqual([]);
   });
 
   test("changing the PIN takes 4 to 8 digits and the current PIN", async ({ page }) => {
     await loginAs(page, ID, { pin: "1234" });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "dashboard");
     await page.locator("#btn-settings-open").click();
     const save = () => page.locator("#form-settings button[type=submit]").click();
@@ -86,14 +92,15 @@ test.describe("PINs", () => {
     expect(await hash()).toBe(oldHash);
     await page.fill("#settings-current-pass", "1234");
     await save();
-    await expect.poll(() => dialogs).toEqual([WRONG_CURRENT_PIN, SAVED_MESSAGE]);
+    await expect.poll(() => lines).toEqual([SAVED_MESSAGE]);
+    expect(dialogs).toEqual([WRONG_CURRENT_PIN]);
     expect(await hash()).not.toBe(oldHash);
     expect((await storedProfile(page, ID))?.pinIter).toBe(600000);
   });
 
   test("after five wrong PINs the id waits 30 s, then twice as long after each further one; the right PIN then logs in", async ({ page }) => {
     await seedStore(page, { users: { [ID]: makeProfile({ pin: "1234" }) } });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await page.clock.install({ time: new Date("2025-03-03T10:00:00") });
     await openScreen(page, "index");
     await page.clock.pauseAt(new Date("2025-03-03T10:00:05"));

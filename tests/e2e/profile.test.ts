@@ -3,7 +3,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { triviaBank } from "../../src/catalog/trivia";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
-import { avatarUrl, collectDialogs, expect, loginAs, openScreen, rawUsers, recordText, storedProfile, test } from "./fixtures";
+import { avatarUrl, collectDialogs, collectLines, expect, loginAs, openScreen, rawUsers, recordText, storedProfile, test } from "./fixtures";
 import { ID, M15, answerRight, tapMadeIt, migrated, register } from "./profile-support";
 import { platePng } from "./scanner-images";
 
@@ -92,7 +92,8 @@ test.describe("a phone with no space left", () => {
 
   test("a mission, a scan, a game, a registration and a settings save each say so and change nothing", async ({ page }) => {
     await loginAs(page, ID, { points: 40, avatar: avatarUrl("Carlos") });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "misiones");
     await migrated(page);
     await fillStore(page);
@@ -101,9 +102,12 @@ test.describe("a phone with no space left", () => {
       expect(await rawUsers(page), what).toBe(before);
       expect(await recordText(page), what).toBe(before);
     };
-    const saysNoSpace = async (what: string) => {
-      await expect.poll(() => dialogs, what).toEqual([NO_SPACE_MESSAGE]);
+    // A credit or a save refused is a calm line; a registration refused is a message to acknowledge, since the
+    // patient is left on the form.
+    const saysNoSpace = async (what: string, how: "line" | "dialog" = "line") => {
+      await expect.poll(() => ({ lines, dialogs }), what).toEqual(how === "line" ? { lines: [NO_SPACE_MESSAGE], dialogs: [] } : { lines: [], dialogs: [NO_SPACE_MESSAGE] });
       dialogs.length = 0;
+      lines.length = 0;
       await unchanged(what);
     };
 
@@ -144,7 +148,7 @@ test.describe("a phone with no space left", () => {
 
     await openScreen(page, "register");
     await register(page, "Luis Pérez", "L-77", "2468");
-    await saysNoSpace("registration");
+    await saysNoSpace("registration", "dialog");
     await expect(page).toHaveURL(/register\.html$/);
   });
 });

@@ -91,9 +91,9 @@ test.describe("food scanner: what the relay answers", () => {
     });
   }
 
-  test("a relay without a key shows the missing-key alert, puts the screen back as it was and credits nothing", async ({ page }) => {
+  test("a relay without a key shows the missing-key message, puts the screen back as it was and credits nothing", async ({ page }) => {
     await loginAs(page, PATIENT, { points: 10 });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     const seen = await fakeRelay(page, () => ({ status: 503, body: refusal("not_configured") }));
     await openScanner(page);
     await pick(page);

@@ -9,7 +9,7 @@ test.describe("food scanner", () => {
   test("opens with the camera invitation, a dim analyse button and no card; a cancelled picker changes nothing", async ({ page }) => {
     await loginAs(page, PATIENT, { points: 30 });
     const seen = await fakeRelay(page, verdictReply);
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
     await openScanner(page);
     await expect(page).toHaveTitle("Zumora: Escáner Mágico");
     await expect(page.locator(".app-header h1")).toHaveText("❤️ ESCÁNER IA");

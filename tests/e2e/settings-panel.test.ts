@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs, avatarUrl, DEFAULT_AVATAR,
+  test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs, collectLines, avatarUrl, DEFAULT_AVATAR,
+  appDialog,
 } from "./fixtures";
 
 const SAVED = "¡Tus Ajustes se han guardado con éxito! 🎉";
@@ -11,12 +12,7 @@ const selectedAvatar = (page: Page) => page.locator("#settings-avatar-selector .
 test.describe("settings panel", () => {
   test("a patient changes avatar and PIN, logs out after cancelling once, and logs in with the new PIN", async ({ page }) => {
     const id = await loginAs(page, "001-010190-0001a", { name: "Ana López", pin: "1234", avatar: avatarUrl("Carlos") });
-    const dialogs: string[] = [];
-    let confirmAnswer = false;
-    page.on("dialog", (d) => {
-      dialogs.push(d.message());
-      void (d.type() === "confirm" && !confirmAnswer ? d.dismiss() : d.accept());
-    });
+    const lines = await collectLines(page);
     await openScreen(page, "dashboard");
     await page.locator("#btn-settings-open").click();
     const modal = page.locator("#settings-modal");
@@ -40,7 +36,7 @@ test.describe("settings panel", () => {
     await page.fill("#settings-pass", "  9876 ");
     await page.fill("#settings-current-pass", "1234");
     await page.getByRole("button", { name: "GUARDAR CAMBIOS 💾" }).click();
-    await expect.poll(() => dialogs).toEqual([SAVED]);
+    await expect.poll(() => lines).toEqual([SAVED]);
     await expect(modal).toBeHidden();
     await expect(page.locator("#settings-pass")).toHaveValue("");
     await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Rosa"));
@@ -53,23 +49,31 @@ test.describe("settings panel", () => {
     await page.locator("#btn-settings-open").click();
     await expect(selectedAvatar(page)).toHaveAttribute("data-url", avatarUrl("Rosa"));
     await page.getByRole("button", { name: "CERRAR SESIÓN 🚪" }).click();
-    await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe(LEAVE);
+    // The question opens over the panel, with the answer that changes nothing ready.
+    const question = appDialog(page);
+    await expect(question).toContainText(LEAVE);
+    await expect(question.getByRole("button", { name: "No, quedarme" })).toBeFocused();
+    await question.getByRole("button", { name: "No, quedarme" }).click();
+    await expect(question).toBeHidden();
     await expect(modal).toBeVisible();
+    await expect(page.locator("#btn-logout")).toBeFocused();
     await expect(page).toHaveURL(/dashboard\.html$/);
     expect(await activeUser(page)).toBe(id);
 
-    confirmAnswer = true;
     await page.locator("#btn-logout").click();
+    await appDialog(page).getByRole("button", { name: "Sí, salir 🚪" }).click();
     await expect(page).toHaveURL(/index\.html$/);
     expect(await activeUser(page)).toBeNull();
-    expect(dialogs.slice(2)).toEqual([LEAVE]);
 
     await page.fill("#input-user", id);
     await page.fill("#input-pass", "1234");
     await page.click("#form-login button");
-    await expect.poll(() => dialogs.length).toBe(4);
-    expect(dialogs[3]).toBe("Contraseña incorrecta. Intentá de nuevo.");
+    // A wrong PIN stays on show until the patient has read it.
+    const wrong = appDialog(page);
+    await expect(wrong).toHaveText(/Contraseña incorrecta\. Intentá de nuevo\./);
+    await wrong.getByRole("button", { name: "Entendido 👍" }).click();
+    await expect(wrong).toBeHidden();
+    await expect(page.locator("#input-pass")).toBeFocused();
     await page.fill("#input-pass", "9876");
     await page.click("#form-login button");
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -78,7 +82,8 @@ test.describe("settings panel", () => {
 
   test("saving with nothing changed, or with blanks as PIN, still says saved and leaves the profile as it was", async ({ page }) => {
     const id = await loginAs(page, "a1", { avatar: DEFAULT_AVATAR });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "dashboard");
     const before = await rawUsers(page);
     // Mark the stored text so a save that writes it back can be told from one that writes nothing.
@@ -90,7 +95,8 @@ test.describe("settings panel", () => {
       await expect(page.locator("#settings-modal")).toBeHidden();
       expect(await rawUsers(page)).toBe(before);
     }
-    expect(dialogs).toEqual([SAVED, SAVED]);
+    await expect.poll(() => lines).toEqual([SAVED, SAVED]);
+    expect(dialogs).toEqual([]);
     expect((await storedProfile(page, id))?.avatar).toBe(DEFAULT_AVATAR);
   });
 
@@ -107,7 +113,8 @@ test.describe("settings panel", () => {
       }) as SubtleCrypto["importKey"];
     });
     await seedStore(page, { users: "not json at all" });
-    const dialogs = collectDialogs(page);
+    const dialogs = await collectDialogs(page);
+    const lines = await collectLines(page);
     await openScreen(page, "misiones");
     await page.locator("header.app-header > button").first().click();
     await expect(page.locator("#settings-modal")).toBeVisible();
@@ -117,6 +124,7 @@ test.describe("settings panel", () => {
     await page.locator("#form-settings button[type=submit]").click();
     expect(await page.evaluate(() => (window as unknown as { pinHashes: number }).pinHashes)).toBe(0);
     expect(dialogs).toEqual([]);
+    expect(lines).toEqual([]);
     await expect(page.locator("#settings-modal")).toBeVisible();
     expect(await rawUsers(page)).toBe("not json at all");
     await page.locator("#btn-logout").click();

@@ -33,8 +33,8 @@ function fakeStore(o: FakeOptions = {}) {
       return o.storeResult ?? "stored";
     },
     logIn: (id) => void log.loggedIn.push(id),
-    confirm: (m) => (log.confirms.push(m), o.confirm ?? true),
-    alert: (m) => void log.alerts.push(m),
+    ask: async (m) => (log.confirms.push(m), o.confirm ?? true),
+    tell: async (m) => void log.alerts.push(m),
   };
   return { store, log };
 }

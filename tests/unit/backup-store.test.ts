@@ -25,7 +25,7 @@ beforeEach(() => {
 
 describe("the copy the settings hand out", () => {
   const alerts: string[] = [];
-  const source = { record: activeStoredRecord, alert: (m: string) => void alerts.push(m) };
+  const source = { record: activeStoredRecord, tell: async (m: string) => void alerts.push(m) };
   beforeEach(() => void (alerts.length = 0));
 
   it("is the stored record with every member it has, and nothing of anyone else", async () => {

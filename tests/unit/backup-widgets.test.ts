@@ -63,7 +63,7 @@ describe("the restore buttons", () => {
   function mount(told = true) {
     const alerts: string[] = [];
     const outcomes: RestoreOutcome[] = [];
-    const store = { alert: (m: string) => void alerts.push(m), exists: () => "no" } as unknown as RestoreStore;
+    const store = { tell: async (m: string) => void alerts.push(m), exists: () => "no" } as unknown as RestoreStore;
     const asked: string[] = [];
     const scans: ((text: string) => void)[] = [];
     document.body.append(restoreButtons(store, {

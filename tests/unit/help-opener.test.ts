@@ -22,9 +22,9 @@ describe("a help dialog loaded at its first tap", () => {
     vi.resetModules();
     await open();
     const { FORGOT_PIN_HELP } = await import("../../src/catalog/help");
-    const dialog = document.getElementById("forgot-pin-modal");
+    const dialog = document.getElementById("forgot-pin-modal") as HTMLDialogElement | null;
     expect(said).toHaveLength(1);
-    expect(dialog?.hidden).toBe(false);
+    expect(dialog?.open).toBe(true);
     expect(dialog?.querySelector("h2")?.textContent).toBe(FORGOT_PIN_HELP.title);
     expect(dialog?.querySelector("button")?.getAttribute("aria-label")).toBe("Cerrar");
   });

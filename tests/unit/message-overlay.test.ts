@@ -10,28 +10,27 @@ function setUp() {
   const column = document.createElement("main");
   const food = document.createElement("button");
   column.append(food);
-  const overlay = createMessageOverlay(column);
+  const overlay = createMessageOverlay();
   document.body.append(column, overlay.element);
   food.focus();
   const button = overlay.element.querySelector<HTMLButtonElement>("#btn-continue-game")!;
   const seen = () => ({
-    shown: !overlay.element.hidden,
+    shown: overlay.element.open,
     title: overlay.element.querySelector("#popup-title")?.textContent,
-    inert: column.inert,
     focus: document.activeElement === button ? "continue" : document.activeElement === food ? "food" : "other",
   });
   return { overlay, button, seen };
 }
 
 describe("the games' message overlay", () => {
-  it("shows a message in a task of its own, with the column beneath inert and the focus on continue", async () => {
+  it("shows a message as a modal in a task of its own, with the focus on continue", async () => {
     const { overlay, seen } = setUp();
     overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
     // The tap's own task is left to draw the game; the words come right after.
-    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+    expect(seen()).toMatchObject({ shown: false, focus: "food" });
     expect(overlay.lastMessage()).toBe("Comiste fruta.");
     await drawn();
-    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", inert: true, focus: "continue" });
+    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", focus: "continue" });
   });
 
   it("goes from one waiting message to the next without closing between, then gives the focus back to the food", async () => {
@@ -44,22 +43,38 @@ describe("the games' message overlay", () => {
     expect(continued).toEqual(["uno"]);
     expect(seen()).toMatchObject({ shown: true, title: "1️⃣ UNO" });
     await drawn();
-    expect(seen()).toEqual({ shown: true, title: "2️⃣ DOS", inert: true, focus: "continue" });
+    expect(seen()).toEqual({ shown: true, title: "2️⃣ DOS", focus: "continue" });
     button.click();
     await drawn();
     expect(continued).toEqual(["uno", "dos"]);
-    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+    expect(seen()).toMatchObject({ shown: false, focus: "food" });
+  });
+
+  it("closed by the browser (Escape), it continues the game once and shows the next message", async () => {
+    const { overlay, seen } = setUp();
+    const continued: string[] = [];
+    overlay.show("UNO", "primero", "1️⃣", () => continued.push("uno"));
+    overlay.show("DOS", "segundo", "2️⃣", () => continued.push("dos"));
+    await drawn();
+    overlay.element.close();
+    expect(continued).toEqual(["uno"]);
+    await drawn();
+    expect(seen()).toEqual({ shown: true, title: "2️⃣ DOS", focus: "continue" });
+    overlay.element.close();
+    await drawn();
+    expect(continued).toEqual(["uno", "dos"]);
+    expect(seen()).toMatchObject({ shown: false, focus: "food" });
   });
 
   it("prepares a first message's text while hidden without showing it, and a real message then shows its own words", async () => {
     const { overlay, seen } = setUp();
     overlay.warmUp();
     await drawn();
-    expect(seen()).toMatchObject({ shown: false, inert: false, focus: "food" });
+    expect(seen()).toMatchObject({ shown: false, focus: "food" });
     expect(overlay.lastMessage()).toBe("");
     overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
     await drawn();
-    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", inert: true, focus: "continue" });
+    expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", focus: "continue" });
     expect(overlay.element.querySelector("#popup-text")?.textContent).toBe("Comiste fruta.");
   });
 });

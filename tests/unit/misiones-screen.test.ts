@@ -117,15 +117,13 @@ describe("misiones screen", () => {
     expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
   });
 
-  it("a right answer the phone has no room to store shows the no-space alert, no mark and no burst, and can be given again", async () => {
+  it("a right answer the phone has no room to store says the no-space line, no mark and no burst, and can be given again", async () => {
     const before = RAW_PROFILE(40);
     await openMissions({ users: before, active: ID });
-    const alerts: string[] = [];
-    vi.stubGlobal("alert", (m: string) => alerts.push(m));
     vi.stubGlobal("localStorage", fullStorage());
     await tapRight15();
     vi.unstubAllGlobals();
-    expect(alerts).toEqual([NO_SPACE_MESSAGE]);
+    expect(Array.from(document.querySelectorAll("#toasts .toast"), (t) => t.textContent)).toEqual([NO_SPACE_MESSAGE]);
     expect(confetti()).toBe(0);
     expect(rightOf(15).classList.contains("correct")).toBe(false);
     expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Lifecycle } from "../../src/shell/lifecycle";
+import { messenger } from "../../src/shell/messenger";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
 
@@ -28,8 +29,8 @@ const announce = (ids: number[]) => badgeListeners.forEach((l) => l(ids));
 
 const TEN_MINUTES = 600_000;
 type Modal = "settings-modal" | "notifications-modal" | "help-modal";
-const modal = (id: Modal) => document.getElementById(id);
-const shown = (id: Modal) => modal(id)?.hidden === false;
+const modal = (id: Modal) => document.getElementById(id) as HTMLDialogElement | null;
+const shown = (id: Modal) => modal(id)?.open === true;
 /** The pieces the confetti canvas counts alive; none without a canvas. */
 const confetti = () => Number(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces ?? 0);
 
@@ -47,7 +48,7 @@ async function tap(button: HTMLElement | null | undefined): Promise<void> {
 /** What one tap on a header button was seen to do. */
 async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
   navigations.length = 0;
-  for (const id of ["settings-modal", "notifications-modal", "help-modal"] as const) modal(id)?.setAttribute("hidden", "");
+  for (const id of ["settings-modal", "notifications-modal", "help-modal"] as const) modal(id)?.close();
   await tap(button);
   return [
     ...navigations.map((to) => `opens ${to}`),
@@ -77,6 +78,8 @@ beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
   document.body.replaceChildren();
+  // The messenger lasts the whole visit; each test starts with no lines in it.
+  messenger().element.replaceChildren();
   document.title = "";
 });
 afterEach(() => {
@@ -134,11 +137,14 @@ describe("the page's header buttons", () => {
     expect(shown("notifications-modal")).toBe(false);
   });
 
+  // Escape is the browser's own handling of a modal dialog: the browser tests press it.
+  const press = (target: Element, type: string) => target.dispatchEvent(new PointerEvent(type, { bubbles: true }));
+  const card = (o: HTMLElement) => o.querySelector<HTMLElement>(".panel-card") as HTMLElement;
   it.each<[string, (overlay: HTMLElement) => void, boolean]>([
-    ["a tap on the dim", (o) => o.click(), true],
-    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })), true],
-    ["a tap inside the card", (o) => o.querySelector<HTMLElement>(".panel-card")?.click(), false],
-    ["another key", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })), false],
+    ["a tap on the dim", (o) => (press(o, "pointerdown"), o.click()), true],
+    ["a click on the dim from the keyboard", (o) => o.click(), true],
+    ["a tap inside the card", (o) => (press(card(o), "pointerdown"), card(o).click()), false],
+    ["a finger slipping from the card onto the dim", (o) => (press(card(o), "pointerdown"), o.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }))), false],
   ])("%s closes the settings, notifications and help panels: %s", async (_what, act, closes) => {
     openPage(screenContext(), "misiones");
     for (const id of ["settings-modal", "notifications-modal"] as const) {
@@ -146,7 +152,7 @@ describe("the page's header buttons", () => {
       expect(shown(id)).toBe(true);
       act(modal(id) as HTMLElement);
       expect(shown(id)).toBe(!closes);
-      modal(id)?.setAttribute("hidden", "");
+      modal(id)?.close();
     }
     openPage(screenContext(), "datos");
     await tap(document.querySelector<HTMLButtonElement>("header button:last-child"));
@@ -306,8 +312,6 @@ describe("the page's panels", () => {
 
   it("tells the screen about a newly saved avatar, and only once it is saved", async () => {
     logIn();
-    const alerts: string[] = [];
-    vi.stubGlobal("alert", (text: string) => alerts.push(text));
     const saved: string[] = [];
     const page = openPage(screenContext(), "dashboard", { onAvatarSaved: (url) => saved.push(url) });
     await page.panels?.openSettings();
@@ -316,7 +320,9 @@ describe("the page's panels", () => {
     expect(saved).toEqual([]);
     document.querySelector<HTMLFormElement>("#form-settings")?.requestSubmit();
     await vi.waitFor(() => expect(saved).toEqual([option.dataset.url]));
-    expect(alerts).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
+    // Said in the messenger, with the panel closed.
+    expect(Array.from(document.querySelectorAll("#toasts .toast"), (t) => t.textContent)).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
+    expect(shown("settings-modal")).toBe(false);
     expect(JSON.parse(localStorage.getItem("zumora_users") ?? "{}").a1.avatar).toBe(option.dataset.url);
   });
 });
@@ -332,8 +338,7 @@ describe("the celebration of a new badge", () => {
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Guerrero/a Zumora!", "🏅 ¡Nuevo logro: Chef Nica!"]);
     const region = document.getElementById("toasts");
     expect(region?.getAttribute("role")).toBe("status");
-    // Outside the app column, which a games message makes inert.
-    expect(region?.closest(".app")).toBeNull();
+    expect(region?.getAttribute("aria-live")).toBe("polite");
     expect(confetti()).toBe(0);
     vi.advanceTimersByTime(3999);
     expect(lines()).toHaveLength(2);
@@ -341,6 +346,15 @@ describe("the celebration of a new badge", () => {
     expect(lines()).toEqual([]);
     // It pays nothing and stores nothing.
     expect(localStorage.getItem("zumora_users")).toBe(before);
+  });
+
+  it("a line said just before the screen changes is still shown, in one live region, on the next screen", () => {
+    openPage(screenContext(), "register").say("¡Cuenta creada exitosamente en Zumora, Ana!");
+    openPage(screenContext(), "index");
+    expect(document.querySelectorAll("#toasts")).toHaveLength(1);
+    expect(lines()).toEqual(["¡Cuenta creada exitosamente en Zumora, Ana!"]);
+    vi.advanceTimersByTime(4000);
+    expect(lines()).toEqual([]);
   });
 
   it("a tap puts a line away at once, and an id the catalogue lacks says nothing", () => {

@@ -22,6 +22,6 @@ describe("the settings panel, loaded at its first opening", () => {
     vi.resetModules();
     await panels.openSettings();
     expect(said).toHaveLength(1);
-    expect(document.getElementById("settings-modal")?.hidden).toBe(false);
+    expect((document.getElementById("settings-modal") as HTMLDialogElement | null)?.open).toBe(true);
   });
 });

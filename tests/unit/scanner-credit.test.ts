@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { creditScanInStore, scanOutcome } from "../../src/scanner/credit";
+import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
 import { photoHash } from "../../src/scanner/photo-hash";
 import { copyText, freshDb, fullStorage, seedCopy, storedUsers } from "./support/profile-db";
 
@@ -10,8 +11,10 @@ const realStorage = localStorage;
 beforeEach(() => {
   localStorage.clear();
   freshDb();
-  vi.stubGlobal("alert", vi.fn());
 });
+const said: string[] = [];
+const credit = creditScanInStore((text) => void said.push(text));
+beforeEach(() => void (said.length = 0));
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -20,30 +23,31 @@ afterEach(() => {
 describe("creditScanInStore", () => {
   it("pays 100 once per photo, and another photo pays again", async () => {
     seedCopy({ ana: { name: "Ana", points: 40, scannedPhotos: [] } });
-    expect(await creditScanInStore(A, "Balanceado")).toBe("credited");
-    expect(await creditScanInStore(A, "Balanceado")).toBe("already");
+    expect(await credit(A, "Balanceado")).toBe("credited");
+    expect(await credit(A, "Balanceado")).toBe("already");
     expect(storedUsers().ana).toMatchObject({ points: 140, scannedPhotos: [A] });
-    expect(await creditScanInStore(B, "No Saludable")).toBe("credited");
+    expect(await credit(B, "No Saludable")).toBe("credited");
     expect(storedUsers().ana).toMatchObject({ points: 240, scannedPhotos: [A, B] });
   });
 
   it("without a logged-in patient stores nothing and says nothing", async () => {
     const text = seedCopy({ ana: { name: "Ana", points: 40 } }, null);
-    expect(await creditScanInStore(A, "Balanceado")).toBe("no-profile");
+    expect(await credit(A, "Balanceado")).toBe("no-profile");
     expect(copyText()).toBe(text);
-    expect(alert).not.toHaveBeenCalled();
+    expect(said).toEqual([]);
   });
 
   it("an unreadable store or a full phone is refused, said once, and the store is left as it was", async () => {
     seedCopy("{roto");
-    expect(await creditScanInStore(A, "Balanceado")).toBe("refused");
+    expect(await credit(A, "Balanceado")).toBe("refused");
     expect(copyText()).toBe("{roto");
     const text = seedCopy({ ana: { name: "Ana", points: 40 } });
     vi.stubGlobal("localStorage", fullStorage());
-    expect(await creditScanInStore(A, "Balanceado")).toBe("refused");
+    expect(await credit(A, "Balanceado")).toBe("refused");
     vi.stubGlobal("localStorage", realStorage);
     expect(copyText()).toBe(text);
-    expect(alert).toHaveBeenCalledTimes(1);
+    // An unreadable store has no words of its own here: the screen shows its card as refused.
+    expect(said).toEqual([NO_SPACE_MESSAGE]);
   });
 });
 
@@ -55,7 +59,7 @@ describe("scanOutcome", () => {
     ["unreadable", "refused"],
     ["no-space", "refused"],
   ] as const)("the store's %s reads as %s", (result, outcome) => {
-    expect(scanOutcome(result)).toBe(outcome);
+    expect(scanOutcome(result, () => undefined)).toBe(outcome);
   });
 });
 
