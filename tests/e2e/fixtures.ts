@@ -138,8 +138,15 @@ export async function contentPainted(page: Page): Promise<void> {
   );
 }
 
+/** Opens a screen's address and waits until the one document has mounted a screen there (its code comes after the page's load). */
 export async function openScreen(page: Page, screen: ScreenId): Promise<void> {
   await page.goto(`/${screen}.html`);
+  await screenMounted(page);
+}
+
+/** Waits until a screen has drawn its frame in this document. Polled from here: the page's clock may be held. */
+export async function screenMounted(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.body.dataset.screen ?? "")).not.toBe("");
 }
 
 export async function rawUsers(page: Page): Promise<string | null> {

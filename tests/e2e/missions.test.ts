@@ -49,6 +49,7 @@ test.describe("quiz missions", () => {
     await expect(page.locator("#missions-filter .filter-chip")).toHaveText(["⭐ Todas", "🏃 Movimiento", "🍎 Nutrición", "🧠 Mente"]);
     await expect(activeChips(page)).toHaveCount(0);
 
+    await expect(page.locator("#missions-container .mission-card")).toHaveCount(30);
     const first = await feedIds(page);
     expect([...first].sort((a, b) => a - b)).toEqual(missionsDatabase.map((m) => m.id));
     // The active bottom-bar item reopens the screen afresh, and a reload does too: each gets its own order.

@@ -13,6 +13,7 @@ test.describe("two tabs of the app", () => {
     const other = await context.newPage();
     await openScreen(page, "misiones");
     await openScreen(other, "misiones");
+    for (const tab of [page, other]) await expect(tab.locator('.quiz-options[data-mission-id="15"]')).toBeVisible();
     await Promise.all([answerRight(page, 15), answerRight(other, 15)]);
     for (const tab of [page, other]) {
       await expect.poll(async () => (await storedProfile(tab, ID))?.points).toBe(40 + M15.points);
