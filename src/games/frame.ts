@@ -2,22 +2,23 @@ import { el } from "../dom";
 import type { GameId } from "../rewards/records";
 import type { Game } from "./context";
 
-/** Each tab's key, its label and the game whose score and record it keeps. */
+/**
+ * Each game's tab: the game (its id, under which its score and record are kept), its label, and the name its
+ * tab and area carry in the page's ids (`tab-memoria`, `game-area-memoria`), which the page's widgets have always had.
+ */
 export const GAME_TABS = [
-  { key: "memoria", label: "🃏 Pares", game: "memory" },
-  { key: "armador", label: "🆎 El Plato", game: "plate" },
-  { key: "semaforo", label: "🚦 Semáforo", game: "catcher" },
-  { key: "snake", label: "🐍 Serpiente", game: "snake" },
-  { key: "trivia", label: "❓ Trivia", game: "trivia" },
-] as const satisfies readonly { key: string; label: string; game: GameId }[];
-
-export type GameKey = (typeof GAME_TABS)[number]["key"];
+  { game: "memory", label: "🃏 Pares", widget: "memoria" },
+  { game: "plate", label: "🆎 El Plato", widget: "armador" },
+  { game: "catcher", label: "🚦 Semáforo", widget: "semaforo" },
+  { game: "snake", label: "🐍 Serpiente", widget: "snake" },
+  { game: "trivia", label: "❓ Trivia", widget: "trivia" },
+] as const satisfies readonly { game: GameId; label: string; widget: string }[];
 
 interface GamesFrame {
   readonly tabBar: HTMLElement;
-  readonly areas: Readonly<Record<GameKey, HTMLElement>>;
+  readonly areas: Readonly<Record<GameId, HTMLElement>>;
   /** Makes one tab the active one and shows only its area. */
-  select(key: GameKey): void;
+  select(key: GameId): void;
 }
 
 /**
@@ -25,33 +26,33 @@ interface GamesFrame {
  * chosen, then tells the chosen one it was selected (also when it already was). `games` is read at each
  * press, so it may be filled in after the frame is built.
  */
-export function buildGamesFrame(games: Readonly<Partial<Record<GameKey, Game>>>, initial: GameKey = "memoria"): GamesFrame {
-  let chosen: GameKey = initial;
-  const tabs = {} as Record<GameKey, HTMLButtonElement>;
-  const areas = {} as Record<GameKey, HTMLElement>;
-  for (const { key, label } of GAME_TABS) {
+export function buildGamesFrame(games: Readonly<Partial<Record<GameId, Game>>>, initial: GameId = "memory"): GamesFrame {
+  let chosen: GameId = initial;
+  const tabs = {} as Record<GameId, HTMLButtonElement>;
+  const areas = {} as Record<GameId, HTMLElement>;
+  for (const { game: key, label, widget } of GAME_TABS) {
     tabs[key] = el(
       "button",
       {
         type: "button",
-        id: `tab-${key}`,
+        id: `tab-${widget}`,
         class: "game-tab raised",
-        dataset: { game: key },
-        attrs: { role: "tab", "aria-controls": `game-area-${key}`, "aria-selected": "false" },
+        dataset: { game: widget },
+        attrs: { role: "tab", "aria-controls": `game-area-${widget}`, "aria-selected": "false" },
         onclick: () => choose(key),
       },
       label,
     );
     areas[key] = el("section", {
-      id: `game-area-${key}`,
+      id: `game-area-${widget}`,
       class: "game-area",
       hidden: true,
-      dataset: { game: key },
-      attrs: { role: "tabpanel", "aria-labelledby": `tab-${key}` },
+      dataset: { game: widget },
+      attrs: { role: "tabpanel", "aria-labelledby": `tab-${widget}` },
     });
   }
 
-  function choose(key: GameKey): void {
+  function choose(key: GameId): void {
     const left = chosen;
     select(key);
     if (left !== key) {
@@ -61,9 +62,9 @@ export function buildGamesFrame(games: Readonly<Partial<Record<GameKey, Game>>>,
     games[key]?.onTabSelected?.();
   }
 
-  function select(key: GameKey): void {
+  function select(key: GameId): void {
     chosen = key;
-    for (const { key: k } of GAME_TABS) {
+    for (const { game: k } of GAME_TABS) {
       const on = k === key;
       tabs[k].classList.toggle("pressed", on);
       tabs[k].classList.toggle("raised", !on);
@@ -76,7 +77,7 @@ export function buildGamesFrame(games: Readonly<Partial<Record<GameKey, Game>>>,
   const tabBar = el(
     "div",
     { class: "game-tabs no-scrollbar", attrs: { role: "tablist", "aria-label": "Juegos" } },
-    ...GAME_TABS.map(({ key }) => tabs[key]),
+    ...GAME_TABS.map(({ game }) => tabs[game]),
   );
   select(initial);
   return { tabBar, areas, select };

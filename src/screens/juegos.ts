@@ -8,7 +8,7 @@ import { afterPaint, whenIdle } from "../shell/timing";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import type { Game, GameContext } from "../games/context";
-import { GAME_TABS, buildGamesFrame, type GameKey } from "../games/frame";
+import { GAME_TABS, buildGamesFrame } from "../games/frame";
 import { lazyGame, type MountGame } from "../games/lazy-game";
 import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
@@ -20,9 +20,9 @@ import { speakText } from "../speech";
 const WARM_UP_MS = 2000;
 
 // The first tab's game comes with the screen; each other one is fetched when its tab is first chosen.
-const LATER: Readonly<Record<Exclude<GameKey, "memoria">, () => Promise<MountGame>>> = {
-  armador: () => import("../games/plate").then((m) => m.mountPlate),
-  semaforo: () => import("../games/catcher").then((m) => m.mountCatcher),
+const LATER: Readonly<Record<Exclude<GameId, "memory">, () => Promise<MountGame>>> = {
+  plate: () => import("../games/plate").then((m) => m.mountPlate),
+  catcher: () => import("../games/catcher").then((m) => m.mountCatcher),
   snake: () => import("../games/snake").then((m) => m.mountSnake),
   trivia: () => import("../games/trivia").then((m) => m.mountTrivia),
 };
@@ -32,10 +32,10 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   const overlay = createMessageOverlay();
   document.body.appendChild(overlay.element);
 
-  const games: Partial<Record<GameKey, Game>> = {};
+  const games: Partial<Record<GameId, Game>> = {};
   // The frame hides the game whose tab is left and shows the one chosen.
   const gamesFrame = buildGamesFrame(games);
-  page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.key]));
+  page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.game]));
 
   // Reads the last message again on demand, never by itself.
   page.headerButton("speak")?.addEventListener("click", () => {
@@ -69,8 +69,8 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   }
 
   const { areas } = gamesFrame;
-  for (const { key, game } of GAME_TABS) {
-    games[key] = key === "memoria" ? mountMemory(areas[key], contextFor(game)) : lazyGame(areas[key], contextFor(game), LATER[key]);
+  for (const { game } of GAME_TABS) {
+    games[game] = game === "memory" ? mountMemory(areas[game], contextFor(game)) : lazyGame(areas[game], contextFor(game), LATER[game]);
   }
   afterPaint(context.life, () => {
     players = loadPlayers();

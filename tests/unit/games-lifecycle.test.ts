@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountCatcher } from "../../src/games/catcher";
 import type { Game, GameContext } from "../../src/games/context";
-import { GAME_TABS, buildGamesFrame, type GameKey } from "../../src/games/frame";
+import { GAME_TABS, buildGamesFrame } from "../../src/games/frame";
+import type { GameId } from "../../src/rewards/records";
 import { lazyGame, type MountGame } from "../../src/games/lazy-game";
 import { mountMemory } from "../../src/games/memory";
 import { mountSnake } from "../../src/games/snake";
@@ -65,20 +66,20 @@ afterEach(() => {
 describe("the games frame", () => {
   it("hides the game whose tab is left and shows the one chosen, before telling it it was selected", () => {
     const log: string[] = [];
-    const games: Partial<Record<GameKey, Game>> = {};
+    const games: Partial<Record<GameId, Game>> = {};
     const frame = buildGamesFrame(games);
-    for (const { key } of GAME_TABS) {
-      games[key] = { show: () => log.push(`show ${key}`), hide: () => log.push(`hide ${key}`), onTabSelected: () => log.push(`tab ${key}`) };
+    for (const { game } of GAME_TABS) {
+      games[game] = { show: () => log.push(`show ${game}`), hide: () => log.push(`hide ${game}`), onTabSelected: () => log.push(`tab ${game}`) };
     }
     document.body.append(frame.tabBar);
-    const press = (key: GameKey) => document.getElementById(`tab-${key}`)!.click();
+    const press = (widget: string) => document.getElementById(`tab-${widget}`)!.click();
 
     press("snake");
     press("snake");
     press("trivia");
     press("memoria");
-    expect(log).toEqual(["hide memoria", "show snake", "tab snake", "tab snake", "hide snake", "show trivia", "tab trivia", "hide trivia", "show memoria", "tab memoria"]);
-    expect(frame.areas.memoria.hidden).toBe(false);
+    expect(log).toEqual(["hide memory", "show snake", "tab snake", "tab snake", "hide snake", "show trivia", "tab trivia", "hide trivia", "show memory", "tab memory"]);
+    expect(frame.areas.memory.hidden).toBe(false);
     expect(frame.areas.snake.hidden).toBe(true);
   });
 });
