@@ -4,6 +4,8 @@ import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
+import { firstPictureHeaders } from "./src/shell/preload-link.ts";
+import { FIRST_PICTURES } from "./src/shell/first-picture.ts";
 import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { screenSheets } from "./scripts/lib/screen-sheets.ts";
@@ -75,7 +77,7 @@ function cspPlugin(env: Record<string, string>): Plugin {
       return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy) });
+      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy, firstPictureHeaders(FIRST_PICTURES)) });
     },
   };
 }

@@ -4,7 +4,7 @@ import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { isOriginAllowed, ownOrigin } from "./origins";
-import { securityHeaders } from "./pages";
+import { securityHeaders, type PageHeaders } from "./pages";
 import { photoFromRequest } from "./photo-request";
 import { clientKey, type RateLimits } from "./rate-limit";
 import { refusal, type RefusalCode } from "./refusals";
@@ -25,8 +25,8 @@ export interface RelayDeps {
   readonly clientAddress: (c: Context) => string;
   /** One line per API request; it never holds a photo or the key. */
   readonly log: (line: string) => void;
-  /** The Content-Security-Policy header for pages (pagePolicy in pages.ts). */
-  readonly pagePolicy: () => string | Promise<string>;
+  /** The Content-Security-Policy header for pages, and their pictures' preloads (pageHeaders in pages.ts). */
+  readonly pageHeaders: () => PageHeaders | Promise<PageHeaders>;
   /** The built app's files, tried in turn for GET and HEAD; without them only /api answers. */
   readonly assets?: readonly MiddlewareHandler[];
 }
@@ -111,7 +111,7 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     return refusal(outcome.code, outcome.retryAfterSeconds);
   }
 
-  app.use("*", securityHeaders(deps.pagePolicy));
+  app.use("*", securityHeaders(deps.pageHeaders));
 
   app.use("/api/*", async (c, next) => {
     const start = deps.now();

@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { basename, join, resolve as resolvePath } from "node:path";
 import { createRelayApp } from "./app";
 import { PAGE_POLICY_FILE } from "./page-policy";
-import { isScreenAddress, pagePolicy } from "./pages";
+import { isScreenAddress, pageHeaders, type PageHeaders } from "./pages";
 import { memoryRateLimiter } from "./rate-limit";
 import { relaySettings, SettingsError, type Env, type RelaySettings } from "./settings";
 
@@ -54,17 +54,17 @@ function builtApp(root: string): MiddlewareHandler[] {
 }
 
 /** The policy file the build wrote; none is fine, one that cannot be read stops the start. */
-function builtPolicy(root: string | undefined): string {
-  if (root === undefined) return pagePolicy(undefined);
+function builtPolicy(root: string | undefined): PageHeaders {
+  if (root === undefined) return pageHeaders(undefined);
   const file = join(root, PAGE_POLICY_FILE);
   let text: string;
   try {
     text = readFileSync(file, "utf8");
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "ENOENT") return pagePolicy(undefined);
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return pageHeaders(undefined);
     throw new SettingsError(`no se pudo leer ${file}: ${(e as Error).message}`);
   }
-  return pagePolicy(text);
+  return pageHeaders(text);
 }
 
 /** Starts listening; a wrong setting is thrown before anything listens. */
@@ -83,7 +83,7 @@ export async function startRelayServer(options: NodeRelayOptions): Promise<Runni
     },
     clientAddress: (c) => getConnInfo(c).remote.address ?? "unknown",
     log: options.log ?? ((line) => console.log(line)),
-    pagePolicy: () => policy,
+    pageHeaders: () => policy,
     assets: root === undefined ? undefined : builtApp(root),
   });
   return new Promise((resolve, reject) => {

@@ -3,8 +3,24 @@
 
 export const PAGE_POLICY_FILE = "page-policy.json";
 
-export function pagePolicyFile(policy: string): string {
-  return `${JSON.stringify({ contentSecurityPolicy: policy })}\n`;
+/**
+ * The file's text: the policy, and for a screen whose first picture is always the same, the `Link` header that
+ * asks for it with the page (by the screen's address), a round trip before the page's script could.
+ */
+export function pagePolicyFile(policy: string, preloads: Readonly<Record<string, string>> = {}): string {
+  return `${JSON.stringify({ contentSecurityPolicy: policy, preloads })}\n`;
+}
+
+/** The `Link` headers of the file, by address; none where it holds none or cannot be read. */
+export function preloadsInFile(text: string): ReadonlyMap<string, string> {
+  let preloads: unknown;
+  try {
+    preloads = (JSON.parse(text) as { preloads?: unknown } | null)?.preloads;
+  } catch {
+    return new Map();
+  }
+  if (typeof preloads !== "object" || preloads === null) return new Map();
+  return new Map(Object.entries(preloads).filter((e): e is [string, string] => typeof e[1] === "string"));
 }
 
 /** The policy in the file's text, or null when it holds none. */

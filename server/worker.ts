@@ -3,7 +3,7 @@
 import type { ExecutionContext, MiddlewareHandler } from "hono";
 import { createRelayApp } from "./app";
 import { PAGE_POLICY_FILE } from "./page-policy";
-import { isScreenAddress, pagePolicy } from "./pages";
+import { isScreenAddress, pageHeaders, type PageHeaders } from "./pages";
 import { memoryRateLimiter, MINUTE_MS, type RateLimiter } from "./rate-limit";
 import { refusal } from "./refusals";
 import { relaySettings, SettingsError } from "./settings";
@@ -56,12 +56,12 @@ function builtApp(assets: AssetsBinding): MiddlewareHandler[] {
 }
 
 /** The policy file the build wrote, fetched once per isolate when the first page goes out. */
-function builtPolicy(assets: AssetsBinding | undefined): () => Promise<string> {
-  let known: string | undefined;
+function builtPolicy(assets: AssetsBinding | undefined): () => Promise<PageHeaders> {
+  let known: PageHeaders | undefined;
   return async () => {
     if (known !== undefined) return known;
     const res = assets ? await assets.fetch(new Request(`http://assets/${PAGE_POLICY_FILE}`)) : undefined;
-    known = pagePolicy(res?.ok ? await res.text() : undefined);
+    known = pageHeaders(res?.ok ? await res.text() : undefined);
     return known;
   };
 }
@@ -83,7 +83,7 @@ function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
     },
     clientAddress: (c) => c.req.header("cf-connecting-ip") ?? "unknown",
     log: (line) => console.log(line),
-    pagePolicy: builtPolicy(assets),
+    pageHeaders: builtPolicy(assets),
     assets: assets ? builtApp(assets) : undefined,
   });
 }

@@ -16,6 +16,7 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 const KEY = "gsk_guard_test_9876543210";
 const APP_ORIGIN = "https://localhost";
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
+const FACT_PRELOAD = '<recursos/a%20b.webp>; rel=preload; as="image"';
 
 /**
  * A built app as the build leaves it: the policy in its file, a page of one screen besides index.html, and
@@ -24,7 +25,7 @@ const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
  */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), "zumora-relay-www-"));
-  writeFileSync(join(dir, PAGE_POLICY_FILE), pagePolicyFile(POLICY));
+  writeFileSync(join(dir, PAGE_POLICY_FILE), pagePolicyFile(POLICY, { "/datos.html": FACT_PRELOAD }));
   writeFileSync(join(dir, "index.html"), `<!doctype html><html><head><meta charset="utf-8" /></head><body>Zumora inicio</body></html>`);
   writeFileSync(join(dir, "recetas.html"), `<!doctype html><html><head><meta charset="utf-8" /></head><body>Zumora recetas</body></html>`);
   writeFileSync(join(dir, "app.js"), "console.log('zumora');");
@@ -146,15 +147,17 @@ describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
   });
 
   it.each([
-    ["/", "Zumora inicio"],
-    ["/index.html", "Zumora inicio"],
-    ["/recetas.html", "Zumora recetas"],
-    // No page of its own: the single document answers.
-    ["/misiones.html", "Zumora inicio"],
-    ["/resumen.html", "Zumora inicio"],
-  ])("answers %s with its page, the build's policy in a header plus no framing", async (path, text) => {
+    ["/", "Zumora inicio", null],
+    ["/index.html", "Zumora inicio", null],
+    ["/recetas.html", "Zumora recetas", null],
+    // No page of its own: the single document answers, asking for the screen's first picture where it has one.
+    ["/misiones.html", "Zumora inicio", null],
+    ["/resumen.html", "Zumora inicio", null],
+    ["/datos.html", "Zumora inicio", FACT_PRELOAD],
+  ])("answers %s with its page, the build's policy in a header plus no framing", async (path, text, preload) => {
     const relay = await relayWith({ assetsDir: builtApp() });
     const page = await send(relay, path, {});
+    expect(page.headers.get("link")).toBe(preload);
     expect([page.status, page.text]).toEqual([200, expect.stringContaining(text)]);
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
     expect(page.headers.get("content-security-policy")).toBe(`${POLICY}; frame-ancestors 'none'`);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fontPreloads } from "../../scripts/lib/head-preloads";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
 import { FIRST_PICTURES, preloadAttributes, preloadFirstPicture } from "../../src/shell/first-picture";
+import { firstPictureHeaders } from "../../src/shell/preload-link";
 
 describe("fontPreloads", () => {
   it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
@@ -36,5 +37,17 @@ describe("the first picture asked for as the app starts", () => {
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
     preloadFirstPicture("index");
     expect(document.head.querySelectorAll('link[rel="preload"][as="image"]')).toHaveLength(1);
+  });
+});
+
+describe("the first picture asked for by the server, with the page", () => {
+  it("names the login's logo at both its addresses and the facts' first picture at its own, as the page's link would", () => {
+    const headers = firstPictureHeaders(FIRST_PICTURES);
+    expect(Object.keys(headers).sort()).toEqual(["/", "/datos.html", "/index.html"]);
+    expect(headers["/"]).toBe(headers["/index.html"]);
+    expect(headers["/index.html"]).toBe(
+      '<recursos/logo.webp>; rel=preload; as="image"; fetchpriority="high"; imagesrcset="recursos/logo-280.webp 280w, recursos/logo.webp 512w"; imagesizes="140px"; type="image/webp"',
+    );
+    expect(headers["/datos.html"]).toMatch(/^<recursos\/imagenes%20informativas\/\w+\.webp>; rel=preload; as="image"/);
   });
 });
