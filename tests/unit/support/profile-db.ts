@@ -95,3 +95,36 @@ export function fullStorage(real: Storage = localStorage): Storage {
     },
   };
 }
+
+/**
+ * Fake timers for screens over the store: every timer but `setImmediate`, on which fake-indexeddb
+ * runs its steps, so the database keeps going while the screen's clock stands still.
+ */
+export const TIMERS_BESIDE_IDB = {
+  toFake: [
+    "setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date",
+    "requestAnimationFrame", "cancelAnimationFrame", "requestIdleCallback", "cancelIdleCallback", "performance",
+  ] as ("setTimeout" | "clearTimeout" | "setInterval" | "clearInterval" | "Date" | "requestAnimationFrame" | "cancelAnimationFrame" | "requestIdleCallback" | "cancelIdleCallback" | "performance")[],
+};
+
+/** Waits for IndexedDB work, running the screen's due timers (none later) as it goes. */
+export async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 500 && !done; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  }
+  return work;
+}
+
+/** Lets pending IndexedDB work finish, running the screen's due timers (none later) as it goes. */
+export async function idle(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  }
+}
