@@ -203,7 +203,12 @@ export class ProfileStore {
 
   #listen(): void {
     if (typeof BroadcastChannel === "undefined" || this.#channel !== null) return;
-    this.#channel = new BroadcastChannel(CHANNEL_NAME);
+    try {
+      this.#channel = new BroadcastChannel(CHANNEL_NAME);
+    } catch {
+      // Without it this tab still works; it sees other tabs' changes at its next opening.
+      return;
+    }
     this.#channel.onmessage = (event: MessageEvent) => {
       const changed = (event.data as Partial<ChangeMessage> | null)?.changed;
       if (typeof changed === "string") void this.refresh(changed);
@@ -217,7 +222,18 @@ export class ProfileStore {
   }
 
   async #connect(): Promise<void> {
-    if (typeof indexedDB === "undefined") return this.#withoutDatabase();
+    const found = await this.#readDatabase();
+    // Opened again after a newer version or a deletion elsewhere: a tab that cannot get its database back
+    // keeps what it knows, and its writes fail until it can.
+    if (this.#state === "ready" && found.state !== "ready") return;
+    this.#records = found.records;
+    this.#state = found.state;
+    this.#db = found.db;
+  }
+
+  /** Opens the database, takes earlier data up if it never was, and reads every record. */
+  async #readDatabase(): Promise<{ db: IDBPDatabase | null; state: StoreState; records: Map<string, StoredRecord> }> {
+    if (typeof indexedDB === "undefined") return withoutDatabase();
     let db: IDBPDatabase | null = null;
     const letGo = (): void => {
       db?.close();
@@ -234,14 +250,12 @@ export class ProfileStore {
         terminated: letGo,
       });
     } catch {
-      return this.#withoutDatabase();
+      return withoutDatabase();
     }
     try {
       if ((await importOnce(db)) === "unreadable") {
         db.close();
-        this.#records = new Map();
-        this.#state = "unreadable";
-        return;
+        return { db: null, state: "unreadable", records: new Map() };
       }
       const tx = db.transaction(PATIENTS);
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
@@ -249,21 +263,18 @@ export class ProfileStore {
       keys.forEach((key, i) => {
         if (typeof key === "string") records.set(key, decodeRecord(values[i]));
       });
-      this.#records = records;
+      return { db, state: "ready", records };
     } catch {
       db.close();
-      return this.#withoutDatabase();
+      return withoutDatabase();
     }
-    this.#db = db;
-    this.#state = "ready";
   }
+}
 
-  /** Without IndexedDB, earlier versions' map is shown as it is, and nothing is stored. */
-  #withoutDatabase(): void {
-    const users = decodeUsers(readOldCopy().text);
-    this.#records = new Map(users ?? []);
-    this.#state = users === null ? "unreadable" : "unavailable";
-  }
+/** Without IndexedDB, earlier versions' map is shown as it is, and nothing is stored. */
+function withoutDatabase(): { db: null; state: StoreState; records: Map<string, StoredRecord> } {
+  const users = decodeUsers(readOldCopy().text);
+  return { db: null, state: users === null ? "unreadable" : "unavailable", records: new Map(users ?? []) };
 }
 
 let profiles: ProfileStore | null = null;

@@ -154,6 +154,26 @@ describe("from the version before: the database entry and its localStorage copy"
   });
 });
 
+describe("another version or a deletion elsewhere", () => {
+  it("a deletion is not held up by an open tab, whose next write opens the database again and takes the map up anew", async () => {
+    await seedCopy({ ana: ana() });
+    await creditGame(5, "snake");
+    await deleteDB(DB_NAME);
+    expect(await creditGame(7, "snake")).toBe("credited");
+    expect((await storedUsers()).ana).toMatchObject({ points: 17 });
+    expect(await importMarked()).toBe(true);
+  });
+
+  it("a newer version opened elsewhere is not held up; this tab keeps what it knows and says its writes fail", async () => {
+    await seedCopy({ ana: ana() });
+    await creditGame(5, "snake");
+    const newer = await openDB(DB_NAME, 3);
+    expect(await creditGame(7, "snake")).toBe("failed");
+    expect(getActiveProfile()?.profile.points).toBe(15);
+    newer.close();
+  });
+});
+
 /** Another tab's credit of mission 15, on its own store. */
 function creditIn(tab: ProfileStore): Promise<string> {
   return tab.transact("ana", (record: StoredRecord | undefined): RecordPlan<string> => {
