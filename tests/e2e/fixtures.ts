@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { SETTING_DEFAULTS } from "../../src/settings-defaults";
 import { CONFETTI_COLOURS } from "../../src/shell/confetti";
-import type { ScreenId } from "../../src/shell/screen-ids";
+import { SCREEN_IDS, type ScreenId } from "../../src/shell/screen-ids";
 
 export { expect };
 
@@ -21,6 +21,50 @@ const AVATAR_SVG =
  * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
  * content-security-policy refusal or native dialog on any page fails the test.
  */
+/** Whether an address is one of the app's screens, which the document mounts once it has read the profiles. */
+function isScreenAddress(url: string): boolean {
+  const { pathname } = new URL(url, "http://localhost");
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return last === "" || (SCREEN_IDS as readonly string[]).includes(last.replace(/\.html$/, ""));
+}
+
+/**
+ * Waits until the document has mounted its first screen into its empty body. Watched through the DOM,
+ * not the router's performance marks or a timer, which a test's held clock would stop.
+ */
+export async function screenMounted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        if (document.body.firstElementChild !== null) return done();
+        new MutationObserver((_changes, observer) => {
+          if (document.body.firstElementChild === null) return;
+          observer.disconnect();
+          done();
+        }).observe(document.body, { childList: true });
+      }),
+  );
+}
+
+/**
+ * A page opened at a screen's address is ready once the screen is mounted, not at its load event: the
+ * document reads the profiles from IndexedDB first. Every page's `goto` and `reload` wait for that.
+ */
+function waitForScreens(page: Page): void {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (isScreenAddress(url) && (options?.waitUntil ?? "load") !== "commit") await screenMounted(page);
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (isScreenAddress(page.url())) await screenMounted(page);
+    return response;
+  };
+}
+
 export const test = base.extend<{ offlineGuard: void }>({
   offlineGuard: [
     async ({ context }, use) => {
@@ -38,6 +82,8 @@ export const test = base.extend<{ offlineGuard: void }>({
       };
       context.pages().forEach(watch);
       context.on("page", watch);
+      context.pages().forEach(waitForScreens);
+      context.on("page", waitForScreens);
       await context.route(
         (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
         (route) => {
