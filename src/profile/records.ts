@@ -198,7 +198,16 @@ export class ProfileStore {
   }
 
   #tell(id: string): void {
-    for (const listener of [...this.#listeners]) listener(id);
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(id);
+      } catch (err) {
+        // A screen's broken listener must not make a stored change look refused; the error still surfaces.
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
   }
 
   #listen(): void {

@@ -220,6 +220,29 @@ describe("two tabs", () => {
     other.close();
   });
 
+  it("a listener that throws neither makes a stored credit look refused nor keeps the others from hearing", async () => {
+    await seedCopy({ ana: ana() });
+    const rethrown: unknown[] = [];
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((later: () => void) => {
+      try {
+        later();
+      } catch (err) {
+        rethrown.push(err);
+      }
+      return 0;
+    }) as unknown as typeof setTimeout);
+    const stopBroken = onProfileChange(() => {
+      throw new Error("roto");
+    });
+    const seen: (number | undefined)[] = [];
+    const stop = onProfileChange((active) => seen.push(active?.profile.points));
+    expect(await creditGame(5, "snake")).toBe("credited");
+    expect(seen).toEqual([15]);
+    expect(rethrown).toEqual([new Error("roto")]);
+    stopBroken();
+    stop();
+  });
+
   it("a message that names no record changes nothing", async () => {
     await seedCopy({ ana: ana() });
     const seen: unknown[] = [];
