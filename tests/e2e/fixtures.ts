@@ -29,18 +29,32 @@ function isScreenAddress(url: string): boolean {
 }
 
 /**
- * Waits until the document has mounted its first screen into its empty body. Watched through the DOM,
- * not the router's performance marks or a timer, which a test's held clock would stop.
+ * Waits until the document has mounted its first screen into its empty body, then for the frame after it
+ * and the task that follows, where a screen draws what lies past its first screenful. Watched through the
+ * DOM, an intersection observer's first report and a message, never a timer or an animation frame, which a
+ * test's held clock would stop.
  */
 export async function screenMounted(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
-        if (document.body.firstElementChild !== null) return done();
+        const afterFrame = (): void => {
+          const seen = new IntersectionObserver(() => {
+            seen.disconnect();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              done();
+            };
+            channel.port2.postMessage(null);
+          });
+          seen.observe(document.body);
+        };
+        if (document.body.firstElementChild !== null) return afterFrame();
         new MutationObserver((_changes, observer) => {
           if (document.body.firstElementChild === null) return;
           observer.disconnect();
-          done();
+          afterFrame();
         }).observe(document.body, { childList: true });
       }),
   );
