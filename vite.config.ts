@@ -146,6 +146,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "happy-dom",
+      setupFiles: ["tests/unit/support/indexeddb.ts"],
       include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     },
   };

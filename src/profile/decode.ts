@@ -141,29 +141,17 @@ export function decodeUsers(text: string | null): UsersMap | null {
   return new Map(Object.keys(parsed).map((id) => [id, decodeRecord(parsed[id])]));
 }
 
-/** Compact JSON of the map; unreadable records go back as they came. */
-export function encodeUsers(users: UsersMap): string {
-  // Without a prototype, an id such as `__proto__` is an ordinary member.
-  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  for (const [id, record] of users) out[id] = record.raw;
-  return JSON.stringify(out);
-}
-
 /** The profile under an id; none for an absent or unreadable record. */
 export function profileOf(users: UsersMap, id: string): UserProfile | null {
   const record = users.get(id);
   return record?.kind === "profile" ? record.profile : null;
 }
 
-/** A copy of the map with one profile's members changed and every other member kept. */
-export function withChanges(users: UsersMap, id: string, changes: Readonly<Record<string, unknown>>): UsersMap {
-  const record = users.get(id);
-  const base: RawProfile = record?.kind === "profile" ? record.raw : {};
+/** A stored profile with some members changed (undefined removes one) and every other member kept. */
+export function withChanges(raw: RawProfile | undefined, changes: Readonly<Record<string, unknown>>): Record<string, unknown> {
   // Spread defines members, so a stored member named `__proto__` stays a member.
-  const raw: Record<string, unknown> = { ...base, ...changes };
-  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete raw[key];
-  const next = new Map(users);
-  next.set(id, decodeRecord(raw));
+  const next: Record<string, unknown> = { ...raw, ...changes };
+  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete next[key];
   return next;
 }
 

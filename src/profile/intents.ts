@@ -1,5 +1,5 @@
-// What screens mean when they change a profile. Each intent is one transaction on the store of record
-// and answers with what happened, so the screen celebrates only what was stored.
+// What screens mean when they change a profile. Each intent is one transaction on the patient's own
+// record and answers with what happened, so the screen celebrates only what was stored.
 import { atFirstTouch } from "../dom";
 import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
 import { localDateKey, type DateKey } from "../progress/dates";
@@ -9,7 +9,7 @@ import { announceBadges } from "./badge-events";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
 import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
-import { transact, type Plan, type WriteFailure } from "./records";
+import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
 import { fieldBlocked, objectFieldChanges, storedBadgeList } from "./stored-fields";
 
@@ -32,11 +32,11 @@ export async function changeActive<R>(
 ): Promise<R | "no-profile" | "unreadable" | WriteFailure> {
   const id = getActiveUserId();
   if (id === null) return "no-profile";
-  return transact((users): Plan<R | "no-profile"> => {
-    const record = users.get(id);
+  const store = await openProfiles();
+  return store.transact(id, (record): RecordPlan<R | "no-profile"> => {
     if (record?.kind !== "profile") return { result: "no-profile" };
     const { result, changes } = decide(record.profile, record.raw);
-    return changes === undefined ? { result } : { result, next: withChanges(users, id, changes) };
+    return changes === undefined ? { result } : { result, next: withChanges(record.raw, changes) };
   });
 }
 
@@ -211,24 +211,24 @@ export async function unlockEarnedBadges(): Promise<CreditResult> {
 }
 
 /** A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced. */
-export function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
-  return transact((users) => {
-    const record = users.get(id);
+export async function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
+  const store = await openProfiles();
+  return store.transact(id, (record) => {
     if (record?.kind === "unreadable") return { result: "unreadable-record" as const };
     if (record !== undefined) return { result: "taken" as const };
     const fresh = {
       name, pinSalt: pin.pinSalt, pinHash: pin.pinHash, pinIter: pin.pinIter, age, avatar,
       points: 0, unlockedAchievements: [], completedMissions: [], cookedRecipes: [],
     };
-    return { result: "created" as const, next: withChanges(users, id, fresh) };
+    return { result: "created" as const, next: fresh };
   });
 }
 
 /** After a plain PIN of an earlier version has verified: its hash replaces it. */
-export function replaceLegacyPin(id: string, pin: PinRecord): Promise<string> {
-  return transact((users) => {
-    const record = users.get(id);
+export async function replaceLegacyPin(id: string, pin: PinRecord): Promise<string> {
+  const store = await openProfiles();
+  return store.transact(id, (record) => {
     if (record?.kind !== "profile" || record.profile.pin.kind !== "legacy") return { result: "kept" };
-    return { result: "replaced", next: withChanges(users, id, pinMembers(pin)) };
+    return { result: "replaced", next: withChanges(record.raw, pinMembers(pin)) };
   });
 }

@@ -1,20 +1,37 @@
-// The store of record: the users map in IndexedDB, changed by one readwrite transaction per intent,
-// which is atomic across tabs. Each transaction also writes the localStorage copy before it commits,
-// so a refused write leaves both as they were.
-import { chooseBase, readCopy, restoreCopy, USERS_KEY, writeCopy, type Copy, type Snapshot } from "./copy";
-import { decodeUsers, encodeUsers, type UsersMap } from "./decode";
+// The store of record: IndexedDB `zumora`, one record per patient in `patients` (key: the record id,
+// value: the stored profile exactly as written). Every patient is read into memory once per
+// document, so screens read synchronously; every change is one readwrite transaction on that
+// patient's record, which is atomic across tabs, and memory follows only what committed.
+import { openDB, type IDBPDatabase, type IDBPTransaction } from "idb";
+import { decodeRecord, decodeUsers, type StoredRecord, type UsersMap } from "./decode";
+import { asOldRecord, mapMembers, newerMap, OLD_ENTRY, OLD_STORE, readOldCopy } from "./import";
 
-const DB_NAME = "zumora";
-const STORE = "records";
-const USERS_RECORD = "users";
+export const DB_NAME = "zumora";
+export const DB_VERSION = 2;
+export const PATIENTS = "patients";
+export const META = "meta";
+/** In `meta`: present once earlier versions' map has been taken up. */
+export const IMPORT_MARK = "imported";
 export const CHANNEL_NAME = "zumora_profiles";
 
 export type WriteFailure = "no-space" | "failed";
 
-/** What an intent decides from the map it finds: its answer, and the map to store (none: store nothing). */
-export interface Plan<R> {
+/**
+ * How the store opened. "unreadable": the earlier versions' map cannot be read, so nothing was taken
+ * up and nothing may be written until it is mended; "unavailable": IndexedDB cannot be had, and the
+ * earlier map is shown as it is but nothing can be stored.
+ */
+export type StoreState = "ready" | "unreadable" | "unavailable";
+
+/** What an intent decides from the record it finds: its answer, and the value to store (none: store nothing). */
+export interface RecordPlan<R> {
   readonly result: R;
-  readonly next?: UsersMap;
+  readonly next?: unknown;
+}
+
+/** What tabs tell each other after a commit. */
+export interface ChangeMessage {
+  readonly changed: string;
 }
 
 export function failureOf(err: unknown): WriteFailure {
@@ -22,186 +39,274 @@ export function failureOf(err: unknown): WriteFailure {
   return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" ? "no-space" : "failed";
 }
 
-let channel: BroadcastChannel | null = null;
-const commitHooks = new Set<() => void>();
-
-/** Called in this tab after every change of the copy (this tab's own writes included). */
-export function onCommit(hook: () => void): () => void {
-  commitHooks.add(hook);
-  return () => commitHooks.delete(hook);
+function ignore(): void {
+  // A refusal seen through another promise of the same transaction.
 }
 
-export function profileChannel(): BroadcastChannel | null {
-  if (channel === null && typeof BroadcastChannel !== "undefined") channel = new BroadcastChannel(CHANNEL_NAME);
-  return channel;
-}
-
-function announce(toOthers: boolean): void {
-  if (toOthers) profileChannel()?.postMessage("changed");
-  for (const hook of commitHooks) hook();
-}
-
-let connection: { factory: IDBFactory; db: Promise<IDBDatabase | null> } | null = null;
-
-/** This tab's connection, or null where IndexedDB cannot be had (the copy is then written directly). */
-function openDb(): Promise<IDBDatabase | null> {
-  if (typeof indexedDB === "undefined") return Promise.resolve(null);
-  if (connection?.factory === indexedDB) return connection.db;
-  const forget = (): void => {
-    connection = null;
-  };
-  const db = new Promise<IDBDatabase | null>((resolve) => {
-    let req: IDBOpenDBRequest;
-    try {
-      req = indexedDB.open(DB_NAME, 1);
-    } catch {
-      return resolve(null);
-    }
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => {
-      const opened = req.result;
-      // A later version opened elsewhere must not wait on this tab.
-      opened.onversionchange = () => {
-        opened.close();
-        forget();
-      };
-      opened.onclose = forget;
-      resolve(opened);
-    };
-    // Tried again at the next write rather than given up for the tab's life.
-    req.onerror = () => {
-      forget();
-      resolve(null);
-    };
-    req.onblocked = () => {
-      forget();
-      resolve(null);
-    };
-  });
-  connection = { factory: indexedDB, db };
-  return db;
-}
-
-function asSnapshot(value: unknown): Snapshot | undefined {
-  const v = value as Partial<Snapshot> | undefined;
-  return v && typeof v.text === "string" && typeof v.version === "number" ? { text: v.text, version: v.version } : undefined;
-}
-
-/** Without IndexedDB: the copy alone, read and written in one go; its version is left for a later import. */
-function transactOnCopy<R>(plan: (users: UsersMap) => Plan<R>): R | "unreadable" | WriteFailure {
-  const users = decodeUsers(readCopy().text);
-  if (users === null) return "unreadable";
-  const { result, next } = plan(users);
-  if (next === undefined) return result;
+function abort(tx: IDBPTransaction<unknown, string[], "readwrite">): void {
   try {
-    localStorage.setItem(USERS_KEY, encodeUsers(next));
-  } catch (err) {
-    return failureOf(err);
+    tx.abort();
+  } catch {
+    // Already finished: it committed nothing of ours.
   }
-  announce(true);
-  return result;
 }
 
 /**
- * Runs one intent: reads the map (migrating or re-importing the copy when it holds the truth), lets
- * `plan` decide, and stores its map in the record and the copy together. An unreadable map is
- * reported and nothing is written anywhere.
+ * Takes earlier versions' map up, once: each member becomes one record as it was, and the mark is
+ * written in the same transaction. An unreadable map is left where it is and nothing is written.
  */
-export async function transact<R>(plan: (users: UsersMap) => Plan<R>): Promise<R | "unreadable" | WriteFailure> {
-  const db = await openDb();
-  if (db === null) return transactOnCopy(plan);
-  return new Promise((resolve) => {
-    let tx: IDBTransaction;
-    try {
-      tx = db.transaction(STORE, "readwrite");
-    } catch {
-      // The connection was closed under us: the next write opens a new one.
-      connection = null;
-      return resolve(transactOnCopy(plan));
-    }
-    const store = tx.objectStore(STORE);
-    let outcome: R | "unreadable" | WriteFailure = "failed";
-    // The copy as this transaction wrote it, and as it was before, so an abort can put it back.
-    let written: { before: Copy; ours: Copy; planned: boolean } | null = null;
-    let copyChanged = false;
-    const req = store.get(USERS_RECORD);
-    req.onsuccess = () => {
-      const copy = readCopy();
-      const base = chooseBase(asSnapshot(req.result), copy);
-      const users = decodeUsers(base.text);
-      if (users === null) {
-        outcome = "unreadable";
-        return;
-      }
-      const { result, next } = plan(users);
-      outcome = result;
-      let text: string;
-      if (next !== undefined) text = encodeUsers(next);
-      else if (base.from === "copy" && base.text !== null) text = base.text;
-      else {
-        if (base.from === "record" && !base.copyFresh) {
-          try {
-            writeCopy({ text: base.text, version: base.version }, copy);
-            copyChanged = true;
-          } catch {
-            // Still stale; the next start tries again.
-          }
-        }
-        return;
-      }
-      const ours: Copy = { text, version: base.version + 1 };
-      try {
-        writeCopy(ours, copy);
-      } catch (err) {
-        if (next !== undefined) outcome = failureOf(err);
-        tx.abort();
-        return;
-      }
-      try {
-        store.put({ version: ours.version, text }, USERS_RECORD);
-      } catch (err) {
-        restoreCopy(copy, ours);
-        if (next !== undefined) outcome = failureOf(err);
-        tx.abort();
-        return;
-      }
-      written = { before: copy, ours, planned: next !== undefined };
-    };
-    tx.oncomplete = () => {
-      if (written !== null) announce(true);
-      else if (copyChanged) announce(false);
-      resolve(outcome);
-    };
-    tx.onabort = () => {
-      if (written !== null) {
-        restoreCopy(written.before, written.ours);
-        if (written.planned) outcome = failureOf(tx.error);
-      }
-      resolve(outcome);
-    };
-  });
+async function importOnce(db: IDBPDatabase): Promise<"done" | "unreadable"> {
+  const hasOld = db.objectStoreNames.contains(OLD_STORE);
+  const tx = db.transaction(hasOld ? [PATIENTS, META, OLD_STORE] : [PATIENTS, META], "readwrite");
+  tx.done.catch(ignore);
+  if ((await tx.objectStore(META).get(IMPORT_MARK)) !== undefined) {
+    await tx.done;
+    return "done";
+  }
+  const old = hasOld ? asOldRecord(await tx.objectStore(OLD_STORE).get(OLD_ENTRY)) : undefined;
+  const members = mapMembers(newerMap(old, readOldCopy()));
+  if (members === null) {
+    abort(tx);
+    return "unreadable";
+  }
+  const patients = tx.objectStore(PATIENTS);
+  await Promise.all(
+    members.map(async ([id, raw]) => {
+      // A record already here is newer than any old map.
+      if ((await patients.count(id)) === 0) await patients.put(raw, id);
+    }),
+  );
+  await tx.objectStore(META).put({ at: new Date().toISOString() }, IMPORT_MARK);
+  await tx.done;
+  return "done";
 }
 
-/** Whether the copy is already what the record holds, by a read that waits only for writes. */
-async function copyIsFresh(): Promise<boolean> {
-  const db = await openDb();
-  if (db === null) return true;
-  return new Promise((resolve) => {
+/**
+ * The profiles of one document (one tab): opened once, read from memory, changed by transactions.
+ * The app uses the one `openProfiles` gives; tests make more to play other tabs.
+ */
+export class ProfileStore {
+  #db: IDBPDatabase | null = null;
+  #state: StoreState | null = null;
+  #records = new Map<string, StoredRecord>();
+  #opening: Promise<void> | null = null;
+  #channel: BroadcastChannel | null = null;
+  #listeners = new Set<(id: string) => void>();
+  // Announcements are answered one after another, so an older read never lands after a newer one.
+  #refreshes: Promise<void> = Promise.resolve();
+
+  /** Opens the database, takes earlier data up if it never was, and reads every patient. */
+  open(): Promise<void> {
+    this.#opening ??= this.#connect().then(() => this.#listen());
+    return this.#opening;
+  }
+
+  get state(): StoreState {
+    if (this.#state === null) throw new Error("The profiles are read before openProfiles() has finished.");
+    return this.#state;
+  }
+
+  /** Every record by id; null when the data cannot be read. */
+  get users(): UsersMap | null {
+    return this.state === "unreadable" ? null : this.#records;
+  }
+
+  /** Calls `listener` with the id of every committed change, this tab's and other tabs'. */
+  onChange(listener: (id: string) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Runs one intent on one record: reads it inside a readwrite transaction, lets `plan` decide,
+   * and puts what it gives in the same transaction. Memory and other tabs hear of it only once
+   * it committed; a refusal answers its failure and changes nothing.
+   */
+  async transact<R>(id: string, plan: (found: StoredRecord | undefined) => RecordPlan<R>): Promise<R | "unreadable" | WriteFailure> {
+    await this.open();
+    if (this.#state === "unreadable") return "unreadable";
+    const db = await this.#database();
+    if (db === null) return "failed";
+    let tx: IDBPTransaction<unknown, string[], "readwrite">;
     try {
-      const req = db.transaction(STORE, "readonly").objectStore(STORE).get(USERS_RECORD);
-      req.onsuccess = () => {
-        const base = chooseBase(asSnapshot(req.result), readCopy());
-        resolve(base.from === "record" && base.copyFresh);
-      };
-      req.onerror = () => resolve(false);
-    } catch {
-      connection = null;
-      resolve(false);
+      tx = db.transaction([PATIENTS], "readwrite");
+    } catch (err) {
+      this.#db = null;
+      return failureOf(err);
     }
-  });
+    tx.done.catch(ignore);
+    const store = tx.objectStore(PATIENTS);
+    let found: unknown;
+    try {
+      found = await store.get(id);
+    } catch (err) {
+      abort(tx);
+      return failureOf(err);
+    }
+    let planned: RecordPlan<R>;
+    try {
+      planned = plan(found === undefined ? undefined : decodeRecord(found));
+    } catch (err) {
+      abort(tx);
+      throw err;
+    }
+    const { result, next } = planned;
+    try {
+      if (next !== undefined) await store.put(next, id);
+      await tx.done;
+    } catch (err) {
+      // A value that cannot be stored (no room, too deep to copy), or a commit that failed.
+      abort(tx);
+      return failureOf(err);
+    }
+    if (next !== undefined) {
+      this.#records.set(id, decodeRecord(next));
+      const message: ChangeMessage = { changed: id };
+      try {
+        this.#channel?.postMessage(message);
+      } catch {
+        // The change is stored; other tabs see it when they next open.
+      }
+      this.#tell(id);
+    }
+    return result;
+  }
+
+  /** Reads one record again from the database, as after another tab changed it, and tells the listeners. */
+  refresh(id: string): Promise<void> {
+    this.#refreshes = this.#refreshes.then(async () => {
+      const db = await this.#database();
+      if (db === null) return;
+      try {
+        const raw: unknown = await db.get(PATIENTS, id);
+        if (raw === undefined) this.#records.delete(id);
+        else this.#records.set(id, decodeRecord(raw));
+      } catch {
+        return;
+      }
+      this.#tell(id);
+    });
+    return this.#refreshes;
+  }
+
+  /** Lets go of the database and the channel (a document that ends, or a test's tab). */
+  close(): void {
+    this.#channel?.close();
+    this.#channel = null;
+    this.#db?.close();
+    this.#db = null;
+  }
+
+  #tell(id: string): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(id);
+      } catch (err) {
+        // A screen's broken listener must not make a stored change look refused; the error still surfaces.
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  #listen(): void {
+    if (typeof BroadcastChannel === "undefined" || this.#channel !== null) return;
+    try {
+      this.#channel = new BroadcastChannel(CHANNEL_NAME);
+    } catch {
+      // Without it this tab still works; it sees other tabs' changes at its next opening.
+      return;
+    }
+    this.#channel.onmessage = (event: MessageEvent) => {
+      const changed = (event.data as Partial<ChangeMessage> | null)?.changed;
+      if (typeof changed === "string") void this.refresh(changed);
+    };
+  }
+
+  /** This tab's connection, opened again after it was closed for a newer version or a deletion. */
+  async #database(): Promise<IDBPDatabase | null> {
+    if (this.#db === null && this.#state === "ready") await this.#connect();
+    return this.#db;
+  }
+
+  async #connect(): Promise<void> {
+    const found = await this.#readDatabase();
+    // Opened again after a newer version or a deletion elsewhere: a tab that cannot get its database back
+    // keeps what it knows, and its writes fail until it can.
+    if (this.#state === "ready" && found.state !== "ready") return;
+    this.#records = found.records;
+    this.#state = found.state;
+    this.#db = found.db;
+  }
+
+  /** Opens the database, takes earlier data up if it never was, and reads every record. */
+  async #readDatabase(): Promise<{ db: IDBPDatabase | null; state: StoreState; records: Map<string, StoredRecord> }> {
+    if (typeof indexedDB === "undefined") return withoutDatabase();
+    let db: IDBPDatabase | null = null;
+    const letGo = (): void => {
+      db?.close();
+      if (this.#db === db) this.#db = null;
+    };
+    try {
+      db = await openDB(DB_NAME, DB_VERSION, {
+        upgrade(upgrading) {
+          if (!upgrading.objectStoreNames.contains(PATIENTS)) upgrading.createObjectStore(PATIENTS);
+          if (!upgrading.objectStoreNames.contains(META)) upgrading.createObjectStore(META);
+        },
+        // A newer version or a deletion elsewhere must not wait on this tab.
+        blocking: letGo,
+        terminated: letGo,
+      });
+    } catch {
+      return withoutDatabase();
+    }
+    try {
+      if ((await importOnce(db)) === "unreadable") {
+        db.close();
+        return { db: null, state: "unreadable", records: new Map() };
+      }
+      const tx = db.transaction(PATIENTS);
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const records = new Map<string, StoredRecord>();
+      keys.forEach((key, i) => {
+        if (typeof key === "string") records.set(key, decodeRecord(values[i]));
+      });
+      return { db, state: "ready", records };
+    } catch {
+      db.close();
+      return withoutDatabase();
+    }
+  }
 }
 
-/** Brings the copy up to date with the record, or imports the copy when it holds the truth. */
-export async function syncCopy(): Promise<void> {
-  if (!(await copyIsFresh())) await transact(() => ({ result: "synced" }));
+/** Without IndexedDB, earlier versions' map is shown as it is, and nothing is stored. */
+function withoutDatabase(): { db: null; state: StoreState; records: Map<string, StoredRecord> } {
+  const users = decodeUsers(readOldCopy().text);
+  return { db: null, state: users === null ? "unreadable" : "unavailable", records: new Map(users ?? []) };
+}
+
+let profiles: ProfileStore | null = null;
+
+/**
+ * Opens this document's profiles once (the router awaits it before the first screen); every later
+ * call answers the same store. Synchronous reads (`loadUsers`, `getActiveProfile`) need it done.
+ */
+export async function openProfiles(): Promise<ProfileStore> {
+  profiles ??= new ProfileStore();
+  const opened = profiles;
+  await opened.open();
+  return opened;
+}
+
+/** This document's profiles; they must have been opened. */
+export function currentProfiles(): ProfileStore {
+  if (profiles === null) throw new Error("The profiles are read before openProfiles() has finished.");
+  return profiles;
+}
+
+/** Lets this document's profiles go, so the next `openProfiles` reads the database afresh. */
+export function closeProfiles(): void {
+  profiles?.close();
+  profiles = null;
 }

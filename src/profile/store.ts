@@ -1,9 +1,10 @@
-// Synchronous reads for a screen's first paint, from the localStorage copy, decoded like every read.
-import { ACTIVE_KEY, readCopy } from "./copy";
-import { decodeUsers, profileOf, type UserProfile, type UsersMap } from "./decode";
+// Synchronous reads for screens, from the profiles this document read once (`openProfiles`).
+import { profileOf, type UserProfile, type UsersMap } from "./decode";
+import { currentProfiles } from "./records";
 
-export { ACTIVE_KEY, USERS_KEY } from "./copy";
 export type { UserProfile, UsersMap } from "./decode";
+
+export const ACTIVE_KEY = "zumora_active_user";
 
 export interface ActiveProfile {
   readonly id: string;
@@ -14,9 +15,9 @@ export function normalizeUserId(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-/** The users map as the copy holds it, or null when it cannot be read. */
+/** Every stored record by id, or null when the stored data cannot be read. */
 export function loadUsers(): UsersMap | null {
-  return decodeUsers(readCopy().text);
+  return currentProfiles().users;
 }
 
 export function getActiveUserId(): string | null {
@@ -28,7 +29,7 @@ export function getActiveUserId(): string | null {
   }
 }
 
-/** The logged-in patient's profile; none without an active id, a readable map or a readable record. */
+/** The logged-in patient's profile; none without an active id, readable data or a readable record. */
 export function getActiveProfile(): ActiveProfile | null {
   const id = getActiveUserId();
   if (id === null) return null;

@@ -1,7 +1,7 @@
-// A whole record out of the store for a copy, and a copy's record into it: each one transaction on the
-// store of record, like every intent, so the copy always matches what was committed.
-import { decodeRecord, type PinCheck, type RawProfile } from "./decode";
-import { transact, type WriteFailure } from "./records";
+// A whole record out of the store for a copy, and a copy's record into it: each one transaction on
+// that patient's record, like every intent, so the copy always matches what was committed.
+import { type PinCheck, type RawProfile } from "./decode";
+import { openProfiles, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
 
 export interface StoredRecordOf {
@@ -20,8 +20,8 @@ function samePin(a: PinCheck, b: PinCheck): boolean {
 export async function activeStoredRecord(): Promise<StoredRecordOf | "no-profile" | "unreadable" | WriteFailure> {
   const id = getActiveUserId();
   if (id === null) return "no-profile";
-  return transact((users) => {
-    const record = users.get(id);
+  const store = await openProfiles();
+  return store.transact(id, (record) => {
     return { result: record?.kind === "profile" ? { id, raw: record.raw } : ("no-profile" as const) };
   });
 }
@@ -32,16 +32,13 @@ export async function activeStoredRecord(): Promise<StoredRecordOf | "no-profile
  * record written by another tab meanwhile is never overwritten. Without it, an id in use is left
  * alone; a record that cannot be read is never replaced.
  */
-export function restoreProfile(id: string, profile: RawProfile, replacing: PinCheck | null): Promise<RestoreResult> {
-  return transact((users) => {
-    const record = users.get(id);
+export async function restoreProfile(id: string, profile: RawProfile, replacing: PinCheck | null): Promise<RestoreResult> {
+  const store = await openProfiles();
+  return store.transact(id, (record) => {
     if (record?.kind === "unreadable") return { result: "unreadable-record" as const };
     if (record !== undefined && (replacing === null || !samePin(record.profile.pin, replacing))) {
       return { result: "taken" as const };
     }
-    // Map keys and the prototype-free encoding keep ids such as `__proto__` ordinary members.
-    const next = new Map(users);
-    next.set(id, decodeRecord(profile));
-    return { result: "stored" as const, next };
+    return { result: "stored" as const, next: profile };
   });
 }

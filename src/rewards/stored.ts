@@ -1,5 +1,5 @@
 // Reads of the logged-in patient's profile members that the decoded profile does not carry
-// (records, the daily history), straight from the device copy a first paint reads.
+// (records, the daily history), from the profiles this document read once.
 import { getActiveUserId, loadUsers } from "../profile/store";
 import { checkInOn, type CheckInDay } from "../progress/checkin";
 import { localDateKey } from "../progress/dates";

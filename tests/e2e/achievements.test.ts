@@ -23,8 +23,8 @@ test.describe("achievements", () => {
   for (const c of cases) {
     test(`logros with ${c.name}`, async ({ page }) => {
       const id = await loginAs(page, undefined, c.profile);
-      const before = await rawUsers(page);
-      // Records every write to the store from the screen's first script on.
+      const seeded = (JSON.parse((await rawUsers(page))!) as Record<string, unknown>)[id];
+      // Records every write to localStorage from the screen's first script on.
       await page.addInitScript(() => {
         const log: string[] = [];
         (window as unknown as { storeWrites: string[] }).storeWrites = log;
@@ -45,16 +45,15 @@ test.describe("achievements", () => {
       await expect(page.locator("#global-points")).toHaveText(c.score);
       await expect(page.locator(".score-line")).toHaveText(`${c.score}⭐`);
 
-      // Only the map itself: the copy's version note may be written when the tab first takes up the map.
+      // Earlier versions' map is taken up, never written.
       const writes = (await page.evaluate(() => (window as unknown as { storeWrites: string[] }).storeWrites)).filter(
-        (key) => key === "zumora_users",
+        (key) => key.startsWith("zumora_users"),
       );
+      expect(writes).toEqual([]);
       if (c.written === null) {
-        expect(writes).toEqual([]);
-        expect(await rawUsers(page)).toBe(before);
+        expect(await storedProfile(page, id)).toEqual(seeded);
       } else {
-        expect(writes).toEqual(["zumora_users"]);
-        expect((await storedProfile(page, id))?.unlockedAchievements).toEqual(c.written);
+        await expect.poll(async () => (await storedProfile(page, id))?.unlockedAchievements).toEqual(c.written);
       }
     });
   }

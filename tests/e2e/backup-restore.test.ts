@@ -5,7 +5,7 @@ import {
   ANA, ID, PIN, chooseCopy, copyText, offlineContext, openLogin, openSettings, saveCopy, typePin,
 } from "./backup-support";
 import {
-  activeUser, bothStores, collectDialogs, expect, holdClock, loginAs, makeProfile, rawUsers, recordText, seedStore, storedProfile, test,
+  activeUser, collectDialogs, expect, holdClock, loginAs, makeProfile, rawUsers, seedStore, storeAndCopy, storedProfile, test,
 } from "./fixtures";
 
 test.describe("restoring a copy", () => {
@@ -28,7 +28,7 @@ test.describe("restoring a copy", () => {
 
     await typePin(phone, "1111");
     await expect(phone.locator("#restore-pin-error")).toHaveText(RESTORE_MESSAGES.wrongPin);
-    expect(await bothStores(phone)).toEqual({ copy: null, record: null });
+    expect(await storeAndCopy(phone)).toEqual({ copy: null, records: "[]" });
     expect(await activeUser(phone)).toBeNull();
 
     await typePin(phone, ` ${PIN} `);
@@ -36,7 +36,7 @@ test.describe("restoring a copy", () => {
     await expect(phone.locator("#user-greeting-name")).toHaveText("¡HOLA, ANA!");
     await expect(phone.locator("#dash-global-points")).toHaveText("1730 pts");
     expect(await storedProfile(phone, ID)).toEqual(stored);
-    expect(await recordText(phone)).toBe(await rawUsers(phone));
+    expect(await rawUsers(phone)).toBeNull();
     expect(await activeUser(phone)).toBe(ID);
     await phone.goto("/misiones.html");
     await expect(phone.locator(".mission-card.completed")).toHaveCount(3);
@@ -57,7 +57,7 @@ test.describe("restoring a copy", () => {
     await typePin(page, PIN);
     await expect.poll(() => dialogs).toEqual(["Ya hay un expediente con esta cédula en este teléfono. ¿Reemplazarlo con la copia?"]);
     await expect(page.locator("#restore-dialog")).toHaveCount(0);
-    expect(await bothStores(page)).toEqual(before);
+    expect(await storeAndCopy(page)).toEqual(before);
     expect(await activeUser(page)).toBeNull();
     await expect(page).toHaveURL(/index\.html$/);
 
@@ -66,8 +66,8 @@ test.describe("restoring a copy", () => {
     await typePin(page, PIN);
     await expect(page).toHaveURL(/dashboard\.html$/);
     expect((await storedProfile(page, ID))?.points).toBe(2000);
-    expect(JSON.parse(await rawUsers(page) ?? "").otro).toEqual(JSON.parse(before.copy ?? "").otro);
-    expect(await recordText(page)).toBe(await rawUsers(page));
+    expect(await storedProfile(page, "otro")).toEqual(JSON.parse(before.copy ?? "").otro);
+    expect(await rawUsers(page)).toBe(before.copy);
   });
 
   test("a copy made up under someone's record number but with another PIN never replaces their record", async ({ page }) => {
@@ -78,7 +78,7 @@ test.describe("restoring a copy", () => {
     await typePin(page, "0000");
     await expect(page.locator("#restore-pin-error")).toHaveText(RESTORE_MESSAGES.otherPin);
     expect(dialogs).toEqual([]);
-    expect(await bothStores(page)).toEqual(before);
+    expect(await storeAndCopy(page)).toEqual(before);
   });
 
   test("wrong PINs in the restore dialog make the id wait, at the dialog and at the login form alike", async ({ page }) => {
@@ -102,7 +102,7 @@ test.describe("restoring a copy", () => {
     await page.fill("#input-pass", PIN);
     await page.locator("#form-login button[type=submit]").click();
     await expect.poll(() => dialogs).toEqual([pinWaitMessage(FIRST_WAIT_MS)]);
-    expect(await bothStores(page)).toEqual(before);
+    expect(await storeAndCopy(page)).toEqual(before);
     expect(await activeUser(page)).toBeNull();
   });
 
@@ -113,7 +113,7 @@ test.describe("restoring a copy", () => {
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadableRecord]);
     await expect(page.locator("#restore-dialog")).toHaveCount(0);
-    expect(await bothStores(page)).toEqual(before);
+    expect(await storeAndCopy(page)).toEqual(before);
   });
 
   test("bad copies are each refused with their own message, and nothing is stored", async ({ page }) => {
@@ -132,12 +132,12 @@ test.describe("restoring a copy", () => {
     await seedStore(page, { users: { otro: makeProfile({ name: "Otro" }) } });
     const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
-    expect(before.record).not.toBeNull();
+    expect(before.records).toContain('"otro"');
     for (const [name, text, message] of cases) {
       await chooseCopy(page, text);
       await expect.poll(() => dialogs.at(-1), { message: name }).toBe(message);
       await expect(page.locator("#restore-dialog")).toHaveCount(0);
-      expect(await bothStores(page), name).toEqual(before);
+      expect(await storeAndCopy(page), name).toEqual(before);
     }
     expect(dialogs).toHaveLength(cases.length);
   });
@@ -149,7 +149,7 @@ test.describe("restoring a copy", () => {
     await chooseCopy(page, copyText(ID, makeProfile(ANA)));
     await expect.poll(() => dialogs).toEqual([RESTORE_MESSAGES.unreadable]);
     await expect(page.locator("#restore-dialog")).toHaveCount(0);
-    expect(await bothStores(page)).toEqual({ copy: "{esto está roto", record: null });
+    expect(await storeAndCopy(page)).toEqual({ copy: "{esto está roto", records: "[]" });
   });
 
   test("a name holding markup is restored and shown as text only", async ({ page }) => {

@@ -4,7 +4,7 @@ import { create } from "qrcode";
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Download, Page } from "@playwright/test";
 import { BACKUP_FORMAT, BACKUP_VERSION } from "../../src/backup/format";
-import { bothStores, expect, rawUsers, recordText } from "./fixtures";
+import { expect, storeAndCopy } from "./fixtures";
 
 export const ID = "001-010190-0001a";
 export const PIN = "2580";
@@ -100,10 +100,9 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   await page.locator("#btn-restore-load").click();
 }
 
-/** Opens the login screen and waits until it has taken the seeded map up into the store of record. */
-export async function openLogin(page: Page): Promise<{ copy: string | null; record: string | null }> {
+/** Opens the login screen, which shows once the seeded map has been taken up, and answers what is stored. */
+export async function openLogin(page: Page): Promise<{ copy: string | null; records: string | null }> {
   await page.goto("/index.html");
-  const copy = await rawUsers(page);
-  if (copy !== null) await expect.poll(() => recordText(page)).toBe(copy);
-  return bothStores(page);
+  await expect(page.locator("#form-login")).toBeVisible();
+  return storeAndCopy(page);
 }

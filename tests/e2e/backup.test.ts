@@ -5,7 +5,7 @@ import { join } from "node:path";
 import {
   ANA, ID, PIN, copyText, decodeQrPng, downloadedText, fakePersistence, offlineContext, openSettings, saveCopy, typePin, writeQrVideo,
 } from "./backup-support";
-import { collectLines, expect, loginAs, makeProfile, recordText, seedStore, storedProfile, test } from "./fixtures";
+import { collectLines, expect, loginAs, makeProfile, seedStore, storedProfile, test } from "./fixtures";
 
 const PROTECTED = "🔒 Tus datos están protegidos en este teléfono";
 const AT_RISK = "⚠️ Este teléfono podría borrar tus datos: guardá una copia";
@@ -25,7 +25,7 @@ test.describe("a patient's copy", () => {
     expect(copy).toMatchObject({ format: "zumora-backup", version: 1, id: ID });
     expect(new Date(copy.exportedAt).toISOString()).toBe(copy.exportedAt);
     expect(JSON.stringify(copy.profile)).toBe(JSON.stringify(ana));
-    expect(copy.profile).toEqual(JSON.parse((await recordText(page)) ?? "{}")[ID]);
+    expect(copy.profile).toEqual(await storedProfile(page, ID));
     expect(text).not.toContain("Otro Paciente");
     await page.locator("#btn-backup-save").scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath("settings.png") });

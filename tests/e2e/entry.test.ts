@@ -1,5 +1,5 @@
 import {
-  test, expect, seedStore, makeProfile, collectDialogs, collectLines, storedProfile, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl,
+  test, expect, seedStore, makeProfile, collectDialogs, collectLines, storedProfile, storedText, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl,
 } from "./fixtures";
 
 test.describe("login and registration", () => {
@@ -29,7 +29,8 @@ test.describe("login and registration", () => {
     expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0 });
     expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
     expect(stored?.pinHash).toMatch(/^[0-9a-f]{64}$/);
-    expect(await rawUsers(page)).not.toMatch(/\s"|":\s/);
+    // The account is a record of its own; earlier versions' map is not written.
+    expect(await rawUsers(page)).toBeNull();
     expect(await activeUser(page)).toBeNull();
     // The login form already holds the new record id as typed, the PIN field is next and empty,
     // and the PIN was never put anywhere on the way.
@@ -79,7 +80,7 @@ test.describe("login and registration", () => {
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toBe("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
 
-    const before = await rawUsers(page);
+    const before = await storedText(page);
     await page.goto("/register.html");
     await page.fill("#reg-name", "Otra Persona");
     await page.fill("#reg-id", "abc");
@@ -89,7 +90,7 @@ test.describe("login and registration", () => {
     await expect.poll(() => dialogs.length).toBe(3);
     expect(dialogs[2]).toBe("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
     await expect(page).toHaveURL(/register\.html$/);
-    expect(await rawUsers(page)).toBe(before);
+    expect(await storedText(page)).toBe(before);
   });
 
   test("the forms refuse blank fields and ages outside 18–120 with the platform's prompt", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { healthFactPictures } from "../../src/catalog/health-facts";
-import { test, expect, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
+import { test, expect, loginAs, openScreen, storedProfile, storedText } from "./fixtures";
 
 test.describe("the health-facts feed", () => {
   test("shows the eleven pictures whole and in order, each with its footer, and “❤️ Me sirve” changes nothing", async ({ page }) => {
@@ -51,10 +51,10 @@ test.describe("the health-facts feed", () => {
     const scrollbar = await page.locator("#screen-content").evaluate((e) => (e as HTMLElement).offsetWidth - e.clientWidth);
     expect(scrollbar).toBe(0);
 
-    const before = { users: await rawUsers(page), html: await page.locator("#screen-content").innerHTML() };
+    const before = { users: await storedText(page), html: await page.locator("#screen-content").innerHTML() };
     await posts.nth(4).locator(".btn-like").click();
     await posts.nth(4).locator(".btn-like").click();
-    expect(await rawUsers(page)).toBe(before.users);
+    expect(await storedText(page)).toBe(before.users);
     expect(await page.locator("#screen-content").innerHTML()).toBe(before.html);
     await expect(page).toHaveURL(/datos\.html$/);
     expect(await storedProfile(page, id)).toMatchObject({ points: 30 });

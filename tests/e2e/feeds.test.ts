@@ -4,7 +4,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { CREAM, HUE, hueOff, textContrast } from "./colour";
 import { cards, chip } from "./feed-support";
-import { aliveConfetti, confettiLayer, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, markBurst, burstSinceMark } from "./fixtures";
+import { aliveConfetti, confettiLayer, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, storedText, markBurst, burstSinceMark } from "./fixtures";
 
 const cardTitles = (page: Page) => cards(page).locator(".card-title").allTextContents();
 const titlesOf = (list: readonly { title: string }[]) => list.map((r) => r.title);
@@ -166,6 +166,7 @@ for (const feed of FEEDS) {
       expect(await burstSinceMark(page)).toBe(false);
       await expect(aliveConfetti(page)).toHaveCount(0);
       await expect(cards(page).nth(3).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
+      expect(await storedText(page)).toBe("[]");
       expect(await rawUsers(page)).toBeNull();
     });
   });

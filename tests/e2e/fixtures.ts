@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { SETTING_DEFAULTS } from "../../src/settings-defaults";
 import { CONFETTI_COLOURS } from "../../src/shell/confetti";
-import type { ScreenId } from "../../src/shell/screen-ids";
+import { SCREEN_IDS, type ScreenId } from "../../src/shell/screen-ids";
 
 export { expect };
 
@@ -21,6 +21,64 @@ const AVATAR_SVG =
  * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
  * content-security-policy refusal or native dialog on any page fails the test.
  */
+/** Whether an address is one of the app's screens, which the document mounts once it has read the profiles. */
+function isScreenAddress(url: string): boolean {
+  const { pathname } = new URL(url, "http://localhost");
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return last === "" || (SCREEN_IDS as readonly string[]).includes(last.replace(/\.html$/, ""));
+}
+
+/**
+ * Waits until the document has mounted its first screen into its empty body, then for the frame after it
+ * and the task that follows, where a screen draws what lies past its first screenful. Watched through the
+ * DOM, an intersection observer's first report and a message, never a timer or an animation frame, which a
+ * test's held clock would stop.
+ */
+export async function screenMounted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const afterFrame = (): void => {
+          const seen = new IntersectionObserver(() => {
+            seen.disconnect();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              done();
+            };
+            channel.port2.postMessage(null);
+          });
+          seen.observe(document.body);
+        };
+        if (document.body.firstElementChild !== null) return afterFrame();
+        new MutationObserver((_changes, observer) => {
+          if (document.body.firstElementChild === null) return;
+          observer.disconnect();
+          afterFrame();
+        }).observe(document.body, { childList: true });
+      }),
+  );
+}
+
+/**
+ * A page opened at a screen's address is ready once the screen is mounted, not at its load event: the
+ * document reads the profiles from IndexedDB first. Every page's `goto` and `reload` wait for that.
+ */
+function waitForScreens(page: Page): void {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (isScreenAddress(url) && (options?.waitUntil ?? "load") !== "commit") await screenMounted(page);
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (isScreenAddress(page.url())) await screenMounted(page);
+    return response;
+  };
+}
+
 export const test = base.extend<{ offlineGuard: void }>({
   offlineGuard: [
     async ({ context }, use) => {
@@ -38,6 +96,8 @@ export const test = base.extend<{ offlineGuard: void }>({
       };
       context.pages().forEach(watch);
       context.on("page", watch);
+      context.pages().forEach(waitForScreens);
+      context.on("page", waitForScreens);
       await context.route(
         (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
         (route) => {
@@ -96,12 +156,24 @@ export async function atOrigin(page: Page): Promise<void> {
   await page.goto("/__origin__");
 }
 
-/** Writes raw store contents: `users` as an object (stored as JSON) or as raw text, and the active id. */
+/**
+ * Writes what earlier versions kept: `users` as an object (stored as JSON) or as raw text in
+ * localStorage, and the active id. The app's database is deleted first, so the app takes up what
+ * the test wrote when it opens.
+ */
 export async function seedStore(
   page: Page,
   opts: { users?: Record<string, unknown> | string; active?: string | null },
 ): Promise<void> {
   await atOrigin(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase("zumora");
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      }),
+  );
   await page.evaluate(({ users, active }) => {
     localStorage.clear();
     if (users !== undefined) localStorage.setItem("zumora_users", typeof users === "string" ? users : JSON.stringify(users));
@@ -149,44 +221,65 @@ export async function screenMounted(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.body.dataset.screen ?? "")).not.toBe("");
 }
 
+/** Earlier versions' users map in localStorage, which the app reads once and never writes. */
 export async function rawUsers(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("zumora_users"));
 }
 
-/** The map as the store of record (IndexedDB) holds it, or null before its first write. */
-export function recordText(page: Page): Promise<string | null> {
+export interface StoredState {
+  /** Every patient's record as stored, in key order; null while the app has not made its store. */
+  readonly records: Array<[string, unknown]> | null;
+  /** Whether earlier versions' map has been taken up. */
+  readonly imported: boolean;
+}
+
+/** What the app's database holds, read without creating it. */
+export function storedState(page: Page): Promise<StoredState> {
   return page.evaluate(
     () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open("zumora", 1);
-        // Opening never creates the store for the app: a page that has not written yet has none.
+      new Promise<StoredState>((resolve, reject) => {
+        const open = indexedDB.open("zumora");
+        // Opening never creates the database for the app: a page that has not opened it yet has none.
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
+        open.onerror = () => resolve({ records: null, imported: false });
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains("records")) {
+          if (!db.objectStoreNames.contains("patients")) {
             db.close();
-            return resolve(null);
+            return resolve({ records: null, imported: false });
           }
-          const get = db.transaction("records").objectStore("records").get("users");
-          get.onsuccess = () => {
+          const tx = db.transaction(["patients", "meta"]);
+          const keys = tx.objectStore("patients").getAllKeys();
+          const values = tx.objectStore("patients").getAll();
+          const mark = tx.objectStore("meta").get("imported");
+          tx.oncomplete = () => {
             db.close();
-            resolve((get.result as { text?: string } | undefined)?.text ?? null);
+            resolve({
+              records: keys.result.map((key, i) => [String(key), values.result[i]]),
+              imported: mark.result !== undefined,
+            });
           };
-          get.onerror = () => reject(get.error);
+          tx.onerror = () => reject(tx.error);
         };
       }),
   );
 }
 
-/** The users map in both places it is kept: the localStorage copy and the store of record. */
-export async function bothStores(page: Page): Promise<{ copy: string | null; record: string | null }> {
-  return { copy: await rawUsers(page), record: await recordText(page) };
+/** Every stored record as one text, to tell that nothing changed; null before the app made its store. */
+export async function storedText(page: Page): Promise<string | null> {
+  const { records } = await storedState(page);
+  return records === null ? null : JSON.stringify(records);
 }
 
+/** Both: earlier versions' map in localStorage (never written by the app) and the records in its database. */
+export async function storeAndCopy(page: Page): Promise<{ copy: string | null; records: string | null }> {
+  return { copy: await rawUsers(page), records: await storedText(page) };
+}
+
+/** One patient's record as stored, or undefined. */
 export async function storedProfile(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
-  const raw = await rawUsers(page);
-  return raw ? (JSON.parse(raw) as Record<string, Record<string, unknown>>)[id] : undefined;
+  const found = (await storedState(page)).records?.find(([key]) => key === id);
+  return found?.[1] as Record<string, unknown> | undefined;
 }
 
 export async function activeUser(page: Page): Promise<string | null> {

@@ -3,7 +3,7 @@ import { missionsDatabase } from "../../src/catalog/missions";
 import type { ScreenId } from "../../src/shell/screen-ids";
 import type { Locator } from "@playwright/test";
 import { contrast, CREAM, HUE, hueOff, textContrast } from "./colour";
-import { aliveConfetti, confettiLayer, confettiSeen, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile } from "./fixtures";
+import { aliveConfetti, confettiLayer, confettiSeen, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, storedText } from "./fixtures";
 
 /** The right option and the wrong flash use deeper shades so white text on them stays readable. */
 const RIGHT_GREEN = "rgb(46, 125, 50)";
@@ -189,7 +189,7 @@ test.describe("quiz missions", () => {
   test("a wrong tap flashes red and shakes for 500 ms and costs nothing", async ({ page }) => {
     await loginAs(page, undefined, { points: 40 });
     await openPaused(page, "misiones");
-    const before = await rawUsers(page);
+    const before = await storedText(page);
     const m15 = card(page, 15);
     await m15.scrollIntoViewIfNeeded();
     const wrong = option(page, 15, wrongIndex(15));
@@ -223,7 +223,7 @@ test.describe("quiz missions", () => {
     await expect(wrong).toHaveCSS("color", "rgb(51, 51, 51)");
     await expect(m15.locator(".quiz-feedback")).toBeHidden();
     await expect(page.locator("#reward-overlay")).toBeHidden();
-    expect(await rawUsers(page)).toBe(before);
+    expect(await storedText(page)).toBe(before);
 
     // Wrong again, then right before the flash is over: the wrong option ends plain and dimmed.
     await wrong.click();
@@ -244,22 +244,23 @@ test.describe("quiz missions", () => {
       await openScreen(page, "misiones");
       await expect(page.locator("#missions-container .mission-card")).toHaveCount(30);
       await expect(page.locator("#missions-container .mission-card.completed")).toHaveCount(0);
-      const before = await rawUsers(page);
+      const before = { copy: await rawUsers(page), store: await storedText(page) };
+      const same = async () => ({ copy: await rawUsers(page), store: await storedText(page) });
       await card(page, 15).scrollIntoViewIfNeeded();
       await option(page, 15, rightIndex(15)).click();
       await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
       // The burst would come with the feedback line: none came.
       await expect(page.locator("#points-popup")).toHaveText("");
       await expect(aliveConfetti(page)).toHaveCount(0);
-      expect(await rawUsers(page)).toBe(before);
+      expect(await same()).toEqual(before);
       await chip(page, "🍎 Nutrición").click();
       await expect(card(page, 15).locator(".quiz-option")).toHaveCount(3);
-      expect(await rawUsers(page)).toBe(before);
+      expect(await same()).toEqual(before);
 
       await openScreen(page, "logros");
       await expect(page.locator("#achievements-container > *")).toHaveCount(0);
       await expect(page.locator("#global-points")).toHaveText("");
-      expect(await rawUsers(page)).toBe(before);
+      expect(await same()).toEqual(before);
     });
   }
 });

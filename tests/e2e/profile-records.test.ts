@@ -1,5 +1,5 @@
 import { UNREADABLE_RECORD_MESSAGE } from "../../src/profile/failure";
-import { collectDialogs, collectLines, expect, loginAs, makeProfile, openScreen, rawUsers, seedStore, storedProfile, test } from "./fixtures";
+import { collectDialogs, collectLines, expect, loginAs, makeProfile, openScreen, seedStore, storedProfile, storedState, storedText, test } from "./fixtures";
 import { ID, M15, NO_ACCOUNT, WRONG_PIN, WRONG_CURRENT_PIN, SAVED_MESSAGE, answerRight, register, logIn } from "./profile-support";
 
 test("records that are null, a list or text, points as text and the id __proto__", async ({ page }) => {
@@ -8,20 +8,21 @@ test("records that are null, a list or text, points as text and the id __proto__
   const dialogs = await collectDialogs(page);
   const lines = await collectLines(page);
   const othersUnchanged = async () => {
-    const now = JSON.parse((await rawUsers(page))!) as Record<string, unknown>;
-    for (const [id, record] of Object.entries(others)) expect(now[id], id).toEqual(record);
+    const now = new Map((await storedState(page)).records);
+    for (const [id, record] of Object.entries(others)) expect(now.get(id), id).toEqual(record);
   };
 
   for (const id of ["rota-null", "rota-lista", "rota-texto"]) {
     await openScreen(page, "index");
     await logIn(page, id, "1234");
     await expect.poll(() => dialogs).toEqual([NO_ACCOUNT]);
-    const before = await rawUsers(page);
+    const before = await storedText(page);
     await openScreen(page, "register");
     await register(page, "Otra Persona", id, "1234");
     await expect.poll(() => dialogs).toEqual([NO_ACCOUNT, UNREADABLE_RECORD_MESSAGE]);
     await expect(page).toHaveURL(/register\.html$/);
-    expect(await rawUsers(page)).toBe(before);
+    expect(await storedText(page)).toBe(before);
+    await othersUnchanged();
     dialogs.length = 0;
   }
 
@@ -45,7 +46,8 @@ test("records that are null, a list or text, points as text and the id __proto__
   await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Proto Gómez!"]);
   expect(dialogs).toEqual([]);
   await expect(page).toHaveURL(/index\.html$/);
-  expect(await rawUsers(page)).toContain('"__proto__":{"name":"Proto Gómez"');
+  expect(await storedProfile(page, "__proto__")).toMatchObject({ name: "Proto Gómez", points: 0 });
+  expect(Object.getPrototypeOf(await storedProfile(page, "__proto__"))).toBe(Object.prototype);
   await logIn(page, "__proto__", "2468");
   await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, PROTO!");
   await othersUnchanged();
@@ -64,7 +66,7 @@ test.describe("PINs", () => {
       expect(await page.locator("#reg-pass").evaluate((e) => (e as HTMLInputElement).validity.patternMismatch), pin).toBe(true);
     }
     expect(dialogs).toEqual([]);
-    expect(await rawUsers(page)).toBeNull();
+    expect(await storedText(page)).toBe("[]");
     await register(page, "Luis", "L1", "12345678");
     await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Luis!"]);
     expect(dialogs).toEqual([]);

@@ -1,7 +1,7 @@
 // What the profile store's browser tests share: a patient's id, the store's texts, and the steps they repeat.
 import type { Page } from "@playwright/test";
 import { missionsDatabase } from "../../src/catalog/missions";
-import { expect, rawUsers, recordText } from "./fixtures";
+import { expect, storedState } from "./fixtures";
 export const ID = "001-010190-0001a";
 export const M15 = missionsDatabase.find((m) => m.id === 15)!;
 export const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
@@ -20,9 +20,9 @@ export function tapMadeIt(page: Page, entry: number): Promise<void> {
   return page.evaluate((i) => document.querySelector<HTMLElement>(`.recipe-card[data-entry="${i}"] .btn-made-it`)!.click(), entry);
 }
 
-/** Waits until the tab has taken the seeded map up into the store of record. */
+/** Waits until the tab has taken the seeded map up into its database. */
 export async function migrated(page: Page): Promise<void> {
-  await expect.poll(() => recordText(page)).toBe(await rawUsers(page));
+  await expect.poll(async () => (await storedState(page)).imported).toBe(true);
 }
 
 export async function register(page: Page, name: string, id: string, pin: string): Promise<void> {

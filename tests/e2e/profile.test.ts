@@ -3,7 +3,7 @@ import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { triviaBank } from "../../src/catalog/trivia";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
-import { avatarUrl, collectDialogs, collectLines, expect, loginAs, openScreen, rawUsers, recordText, storedProfile, test } from "./fixtures";
+import { avatarUrl, collectDialogs, collectLines, expect, loginAs, openScreen, rawUsers, storedProfile, storedText, test } from "./fixtures";
 import { ID, M15, answerRight, tapMadeIt, migrated, register } from "./profile-support";
 import { platePng } from "./scanner-images";
 
@@ -25,22 +25,23 @@ test.describe("two tabs of the app", () => {
     await expect.poll(async () => [(await feedback(page)) + (await feedback(other)), (await completed(page)) + (await completed(other))]).toEqual([1, 1]);
   });
 
-  test("20 rounds of a recipe in one tab and a smoothie in the other at once: every credit counts, in the copy within a second", async ({ page, context }) => {
+  test("20 rounds of a recipe in one tab and a smoothie in the other at once: every credit counts, and both tabs show them", async ({ page, context }) => {
     await loginAs(page, ID, { points: 0 });
     const other = await context.newPage();
     await openScreen(page, "recetas");
     await openScreen(other, "batidos");
     for (let i = 0; i < 20; i++) await Promise.all([tapMadeIt(page, i), tapMadeIt(other, i)]);
     const made = [...recipeDatabase.slice(0, 20), ...smoothieDatabase.slice(0, 20)].map((r) => r.title).sort();
-    // The store of record takes every credit (on a busy machine the 40 transactions take a while)…
-    const recordPoints = async () => (JSON.parse((await recordText(page)) ?? "{}") as Record<string, { points?: number }>)[ID]?.points;
-    await expect.poll(recordPoints, { timeout: 20_000 }).toBe(4000);
-    // …and each tab's copy holds them all within a second of that.
+    // The database takes every credit (on a busy machine the 40 transactions take a while)…
+    await expect.poll(async () => (await storedProfile(page, ID))?.points, { timeout: 20_000 }).toBe(4000);
+    expect(((await storedProfile(page, ID))?.cookedRecipes as string[]).sort()).toEqual(made);
+    // …and each tab, having heard of the other's credits, shows them all, without a reload.
     for (const tab of [page, other]) {
-      await expect.poll(async () => (await storedProfile(tab, ID))?.points, { timeout: 1000 }).toBe(4000);
-      expect(((await storedProfile(tab, ID))?.cookedRecipes as string[]).sort()).toEqual(made);
+      await tab.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+      await tab.locator('.bottom-nav [data-screen="dashboard"]').click();
+      await expect(tab.locator("#dash-global-points")).toHaveText("4000 pts", { timeout: 1000 });
+      expect(await tab.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
     }
-    expect(await recordText(page)).toBe(await rawUsers(page));
   });
 
   test("a dashboard shows points earned in another tab within a second, without a reload", async ({ page, context }) => {
@@ -98,10 +99,9 @@ test.describe("a phone with no space left", () => {
     await openScreen(page, "misiones");
     await migrated(page);
     await fillStore(page);
-    const before = await rawUsers(page);
+    const before = { copy: await rawUsers(page), store: await storedText(page) };
     const unchanged = async (what: string) => {
-      expect(await rawUsers(page), what).toBe(before);
-      expect(await recordText(page), what).toBe(before);
+      expect({ copy: await rawUsers(page), store: await storedText(page) }, what).toEqual(before);
     };
     // A credit or a save refused is a calm line; a registration refused is a message to acknowledge, since the
     // patient is left on the form.

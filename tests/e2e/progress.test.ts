@@ -1,6 +1,6 @@
 import { test, expect, openScreen, rawUsers } from "./fixtures";
 import {
-  answerMission, at, barTitles, fourteenTitles, madeIt, pageErrors, playMemoryLevel, scanPlates, seedPatient, stored, storedHistory,
+  answerMission, at, barTitles, PATIENT, fourteenTitles, madeIt, pageErrors, playMemoryLevel, scanPlates, seedPatient, stored, storedHistory,
 } from "./progress-support";
 import { recipeDatabase } from "../../src/catalog/recipes";
 
@@ -87,7 +87,7 @@ test.describe("Tu progreso on logros", () => {
     test(`a profile with ${name} opens logros and resumen with the empty state, its record unchanged`, async ({ page }) => {
       await seedPatient(page, { points: 120 }, extra);
       const errors = pageErrors(page);
-      const before = await rawUsers(page);
+      const seeded = (JSON.parse((await rawUsers(page))!) as Record<string, unknown>)[PATIENT];
       await at(page, "2026-03-10T09:00:00");
       await openScreen(page, "logros");
       await expect(page.locator(".progress-empty")).toHaveText(EMPTY_TEXT);
@@ -97,7 +97,7 @@ test.describe("Tu progreso on logros", () => {
       await expect(page).toHaveURL(/resumen\.html$/);
       await expect(page.locator(".summary-empty")).toBeVisible();
       await expect(page.locator(".summary-total")).toHaveText("0 pts en total");
-      expect(await rawUsers(page)).toBe(before);
+      expect(await stored(page)).toEqual(seeded);
       expect(errors).toEqual([]);
 
       // The first credit after it keeps what was there, moved aside, and starts the history afresh.

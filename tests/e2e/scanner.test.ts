@@ -1,4 +1,4 @@
-import { test, expect, loginAs, seedStore, storedProfile, rawUsers, collectDialogs, markBurst, burstSinceMark } from "./fixtures";
+import { test, expect, loginAs, seedStore, storedProfile, storedText, collectDialogs, markBurst, burstSinceMark } from "./fixtures";
 import { jpegSize } from "./scanner-images";
 import {
   ALREADY_PAID, BLUE, cardBottomGap, EARNED, expectCard, fakeRelay, GALLO_CARD, gate, GREEN, openScanner, PATIENT, pick,
@@ -224,7 +224,7 @@ test.describe("food scanner", () => {
     await expect(page.locator("#res-title")).toHaveText("Gallo pinto con huevo");
     await expect(page.locator("#btn-analyze")).toHaveText("✅ ¡PLATO REVISADO!");
     await expect(page.locator("#res-points")).toBeHidden();
-    expect(await rawUsers(page)).toBeNull();
+    expect(await storedText(page)).toBe("[]");
   });
 
 });

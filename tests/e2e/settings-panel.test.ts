@@ -85,15 +85,14 @@ test.describe("settings panel", () => {
     const dialogs = await collectDialogs(page);
     const lines = await collectLines(page);
     await openScreen(page, "dashboard");
-    const before = await rawUsers(page);
-    // Mark the stored text so a save that writes it back can be told from one that writes nothing.
-    await page.evaluate(() => localStorage.setItem("zumora_users", localStorage.getItem("zumora_users")!.replace("{", '{ ')));
+    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", DEFAULT_AVATAR);
+    const before = await storedProfile(page, id);
     for (const pinText of ["", "    "]) {
       await page.locator("#btn-settings-open").click();
       await page.fill("#settings-pass", pinText);
       await page.locator("#form-settings button[type=submit]").click();
       await expect(page.locator("#settings-modal")).toBeHidden();
-      expect(await rawUsers(page)).toBe(before);
+      expect(await storedProfile(page, id)).toEqual(before);
     }
     await expect.poll(() => lines).toEqual([SAVED, SAVED]);
     expect(dialogs).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, makeProfile, loginAs, openScreen, rawUsers, storedProfile, avatarUrl, holdClock, markBurst, burstSinceMark,
+  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, holdClock, markBurst, burstSinceMark,
 } from "./fixtures";
 import { HUE, hueOff } from "./colour";
 
@@ -114,14 +114,14 @@ test.describe("home dashboard", () => {
       await expect(page.locator("#treasure-map .map-node.completed")).toHaveCount(map.filter((n) => n.startsWith("✅") || n.startsWith("🌟")).length);
 
       // A tap says in one line how many points are left; nothing is paid, so nothing is celebrated.
-      const before = await rawUsers(page);
+      const before = await storedText(page);
       await markBurst(page);
       await page.locator("#btn-level-3").click({ force: true });
       await expect(page.locator("#level-tip")).toHaveText(tap);
       await expect(page.locator("#level-tip")).toHaveAttribute("role", "status");
       expect(await burstSinceMark(page)).toBe(false);
       await expect(page.locator("#reward-overlay")).toBeHidden();
-      expect(await rawUsers(page)).toBe(before);
+      expect(await storedText(page)).toBe(before);
       expect((await storedProfile(page, id))?.points).toBe(points);
     }
   });

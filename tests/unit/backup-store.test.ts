@@ -9,7 +9,7 @@ const { COPY_DAMAGED, activeCopy } = await import("../../src/backup/copy-actions
 const { activeStoredRecord } = await import("../../src/profile/transfer");
 const { hashNewPin } = await import("../../src/profile/pin");
 const { pinWaitMessage, pinWaitMs, FIRST_WAIT_MS } = await import("../../src/profile/pin-policy");
-const { copyText, freshDb, seedCopy, storedUsers } = await import("./support/profile-db");
+const { dbText, freshDb, seedCopy, storedUsers } = await import("./support/profile-db");
 
 const NOW = 1_000_000;
 
@@ -30,7 +30,7 @@ describe("the copy the settings hand out", () => {
 
   it("is the stored record with every member it has, and nothing of anyone else", async () => {
     const ana = await patient("1234", { history: { "2026-03-01": 40 }, records: [1], scannedPhotos: ["h"] });
-    seedCopy({ otro: { name: "Otro Paciente", points: 3 }, "exp/1": ana }, "exp/1");
+    await seedCopy({ otro: { name: "Otro Paciente", points: 3 }, "exp/1": ana }, "exp/1");
     const copy = await activeCopy(source);
     expect(copy?.fileName).toBe("zumora-exp_1.json");
     const parsed = JSON.parse(copy?.text ?? "");
@@ -45,7 +45,7 @@ describe("the copy the settings hand out", () => {
     ["a record another phone would refuse", { ana: { name: "Ana", pass: "1234", points: -1 } }, "ana", [COPY_DAMAGED]],
     ["a map that cannot be read", "{roto", "ana", [COPY_DAMAGED]],
   ])("is not handed out with %s", async (_case, users, active, said) => {
-    seedCopy(users, active);
+    await seedCopy(users, active);
     expect(await activeCopy(source)).toBeNull();
     expect(alerts).toEqual(said);
   });
@@ -62,7 +62,7 @@ describe("restoring over the profile model", () => {
   it("counts wrong PINs of the dialog toward the same wait as the login form, for copies and stored records", async () => {
     let now = NOW;
     const store = profileRestoreStore(() => now);
-    seedCopy({ ana: await patient("5678") }, null);
+    await seedCopy({ ana: await patient("5678") }, null);
     const copy = await patient("1234");
     for (let i = 0; i < 3; i++) expect(await store.verifyPin("ana", copy, "0000")).toBe(false);
     // A made-up copy with a PIN of one's own choosing must not wipe the count of the record here.
@@ -80,24 +80,25 @@ describe("restoring over the profile model", () => {
   it("says where an id stands on this phone", async () => {
     const store = profileRestoreStore();
     // Written as text: in an object literal `__proto__` would set the prototype, not a member.
-    seedCopy(`${JSON.stringify({ ana: await patient("1234"), bea: null }).slice(0, -1)},"__proto__":[]}`, null);
+    await seedCopy(`${JSON.stringify({ ana: await patient("1234"), bea: null }).slice(0, -1)},"__proto__":[]}`, null);
     expect(["ana", "bea", "__proto__", "carla"].map((id) => store.exists(id))).toEqual([
       "yes", "unreadable-record", "unreadable-record", "no",
     ]);
-    seedCopy("[roto", null);
+    await seedCopy("[roto", null);
     expect(store.exists("ana")).toBe("unreadable");
   });
 
   it("replaces a record only after its own PIN was proven here", async () => {
     const store = profileRestoreStore(() => NOW);
     const old = await patient("1234", { points: 5 });
-    const text = seedCopy({ ana: old }, null);
+    await seedCopy({ ana: old }, null);
+    const before = await dbText();
     const copy = await patient("1234", { points: 2000 });
     expect(await store.store("ana", copy, true)).toBe("taken");
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
     expect(await store.verifyStoredPin("ana", "1234")).toBe(true);
     expect(await store.store("ana", copy, true)).toBe("stored");
-    expect(storedUsers().ana).toEqual(copy);
+    expect((await storedUsers()).ana).toEqual(copy);
   });
 
   it("logs in as the login form does: the wait cleared, a plain PIN hashed, then the dashboard", async () => {
@@ -111,7 +112,7 @@ describe("restoring over the profile model", () => {
     expect(localStorage.getItem("zumora_active_user")).toBe("ana");
     expect(pinWaitMs("ana", NOW)).toBe(0);
     expect(localStorage.getItem("zumora_pin_wait")).toBeNull();
-    const stored = storedUsers().ana;
+    const stored = (await storedUsers()).ana;
     expect(stored).toMatchObject({ name: "Ana", points: 10, completedMissions: [2], pinIter: 1000 });
     expect(stored).not.toHaveProperty("pass");
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
 import { nextFrame } from "./support/frames";
-import { fullStorage } from "./support/profile-db";
+import { ProfileStore } from "../../src/profile/records";
+import { dbText, freshDb, idle, refusePuts, settled, storedUsers, TIMERS_BESIDE_IDB } from "./support/profile-db";
 
 const ID = "001-010190-0001a";
 const RAW_PROFILE = (points: number, completedMissions: number[] = []) =>
@@ -13,6 +14,10 @@ async function openMissions(store: { users?: string; active?: string } = {}): Pr
   if (store.users !== undefined) localStorage.setItem("zumora_users", store.users);
   if (store.active !== undefined) localStorage.setItem("zumora_active_user", store.active);
   vi.resetModules();
+  freshDb();
+  // The router opens the profiles before a screen mounts.
+  const { openProfiles } = await import("../../src/profile/records");
+  await settled(openProfiles());
   const { mount } = await import("../../src/screens/misiones");
   const { Lifecycle } = await import("../../src/shell/lifecycle");
   mount(document.body, { life: new Lifecycle() });
@@ -27,11 +32,17 @@ const options = (id: number) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>(`.quiz-options[data-mission-id="${id}"] .quiz-option`));
 const rightOf = (id: number) => options(id)[missionsDatabase.find((m) => m.id === id)!.quiz.correctIndex];
 const wrongOf = (id: number) => options(id)[2];
-const stored = () => JSON.parse(localStorage.getItem("zumora_users") ?? "null") as Record<string, { points: number; completedMissions: number[] }> | null;
+const stored = async () => (await settled(storedUsers())) as Record<string, { points: number; completedMissions: number[] }>;
+/** Another tab stores this record meanwhile. */
+async function storedElsewhere(text: string): Promise<void> {
+  const tab = new ProfileStore();
+  await settled(tab.transact(ID, () => ({ result: "put", next: (JSON.parse(text) as Record<string, unknown>)[ID] })));
+  tab.close();
+}
 /** Taps the right option of mission 15 and lets its write finish: the card shows only a stored answer. */
 async function tapRight15(): Promise<void> {
   rightOf(15).click();
-  await vi.advanceTimersByTimeAsync(0);
+  await idle();
 }
 /** The pieces the confetti canvas counts alive a moment after the answer; none without a canvas. */
 const confetti = () => {
@@ -40,7 +51,7 @@ const confetti = () => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers(TIMERS_BESIDE_IDB);
   document.body.replaceChildren();
 });
 afterEach(() => {
@@ -49,8 +60,8 @@ afterEach(() => {
 
 describe("misiones screen", () => {
   it("a wrong tap stays red for exactly 500 ms and stores nothing", async () => {
-    const before = RAW_PROFILE(40);
-    await openMissions({ users: before, active: ID });
+    await openMissions({ users: RAW_PROFILE(40), active: ID });
+    const before = await settled(dbText());
     const wrong = wrongOf(15);
     wrong.click();
     expect(wrong.classList.contains("wrong")).toBe(true);
@@ -59,7 +70,7 @@ describe("misiones screen", () => {
     vi.advanceTimersByTime(1);
     expect(wrong.classList.contains("wrong")).toBe(false);
     expect(wrong.classList.contains("sunken")).toBe(true);
-    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(await settled(dbText())).toBe(before);
     expect(confetti()).toBe(0);
     expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
   });
@@ -70,10 +81,11 @@ describe("misiones screen", () => {
     wrong.click();
     vi.advanceTimersByTime(200);
     rightOf(15).click();
+    await idle();
     await vi.advanceTimersByTimeAsync(300);
     expect(Array.from(wrong.classList).sort()).toEqual(["dimmed", "quiz-option", "sunken"]);
     expect(Array.from(rightOf(15).classList).sort()).toEqual(["correct", "quiz-option", "raised"]);
-    expect(stored()?.[ID]).toMatchObject({ points: 150, completedMissions: [15] });
+    expect((await stored())[ID]).toMatchObject({ points: 150, completedMissions: [15] });
   });
 
   it("after the right answer no tap on that card pays or celebrates again", async () => {
@@ -90,14 +102,14 @@ describe("misiones screen", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(confetti()).toBe(40);
     expect(options(15).filter((o) => o.classList.contains("wrong"))).toEqual([]);
-    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+    expect((await stored())[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("pays on top of a change made elsewhere after the feed was drawn", async () => {
     await openMissions({ users: RAW_PROFILE(10), active: ID });
-    localStorage.setItem("zumora_users", RAW_PROFILE(1000, [3]));
+    await storedElsewhere(RAW_PROFILE(1000, [3]));
     await tapRight15();
-    expect(stored()?.[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
+    expect((await stored())[ID]).toMatchObject({ points: 1150, completedMissions: [3, 15] });
   });
 
   it.each([
@@ -106,40 +118,41 @@ describe("misiones screen", () => {
     { name: "an unreadable users map", store: { users: "{roto", active: ID } },
   ])("with $name a right answer is marked but stores nothing, so it celebrates nothing", async ({ store }) => {
     await openMissions(store);
-    const before = localStorage.getItem("zumora_users");
+    const before = await settled(dbText());
     await tapRight15();
     expect(confetti()).toBe(0);
     expect(rightOf(15).classList.contains("correct")).toBe(true);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
       `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
     );
-    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(await settled(dbText())).toBe(before);
+    expect(localStorage.getItem("zumora_users")).toBe(store.users ?? null);
     expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
   });
 
   it("a right answer the phone has no room to store says the no-space line, no mark and no burst, and can be given again", async () => {
-    const before = RAW_PROFILE(40);
-    await openMissions({ users: before, active: ID });
-    vi.stubGlobal("localStorage", fullStorage());
+    await openMissions({ users: RAW_PROFILE(40), active: ID });
+    const before = await settled(dbText());
+    refusePuts();
     await tapRight15();
-    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     expect(Array.from(document.querySelectorAll("#toasts .toast"), (t) => t.textContent)).toEqual([NO_SPACE_MESSAGE]);
     expect(confetti()).toBe(0);
     expect(rightOf(15).classList.contains("correct")).toBe(false);
     expect(document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)?.hidden).toBe(true);
-    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(await settled(dbText())).toBe(before);
     await tapRight15();
-    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+    expect((await stored())[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("a mission completed in another tab meanwhile is drawn completed, without paying or celebrating", async () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
-    localStorage.setItem("zumora_users", RAW_PROFILE(190, [15]));
+    await storedElsewhere(RAW_PROFILE(190, [15]));
     await tapRight15();
     await nextFrame();
     expect(confetti()).toBe(0);
     expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
-    expect(stored()?.[ID]).toMatchObject({ points: 190, completedMissions: [15] });
+    expect((await stored())[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
   it("a patient who completed all thirty sees only completed cards and no options", async () => {

@@ -3,6 +3,8 @@ import { Lifecycle } from "../../src/shell/lifecycle";
 import { messenger } from "../../src/shell/messenger";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
+import { openProfiles } from "../../src/profile/records";
+import { dbText, freshDb, seedCopy, storedUsers, TIMERS_BESIDE_IDB } from "./support/profile-db";
 
 // Here a navigation is only noted down.
 const navigations: string[] = [];
@@ -34,9 +36,8 @@ const shown = (id: Modal) => modal(id)?.open === true;
 /** The pieces the confetti canvas counts alive; none without a canvas. */
 const confetti = () => Number(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces ?? 0);
 
-function logIn(): void {
-  localStorage.setItem("zumora_users", JSON.stringify({ a1: { name: "Ana", avatar: "", points: 0 } }));
-  localStorage.setItem("zumora_active_user", "a1");
+async function logIn(): Promise<void> {
+  await seedCopy({ a1: { name: "Ana", avatar: "", points: 0 } }, "a1");
 }
 
 /** A tap, and the settings panel's code loaded if the tap asked for it. */
@@ -72,15 +73,18 @@ async function afterFirstFrame(): Promise<void> {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   badgeListeners.clear();
-  vi.useFakeTimers();
+  vi.useFakeTimers(TIMERS_BESIDE_IDB);
   localStorage.clear();
   sessionStorage.clear();
   document.body.replaceChildren();
   // The messenger lasts the whole visit; each test starts with no lines in it.
   messenger().element.replaceChildren();
   document.title = "";
+  // The router opens the profiles before a screen mounts.
+  freshDb();
+  await openProfiles();
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -284,7 +288,7 @@ describe("the page's panels", () => {
     ["a logged-in patient", true, 2],
     ["nobody logged in", false, 0],
   ])("with %s, twenty minutes bring %i reminders, each pulsing the notifications button", async (_who, loggedIn, count) => {
-    if (loggedIn) logIn();
+    if (loggedIn) await logIn();
     const page = openPage(screenContext(), "misiones");
     await afterFirstFrame();
     vi.advanceTimersByTime(2 * TEN_MINUTES);
@@ -293,7 +297,7 @@ describe("the page's panels", () => {
   });
 
   it("on the games screen reminders still come and are kept for the next screen, though nothing there shows them", async () => {
-    logIn();
+    await logIn();
     openPage(screenContext(), "juegos");
     await afterFirstFrame();
     vi.advanceTimersByTime(TEN_MINUTES);
@@ -303,16 +307,18 @@ describe("the page's panels", () => {
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(1);
   });
 
-  it("the screen without panels starts no reminders", () => {
-    logIn();
+  it("the screen without panels starts no reminders", async () => {
+    await logIn();
     openPage(screenContext(), "escaner");
     vi.advanceTimersByTime(2 * TEN_MINUTES);
     expect(document.querySelectorAll(".notification-item")).toHaveLength(0);
   });
 
   it("tells the screen about a newly saved avatar, and only once it is saved", async () => {
-    logIn();
+    await logIn();
     const saved: string[] = [];
+    // The panel's code loads at the tap, from the module registry as it is by now (a test above resets it).
+    await (await import("../../src/profile/records")).openProfiles();
     const page = openPage(screenContext(), "dashboard", { onAvatarSaved: (url) => saved.push(url) });
     await page.panels?.openSettings();
     const option = document.querySelectorAll<HTMLButtonElement>("#settings-avatar-selector .avatar-option")[1];
@@ -323,16 +329,16 @@ describe("the page's panels", () => {
     // Said in the messenger, with the panel closed.
     expect(Array.from(document.querySelectorAll("#toasts .toast"), (t) => t.textContent)).toEqual(["¡Tus Ajustes se han guardado con éxito! 🎉"]);
     expect(shown("settings-modal")).toBe(false);
-    expect(JSON.parse(localStorage.getItem("zumora_users") ?? "{}").a1.avatar).toBe(option.dataset.url);
+    expect((await storedUsers()).a1.avatar).toBe(option.dataset.url);
   });
 });
 
 describe("the celebration of a new badge", () => {
   const lines = () => Array.from(document.querySelectorAll("#toasts .toast")).map((t) => t.textContent);
 
-  it.each<ScreenId>(["dashboard", "juegos", "logros", "datos"])("on %s each new badge is said once, politely, and goes by itself", (screen) => {
-    logIn();
-    const before = localStorage.getItem("zumora_users");
+  it.each<ScreenId>(["dashboard", "juegos", "logros", "datos"])("on %s each new badge is said once, politely, and goes by itself", async (screen) => {
+    await logIn();
+    const before = await dbText();
     openPage(screenContext(), screen);
     announce([9, 3]);
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Guerrero/a Zumora!", "🏅 ¡Nuevo logro: Chef Nica!"]);
@@ -345,7 +351,7 @@ describe("the celebration of a new badge", () => {
     vi.advanceTimersByTime(1);
     expect(lines()).toEqual([]);
     // It pays nothing and stores nothing.
-    expect(localStorage.getItem("zumora_users")).toBe(before);
+    expect(await dbText()).toBe(before);
   });
 
   it("a line said just before the screen changes is still shown, in one live region, on the next screen", () => {

@@ -9,10 +9,10 @@ import {
   creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import type { CheckIn } from "../../src/progress/checkin";
-import { freshDb, fullStorage, seedCopy, storedUsers } from "./support/profile-db";
+import { dbText, freshDb, refusePuts, seedCopy, storedUsers } from "./support/profile-db";
 
 const ana = (extra: Record<string, unknown> = {}) => ({ name: "Ana", points: 0, completedMissions: [], cookedRecipes: [], ...extra });
-const unlocked = () => storedUsers().ana.unlockedAchievements;
+const unlocked = async () => (await storedUsers()).ana.unlockedAchievements;
 /** Credits on day n of March 2026. */
 const onDay = (n: number) => setCreditClock(() => new Date(2026, 2, n, 9, 0));
 /** The same check-in on `count` days from March 1st, every `step` days. */
@@ -57,10 +57,10 @@ describe("each badge unlocks by its rule, in the write that earns it", () => {
     ["13: no soda thirty days in a row", { unlockedAchievements: [9] }, () => checkInDays(30, { noSoda: true }), [9, 13]],
     ["14: fruit instead of sweet bread on five days", {}, () => checkInDays(5, { fruitInsteadOfSweetBread: true }, 3), [14]],
   ])("%s", async (_rule, profile, earn, ids) => {
-    seedCopy({ ana: ana(profile) });
+    await seedCopy({ ana: ana(profile) });
     const before = (profile.unlockedAchievements as number[] | undefined) ?? [];
     await earn();
-    expect(unlocked()).toEqual(ids);
+    expect(await unlocked()).toEqual(ids);
     expect(heard).toEqual([ids.filter((id) => !before.includes(id))]);
   });
 
@@ -74,9 +74,9 @@ describe("each badge unlocks by its rule, in the write that earns it", () => {
     ["a plate level that is not the last", () => creditGame(150, "plate")],
     ["290 points", () => creditGame(290, "snake")],
   ])("none for %s", async (_case, almost) => {
-    seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
     await almost();
-    expect(unlocked()).toBeUndefined();
+    expect(await unlocked()).toBeUndefined();
     expect(heard).toEqual([]);
   });
 
@@ -85,15 +85,15 @@ describe("each badge unlocks by its rule, in the write that earns it", () => {
       water: 8, sleep: 8, breaks: 5, noSalt: true, noSoda: true, fruitInsteadOfSweetBread: true, goodFats: true, sun15: true,
     };
     const done = missionsDatabase.map((m) => m.id).filter((id) => id !== 30);
-    seedCopy({ ana: ana({ completedMissions: done, cookedRecipes: recipes.slice(0, 5), plateWon: true, points: 5000 }) });
+    await seedCopy({ ana: ana({ completedMissions: done, cookedRecipes: recipes.slice(0, 5), plateWon: true, points: 5000 }) });
     // Thirty days of every habit, while the rules already award what they can.
     await checkInDays(30, allHabits);
     const fourteen = Array.from({ length: 14 }, (_, i) => i + 1);
-    expect([...(unlocked() as number[])].sort((a, b) => a - b)).toEqual(fourteen);
+    expect([...((await unlocked()) as number[])].sort((a, b) => a - b)).toEqual(fourteen);
     heard = [];
     onDay(30);
     await creditMission(30, 150);
-    expect((unlocked() as number[]).at(-1)).toBe(15);
+    expect(((await unlocked()) as number[]).at(-1)).toBe(15);
     expect(heard).toEqual([[15]]);
   });
 });
@@ -112,45 +112,46 @@ describe("the check on opening the achievements", () => {
     },
     { name: "an unreadable history, which counts as none", raw: { history: "roto", points: 40 }, stored: undefined },
   ])("$name → $stored", async ({ raw, stored }) => {
-    const text = seedCopy({ ana: ana(raw) });
+    await seedCopy({ ana: ana(raw) });
+    const text = await dbText();
     const before = (raw.unlockedAchievements as number[] | undefined) ?? [];
     const result = await unlockEarnedBadges();
-    expect(unlocked()).toEqual(stored);
+    expect(await unlocked()).toEqual(stored);
     if ((stored ?? []).length === before.length) {
       expect(result).toBe("already");
-      expect(localStorage.getItem("zumora_users")).toBe(text);
+      expect(await dbText()).toBe(text);
     } else expect(heard).toEqual([(stored ?? []).filter((id) => !before.includes(id))]);
   });
 });
 
 describe("never twice", () => {
   it("a badge stays once however often its rule holds again; stored ids are kept in their order", async () => {
-    seedCopy({ ana: ana({ unlockedAchievements: [14, 99, "raro"] }) });
+    await seedCopy({ ana: ana({ unlockedAchievements: [14, 99, "raro"] }) });
     await creditMission(4, 60);
     await creditMission(5, 20);
     await checkInDays(2, { water: 8 });
     expect(await unlockEarnedBadges()).toBe("already");
-    expect(unlocked()).toEqual([14, 99, "raro", 1, 2]);
+    expect(await unlocked()).toEqual([14, 99, "raro", 1, 2]);
     expect(heard).toEqual([[1], [2]]);
   });
 
   it("a badge earned by an older version's data comes with the next credit of any kind", async () => {
-    seedCopy({ ana: ana({ completedMissions: [21], history: { "2026-02-20": { ci: { h: 9 } } } }) });
+    await seedCopy({ ana: ana({ completedMissions: [21], history: { "2026-02-20": { ci: { h: 9 } } } }) });
     await creditGame(10, "trivia");
-    expect(unlocked()).toEqual([1, 5, 8]);
+    expect(await unlocked()).toEqual([1, 5, 8]);
   });
 
   it("a refused write unlocks nothing and tells nothing", async () => {
-    seedCopy({ ana: ana() });
-    vi.stubGlobal("localStorage", fullStorage());
+    await seedCopy({ ana: ana() });
+    refusePuts();
     expect(await creditMission(4, 60)).toBe("no-space");
     expect(await creditGame(300, "snake")).toBe("no-space");
-    vi.unstubAllGlobals();
-    seedCopy({ ana: ana({ points: 300 }) });
-    vi.stubGlobal("localStorage", fullStorage());
+    vi.restoreAllMocks();
+    await seedCopy({ ana: ana({ points: 300 }) });
+    refusePuts();
     expect(await unlockEarnedBadges()).toBe("no-space");
-    vi.unstubAllGlobals();
-    expect(unlocked()).toBeUndefined();
+    vi.restoreAllMocks();
+    expect(await unlocked()).toBeUndefined();
     expect(heard).toEqual([]);
   });
 });

@@ -6,11 +6,11 @@ import {
 } from "../../src/profile/intents";
 import { MAX_DAYS } from "../../src/progress/history";
 import { shiftDateKey } from "../../src/progress/dates";
-import { copyText, freshDb, fullStorage, seedCopy, storedUsers } from "./support/profile-db";
+import { dbText, freshDb, refusePuts, seedCopy, storedUsers } from "./support/profile-db";
 
 const ana = (extra: Record<string, unknown> = {}) => ({ name: "Ana", points: 0, completedMissions: [], cookedRecipes: [], ...extra });
 const OTHER = { name: "Otro", points: 7, notes: "sin tocar" };
-const stored = () => storedUsers().ana;
+const stored = async () => (await storedUsers()).ana;
 /** Credits are dated by this local moment. */
 const at = (...parts: [number, number, number, number?, number?, number?]) => {
   const [y, m, d, h = 10, min = 0, s = 0] = parts;
@@ -39,39 +39,39 @@ describe("the day of each credit", () => {
     ["a scan without a verdict's health", () => creditScan("h1", 100), { s: 100, sc: [0, 0, 0, 1] }],
     ["a check-in", () => saveCheckIn({ water: 6, noSalt: true }), { c: 20, ci: { w: 6, y: 8, p: 9 } }],
   ])("%s is counted on its local day, with the other patients left alone", async (_what, credit, day) => {
-    seedCopy({ ana: ana(), otro: OTHER });
+    await seedCopy({ ana: ana(), otro: OTHER });
     await credit();
-    expect(stored().history).toEqual({ "2026-03-10": day });
-    expect(storedUsers().otro).toEqual(OTHER);
+    expect((await stored()).history).toEqual({ "2026-03-10": day });
+    expect((await storedUsers()).otro).toEqual(OTHER);
   });
 
   it("puts credits just before and just after local midnight on two days, and adds up a day", async () => {
-    seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
     at(2026, 3, 9, 23, 59, 59);
     await creditGame(30, "memory");
     await creditGame(20, "snake");
     at(2026, 3, 10, 0, 0, 1);
     await creditGame(40, "memory");
-    expect(stored().history).toEqual({ "2026-03-09": { g: 50 }, "2026-03-10": { g: 40 } });
+    expect((await stored()).history).toEqual({ "2026-03-09": { g: 50 }, "2026-03-10": { g: 40 } });
   });
 
   it("counts nothing for a credit that pays nothing new", async () => {
-    seedCopy({ ana: ana({ completedMissions: [15], cookedRecipes: ["Sopa"], scannedPhotos: ["h1"] }) });
-    const text = copyText();
+    await seedCopy({ ana: ana({ completedMissions: [15], cookedRecipes: ["Sopa"], scannedPhotos: ["h1"] }) });
+    const before = await dbText();
     expect(await creditMission(15, 150)).toBe("already");
     expect(await creditEntry("Sopa", 100)).toBe("already");
     expect(await creditScan("h1", 100, "Balanceado")).toBe("already");
     expect(await creditGame(0, "trivia")).toBe("credited");
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 });
 
 describe("the stored history", () => {
   it(`keeps ${MAX_DAYS} days when there are credits on 500`, async () => {
     const days = Array.from({ length: 499 }, (_, i) => shiftDateKey("2026-03-09", -i));
-    seedCopy({ ana: ana({ history: Object.fromEntries(days.map((d) => [d, { g: 10 }])) }) });
+    await seedCopy({ ana: ana({ history: Object.fromEntries(days.map((d) => [d, { g: 10 }])) }) });
     await creditGame(10, "snake");
-    const kept = Object.keys(stored().history as object).sort();
+    const kept = Object.keys((await stored()).history as object).sort();
     expect(kept).toHaveLength(MAX_DAYS);
     expect(kept.at(-1)).toBe("2026-03-10");
     expect(kept[0]).toBe(shiftDateKey("2026-03-10", -(MAX_DAYS - 1)));
@@ -79,30 +79,31 @@ describe("the stored history", () => {
 
   it("keeps what this version does not read: other members, unknown members of a day, days it cannot read", async () => {
     const history = { note: "de otra versión", "2026-03-10": { m: 20, x: [1] }, "2026-03-01": "roto", "2026-03-02": { g: 5, y: 1 } };
-    seedCopy({ ana: ana({ history }) });
+    await seedCopy({ ana: ana({ history }) });
     await creditGame(30, "snake");
-    expect(stored().history).toEqual({ ...history, "2026-03-10": { m: 20, g: 30, x: [1] } });
+    expect((await stored()).history).toEqual({ ...history, "2026-03-10": { m: 20, g: 30, x: [1] } });
   });
 
   it.each([["text", "roto"], ["a list", [1, 2]], ["a number", 5], ["null", null]])(
     "an unreadable history (%s) is moved aside whole, and a fresh one is started",
     async (_kind, value) => {
-      seedCopy({ ana: ana({ history: value, points: 10 }), otro: OTHER });
+      await seedCopy({ ana: ana({ history: value, points: 10 }), otro: OTHER });
       expect(await creditGame(30, "snake")).toBe("credited");
-      expect(stored()).toEqual(ana({ points: 40, historyUnreadable: value, history: { "2026-03-10": { g: 30 } }, records: { snake: 30 } }));
-      expect(storedUsers().otro).toEqual(OTHER);
+      expect(await stored()).toEqual(ana({ points: 40, historyUnreadable: value, history: { "2026-03-10": { g: 30 } }, records: { snake: 30 } }));
+      expect((await storedUsers()).otro).toEqual(OTHER);
     },
   );
 
   it("an unreadable history with nowhere to go is left as it is; the credit still pays, a check-in is refused", async () => {
-    const text = seedCopy({ ana: ana({ history: "roto", historyUnreadable: "más viejo" }) });
+    await seedCopy({ ana: ana({ history: "roto", historyUnreadable: "más viejo" }) });
+    const before = await dbText();
     expect(await creditMission(4, 60)).toBe("credited");
-    expect(stored()).toMatchObject({ history: "roto", historyUnreadable: "más viejo", points: 60, completedMissions: [4] });
-    const afterCredit = copyText();
-    expect(afterCredit).not.toBe(text);
+    expect(await stored()).toMatchObject({ history: "roto", historyUnreadable: "más viejo", points: 60, completedMissions: [4] });
+    const afterCredit = await dbText();
+    expect(afterCredit).not.toBe(before);
     const save = await saveCheckIn({ water: 8 });
     expect(save).toEqual({ result: "unreadable-record", points: 0, day: expect.objectContaining({ paid: [] }) });
-    expect(copyText()).toBe(afterCredit);
+    expect(await dbText()).toBe(afterCredit);
   });
 
   it("when the badge rules cannot be loaded (no signal, say), nothing is stored and the credit is said to have failed", async () => {
@@ -112,11 +113,12 @@ describe("the stored history", () => {
     });
     try {
       const fresh = await import("../../src/profile/intents");
-      const text = seedCopy({ ana: ana() });
+      await seedCopy({ ana: ana() });
+      const before = await dbText();
       expect(await fresh.creditMission(15, 150)).toBe("failed");
       expect(await fresh.saveCheckIn({ water: 8 })).toMatchObject({ result: "failed", points: 0 });
       expect(await fresh.unlockEarnedBadges()).toBe("failed");
-      expect(copyText()).toBe(text);
+      expect(await dbText()).toBe(before);
     } finally {
       vi.doUnmock("../../src/profile/credit-plan");
       vi.resetModules();
@@ -124,67 +126,68 @@ describe("the stored history", () => {
   });
 
   it("badges are no credits: an unlock pays nothing and writes no history", async () => {
-    seedCopy({ ana: ana({ completedMissions: [4] }) });
+    await seedCopy({ ana: ana({ completedMissions: [4] }) });
     expect(await unlockEarnedBadges()).toBe("credited");
-    expect(stored()).toEqual(ana({ completedMissions: [4], unlockedAchievements: [1] }));
+    expect(await stored()).toEqual(ana({ completedMissions: [4], unlockedAchievements: [1] }));
   });
 });
 
 describe("game records", () => {
   it("keeps each game's best score, other members of the records as they are", async () => {
-    seedCopy({ ana: ana({ records: { memory: 350, future: 9 } }) });
+    await seedCopy({ ana: ana({ records: { memory: 350, future: 9 } }) });
     await creditGame(150, "memory");
     await creditGame(40, "catcher");
     await creditGame(650, "memory");
-    expect(stored().records).toEqual({ memory: 650, future: 9, catcher: 40 });
-    expect(stored().points).toBe(840);
+    expect((await stored()).records).toEqual({ memory: 650, future: 9, catcher: 40 });
+    expect((await stored()).points).toBe(840);
   });
 
   it("moves unreadable records aside rather than over them", async () => {
-    seedCopy({ ana: ana({ records: "roto" }) });
+    await seedCopy({ ana: ana({ records: "roto" }) });
     await creditGame(90, "trivia");
-    expect(stored()).toMatchObject({ records: { trivia: 90 }, recordsUnreadable: "roto" });
+    expect(await stored()).toMatchObject({ records: { trivia: 90 }, recordsUnreadable: "roto" });
   });
 
   it("marks the plate builder won only when its last level is won", async () => {
-    seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
     await creditGame(100, "plate");
     await creditGame(100, "memory", { won: true });
-    expect(stored().plateWon).toBeUndefined();
+    expect((await stored()).plateWon).toBeUndefined();
     await creditGame(300, "plate", { won: true });
-    expect(stored()).toMatchObject({ plateWon: true, unlockedAchievements: [9, 10] });
+    expect(await stored()).toMatchObject({ plateWon: true, unlockedAchievements: [9, 10] });
   });
 });
 
 describe("the daily check-in", () => {
   it("pays each habit once a day, keeps what was said, and pays again the next day", async () => {
-    seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
     const first = await saveCheckIn({ water: 6 });
     expect(first).toMatchObject({ result: "credited", points: 10, day: { checkIn: { water: 6 }, paid: ["water"] } });
     expect(await saveCheckIn({ water: 2 })).toMatchObject({ result: "credited", points: 0, day: { checkIn: { water: 2 } } });
     expect(await saveCheckIn({ water: 7, sun15: true })).toMatchObject({ points: 10, day: { paid: ["water", "sun15"] } });
     expect(await saveCheckIn({ sun15: true })).toMatchObject({ result: "already", points: 0 });
-    expect(stored().points).toBe(20);
+    expect((await stored()).points).toBe(20);
     at(2026, 3, 11);
     expect(await saveCheckIn({ water: 6 })).toMatchObject({ points: 10, day: { checkIn: { water: 6, sun15: false }, paid: ["water"] } });
-    expect(stored().points).toBe(30);
-    expect(stored().history).toMatchObject({ "2026-03-10": { c: 20 }, "2026-03-11": { c: 10 } });
+    expect((await stored()).points).toBe(30);
+    expect((await stored()).history).toMatchObject({ "2026-03-10": { c: 20 }, "2026-03-11": { c: 10 } });
   });
 
   it("a refused write pays nothing and answers with the day as it was", async () => {
-    seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
     await saveCheckIn({ breaks: 1 });
-    const text = copyText();
-    vi.stubGlobal("localStorage", fullStorage());
+    const before = await dbText();
+    refusePuts();
     const save = await saveCheckIn({ breaks: 5 });
-    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     expect(save).toMatchObject({ result: "no-space", points: 0, day: { checkIn: { breaks: 1 }, paid: [] } });
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 
   it("without a logged-in patient stores nothing", async () => {
-    const text = seedCopy({ ana: ana() }, null);
+    await seedCopy({ ana: ana() }, null);
+    const before = await dbText();
     expect(await saveCheckIn({ water: 8 })).toMatchObject({ result: "no-profile", points: 0 });
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 });

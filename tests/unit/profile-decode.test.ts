@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  appended, decodeRecord, decodeUsers, encodeUsers, LEGACY_PIN_ITERATIONS, profileOf, wholeNumber, withChanges,
+  appended, decodeRecord, decodeUsers, LEGACY_PIN_ITERATIONS, profileOf, wholeNumber, withChanges,
 } from "../../src/profile/decode";
 
 describe("reading a stored users map", () => {
@@ -17,12 +17,12 @@ describe("reading a stored users map", () => {
     ["a list", []],
     ["a text", "texto"],
     ["a number", 7],
-  ])("a record that is %s is unreadable, and goes back out exactly as it came", (_what, value) => {
+  ])("a record that is %s is unreadable, and keeps its value exactly as it came", (_what, value) => {
     const text = JSON.stringify({ ana: { name: "Ana", points: 3 }, roto: value });
     const users = decodeUsers(text)!;
     expect(users.get("roto")).toEqual({ kind: "unreadable", raw: value });
+    expect(decodeRecord(value)).toEqual({ kind: "unreadable", raw: value });
     expect(profileOf(users, "roto")).toBeNull();
-    expect(encodeUsers(users)).toBe(text);
   });
 
   it("ids that name object internals are ordinary ids, in and out", () => {
@@ -32,9 +32,11 @@ describe("reading a stored users map", () => {
     expect(profileOf(users, "__proto__")?.points).toBe(5);
     expect(profileOf(users, "toString")).toBeNull();
     expect(profileOf(users, "hasOwnProperty")).toBeNull();
-    expect(encodeUsers(users)).toBe(text);
-    const grown = withChanges(users, "__proto__", { points: 9 });
-    expect(encodeUsers(grown)).toBe('{"__proto__":{"name":"Proto","points":9},"constructor":{"name":"C"},"toString":[]}');
+  });
+
+  it("a member named __proto__ inside a record stays a member when the record changes", () => {
+    const raw = JSON.parse('{"__proto__":{"x":1},"name":"P"}') as Record<string, unknown>;
+    expect(JSON.stringify(withChanges(raw, { points: 9 }))).toBe('{"__proto__":{"x":1},"name":"P","points":9}');
   });
 });
 
@@ -90,20 +92,19 @@ describe("writing one profile back", () => {
     otro: { name: "Otro", points: 1, notes: "sin tocar" },
   });
 
-  it("changes only the named members, keeps every other member and record as it was", () => {
+  it("changes only the named members and keeps every other member as it was", () => {
     const users = decodeUsers(text)!;
-    const next = withChanges(users, "ana", { avatar: "a.svg" });
-    const out = JSON.parse(encodeUsers(next)) as Record<string, Record<string, unknown>>;
-    expect(out.ana).toEqual({ name: "Ana", points: "500", color: "verde", completedMissions: [4, "x"], extra: { a: [1] }, avatar: "a.svg" });
-    expect(out.otro).toEqual({ name: "Otro", points: 1, notes: "sin tocar" });
-    // The map that was read is not changed by building the next one.
-    expect(encodeUsers(users)).toBe(text);
+    const record = users.get("ana");
+    if (record?.kind !== "profile") throw new Error("not a profile");
+    const next = withChanges(record.raw, { avatar: "a.svg" });
+    expect(next).toEqual({ name: "Ana", points: "500", color: "verde", completedMissions: [4, "x"], extra: { a: [1] }, avatar: "a.svg" });
+    // The record that was read is not changed by building the next one.
+    expect(JSON.stringify(record.raw)).toBe(JSON.stringify(JSON.parse(text).ana));
   });
 
-  it("removes a member given as undefined, and adds a new profile at the end", () => {
-    const users = decodeUsers(JSON.stringify({ a: { pass: "1", name: "A" } }))!;
-    const next = withChanges(withChanges(users, "a", { pass: undefined, pinHash: "h" }), "b", { name: "B" });
-    expect(encodeUsers(next)).toBe('{"a":{"name":"A","pinHash":"h"},"b":{"name":"B"}}');
+  it("removes a member given as undefined; from nothing, makes a new profile", () => {
+    expect(JSON.stringify(withChanges({ pass: "1", name: "A" }, { pass: undefined, pinHash: "h" }))).toBe('{"name":"A","pinHash":"h"}');
+    expect(withChanges(undefined, { name: "B" })).toEqual({ name: "B" });
   });
 
   it.each([
@@ -112,10 +113,5 @@ describe("writing one profile back", () => {
     ["roto", 15, [15]],
   ])("appending to %j gives %j", (list, item, out) => {
     expect(appended(list, item)).toEqual(out);
-  });
-
-  it("writes compact JSON with characters outside ASCII as themselves", () => {
-    const users = decodeUsers('{ "ñ" : { "name" : "José Ñúñez" } }')!;
-    expect(encodeUsers(users)).toBe('{"ñ":{"name":"José Ñúñez"}}');
   });
 });

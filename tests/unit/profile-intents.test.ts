@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import {
   createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { SCANNED_PHOTOS_KEPT } from "../../src/profile/decode";
-import { copyText, copyVersion, dbRecord, freshDb, fullStorage, noDb, quotaError, seedCopy, storedUsers } from "./support/profile-db";
+import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
+import { onNewBadges } from "../../src/profile/badge-events";
+import { openProfiles } from "../../src/profile/records";
+import { getActiveProfile, loadUsers } from "../../src/profile/store";
+import { copyText, dbEntries, dbText, freshDb, noDb, quotaError, refusePuts, seedCopy, storedUsers } from "./support/profile-db";
 
 const PIN = { pinSalt: "a".repeat(32), pinHash: "b".repeat(64), pinIter: 1000 };
 const ana = (extra: Record<string, unknown> = {}) => ({ name: "Ana", points: 40, completedMissions: [4], cookedRecipes: [], ...extra });
@@ -22,71 +25,74 @@ afterEach(() => {
 
 describe("each credit, once", () => {
   it("a mission pays and is marked in one write, then never again", async () => {
-    seedCopy({ ana: ana(), otro: OTHER });
+    await seedCopy({ ana: ana(), otro: OTHER });
     expect(await creditMission(15, 150)).toBe("credited");
     expect(await creditMission(15, 150)).toBe("already");
     expect(await creditMission(4, 20)).toBe("already");
     // The day's history and the first-mission badge ride in the same write.
-    expect(storedUsers()).toEqual({
+    expect((await storedUsers())).toEqual({
       ana: ana({ points: 190, completedMissions: [4, 15], history: { "2026-03-10": { m: 150, mi: [15] } }, unlockedAchievements: [1] }),
       otro: OTHER,
     });
-    expect((await dbRecord())?.text).toBe(copyText());
+    // Memory holds what was committed, and the earlier versions' map is never written.
+    expect(getActiveProfile()?.profile).toMatchObject({ points: 190, completedMissions: [4, 15], unlockedAchievements: [1] });
+    expect(copyText()).toBe(JSON.stringify({ ana: ana(), otro: OTHER }));
   });
 
   it("a made-it entry and a photo pay once each; games pay every time", async () => {
-    seedCopy({ ana: ana(), otro: OTHER });
+    await seedCopy({ ana: ana(), otro: OTHER });
     expect(await creditEntry("Sopa de Quequisque", 100)).toBe("credited");
     expect(await creditEntry("Sopa de Quequisque", 100)).toBe("already");
     expect(await creditScan("h1", 100)).toBe("credited");
     expect(await creditScan("h1", 100)).toBe("already");
     expect(await creditGame(30, "snake")).toBe("credited");
     expect(await creditGame(30, "snake")).toBe("credited");
-    expect(storedUsers().ana).toMatchObject({ points: 300, cookedRecipes: ["Sopa de Quequisque"], scannedPhotos: ["h1"] });
-    expect(storedUsers().otro).toEqual(OTHER);
+    expect((await storedUsers()).ana).toMatchObject({ points: 300, cookedRecipes: ["Sopa de Quequisque"], scannedPhotos: ["h1"] });
+    expect((await storedUsers()).otro).toEqual(OTHER);
   });
 
   it("a score of 0, or one that is not a whole number, stores nothing", async () => {
-    const text = seedCopy({ ana: ana() });
+    await seedCopy({ ana: ana() });
+    const before = await dbText();
     for (const pts of [0, -5, 2.5, Number.NaN]) expect(await creditGame(pts, "snake")).toBe("credited");
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 
   it(`keeps the newest ${SCANNED_PHOTOS_KEPT} photo hashes`, async () => {
     const old = Array.from({ length: SCANNED_PHOTOS_KEPT }, (_, i) => `h${i}`);
-    seedCopy({ ana: ana({ scannedPhotos: old }) });
+    await seedCopy({ ana: ana({ scannedPhotos: old }) });
     expect(await creditScan("h0", 100)).toBe("already");
     expect(await creditScan("nueva", 100)).toBe("credited");
-    expect(storedUsers().ana.scannedPhotos).toEqual([...old.slice(1), "nueva"]);
+    expect((await storedUsers()).ana.scannedPhotos).toEqual([...old.slice(1), "nueva"]);
   });
 
   it("points stored as text count as their number and are stored as a number", async () => {
-    seedCopy({ ana: ana({ points: "500" }) });
+    await seedCopy({ ana: ana({ points: "500" }) });
     expect(await creditGame(20, "snake")).toBe("credited");
-    expect(storedUsers().ana.points).toBe(520);
+    expect((await storedUsers()).ana.points).toBe(520);
   });
 
   it("badges are added once, after the stored ones", async () => {
-    seedCopy({ ana: ana({ unlockedAchievements: [3], points: 300 }) });
+    await seedCopy({ ana: ana({ unlockedAchievements: [3], points: 300 }) });
     expect(await unlockEarnedBadges()).toBe("credited");
     expect(await unlockEarnedBadges()).toBe("already");
-    expect(storedUsers().ana.unlockedAchievements).toEqual([3, 1, 9]);
+    expect((await storedUsers()).ana.unlockedAchievements).toEqual([3, 1, 9]);
   });
 });
 
-describe("two tabs at once", () => {
-  it("the same mission answered twice at the same moment pays once", async () => {
-    seedCopy({ ana: ana() });
+describe("credits at the same moment", () => {
+  it("the same mission answered twice pays once", async () => {
+    await seedCopy({ ana: ana() });
     const results = await Promise.all([creditMission(15, 150), creditMission(15, 150)]);
     expect(results.sort()).toEqual(["already", "credited"]);
-    expect(storedUsers().ana).toMatchObject({ points: 190, completedMissions: [4, 15] });
+    expect((await storedUsers()).ana).toMatchObject({ points: 190, completedMissions: [4, 15] });
   });
 
-  it("many different credits at the same moment are all counted", async () => {
-    seedCopy({ ana: ana({ points: 0 }) });
+  it("many different credits are all counted, and memory ends where the database does", async () => {
+    await seedCopy({ ana: ana({ points: 0 }) });
     await Promise.all(Array.from({ length: 20 }, (_, i) => [creditScan(`p${i}`, 100), creditGame(3, "snake")]).flat());
-    expect(storedUsers().ana.points).toBe(20 * 103);
-    expect((await dbRecord())?.text).toBe(copyText());
+    expect((await storedUsers()).ana.points).toBe(20 * 103);
+    expect(getActiveProfile()?.profile.points).toBe(20 * 103);
   });
 });
 
@@ -98,26 +104,28 @@ describe("nothing is written without a readable profile", () => {
     ["an active record that is a list", { ana: [], otro: OTHER }, "ana"],
     ["an active record that is text", { ana: "texto", otro: OTHER }, "ana"],
   ])("%s", async (_why, users, active) => {
-    const text = seedCopy(users, active);
+    await seedCopy(users, active);
+    const before = await dbText();
     for (const credit of [creditMission(1, 20), creditGame(20, "snake"), creditEntry("x", 100), creditScan("h", 100)]) {
       expect(await credit).toBe("no-profile");
     }
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 
-  it.each(["{roto", "[]", "null", '"texto"'])("an unreadable map %j is never written, nor migrated", async (raw) => {
-    seedCopy(raw);
+  it.each(["{roto", "[]", "null", '"texto"', ""])("an unreadable map %j is never written, nor taken up", async (raw) => {
+    await seedCopy(raw);
+    expect(loadUsers()).toBeNull();
     expect(await creditGame(20, "snake")).toBe("unreadable");
     expect(await createProfile("b", "B", PIN, "30", "a")).toBe("unreadable");
     expect(copyText()).toBe(raw);
-    expect(await dbRecord()).toBeUndefined();
+    expect(await dbText()).toBe("[]");
   });
 });
 
 describe("creating an account", () => {
   it("writes the members in registration order, with the PIN's iteration count", async () => {
     expect(await createProfile("abc", "José Ñúñez", PIN, "18", "https://x/a")).toBe("created");
-    expect(Object.keys(storedUsers().abc)).toEqual([
+    expect(Object.keys((await storedUsers()).abc)).toEqual([
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
     ]);
     expect(localStorage.getItem("zumora_active_user")).toBeNull();
@@ -128,59 +136,72 @@ describe("creating an account", () => {
     ["an unreadable record", { b: null }, "unreadable-record"],
     ["a record that is a list", { b: [] }, "unreadable-record"],
   ])("refuses %s and leaves it as it was", async (_why, users, result) => {
-    const text = seedCopy({ ...users, otro: OTHER });
+    await seedCopy({ ...users, otro: OTHER });
+    const before = await dbText();
     expect(await createProfile("b", "B", PIN, "30", "a")).toBe(result);
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
   });
 
   it("stores an id such as __proto__ as an ordinary member", async () => {
-    seedCopy({ otro: OTHER });
+    await seedCopy({ otro: OTHER });
     expect(await createProfile("__proto__", "Proto", PIN, "30", "a")).toBe("created");
-    expect(copyText()).toMatch(/^\{"otro":\{.*\},"__proto__":\{"name":"Proto",/);
+    expect((await dbEntries()).find(([id]) => id === "__proto__")?.[1]).toMatchObject({ name: "Proto", points: 0 });
+    expect(loadUsers()?.get("__proto__")).toMatchObject({ kind: "profile", profile: { name: "Proto" } });
     expect(await createProfile("__proto__", "Otra", PIN, "30", "a")).toBe("taken");
+    expect(await createProfile("constructor", "Cons", PIN, "30", "a")).toBe("created");
+    expect(Object.keys(await storedUsers()).sort()).toEqual(["__proto__", "constructor", "otro"]);
   });
 });
 
 describe("a refused write changes nothing", () => {
-  it("when the copy has no room", async () => {
-    seedCopy({ ana: ana(), otro: OTHER });
+  it.each([
+    ["the disk is full", () => quotaError(), "no-space"],
+    ["the value cannot be copied", () => new DOMException("cannot clone", "DataCloneError"), "failed"],
+  ] as const)("when %s, it is reported, and neither the database nor memory change", async (_why, error, failure) => {
+    await seedCopy({ ana: ana(), otro: OTHER });
     await creditGame(1, "snake");
-    const text = copyText();
-    const version = copyVersion();
-    const record = await dbRecord();
-    vi.stubGlobal("localStorage", fullStorage());
-    expect(await creditMission(15, 150)).toBe("no-space");
-    expect(await createProfile("b", "B", PIN, "30", "a")).toBe("no-space");
-    vi.unstubAllGlobals();
-    expect([copyText(), copyVersion()]).toEqual([text, version]);
-    expect(await dbRecord()).toEqual(record);
+    const [stored, inMemory] = [await dbText(), getActiveProfile()];
+    const heard: number[][] = [];
+    const stop = onNewBadges((ids) => heard.push(ids));
+    refusePuts(error);
+    expect(await creditMission(15, 150)).toBe(failure);
+    expect(await creditScan("h", 100)).toBe(failure);
+    expect(await createProfile("b", "B", PIN, "30", "a")).toBe(failure);
+    vi.restoreAllMocks();
+    stop();
+    expect(await dbText()).toBe(stored);
+    expect(getActiveProfile()).toEqual(inMemory);
+    expect(loadUsers()?.has("b")).toBe(false);
+    expect(heard).toEqual([]);
   });
 
-  it("when the store of record has no room, the copy written for it is put back", async () => {
-    seedCopy({ ana: ana(), otro: OTHER });
-    await creditGame(1, "snake");
-    const text = copyText();
-    const version = copyVersion();
-    vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(() => {
-      throw quotaError();
+  it("a transaction aborted after its put is reported, and nothing of it is kept", async () => {
+    await seedCopy({ ana: ana() });
+    const before = await dbText();
+    const put = FakeObjectStore.prototype.put;
+    vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      const request = put.apply(this, args);
+      // As when the browser gives up on the transaction while it commits.
+      this.transaction.abort();
+      return request;
     });
-    expect(await creditScan("h", 100)).toBe("no-space");
+    expect(await creditMission(15, 150)).toBe("failed");
     vi.restoreAllMocks();
-    expect([copyText(), copyVersion()]).toEqual([text, version]);
-    expect((await dbRecord())?.text).toBe(text);
+    expect(await dbText()).toBe(before);
+    expect(getActiveProfile()?.profile.points).toBe(40);
   });
 });
 
 describe("without IndexedDB", () => {
-  it("credits go straight to the copy, and are taken up once IndexedDB is there", async () => {
-    seedCopy({ ana: ana() });
-    await creditGame(10, "snake");
+  it("earlier versions' map is shown, and a credit is refused as a failed write", async () => {
+    localStorage.setItem("zumora_users", JSON.stringify({ ana: ana() }));
+    localStorage.setItem("zumora_active_user", "ana");
     noDb();
-    expect(await creditMission(15, 150)).toBe("credited");
-    expect(await creditMission(15, 150)).toBe("already");
-    expect(storedUsers().ana.points).toBe(200);
+    await openProfiles();
+    expect(getActiveProfile()?.profile.points).toBe(40);
+    expect(await creditMission(15, 150)).toBe("failed");
+    expect(getActiveProfile()?.profile.points).toBe(40);
+    expect(copyText()).toBe(JSON.stringify({ ana: ana() }));
     freshDb();
-    expect(await creditGame(1, "snake")).toBe("credited");
-    expect(storedUsers().ana).toMatchObject({ points: 201, completedMissions: [4, 15] });
   });
 });

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { creditScanInStore, scanOutcome } from "../../src/scanner/credit";
 import { NO_SPACE_MESSAGE } from "../../src/profile/failure";
 import { photoHash } from "../../src/scanner/photo-hash";
-import { copyText, freshDb, fullStorage, seedCopy, storedUsers } from "./support/profile-db";
+import { copyText, dbText, freshDb, refusePuts, seedCopy, storedUsers } from "./support/profile-db";
 
 const A = "a".repeat(64);
 const B = "b".repeat(64);
-const realStorage = localStorage;
 
 beforeEach(() => {
   localStorage.clear();
@@ -22,30 +21,32 @@ afterEach(() => {
 
 describe("creditScanInStore", () => {
   it("pays 100 once per photo, and another photo pays again", async () => {
-    seedCopy({ ana: { name: "Ana", points: 40, scannedPhotos: [] } });
+    await seedCopy({ ana: { name: "Ana", points: 40, scannedPhotos: [] } });
     expect(await credit(A, "Balanceado")).toBe("credited");
     expect(await credit(A, "Balanceado")).toBe("already");
-    expect(storedUsers().ana).toMatchObject({ points: 140, scannedPhotos: [A] });
+    expect((await storedUsers()).ana).toMatchObject({ points: 140, scannedPhotos: [A] });
     expect(await credit(B, "No Saludable")).toBe("credited");
-    expect(storedUsers().ana).toMatchObject({ points: 240, scannedPhotos: [A, B] });
+    expect((await storedUsers()).ana).toMatchObject({ points: 240, scannedPhotos: [A, B] });
   });
 
   it("without a logged-in patient stores nothing and says nothing", async () => {
-    const text = seedCopy({ ana: { name: "Ana", points: 40 } }, null);
+    await seedCopy({ ana: { name: "Ana", points: 40 } }, null);
+    const before = await dbText();
     expect(await credit(A, "Balanceado")).toBe("no-profile");
-    expect(copyText()).toBe(text);
+    expect(await dbText()).toBe(before);
     expect(said).toEqual([]);
   });
 
   it("an unreadable store or a full phone is refused, said once, and the store is left as it was", async () => {
-    seedCopy("{roto");
+    await seedCopy("{roto");
     expect(await credit(A, "Balanceado")).toBe("refused");
     expect(copyText()).toBe("{roto");
-    const text = seedCopy({ ana: { name: "Ana", points: 40 } });
-    vi.stubGlobal("localStorage", fullStorage());
+    await seedCopy({ ana: { name: "Ana", points: 40 } });
+    const before = await dbText();
+    refusePuts();
     expect(await credit(A, "Balanceado")).toBe("refused");
-    vi.stubGlobal("localStorage", realStorage);
-    expect(copyText()).toBe(text);
+    vi.restoreAllMocks();
+    expect(await dbText()).toBe(before);
     // An unreadable store has no words of its own here: the screen shows its card as refused.
     expect(said).toEqual([NO_SPACE_MESSAGE]);
   });

@@ -1,47 +1,83 @@
-// A fresh in-memory IndexedDB per test, and direct looks at what the profile store keeps in it.
-import { IDBFactory } from "fake-indexeddb";
+// A fresh in-memory IndexedDB per test, earlier versions' data to take up, and direct looks at what
+// the profile store keeps.
+import { vi } from "vitest";
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
+import { openDB } from "idb";
+import { closeProfiles, DB_NAME, IMPORT_MARK, META, openProfiles, PATIENTS } from "../../../src/profile/records";
 
+/** A new empty IndexedDB, and this document's profiles let go so the next read opens it. */
 export function freshDb(): void {
+  closeProfiles();
   globalThis.indexedDB = new IDBFactory();
 }
 
 export function noDb(): void {
+  closeProfiles();
   // @ts-expect-error: a phone whose web view offers no IndexedDB
   delete globalThis.indexedDB;
 }
 
-/** The users record of the store of record, or undefined before the first write. */
-export function dbRecord(): Promise<{ version: number; text: string } | undefined> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open("zumora", 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("records");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const get = db.transaction("records").objectStore("records").get("users");
-      get.onsuccess = () => {
-        db.close();
-        resolve(get.result as { version: number; text: string } | undefined);
-      };
-      get.onerror = () => reject(get.error);
-    };
-  });
-}
+/** Text of a users map: an object as JSON, a string as it is. */
+export const mapText = (users: unknown): string => (typeof users === "string" ? users : JSON.stringify(users));
 
-export function seedCopy(users: unknown, active: string | null = "ana"): string {
-  const text = typeof users === "string" ? users : JSON.stringify(users);
+/**
+ * Earlier versions' users map in localStorage on a device whose IndexedDB is empty, then the
+ * profiles opened, which take it up; answers the map's text.
+ */
+export async function seedCopy(users: unknown, active: string | null = "ana"): Promise<string> {
+  freshDb();
+  const text = mapText(users);
   localStorage.setItem("zumora_users", text);
   if (active !== null) localStorage.setItem("zumora_active_user", active);
+  else localStorage.removeItem("zumora_active_user");
+  await openProfiles();
   return text;
 }
 
 export const copyText = (): string | null => localStorage.getItem("zumora_users");
-export const copyVersion = (): string | null => localStorage.getItem("zumora_users_version");
-export const storedUsers = (): Record<string, Record<string, unknown>> =>
-  JSON.parse(copyText() ?? "{}") as Record<string, Record<string, unknown>>;
+
+/** Every record in `patients` as stored, in key order; none before the database exists. */
+export async function dbEntries(): Promise<Array<[string, unknown]>> {
+  const db = await openDB(DB_NAME);
+  try {
+    if (!db.objectStoreNames.contains(PATIENTS)) return [];
+    const tx = db.transaction(PATIENTS);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    return keys.map((key, i) => [String(key), values[i]]);
+  } finally {
+    db.close();
+  }
+}
+
+/** The records by id, as stored (ids such as `__proto__` as ordinary members). */
+export async function storedUsers(): Promise<Record<string, Record<string, unknown>>> {
+  return Object.fromEntries(await dbEntries()) as Record<string, Record<string, unknown>>;
+}
+
+/** All the records as one text, to tell that nothing changed. */
+export async function dbText(): Promise<string> {
+  return JSON.stringify(await dbEntries());
+}
+
+/** Whether the import mark is there. */
+export async function importMarked(): Promise<boolean> {
+  const db = await openDB(DB_NAME);
+  try {
+    return db.objectStoreNames.contains(META) && (await db.get(META, IMPORT_MARK)) !== undefined;
+  } finally {
+    db.close();
+  }
+}
 
 export function quotaError(): DOMException {
   return new DOMException("The quota has been exceeded.", "QuotaExceededError");
+}
+
+/** Every put into IndexedDB refused as the browser refuses it when the disk is full (restore with vi.restoreAllMocks). */
+export function refusePuts(error: () => unknown = quotaError): void {
+  vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(() => {
+    throw error();
+  });
 }
 
 /** A device store that is full: reads and removals work, every setItem is refused. */
@@ -58,4 +94,37 @@ export function fullStorage(real: Storage = localStorage): Storage {
       throw quotaError();
     },
   };
+}
+
+/**
+ * Fake timers for screens over the store: every timer but `setImmediate`, on which fake-indexeddb
+ * runs its steps, so the database keeps going while the screen's clock stands still.
+ */
+export const TIMERS_BESIDE_IDB = {
+  toFake: [
+    "setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date",
+    "requestAnimationFrame", "cancelAnimationFrame", "requestIdleCallback", "cancelIdleCallback", "performance",
+  ] as ("setTimeout" | "clearTimeout" | "setInterval" | "clearInterval" | "Date" | "requestAnimationFrame" | "cancelAnimationFrame" | "requestIdleCallback" | "cancelIdleCallback" | "performance")[],
+};
+
+/** Waits for IndexedDB work, running the screen's due timers (none later) as it goes. */
+export async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 500 && !done; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  }
+  return work;
+}
+
+/** Lets pending IndexedDB work finish, running the screen's due timers (none later) as it goes. */
+export async function idle(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  }
 }
