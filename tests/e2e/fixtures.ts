@@ -17,10 +17,6 @@ const AVATAR_SVG =
   '<circle cx="24" cy="28" r="3" fill="#333"/><circle cx="40" cy="28" r="3" fill="#333"/>' +
   '<path d="M22 40 q10 8 20 0" stroke="#333" stroke-width="3" fill="none"/></svg>';
 
-/**
- * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
- * content-security-policy refusal or native dialog on any page fails the test.
- */
 /** Whether an address is one of the app's screens, which the document mounts once it has read the profiles. */
 function isScreenAddress(url: string): boolean {
   const { pathname } = new URL(url, "http://localhost");
@@ -79,6 +75,10 @@ function waitForScreens(page: Page): void {
   };
 }
 
+/**
+ * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
+ * content-security-policy refusal or native dialog on any page fails the test.
+ */
 export const test = base.extend<{ offlineGuard: void }>({
   offlineGuard: [
     async ({ context }, use) => {
@@ -210,15 +210,9 @@ export async function contentPainted(page: Page): Promise<void> {
   );
 }
 
-/** Opens a screen's address and waits until the one document has mounted a screen there (its code comes after the page's load). */
+/** Opens a screen's address; like every `goto` of a screen, it returns once the screen is mounted. */
 export async function openScreen(page: Page, screen: ScreenId): Promise<void> {
   await page.goto(`/${screen}.html`);
-  await screenMounted(page);
-}
-
-/** Waits until a screen has drawn its frame in this document. Polled from here: the page's clock may be held. */
-export async function screenMounted(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.body.dataset.screen ?? "")).not.toBe("");
 }
 
 /** Earlier versions' users map in localStorage, which the app reads once and never writes. */

@@ -63,7 +63,8 @@ test.describe("quiz missions", () => {
 
     for (const [label, low, high] of [["🏃 Movimiento", 1, 10], ["🍎 Nutrición", 11, 20], ["🧠 Mente", 21, 30]] as const) {
       await chip(page, label).click();
-      expect(await feedIds(page), label).toEqual(third.filter((id) => id >= low && id <= high));
+      // The cards past the first screenful come right after its first frame.
+      await expect.poll(() => feedIds(page), { message: label }).toEqual(third.filter((id) => id >= low && id <= high));
       await expect(activeChips(page)).toHaveText([label]);
       // The active chip stands out, filled with its colour, and its words keep AA contrast.
       await expect(chip(page, label)).not.toHaveCSS("background-color", CREAM);
@@ -71,15 +72,15 @@ test.describe("quiz missions", () => {
     }
     // The active one again: everything, nothing active.
     await chip(page, "🧠 Mente").click();
-    expect(await feedIds(page)).toEqual(third);
+    await expect.poll(() => feedIds(page)).toEqual(third);
     await expect(activeChips(page)).toHaveCount(0);
 
     await chip(page, "⭐ Todas").click();
-    expect(await feedIds(page)).toEqual(third);
+    await expect.poll(() => feedIds(page)).toEqual(third);
     await expect(activeChips(page)).toHaveText(["⭐ Todas"]);
     await expect(chip(page, "⭐ Todas")).toHaveCSS("box-shadow", /inset/);
     await chip(page, "⭐ Todas").click();
-    expect(await feedIds(page)).toEqual(third);
+    await expect.poll(() => feedIds(page)).toEqual(third);
     await expect(activeChips(page)).toHaveCount(0);
   });
 
