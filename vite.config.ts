@@ -1,10 +1,11 @@
+import type { Rollup } from "vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { RuntimeCaching } from "workbox-build";
 import { resolve } from "node:path";
 import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings-defaults.ts";
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
-import { firstPictureHeaders } from "./src/shell/preload-link.ts";
+import { screenPreloads, type ScreenCode } from "./src/shell/preload-link.ts";
 import { FIRST_PICTURES } from "./src/shell/first-picture.ts";
 import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
@@ -65,6 +66,35 @@ const inPageChunk = (id: string): boolean =>
 /** The addresses the one document answers: every screen's, and the app's folder itself. */
 const SCREEN_ADDRESS = new RegExp(`/(?:(?:${SCREEN_IDS.join("|")})\\.html)?$`);
 
+/** Each screen's chunk with the chunks and sheets it needs beyond what the document's own script loads. */
+function screensCode(bundle: Rollup.OutputBundle): Record<string, ScreenCode> {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const styles = (c: Rollup.OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? [])];
+  // What the document has already: its entry and everything the entry imports.
+  const loaded = new Set<string>();
+  const take = (file: string): void => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    for (const dep of byFile.get(file)?.imports ?? []) take(dep);
+  };
+  for (const c of chunks) if (c.isEntry) take(c.fileName);
+  const out: Record<string, ScreenCode> = {};
+  for (const id of SCREEN_IDS) {
+    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replaceAll("\\", "/").endsWith(`/src/screens/${id}.ts`));
+    if (!chunk) continue;
+    const files: string[] = [];
+    const walk = (file: string): void => {
+      if (loaded.has(file) || files.includes(file)) return;
+      files.push(file);
+      for (const dep of byFile.get(file)?.imports ?? []) walk(dep);
+    };
+    walk(chunk.fileName);
+    out[id] = { scripts: files, styles: files.flatMap((f) => styles(byFile.get(f)!)) };
+  }
+  return out;
+}
+
 /** The policy in the page's meta tag, and in a file beside it for the server to send as a header. */
 function cspPlugin(env: Record<string, string>): Plugin {
   const policy = contentSecurityPolicy(env);
@@ -76,8 +106,9 @@ function cspPlugin(env: Record<string, string>): Plugin {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}" />`;
       return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
     },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy, firstPictureHeaders(FIRST_PICTURES)) });
+    generateBundle(_options, bundle) {
+      const preloads = screenPreloads(SCREEN_IDS, screensCode(bundle), FIRST_PICTURES);
+      this.emitFile({ type: "asset", fileName: PAGE_POLICY_FILE, source: pagePolicyFile(policy, preloads) });
     },
   };
 }

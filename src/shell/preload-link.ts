@@ -29,14 +29,37 @@ export function preloadLinkHeader(picture: Picture): string {
   return [`<${href}>`, `rel=${rel}`, ...Object.entries(rest).map(([name, value]) => `${name}="${value}"`)].join("; ");
 }
 
-/** The screens' addresses whose page asks for a first picture, and the header that asks: `/` is the login's too. */
-export function firstPictureHeaders(pictures: Readonly<Record<string, Picture | undefined>>): Record<string, string> {
+/** What a screen's own chunk brings besides what the document's own script has: its scripts and its sheets. */
+export interface ScreenCode {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
+/** A screen's addresses: its own, and `/` for the login. */
+function addresses(screen: string): string[] {
+  return screen === "index" ? ["/", "/index.html"] : [`/${screen}.html`];
+}
+
+/**
+ * The `Link` header each screen's address is answered with: its code, which the document would ask for only
+ * once its own script has run, and its first picture where it always opens on the same one.
+ */
+export function screenPreloads(
+  screens: readonly string[],
+  code: Readonly<Record<string, ScreenCode | undefined>>,
+  pictures: Readonly<Record<string, Picture | undefined>>,
+): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [screen, picture] of Object.entries(pictures)) {
-    if (picture === undefined) continue;
-    const header = preloadLinkHeader(picture);
-    out[`/${screen}.html`] = header;
-    if (screen === "index") out["/"] = header;
+  for (const screen of screens) {
+    const own = code[screen];
+    const picture = pictures[screen];
+    const parts = [
+      ...(own?.scripts ?? []).map((file) => `<${encodeURI(file)}>; rel=modulepreload`),
+      ...(own?.styles ?? []).map((file) => `<${encodeURI(file)}>; rel=preload; as="style"`),
+      ...(picture ? [preloadLinkHeader(picture)] : []),
+    ];
+    if (parts.length === 0) continue;
+    for (const address of addresses(screen)) out[address] = parts.join(", ");
   }
   return out;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fontPreloads } from "../../scripts/lib/head-preloads";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
 import { FIRST_PICTURES, preloadAttributes, preloadFirstPicture } from "../../src/shell/first-picture";
-import { firstPictureHeaders } from "../../src/shell/preload-link";
+import { screenPreloads } from "../../src/shell/preload-link";
 
 describe("fontPreloads", () => {
   it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
@@ -40,14 +40,18 @@ describe("the first picture asked for as the app starts", () => {
   });
 });
 
-describe("the first picture asked for by the server, with the page", () => {
-  it("names the login's logo at both its addresses and the facts' first picture at its own, as the page's link would", () => {
-    const headers = firstPictureHeaders(FIRST_PICTURES);
+describe("what the server asks for with a screen's page", () => {
+  const code = { datos: { scripts: ["assets/datos-1.js", "assets/shared-2.js"], styles: ["assets/datos-3.css"] } };
+  const headers = screenPreloads(["index", "datos", "juegos"], code, FIRST_PICTURES);
+
+  it("names each screen's code and first picture at its addresses, the login's at both, and nothing for a screen with neither", () => {
     expect(Object.keys(headers).sort()).toEqual(["/", "/datos.html", "/index.html"]);
     expect(headers["/"]).toBe(headers["/index.html"]);
     expect(headers["/index.html"]).toBe(
       '<recursos/logo.webp>; rel=preload; as="image"; fetchpriority="high"; imagesrcset="recursos/logo-280.webp 280w, recursos/logo.webp 512w"; imagesizes="140px"; type="image/webp"',
     );
-    expect(headers["/datos.html"]).toMatch(/^<recursos\/imagenes%20informativas\/\w+\.webp>; rel=preload; as="image"/);
+    const parts = headers["/datos.html"].split(", <");
+    expect(parts.slice(0, 3)).toEqual(["<assets/datos-1.js>; rel=modulepreload", "assets/shared-2.js>; rel=modulepreload", 'assets/datos-3.css>; rel=preload; as="style"']);
+    expect(parts[3]).toMatch(/^recursos\/imagenes%20informativas\/\w+\.webp>; rel=preload; as="image"/);
   });
 });
