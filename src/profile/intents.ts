@@ -59,11 +59,16 @@ function loadRules(): Promise<CreditRules> {
   return rulesLoad;
 }
 
+let rulesAsked = false;
+
 /**
- * The badge rules are no part of any screen's opening: every credit follows a touch or a key, so a screen
- * that credits starts loading them at the patient's first one, and a credit waits for them.
+ * The badge rules are no part of any screen's opening: every credit follows a touch or a key, so the first
+ * screen that credits starts loading them at the patient's first one, once for the document, and a credit
+ * waits for them.
  */
 export function preloadCreditRules(): void {
+  if (rulesAsked) return;
+  rulesAsked = true;
   atFirstTouch(() => void loadRules().catch(() => undefined));
 }
 

@@ -1,6 +1,5 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
 import { badgesDatabase } from "../catalog/badges";
-import { atFirstTouch } from "../dom";
 import { onNewBadges } from "../profile/badge-events";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
@@ -110,8 +109,6 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
       context.life.onEnd(() => clearInterval(reminders));
     }
     if (config.credits) preloadCreditRules();
-    // Every burst follows a touch or a key: its confetti gets ready at the first one.
-    if (reward) atFirstTouch(reward.prepare, context.life.signal);
   });
 
   return {

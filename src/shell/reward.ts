@@ -10,8 +10,6 @@ interface RewardBurst {
   readonly veil: HTMLElement;
   /** The celebration "+{pts} P": purely visual, it never touches stored points. */
   show(pts: number): void;
-  /** Puts the confetti layer in place ahead of the first burst, so that burst does not wait for it. */
-  prepare(): void;
 }
 
 /** A screen's reward veil and the burst that shows it; what a burst starts ends with `life`. */
@@ -19,6 +17,7 @@ export function rewardBurst(life: Lifecycle): RewardBurst {
   let popup: HTMLElement = el("div", { id: "points-popup", class: "points-popup" });
   const veil = el("div", { id: "reward-overlay", class: "reward-overlay", hidden: true, attrs: { "aria-hidden": "true" } }, popup);
   let layer: ConfettiLayer | null = null;
+  // Made at the first burst: a screen that celebrates nothing never makes one.
   const prepare = (): ConfettiLayer => (layer ??= confettiLayer(life));
   function show(pts: number): void {
     if (life.ended) return;
@@ -34,5 +33,5 @@ export function rewardBurst(life: Lifecycle): RewardBurst {
       veil.hidden = true;
     }, BURST_MS);
   }
-  return { veil, show, prepare: () => void prepare() };
+  return { veil, show };
 }

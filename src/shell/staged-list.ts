@@ -11,7 +11,7 @@ export interface StagedList<T> {
 export function stagedList<T>(
   life: Lifecycle,
   container: HTMLElement,
-  firstCount: number,
+  firstFrameCount: number,
   build: (item: T) => HTMLElement,
   drawn: (cards: readonly HTMLElement[]) => void = () => undefined,
 ): StagedList<T> {
@@ -19,6 +19,8 @@ export function stagedList<T>(
   return {
     draw(items) {
       rest?.end();
+      // A page out of view draws no frame to wait for: all of it now.
+      const firstCount = document.visibilityState === "hidden" ? items.length : firstFrameCount;
       const first = items.slice(0, firstCount).map(build);
       container.replaceChildren(...first);
       drawn(first);

@@ -228,17 +228,17 @@ describe("the page's reward burst", () => {
     expect(confetti()).toBe(0);
   });
 
-  it("makes its confetti canvas at the patient's first touch, not when the screen opens, and the bursts draw on it", async () => {
+  it("makes its confetti canvas at its first burst, not when the screen opens nor at a touch, and later bursts draw on it", async () => {
     const page = openPage(screenContext(), "recetas");
     await afterFirstFrame();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(document.querySelector(".confetti-layer")).toBeNull();
-    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    const layer = document.querySelector<HTMLElement>(".confetti-layer");
-    expect(layer?.dataset.pieces).toBe("0");
     page.burst(100);
-    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    expect(document.querySelectorAll(".confetti-layer")).toHaveLength(1);
+    const layer = document.querySelector<HTMLElement>(".confetti-layer");
     expect(layer?.dataset.pieces).toBe("40");
+    page.burst(50);
+    expect(document.querySelectorAll(".confetti-layer")).toHaveLength(1);
+    expect(layer?.dataset.pieces).toBe("80");
   });
 
   it("ends with its screen: the canvas goes, and no veil or piece timer is left running", () => {
