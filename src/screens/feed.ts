@@ -138,8 +138,8 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
 /** The titles the logged-in patient has been paid for. */
 const paidTitles = (): ReadonlySet<string> => new Set(getActiveProfile()?.profile.cookedRecipes ?? []);
 
-/** The cards the first frame shows at most (about two and a half screens); the rest come right after it. */
-const FIRST_FRAME_CARDS = 3;
+/** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
+const FIRST_FRAME_CARDS = 2;
 
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
 export function makeRenderRecipes(

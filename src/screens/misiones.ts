@@ -66,8 +66,8 @@ function openCard(m: Mission): HTMLElement {
   );
 }
 
-/** The cards the first frame shows at most (about two and a half screens); the rest come right after it. */
-const FIRST_FRAME_CARDS = 6;
+/** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
+const FIRST_FRAME_CARDS = 3;
 
 /** Redraws the feed from the opening's order, so a filter keeps the relative order. */
 function missionsFeed(life: Lifecycle, feed: HTMLElement, order: readonly Mission[]): (categoryFilter: string) => void {
