@@ -4,12 +4,10 @@
 import "./styles/fonts";
 import "./styles/base.css";
 import { openProfiles } from "./profile/records";
-import { preloadFirstPicture } from "./shell/first-picture";
-import { screenAt, startRouter } from "./shell/router";
+import { startRouter } from "./shell/router";
 import { registerServiceWorker } from "./shell/service-worker";
 import { applyTextSize } from "./shell/text-size";
 
 applyTextSize();
-preloadFirstPicture(screenAt(location.pathname));
-void openProfiles().then(startRouter);
+startRouter(openProfiles());
 registerServiceWorker();

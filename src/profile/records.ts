@@ -4,7 +4,7 @@
 // patient's record, which is atomic across tabs, and memory follows only what committed.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from "idb";
 import { decodeRecord, decodeUsers, type StoredRecord, type UsersMap } from "./decode";
-import { asOldRecord, mapMembers, newerMap, OLD_ENTRY, OLD_STORE, readOldCopy } from "./import";
+import type * as OldData from "./import";
 
 export const DB_NAME = "zumora";
 export const DB_VERSION = 2;
@@ -56,6 +56,9 @@ function abort(tx: IDBPTransaction<unknown, string[], "readwrite">): void {
  * written in the same transaction. An unreadable map is left where it is and nothing is written.
  */
 async function importOnce(db: IDBPDatabase): Promise<"done" | "unreadable"> {
+  // Every opening after the first finds the mark, and never loads the code that reads the old data.
+  if ((await db.get(META, IMPORT_MARK)) !== undefined) return "done";
+  const { asOldRecord, mapMembers, newerMap, OLD_ENTRY, OLD_STORE, readOldCopy }: typeof OldData = await import("./import");
   const hasOld = db.objectStoreNames.contains(OLD_STORE);
   const tx = db.transaction(hasOld ? [PATIENTS, META, OLD_STORE] : [PATIENTS, META], "readwrite");
   tx.done.catch(ignore);
@@ -281,7 +284,8 @@ export class ProfileStore {
 }
 
 /** Without IndexedDB, earlier versions' map is shown as it is, and nothing is stored. */
-function withoutDatabase(): { db: null; state: StoreState; records: Map<string, StoredRecord> } {
+async function withoutDatabase(): Promise<{ db: null; state: StoreState; records: Map<string, StoredRecord> }> {
+  const { readOldCopy }: typeof OldData = await import("./import");
   const users = decodeUsers(readOldCopy().text);
   return { db: null, state: users === null ? "unreadable" : "unavailable", records: new Map(users ?? []) };
 }

@@ -1,5 +1,6 @@
 // The one document's router: each screen keeps its own address, is loaded as its own chunk at first use,
 // and is mounted afresh every time it opens; the screen before it is unmounted first, so nothing of it runs on.
+import { el } from "../dom";
 import { Lifecycle } from "./lifecycle";
 import type { ScreenContext, ScreenModule, Unmount } from "./screen-context";
 import { SCREEN_IDS, type ScreenId } from "./screen-ids";
@@ -17,6 +18,9 @@ const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenModule>>> = {
   logros: () => import("../screens/logros"),
   resumen: () => import("../screens/resumen"),
 };
+
+/** Said where the app's own code could not be fetched at all. */
+export const UNAVAILABLE = "No se pudo abrir Zumora. Revisá tu conexión y volvé a intentarlo.";
 
 export function screenUrl(id: ScreenId): string {
   return `${id}.html`;
@@ -51,8 +55,11 @@ function unmountCurrent(): void {
 // A screen that opens another while it mounts (the dashboard without a patient) is mounted whole first.
 let mounting = false;
 
+let everMounted = false;
+
 function mountNow(id: ScreenId, screen: ScreenModule): void {
   unmountCurrent();
+  everMounted = true;
   const life = new Lifecycle();
   const context: ScreenContext = { life };
   mounting = true;
@@ -68,10 +75,10 @@ function mountNow(id: ScreenId, screen: ScreenModule): void {
 }
 
 /** Opens a screen: at once when its code is here, else once its chunk has arrived. */
-export async function showScreen(id: ScreenId, step: HistoryStep): Promise<void> {
+export async function showScreen(id: ScreenId, step: HistoryStep, ready?: Promise<unknown>): Promise<void> {
   if (mounting) {
     await Promise.resolve();
-    return showScreen(id, step);
+    return showScreen(id, step, ready);
   }
   const ticket = ++latest;
   // The screen being left stops at once, as a page being left would: what it still waits for belongs to nobody.
@@ -80,12 +87,17 @@ export async function showScreen(id: ScreenId, step: HistoryStep): Promise<void>
   if (step === "push") history.pushState(null, "", screenUrl(id));
   else if (step === "replace") history.replaceState(null, "", screenUrl(id));
   let screen = loaded.get(id);
-  if (screen === undefined) {
+  if (screen === undefined || ready !== undefined) {
+    const firstScreen = mounted === null && !everMounted;
     try {
-      screen = await LOADERS[id]();
+      // What the document reads before its first screen comes in the while the screen's code does.
+      [screen] = await Promise.all([screen ?? LOADERS[id](), ready]);
     } catch {
-      // Its chunk could not be fetched: the address itself loads the whole app again.
-      if (ticket === latest) location.assign(screenUrl(id));
+      if (ticket !== latest) return;
+      // Its chunk could not be fetched: the address itself loads the whole app again, unless this was the
+      // document's own first screen, which would only load again and again.
+      if (firstScreen) document.body.replaceChildren(el("p", { class: "app-unavailable" }, UNAVAILABLE));
+      else location.assign(screenUrl(id));
       return;
     }
     loaded.set(id, screen);
@@ -95,13 +107,16 @@ export async function showScreen(id: ScreenId, step: HistoryStep): Promise<void>
 }
 
 let started = false;
-/** Mounts the screen of the address the document was opened at, and follows the device's back and forward. */
-export function startRouter(): void {
+/**
+ * Mounts the screen of the address the document was opened at, once `ready` (what every screen reads) is
+ * done, and follows the device's back and forward.
+ */
+export function startRouter(ready?: Promise<unknown>): void {
   if (started) return;
   started = true;
   window.addEventListener("popstate", () => void showScreen(screenAt(location.pathname) ?? "index", "none"));
   const first = screenAt(location.pathname);
-  void showScreen(first ?? "index", first === null ? "replace" : "none");
+  void showScreen(first ?? "index", first === null ? "replace" : "none", ready);
 }
 
 /** The screen on show, for code that must know it (none before the first mount). */

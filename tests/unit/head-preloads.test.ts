@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fontPreloads } from "../../scripts/lib/head-preloads";
 import { HEALTH_FACTS_FOLDER, healthFacts } from "../../src/catalog/health-facts";
-import { FIRST_PICTURES, preloadAttributes, preloadFirstPicture } from "../../src/shell/first-picture";
-import { screenPreloads } from "../../src/shell/preload-link";
+import { FIRST_PICTURES } from "../../src/shell/first-picture";
+import { preloadAttributes, screenPreloads } from "../../src/shell/preload-link";
 
 describe("fontPreloads", () => {
   it("asks for each built woff2 font once, relative to the page and in the fonts' CORS mode, and for nothing else", () => {
@@ -21,7 +21,7 @@ describe("fontPreloads", () => {
   });
 });
 
-describe("the first picture asked for as the app starts", () => {
+describe("a screen's first picture, asked for ahead", () => {
   it.each([
     { screen: "datos", href: `${encodeURI(HEALTH_FACTS_FOLDER)}${healthFacts[0].file.replace(".jpg", ".webp")}`, srcset: undefined, sizes: undefined },
     { screen: "index", href: "recursos/logo.webp", srcset: "recursos/logo-280.webp 280w, recursos/logo.webp 512w", sizes: "140px" },
@@ -29,14 +29,6 @@ describe("the first picture asked for as the app starts", () => {
     const attrs = preloadAttributes(FIRST_PICTURES[screen]!);
     expect(attrs).toMatchObject({ rel: "preload", as: "image", href, type: "image/webp" });
     expect([attrs.imagesrcset, attrs.imagesizes]).toEqual([srcset, sizes]);
-  });
-
-  it("asks for nothing on a screen whose first picture changes", () => {
-    preloadFirstPicture("batidos");
-    preloadFirstPicture(null);
-    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
-    preloadFirstPicture("index");
-    expect(document.head.querySelectorAll('link[rel="preload"][as="image"]')).toHaveLength(1);
   });
 });
 
