@@ -127,9 +127,12 @@ export function decodeRecord(raw: unknown): StoredRecord {
   return isObject(raw) ? { kind: "profile", raw, profile: profileFrom(raw) } : { kind: "unreadable", raw };
 }
 
-/** The users map stored as `text`; null when it cannot be read (it must then be left as it is). */
-export function decodeUsers(text: string | null): UsersMap | null {
-  if (text === null) return new Map();
+/**
+ * The members of a users map text, each value exactly as parsed; none for no text; null when the
+ * text is not JSON or not an object (it must then be left as it is).
+ */
+export function mapMembers(text: string | null): Array<[string, unknown]> | null {
+  if (text === null) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -138,7 +141,13 @@ export function decodeUsers(text: string | null): UsersMap | null {
   }
   if (!isObject(parsed)) return null;
   // JSON.parse makes every member an own property, `__proto__` included.
-  return new Map(Object.keys(parsed).map((id) => [id, decodeRecord(parsed[id])]));
+  return Object.keys(parsed).map((id) => [id, parsed[id]]);
+}
+
+/** The users map stored as `text`; null when it cannot be read (it must then be left as it is). */
+export function decodeUsers(text: string | null): UsersMap | null {
+  const members = mapMembers(text);
+  return members === null ? null : new Map(members.map(([id, raw]) => [id, decodeRecord(raw)]));
 }
 
 /** The profile under an id; none for an absent or unreadable record. */

@@ -1,7 +1,7 @@
 // The one-time move of earlier versions' users map (one JSON text, kept both in IndexedDB and in
 // localStorage) into one record per patient. Nothing here writes localStorage.
-import { isObject } from "./decode";
 
+export { mapMembers } from "./decode";
 export const USERS_KEY = "zumora_users";
 /** The version of the old IndexedDB map the localStorage copy was last written from. */
 const COPY_VERSION_KEY = "zumora_users_version";
@@ -47,19 +47,3 @@ export function newerMap(record: OldRecord | undefined, copy: OldCopy): string |
   return record.text;
 }
 
-/**
- * The members of a users map text, each value exactly as parsed; none for no text; null when the
- * text is not JSON or not an object (it must then be left as it is).
- */
-export function mapMembers(text: string | null): Array<[string, unknown]> | null {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(parsed)) return null;
-  // JSON.parse makes every member an own property, `__proto__` included.
-  return Object.keys(parsed).map((id) => [id, parsed[id]]);
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Lifecycle } from "../../src/shell/lifecycle";
+import { nextFrame } from "./support/frames";
 import { messenger } from "../../src/shell/messenger";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
@@ -60,18 +61,7 @@ async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
 }
 
 /** A page starts what the patient does not see (its reminders among it) only once its first frame is drawn. */
-async function afterFirstFrame(): Promise<void> {
-  vi.advanceTimersByTime(20);
-  // The work waits for the task after the frame, which a message brings: one more message comes after it.
-  await new Promise<void>((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+const afterFirstFrame = nextFrame;
 
 beforeEach(async () => {
   badgeListeners.clear();
