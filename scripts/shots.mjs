@@ -123,6 +123,9 @@ const SHOTS = [
       const cards = page.locator("#memory-board .memory-card");
       await cards.nth(0).click();
       await cards.nth(1).click();
+      // Both turned, and their turn over (a transition of the page's own, on real time).
+      await page.locator("#memory-board .memory-card.flipped").nth(1).waitFor();
+      await page.waitForTimeout(800);
     },
   },
   {
