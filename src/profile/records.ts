@@ -171,7 +171,10 @@ export class ProfileStore {
         // The change is stored; other tabs see it when they next open.
       }
       this.#tell(id);
-    }
+    } else if (found === undefined) this.#records.delete(id);
+    // What the transaction read is newer than memory may be (another tab's write, still being announced):
+    // a screen drawn from memory right after this intent draws what the intent judged.
+    else this.#records.set(id, decodeRecord(found));
     return result;
   }
 

@@ -149,9 +149,12 @@ describe("misiones screen", () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
     await storedElsewhere(RAW_PROFILE(190, [15]));
     await tapRight15();
-    await nextFrame();
+    // Found done, the feed is drawn again: its cards past the first screenful come after a frame.
+    await vi.waitFor(async () => {
+      await nextFrame();
+      expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
+    });
     expect(confetti()).toBe(0);
-    expect(document.querySelector('.mission-card.completed[data-mission-id="15"]')).not.toBeNull();
     expect((await stored())[ID]).toMatchObject({ points: 190, completedMissions: [15] });
   });
 
