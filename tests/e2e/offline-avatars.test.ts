@@ -46,3 +46,19 @@ test("an avatar seen once online still shows with the network off", async ({ pag
   await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await expect(avatar).not.toHaveClass(/initial-fallback/);
 });
+
+test("offline, every screen's address opens from the app's offline copy, the one document", async ({ page, context }) => {
+  await loginAs(page);
+  await openScreen(page, "dashboard");
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  for (const [screen, heading] of [["misiones", "MISIONES DIARIAS"], ["logros", "TUS LOGROS"], ["datos", "DATOS INFORMATIVOS"]] as const) {
+    await openScreen(page, screen);
+    await expect(page.locator(".app-header h1")).toHaveText(heading);
+  }
+});
