@@ -139,7 +139,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
 const paidTitles = (): ReadonlySet<string> => new Set(getActiveProfile()?.profile.cookedRecipes ?? []);
 
 /** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
-const FIRST_FRAME_CARDS = 2;
+const FIRST_FRAME_CARDS = 1;
 
 /** The feed's redraw for one configuration: every card rebuilt from the catalogue for a category key. */
 export function makeRenderRecipes(

@@ -67,7 +67,7 @@ function openCard(m: Mission): HTMLElement {
 }
 
 /** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
-const FIRST_FRAME_CARDS = 3;
+const FIRST_FRAME_CARDS = 2;
 
 /** Redraws the feed from the opening's order, so a filter keeps the relative order. */
 function missionsFeed(life: Lifecycle, feed: HTMLElement, order: readonly Mission[]): (categoryFilter: string) => void {
