@@ -22,6 +22,6 @@ const SMOOTHIE_FEED: FeedConfig = {
 };
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
-  startFeed(openPage(context, "batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED);
+  startFeed(openPage(context, "batidos", { contentClass: "feed-screen feed-smoothie" }), SMOOTHIE_FEED, context.profiles);
   return noUnmount;
 }

@@ -1,7 +1,6 @@
 import "../styles/dashboard.css";
 import { el, prefersReducedMotion } from "../dom";
-import { onProfileChange } from "../profile/changes";
-import { getActiveProfile, type ActiveProfile, type UserProfile } from "../profile/store";
+import type { ActiveProfile, UserProfile } from "../profile/store";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -95,12 +94,12 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   };
   const current = levels.current();
   if (current) bringIntoView(context, page.content, current);
-  context.life.onEnd(onProfileChange(follow));
+  context.life.onEnd(context.profiles.onChange(follow));
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   // The only screen that refuses a visitor without a profile: off to log in before anything shows.
-  const active = getActiveProfile();
+  const active = context.profiles.active();
   if (active) openDashboard(context, active.id, active.profile);
   else openScreen("index", true);
   return noUnmount;

@@ -1,13 +1,13 @@
 import { feedCategory } from "../catalog/categories";
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
-import { getActiveProfile } from "../profile/store";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import type { Lifecycle } from "../shell/lifecycle";
 import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
+import type { ScreenProfiles } from "../shell/screen-context";
 import { stagedList } from "../shell/staged-list";
 import { entrySpeech, SHOW_ALL, selectEntries } from "./feed-rules";
 import { madeItControls, wireMadeIt } from "./made-it";
@@ -136,7 +136,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
 }
 
 /** The titles the logged-in patient has been paid for. */
-const paidTitles = (): ReadonlySet<string> => new Set(getActiveProfile()?.profile.cookedRecipes ?? []);
+const paidTitles = (profiles: ScreenProfiles): ReadonlySet<string> => new Set(profiles.active()?.profile.cookedRecipes ?? []);
 
 /** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
 const FIRST_FRAME_CARDS = 1;
@@ -147,7 +147,7 @@ export function makeRenderRecipes(
   feed: HTMLElement,
   config: FeedConfig,
   photos: PhotoLoader,
-  paid: () => ReadonlySet<string> = paidTitles,
+  paid: () => ReadonlySet<string>,
 ): (categoryFilter?: string) => void {
   let drawnBefore = false;
   let made: ReadonlySet<string> = new Set();
@@ -172,9 +172,9 @@ export function makeRenderRecipes(
 }
 
 /** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
-export function startFeed(page: Page, config: FeedConfig): void {
+export function startFeed(page: Page, config: FeedConfig, profiles: ScreenProfiles): void {
   const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
-  const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life));
+  const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life), () => paidTitles(profiles));
   page.content.append(
     typeSwitch(config.switchHalves),
     filterBar(page.life, config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),

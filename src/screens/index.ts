@@ -6,7 +6,7 @@ import { el } from "../dom";
 import { finishLogin, verifyLogin } from "../profile/account";
 import { reportWriteFailure } from "../profile/failure";
 import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
-import { getActiveProfile, loadUsers, normalizeUserId } from "../profile/store";
+import { normalizeUserId } from "../profile/store";
 import { openScreen } from "../shell/navigation";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
@@ -39,7 +39,7 @@ function buildLogin(context: ScreenContext): void {
     if (waiting) return;
     const id = normalizeUserId(user.input.value);
     const pin = pass.input.value.trim();
-    const users = loadUsers();
+    const users = context.profiles.users();
     if (users === null) return;
     const wait = pinWaitMs(id);
     if (wait > 0) {
@@ -107,7 +107,7 @@ function buildLogin(context: ScreenContext): void {
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   // A patient still logged in goes straight on, without leaving the login form in the history.
-  if (getActiveProfile()) openScreen("dashboard", true);
+  if (context.profiles.active()) openScreen("dashboard", true);
   else buildLogin(context);
   return noUnmount;
 }

@@ -1,5 +1,4 @@
 import "../styles/juegos.css";
-import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
@@ -45,7 +44,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
 
   const records = recordBoard(storedRecords());
   const showRecords = (): void => records.stored(storedRecords());
-  context.life.onEnd(onProfileChange(showRecords));
+  context.life.onEnd(context.profiles.onChange(showRecords));
 
   // Clips load and play only once the screen is really shown; nothing can be played before that.
   let players: Players = {};

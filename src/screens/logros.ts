@@ -6,10 +6,9 @@ import { el, replaceChildren } from "../dom";
 import { progressPanel } from "../progress/chart";
 import { localDateKey } from "../progress/dates";
 import { summaryLink } from "../progress/summary-link";
-import { onProfileChange } from "../profile/changes";
 import { reportWriteFailure } from "../profile/failure";
 import { unlockEarnedBadges } from "../profile/intents";
-import { getActiveProfile, type UserProfile } from "../profile/store";
+import type { UserProfile } from "../profile/store";
 import { afterPaint } from "../shell/timing";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
@@ -61,11 +60,11 @@ function openBadgesScreen(context: ScreenContext): void {
     score.textContent = scoreText(profile);
   };
 
-  const active = getActiveProfile();
+  const active = context.profiles.active();
   if (!active) return;
   draw(active.profile);
   // Redrawn after every change, the unlocks below included.
-  context.life.onEnd(onProfileChange((now) => draw(now?.profile ?? null)));
+  context.life.onEnd(context.profiles.onChange((now) => draw(now?.profile ?? null)));
   // Badges earned while no rule ran (an older version, a write refused) are stored once the screen is painted:
   // their rules are no part of its first paint.
   afterPaint(context.life, () => void unlockEarnedBadges().then((result) => reportWriteFailure(result, page.say)));

@@ -4,10 +4,8 @@ import type { Mission } from "../catalog/types";
 import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
 import { creditMission } from "../profile/intents";
-import { getActiveProfile } from "../profile/store";
 import { shuffleArray } from "../random";
 import { filterBar } from "../shell/filter-bar";
-import type { Lifecycle } from "../shell/lifecycle";
 import { openPage } from "../shell/page";
 import { stagedList } from "../shell/staged-list";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
@@ -70,9 +68,9 @@ function openCard(m: Mission): HTMLElement {
 const FIRST_FRAME_CARDS = 2;
 
 /** Redraws the feed from the opening's order, so a filter keeps the relative order. */
-function missionsFeed(life: Lifecycle, feed: HTMLElement, order: readonly Mission[]): (categoryFilter: string) => void {
-  const cards = stagedList<Mission>(life, feed, FIRST_FRAME_CARDS, (m) =>
-    isMissionCompleted(getActiveProfile()?.profile, m.id) ? completedCard(m) : openCard(m),
+function missionsFeed(context: ScreenContext, feed: HTMLElement, order: readonly Mission[]): (categoryFilter: string) => void {
+  const cards = stagedList<Mission>(context.life, feed, FIRST_FRAME_CARDS, (m) =>
+    isMissionCompleted(context.profiles.active()?.profile, m.id) ? completedCard(m) : openCard(m),
   );
   return (categoryFilter) => {
     stopReadingAloud();
@@ -143,7 +141,7 @@ function openMissionsScreen(context: ScreenContext): void {
     if (option && feed.contains(option)) void answer(option, effects);
   });
   let filter: string = SHOW_ALL;
-  const drawMissions = missionsFeed(page.life, feed, order);
+  const drawMissions = missionsFeed(context, feed, order);
   const draw = (key: string) => {
     filter = key;
     drawMissions(key);

@@ -20,6 +20,6 @@ const RECIPE_FEED: FeedConfig = {
 };
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
-  startFeed(openPage(context, "recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED);
+  startFeed(openPage(context, "recetas", { contentClass: "feed-screen feed-recipe" }), RECIPE_FEED, context.profiles);
   return noUnmount;
 }

@@ -3,8 +3,7 @@ import "../styles/resumen.css";
 import { replaceChildren } from "../dom";
 import { localDateKey } from "../progress/dates";
 import { careSummary } from "../progress/summary-view";
-import { onProfileChange } from "../profile/changes";
-import { getActiveProfile, type ActiveProfile } from "../profile/store";
+import type { ActiveProfile } from "../profile/store";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
@@ -12,7 +11,7 @@ import { noUnmount } from "../shell/screen-context";
 
 /** The care-team summary of the logged-in patient; without one there is nothing to show, so back to the login. */
 function openSummaryScreen(context: ScreenContext): void {
-  const active = getActiveProfile();
+  const active = context.profiles.active();
   if (active === null) {
     openScreen("index", true);
     return;
@@ -22,7 +21,7 @@ function openSummaryScreen(context: ScreenContext): void {
     replaceChildren(page.content, careSummary(id, profile, profile.history, localDateKey(new Date())));
   draw(active);
   // Another tab logging out, or in as someone else, must not leave this patient's data on show.
-  context.life.onEnd(onProfileChange((now) => {
+  context.life.onEnd(context.profiles.onChange((now) => {
     if (now === null || now.id !== active.id) openScreen("index", true);
     else draw(now);
   }));

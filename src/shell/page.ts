@@ -4,7 +4,6 @@ import { onNewBadges } from "../profile/badge-events";
 import { preloadCreditRules } from "../profile/intents";
 import { newBadgeText } from "../rewards/badge-text";
 import { stopSpeaking } from "../speech";
-import { getActiveProfile } from "../profile/store";
 import { afterPaint } from "./timing";
 import { fitHeaderTitle } from "./fit-title";
 import { stopReadingAloud } from "./read-aloud";
@@ -87,7 +86,7 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
   const headerButton = (action: HeaderAction): HTMLButtonElement | null =>
     layout.buttons.find((b) => b.config.action === action)?.element ?? null;
 
-  const active = getActiveProfile();
+  const active = context.profiles.active();
   let panels: Panels | null = null;
   if (config.panels) {
     const opened = addPanels(config.panels.about, active?.id ?? null, lines.say, options.onAvatarSaved);
@@ -104,7 +103,7 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
 
   // What the patient does not see waits for the screen's first frame.
   afterPaint(context.life, () => {
-    if (panels && config.reminders && getActiveProfile()) {
+    if (panels && config.reminders && context.profiles.active()) {
       const reminders = startReminders(panels.notifications);
       context.life.onEnd(() => clearInterval(reminders));
     }

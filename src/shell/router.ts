@@ -1,6 +1,7 @@
 // The one document's router: each screen keeps its own address, is loaded as its own chunk at first use,
 // and is mounted afresh every time it opens; the screen before it is unmounted first, so nothing of it runs on.
 import { el } from "../dom";
+import { screenProfiles } from "../profile/changes";
 import { Lifecycle } from "./lifecycle";
 import type { ScreenContext, ScreenModule, Unmount } from "./screen-context";
 import { SCREEN_IDS, type ScreenId } from "./screen-ids";
@@ -61,7 +62,7 @@ function mountNow(id: ScreenId, screen: ScreenModule): void {
   unmountCurrent();
   everMounted = true;
   const life = new Lifecycle();
-  const context: ScreenContext = { life };
+  const context: ScreenContext = { life, profiles: screenProfiles };
   mounting = true;
   let unmount: Unmount;
   try {

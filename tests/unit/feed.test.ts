@@ -28,7 +28,7 @@ describe("drawing a feed", () => {
     const feed = document.createElement("div");
     document.body.appendChild(feed);
     const loader = recordingLoader();
-    const render = makeRenderRecipes(new Lifecycle(), feed, config(variant), loader);
+    const render = makeRenderRecipes(new Lifecycle(), feed, config(variant), loader, () => new Set());
     render();
     loader.log.length = 0;
     // Redrawn before the whole catalogue's rest arrived: only the category's cards come, first and rest.

@@ -20,7 +20,8 @@ async function openMissions(store: { users?: string; active?: string } = {}): Pr
   await settled(openProfiles());
   const { mount } = await import("../../src/screens/misiones");
   const { Lifecycle } = await import("../../src/shell/lifecycle");
-  mount(document.body, { life: new Lifecycle() });
+  const { screenProfiles } = await import("../../src/profile/changes");
+  mount(document.body, { life: new Lifecycle(), profiles: screenProfiles });
   // The cards past the first screenful come in the task after the first frame.
   await nextFrame();
   // The badge rules load at the first credit; loaded here, a tap's write settles within one timer flush.

@@ -4,6 +4,8 @@ import { nextFrame } from "./support/frames";
 import { messenger } from "../../src/shell/messenger";
 import { openPage, type HeaderAction } from "../../src/shell/page";
 import type { ScreenId } from "../../src/shell/screen-ids";
+import type { ScreenContext } from "../../src/shell/screen-context";
+import { screenProfiles } from "../../src/profile/changes";
 import { openProfiles } from "../../src/profile/records";
 import { dbText, freshDb, seedCopy, storedUsers, TIMERS_BESIDE_IDB } from "./support/profile-db";
 
@@ -14,10 +16,10 @@ vi.mock("../../src/shell/navigation", () => ({
 }));
 
 // Each page of a test ends with the test, as a screen ends when another one opens.
-function screenContext(): { life: Lifecycle } {
+function screenContext(): ScreenContext {
   const life = new Lifecycle();
   onTestFinished(() => life.end());
-  return { life };
+  return { life, profiles: screenProfiles };
 }
 
 // Badge unlocks are announced by the profile model; here the test announces them.
@@ -233,7 +235,7 @@ describe("the page's reward burst", () => {
 
   it("ends with its screen: the canvas goes, and no veil or piece timer is left running", () => {
     const life = new Lifecycle();
-    const page = openPage({ life }, "dashboard");
+    const page = openPage({ life, profiles: screenProfiles }, "dashboard");
     page.burst(100);
     expect(document.querySelector(".confetti-layer")).not.toBeNull();
     life.end();
