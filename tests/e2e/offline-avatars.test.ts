@@ -1,6 +1,17 @@
+import type { Page } from "@playwright/test";
 import { test, expect, loginAs, openScreen, AVATAR_BASE } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
+
+/** Waits for the offline copy to be installed, then opens the screen again through it. */
+async function underTheWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#4CAF50"/></svg>';
@@ -19,13 +30,8 @@ test("an avatar seen once online still shows with the network off", async ({ pag
   });
   await loginAs(page);
   await openScreen(page, "dashboard");
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
-  });
-  // The first opening was before the worker; this one goes through it and keeps the picture.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The first opening was before the worker; the next goes through it and keeps the picture.
+  await underTheWorker(page);
   const avatar = page.locator("#user-avatar-img");
   await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await expect
@@ -50,12 +56,7 @@ test("an avatar seen once online still shows with the network off", async ({ pag
 test("offline, every screen's address opens from the app's offline copy, the one document", async ({ page, context }) => {
   await loginAs(page);
   await openScreen(page, "dashboard");
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    while (reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 100));
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await underTheWorker(page);
   await context.setOffline(true);
   for (const [screen, heading] of [["misiones", "MISIONES DIARIAS"], ["logros", "TUS LOGROS"], ["datos", "DATOS INFORMATIVOS"]] as const) {
     await openScreen(page, screen);
