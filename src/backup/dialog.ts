@@ -12,7 +12,7 @@ export function openDialog(id: string, title: string, ...content: Child[]): HTML
   const titleId = `${id}-title`;
   const dialog = el(
     "dialog",
-    { id, class: "backup-dialog", attrs: { "aria-labelledby": titleId } },
+    { id, class: "dialog-card backup-dialog", attrs: { "aria-labelledby": titleId } },
     el("h2", { id: titleId, class: "backup-dialog-title" }, title),
     ...content,
   );

@@ -29,6 +29,13 @@ export interface RecordPlan<R> {
   readonly next?: unknown;
 }
 
+/** What opening the database found. */
+interface Opened {
+  readonly db: IDBPDatabase | null;
+  readonly state: StoreState;
+  readonly records: Map<string, StoredRecord>;
+}
+
 /** What tabs tell each other after a commit. */
 export interface ChangeMessage {
   readonly changed: string;
@@ -146,9 +153,10 @@ export class ProfileStore {
       abort(tx);
       return failureOf(err);
     }
+    const decoded = found === undefined ? undefined : decodeRecord(found);
     let planned: RecordPlan<R>;
     try {
-      planned = plan(found === undefined ? undefined : decodeRecord(found));
+      planned = plan(decoded);
     } catch (err) {
       abort(tx);
       throw err;
@@ -162,19 +170,20 @@ export class ProfileStore {
       abort(tx);
       return failureOf(err);
     }
-    if (next !== undefined) {
-      this.#records.set(id, decodeRecord(next));
-      const message: ChangeMessage = { changed: id };
-      try {
-        this.#channel?.postMessage(message);
-      } catch {
-        // The change is stored; other tabs see it when they next open.
-      }
-      this.#tell(id);
-    } else if (found === undefined) this.#records.delete(id);
-    // What the transaction read is newer than memory may be (another tab's write, still being announced):
-    // a screen drawn from memory right after this intent draws what the intent judged.
-    else this.#records.set(id, decodeRecord(found));
+    if (next === undefined) {
+      // What the transaction read is newer than memory may be (another tab's write, still being announced):
+      // a screen drawn from memory right after this intent draws what the intent judged.
+      this.#remember(id, decoded);
+      return result;
+    }
+    this.#remember(id, decodeRecord(next));
+    const message: ChangeMessage = { changed: id };
+    try {
+      this.#channel?.postMessage(message);
+    } catch {
+      // The change is stored; other tabs see it when they next open.
+    }
+    this.#tell(id);
     return result;
   }
 
@@ -185,8 +194,7 @@ export class ProfileStore {
       if (db === null) return;
       try {
         const raw: unknown = await db.get(PATIENTS, id);
-        if (raw === undefined) this.#records.delete(id);
-        else this.#records.set(id, decodeRecord(raw));
+        this.#remember(id, raw === undefined ? undefined : decodeRecord(raw));
       } catch {
         return;
       }
@@ -201,6 +209,12 @@ export class ProfileStore {
     this.#channel = null;
     this.#db?.close();
     this.#db = null;
+  }
+
+  /** Memory follows the database: the record as it now stands there, or none. */
+  #remember(id: string, record: StoredRecord | undefined): void {
+    if (record === undefined) this.#records.delete(id);
+    else this.#records.set(id, record);
   }
 
   #tell(id: string): void {
@@ -247,7 +261,7 @@ export class ProfileStore {
   }
 
   /** Opens the database, takes earlier data up if it never was, and reads every record. */
-  async #readDatabase(): Promise<{ db: IDBPDatabase | null; state: StoreState; records: Map<string, StoredRecord> }> {
+  async #readDatabase(): Promise<Opened> {
     if (typeof indexedDB === "undefined") return withoutDatabase();
     let db: IDBPDatabase | null = null;
     const letGo = (): void => {
@@ -287,7 +301,7 @@ export class ProfileStore {
 }
 
 /** Without IndexedDB, earlier versions' map is shown as it is, and nothing is stored. */
-async function withoutDatabase(): Promise<{ db: null; state: StoreState; records: Map<string, StoredRecord> }> {
+async function withoutDatabase(): Promise<Opened> {
   const { readOldCopy }: typeof OldData = await import("./import");
   const users = decodeUsers(readOldCopy().text);
   return { db: null, state: users === null ? "unreadable" : "unavailable", records: new Map(users ?? []) };

@@ -140,7 +140,7 @@ function messageDialog(kind: "message" | "question", text: string, buttons: HTML
   const textId = `app-message-${++messages}`;
   return el(
     "dialog",
-    { class: `app-message ${kind}-dialog`, dataset: { kind }, attrs: { "aria-labelledby": textId } },
+    { class: `dialog-card app-message ${kind}-dialog`, dataset: { kind }, attrs: { "aria-labelledby": textId } },
     el("p", { id: textId, class: "app-message-text" }, text),
     el("div", { class: "app-message-actions" }, ...buttons),
   );

@@ -2,6 +2,7 @@ import { el } from "../dom";
 import { reminderMessages } from "../catalog/reminders";
 import { keepNotification, sessionNotifications } from "./notification-store";
 import { modalDialog } from "./dialog";
+import type { Lifecycle } from "./lifecycle";
 
 const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
@@ -96,6 +97,6 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
 }
 
 /** Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. */
-export function startReminders(panel: NotificationsPanel, random: () => number = Math.random): ReturnType<typeof setInterval> {
-  return setInterval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
+export function startReminders(panel: NotificationsPanel, life: Lifecycle, random: () => number = Math.random): void {
+  life.interval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
 }

@@ -103,10 +103,7 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
 
   // What the patient does not see waits for the screen's first frame.
   afterPaint(context.life, () => {
-    if (panels && config.reminders && context.profiles.active()) {
-      const reminders = startReminders(panels.notifications);
-      context.life.onEnd(() => clearInterval(reminders));
-    }
+    if (panels && config.reminders && context.profiles.active()) startReminders(panels.notifications, context.life);
     if (config.credits) preloadCreditRules();
   });
 

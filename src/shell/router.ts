@@ -38,7 +38,7 @@ export function screenAt(pathname: string): ScreenId | null {
 export type HistoryStep = "push" | "replace" | "none";
 
 const loaded = new Map<ScreenId, ScreenModule>();
-let mounted: { readonly id: ScreenId; readonly life: Lifecycle; readonly unmount: Unmount } | null = null;
+let mounted: { readonly life: Lifecycle; readonly unmount: Unmount } | null = null;
 // A later navigation wins over one still waiting for its chunk.
 let latest = 0;
 
@@ -55,11 +55,10 @@ function unmountCurrent(): void {
 
 // A screen that opens another while it mounts (the dashboard without a patient) is mounted whole first.
 let mounting = false;
-
 let everMounted = false;
 
+/** Mounts `screen`; the one before it is unmounted already, as the navigation began. */
 function mountNow(id: ScreenId, screen: ScreenModule): void {
-  unmountCurrent();
   everMounted = true;
   const life = new Lifecycle();
   const context: ScreenContext = { life, profiles: screenProfiles };
@@ -70,7 +69,7 @@ function mountNow(id: ScreenId, screen: ScreenModule): void {
   } finally {
     mounting = false;
   }
-  mounted = { id, life, unmount };
+  mounted = { life, unmount };
   // The bench times a tap to the first frame after this.
   performance.mark(`zumora:mounted:${id}`);
 }
@@ -89,9 +88,9 @@ export async function showScreen(id: ScreenId, step: HistoryStep, ready?: Promis
   else if (step === "replace") history.replaceState(null, "", screenUrl(id));
   let screen = loaded.get(id);
   if (screen === undefined || ready !== undefined) {
-    const firstScreen = mounted === null && !everMounted;
+    const firstScreen = !everMounted;
     try {
-      // What the document reads before its first screen comes in the while the screen's code does.
+      // What the document reads before its first screen comes in while the screen's code does.
       [screen] = await Promise.all([screen ?? LOADERS[id](), ready]);
     } catch {
       if (ticket !== latest) return;
@@ -120,7 +119,3 @@ export function startRouter(ready?: Promise<unknown>): void {
   void showScreen(first ?? "index", first === null ? "replace" : "none", ready);
 }
 
-/** The screen on show, for code that must know it (none before the first mount). */
-export function currentScreen(): ScreenId | null {
-  return mounted?.id ?? null;
-}

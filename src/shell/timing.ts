@@ -7,13 +7,20 @@ export const FIRST_CONTENT_WAIT_MS = 3000;
 
 let firstContentPainted = false;
 
-/** The task right after the current one, by a message rather than a timer, so a held clock cannot hold it. */
-function nextTask(life: Lifecycle, run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!life.ended) run();
-  };
+const waiting: Array<() => void> = [];
+let channel: MessageChannel | null = null;
+
+/**
+ * Runs `run` in a task of its own, right after the current one; several calls run in the order they were
+ * made. A message port rather than a timer: it runs next, and no clock of the page (a held test clock among
+ * them) delays it.
+ */
+export function inNextTask(run: () => void): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  waiting.push(run);
   channel.port2.postMessage(null);
 }
 
@@ -33,7 +40,7 @@ export function afterFrame(life: Lifecycle, run: () => void): void {
   const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(once);
   observer?.observe(document.documentElement);
   life.onEnd(() => observer?.disconnect());
-  life.frame(() => nextTask(life, once));
+  life.frame(() => inNextTask(once));
 }
 
 /**
@@ -64,12 +71,11 @@ export function afterPaint(life: Lifecycle, run: () => void): void {
 }
 
 /** Runs `run` when the phone has a moment (at most `timeoutMs` later), or soon where it cannot say. */
-export function whenIdle(run: () => void, timeoutMs: number, life?: Lifecycle): void {
+export function whenIdle(run: () => void, timeoutMs: number, life: Lifecycle): void {
   if (typeof requestIdleCallback === "function") {
     const handle = requestIdleCallback(run, { timeout: timeoutMs });
-    life?.onEnd(() => cancelIdleCallback(handle));
-  } else if (life) life.timeout(run, 0);
-  else setTimeout(run, 0);
+    life.onEnd(() => cancelIdleCallback(handle));
+  } else life.timeout(run, 0);
 }
 
 /** Runs `run` once the document has loaded: now if it has. */
