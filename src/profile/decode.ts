@@ -2,6 +2,7 @@
 // every member the app does not touch exactly as it was.
 import { decodeHistory, type History } from "../progress/history";
 import { decodeRecords, plateWon, type GameRecords } from "../rewards/records";
+import { decodeCarePlan, type CarePlan } from "./care-plan";
 
 /** Count assumed for hashes stored before each record kept its own. */
 export const LEGACY_PIN_ITERATIONS = 600000;
@@ -34,6 +35,8 @@ export interface UserProfile {
   /** Whether the plate builder's last level was ever completed. */
   readonly plateWon: boolean;
   readonly pin: PinCheck;
+  /** The diet the patient (or the care team) says was set; NO_PLAN until answered. */
+  readonly carePlan: CarePlan;
 }
 
 /** The raw member values of a stored profile object, as parsed. */
@@ -120,6 +123,7 @@ export function profileFrom(raw: RawProfile): UserProfile {
     records: decodeRecords(ownMember(raw, "records")),
     plateWon: plateWon(ownMember(raw, "plateWon")),
     pin: pinCheck(raw),
+    carePlan: decodeCarePlan(raw),
   };
 }
 
