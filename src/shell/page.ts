@@ -69,11 +69,13 @@ function celebrateNewBadges(context: ScreenContext): Toasts {
 export function openPage(context: ScreenContext, screen: ScreenId, options: PageOptions = {}): Page {
   const config = SCREENS[screen];
   document.title = config.windowTitle;
-  document.body.dataset.screen = screen;
   const layout = buildLayout(config, options.contentClass);
   const reward = config.veil ? rewardBurst(context.life) : null;
   if (reward) layout.app.appendChild(reward.veil);
   document.body.replaceChildren(layout.app);
+  // Only now: the screen's sheets follow this name, and the screen left, still in place a moment ago, would have
+  // been styled afresh under it (taking away its focused button makes the browser bring style up to date).
+  document.body.dataset.screen = screen;
   const lines = celebrateNewBadges(context);
   // A level's points are celebrated just before its message opens: the burst shows above that dialog.
   if (reward) context.life.onEnd(keepAboveDialogs(reward.veil, layout.app));

@@ -25,7 +25,7 @@ export function inNextTask(run: () => void): void {
 }
 
 /**
- * Runs `run` in the task after the next frame is drawn, unless `life` ends first. An intersection observer's
+ * Runs `run` in a task soon after the next frame is drawn, unless `life` ends first. An intersection observer's
  * first report comes in a task after the frame that laid the page out, and no clock (a held test clock among
  * them) holds it; the frame's callback and a message after it do the same where there is no observer.
  */
@@ -35,7 +35,11 @@ export function afterFrame(life: Lifecycle, run: () => void): void {
     if (done || life.ended) return;
     done = true;
     observer?.disconnect();
-    run();
+    // One task later still: whatever else was waiting for that frame to be drawn comes first, so work the
+    // patient does not see yet never stands before it.
+    inNextTask(() => {
+      if (!life.ended) run();
+    });
   };
   const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(once);
   observer?.observe(document.documentElement);
