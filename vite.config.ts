@@ -59,7 +59,7 @@ function avatarCache(avatarOrigin: string): RuntimeCaching {
  * file: on a slow connection each extra file costs a round trip, more than the few hundred bytes a screen may
  * not use. Everything else is split by the bundler as the screens share it.
  */
-const PAGE_CHUNK = ["shell/page.ts", "shell/screen-context.ts", "shell/lifecycle.ts", "shell/timing.ts", "shell/staged-list.ts", "profile/changes.ts", "styles/fonts.ts", "styles/base.css", "shell/webp.ts", "shell/read-aloud.ts", "speech.ts", "profile/failure.ts"];
+const PAGE_CHUNK = ["shell/page.ts", "shell/screen-context.ts", "shell/lifecycle.ts", "shell/timing.ts", "shell/staged-list.ts", "profile/changes.ts", "styles/fonts.ts", "styles/base.css", "shell/read-aloud.ts", "speech.ts", "profile/failure.ts"];
 const inPageChunk = (id: string): boolean =>
   id.endsWith("modulepreload-polyfill.js") || PAGE_CHUNK.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
 
@@ -169,7 +169,10 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.ZUMORA_OUT || "www",
       emptyOutDir: true,
-      target: "es2020",
+      // The oldest browsers the app runs in (those with a modal <dialog> and :where()) read this as it is.
+      target: "es2022",
+      // Where modulepreload is not known the scripts are still fetched, by their imports.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: resolve(import.meta.dirname, "index.html") },
         output: { codeSplitting: { groups: [{ name: "page", test: inPageChunk }] } },

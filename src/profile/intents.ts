@@ -1,6 +1,5 @@
 // What screens mean when they change a profile. Each intent is one transaction on the patient's own
 // record and answers with what happened, so the screen celebrates only what was stored.
-import { atFirstTouch } from "../dom";
 import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
 import { localDateKey, type DateKey } from "../progress/dates";
 import { recordCredit } from "../progress/history";
@@ -59,17 +58,9 @@ function loadRules(): Promise<CreditRules> {
   return rulesLoad;
 }
 
-let rulesAsked = false;
-
-/**
- * The badge rules are no part of any screen's opening: every credit follows a touch or a key, so the first
- * screen that credits starts loading them at the patient's first one, once for the document, and a credit
- * waits for them.
- */
-export function preloadCreditRules(): void {
-  if (rulesAsked) return;
-  rulesAsked = true;
-  atFirstTouch(() => void loadRules().catch(() => undefined));
+/** Fetches the badge rules ahead of a credit (at the patient's first touch: see credit-preload.ts). */
+export function loadCreditRules(): Promise<void> {
+  return loadRules().then(() => undefined);
 }
 
 /**

@@ -1,4 +1,5 @@
 import "../styles/escaner.css";
+import { atFirstTouch } from "../dom";
 import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
 import { creditScanInStore, SCAN_POINTS } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
@@ -33,7 +34,9 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   let scrollTimer = 0;
   let left = false;
   view.render(state);
-  warmPhotoWorker(context.life);
+  // A photo is picked only after a touch (or a key) on the camera's area: the photo's worker starts loading
+  // then, while the camera or the gallery is open, and not with the screen.
+  atFirstTouch(() => warmPhotoWorker(context.life), context.life.signal);
 
   function dispatch(event: ScanEvent): void {
     if (left) return;

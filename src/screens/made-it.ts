@@ -3,7 +3,6 @@
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
-import { creditEntry } from "../profile/intents";
 import { MADE_IT_POINTS } from "./feed-rules";
 
 export const PAID_BADGE = "✅ Sumado";
@@ -46,7 +45,10 @@ export function wireMadeIt(
     const card = button.closest<HTMLElement>("[data-entry]");
     const entry = card ? catalogue[Number(card.dataset.entry)] : undefined;
     const note = card?.querySelector(".made-it-note");
-    const stored = entry ? creditEntry(entry.title, MADE_IT_POINTS) : Promise.resolve("no-profile");
+    // The code that stores credits comes at the first touch (see credit-preload.ts), not with the feed.
+    const stored = entry
+      ? import("../profile/intents").then(({ creditEntry }) => creditEntry(entry.title, MADE_IT_POINTS))
+      : Promise.resolve("no-profile" as const);
     void stored.then((result) => {
       if (reportWriteFailure(result, say)) return;
       if (result === "credited") {

@@ -1,7 +1,6 @@
 // A screen's page: the frame, panels, reminders and reward burst its row of the screen table gives it.
-import { badgesDatabase } from "../catalog/badges";
 import { onNewBadges } from "../profile/badge-events";
-import { preloadCreditRules } from "../profile/intents";
+import { preloadCreditRules } from "../profile/credit-preload";
 import { newBadgeText } from "../rewards/badge-text";
 import { stopSpeaking } from "../speech";
 import { afterPaint } from "./timing";
@@ -56,11 +55,14 @@ interface PageOptions {
  */
 function celebrateNewBadges(context: ScreenContext): Toasts {
   const lines = attachMessenger();
+  // The badges' names come with the rules that unlocked them (already loaded by then), not with every screen.
   context.life.onEnd(onNewBadges((ids) => {
-    for (const id of ids) {
-      const badge = badgesDatabase.find((b) => b.id === id);
-      if (badge) lines.say(newBadgeText(badge.title));
-    }
+    void import("../catalog/badges").then(({ badgesDatabase }) => {
+      for (const id of ids) {
+        const badge = badgesDatabase.find((b) => b.id === id);
+        if (badge) lines.say(newBadgeText(badge.title));
+      }
+    }, () => undefined);
   }));
   return lines;
 }

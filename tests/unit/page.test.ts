@@ -38,6 +38,11 @@ const modal = (id: Modal) => document.getElementById(id) as HTMLDialogElement | 
 const shown = (id: Modal) => modal(id)?.open === true;
 /** The pieces the confetti canvas counts alive; none without a canvas. */
 const confetti = () => Number(document.querySelector<HTMLElement>(".confetti-layer")?.dataset.pieces ?? 0);
+/** A burst's confetti come once their code is in: a promise's step after the burst. */
+async function confettiIn(): Promise<void> {
+  await import("../../src/shell/confetti-layer");
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
 
 async function logIn(): Promise<void> {
   await seedCopy({ a1: { name: "Ana", avatar: "", points: 0 } }, "a1");
@@ -178,7 +183,7 @@ describe("the page's header buttons", () => {
 });
 
 describe("the page's reward burst", () => {
-  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", () => {
+  it("shows the points over the veil with 40 pieces, hides the veil after 1500 ms and the pieces after 2500 ms", async () => {
     const page = openPage(screenContext(), "recetas");
     const veil = document.getElementById("reward-overlay");
     expect(veil?.hidden).toBe(true);
@@ -186,6 +191,7 @@ describe("the page's reward burst", () => {
     page.burst(0);
     expect(veil?.hidden).toBe(false);
     expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
+    await confettiIn();
     expect(confetti()).toBe(40);
     vi.advanceTimersByTime(burstAt + 1499 - Date.now());
     expect(veil?.hidden).toBe(false);
@@ -198,12 +204,14 @@ describe("the page's reward burst", () => {
     expect(confetti()).toBe(0);
   });
 
-  it("a second burst restarts the text, adds its own pieces and does not put off the first one's hide", () => {
+  it("a second burst restarts the text, adds its own pieces and does not put off the first one's hide", async () => {
     const page = openPage(screenContext(), "dashboard");
     page.burst(100);
+    await confettiIn();
     const first = document.getElementById("points-popup");
     vi.advanceTimersByTime(1000);
     page.burst(50);
+    await confettiIn();
     const second = document.getElementById("points-popup");
     expect(second).not.toBe(first);
     expect(second?.textContent).toBe("+50 P");
@@ -226,23 +234,27 @@ describe("the page's reward burst", () => {
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(document.querySelector(".confetti-layer")).toBeNull();
     page.burst(100);
+    await confettiIn();
     const layer = document.querySelector<HTMLElement>(".confetti-layer");
     expect(layer?.dataset.pieces).toBe("40");
     page.burst(50);
+    await confettiIn();
     expect(document.querySelectorAll(".confetti-layer")).toHaveLength(1);
     expect(layer?.dataset.pieces).toBe("80");
   });
 
-  it("ends with its screen: the canvas goes, and no veil or piece timer is left running", () => {
+  it("ends with its screen: the canvas goes, and no veil or piece timer is left running", async () => {
     const life = new Lifecycle();
     const page = openPage({ life, profiles: screenProfiles }, "dashboard");
     page.burst(100);
+    await confettiIn();
     expect(document.querySelector(".confetti-layer")).not.toBeNull();
     life.end();
     expect(document.querySelector(".confetti-layer")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     // A burst asked for after the end (a late write's) shows nothing.
     page.burst(50);
+    await confettiIn();
     expect(document.getElementById("points-popup")?.textContent).toBe("+100 P");
     expect(document.querySelector(".confetti-layer")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
@@ -327,12 +339,18 @@ describe("the page's panels", () => {
 
 describe("the celebration of a new badge", () => {
   const lines = () => Array.from(document.querySelectorAll("#toasts .toast")).map((t) => t.textContent);
+  /** The badges' names arrive a promise's step after the unlock. */
+  const said = async (ids: number[]): Promise<void> => {
+    announce(ids);
+    await import("../../src/catalog/badges");
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
 
   it.each<ScreenId>(["dashboard", "juegos", "logros", "datos"])("on %s each new badge is said once, politely, and goes by itself", async (screen) => {
     await logIn();
     const before = await dbText();
     openPage(screenContext(), screen);
-    announce([9, 3]);
+    await said([9, 3]);
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Guerrero/a Zumora!", "🏅 ¡Nuevo logro: Chef Nica!"]);
     const region = document.getElementById("toasts");
     expect(region?.getAttribute("role")).toBe("status");
@@ -355,9 +373,9 @@ describe("the celebration of a new badge", () => {
     expect(lines()).toEqual([]);
   });
 
-  it("a tap puts a line away at once, and an id the catalogue lacks says nothing", () => {
+  it("a tap puts a line away at once, and an id the catalogue lacks says nothing", async () => {
     openPage(screenContext(), "misiones");
-    announce([99, 1]);
+    await said([99, 1]);
     expect(lines()).toEqual(["🏅 ¡Nuevo logro: Primeros Pasos!"]);
     document.querySelector<HTMLElement>("#toasts .toast")?.click();
     expect(lines()).toEqual([]);

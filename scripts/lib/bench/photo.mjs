@@ -65,7 +65,9 @@ async function scannerPrep(page, file) {
       if (e.target instanceof Element && e.target.closest("#btn-analyze")) b.photo.tappedAt ??= performance.now();
     }, true);
   });
-  await page.locator("#file-input").setInputFiles(file);
+  // The patient's way: a tap on the camera's area opens the chooser, which gives the photo.
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator("#drop-zone").tap()]);
+  await chooser.setFiles(file);
   // Ready when the photo shows and the worker has handed it back; only then the tap, which is the patient's own.
   await page.evaluate(() => window.__bench.photo.ready);
   await page.locator("#btn-analyze").tap();
