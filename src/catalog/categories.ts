@@ -15,8 +15,6 @@ interface FeedCategory<K extends string> extends ChipCategory<K> {
   /** The tag on a card of this category (singular where the chip is plural). */
   readonly cardLabel: string;
   readonly cardClass: string;
-  /** A line every card of this category shows, when the category needs a word of care. */
-  readonly caution?: string;
 }
 
 type FeedCategoryKey = RecipeCategory | SmoothieCategory;
@@ -29,29 +27,18 @@ export const MISSION_CATEGORIES: readonly ChipCategory<"todas" | MissionCategory
   { key: "mente", label: "🧠 Mente", className: "mission-chip-mente" },
 ];
 
-// Potassium lowers blood pressure, but damaged kidneys cannot clear it and some pressure
-// medicines keep it in the body, so every dish that leans on it says so.
-export const POTASSIUM_CAUTION =
-  "⚠️ Si tenés problemas de riñón o tomás medicinas que ahorran potasio, preguntá a tu médico antes de comer mucho potasio.";
-
 type CategoryText = Omit<FeedCategory<string>, "key">;
 
 // Tables keyed by category, so the compiler sees that every key has its texts; their order is the bar's.
 const RECIPE_TEXTS = {
   vegetariana: { label: "🥬 Vegetariana", className: "chip-veg", cardLabel: "🥬 Vegetariana", cardClass: "tag-veg" },
   diabeticos: { label: "🩸 Diabéticos", className: "chip-diab", cardLabel: "🩸 Para Diabéticos", cardClass: "tag-diab" },
-  hipertension: {
-    label: "❤️ Hipertensión",
-    className: "chip-hyper",
-    cardLabel: "❤️ Hipertensión",
-    cardClass: "tag-hyper",
-    caution: POTASSIUM_CAUTION,
-  },
+  hipertension: { label: "❤️ Hipertensión", className: "chip-hyper", cardLabel: "❤️ Hipertensión", cardClass: "tag-hyper" },
 } satisfies Record<RecipeCategory, CategoryText>;
 
 const SMOOTHIE_TEXTS = {
   energizante: { label: "⚡ Energizantes", className: "chip-energy", cardLabel: "⚡ Energizante", cardClass: "tag-energy" },
-  detox: { label: "🥒 Detox", className: "chip-detox", cardLabel: "🥒 Detox", cardClass: "tag-detox" },
+  detox: { label: "🥒 Refrescantes", className: "chip-detox", cardLabel: "🥒 Refrescante", cardClass: "tag-detox" },
   digestivo: { label: "🥝 Digestivos", className: "chip-digest", cardLabel: "🥝 Digestivo", cardClass: "tag-digest" },
   inmunologico: { label: "🛡️ Inmunológicos", className: "chip-immune", cardLabel: "🛡️ Inmunológico", cardClass: "tag-immune" },
   relajante: { label: "🌙 Relajantes", className: "chip-relax", cardLabel: "🌙 Relajante", cardClass: "tag-relax" },
@@ -66,7 +53,7 @@ export const SMOOTHIE_CATEGORIES: readonly FeedCategory<SmoothieCategory>[] = li
 
 const TEXTS: Record<FeedCategoryKey, CategoryText> = { ...RECIPE_TEXTS, ...SMOOTHIE_TEXTS };
 
-/** The category of a recipe or smoothie record, for its card's tag and caution. */
+/** The category of a recipe or smoothie record, for its card's tag. */
 export function feedCategory(key: FeedCategoryKey): FeedCategory<FeedCategoryKey> {
   return { key, ...TEXTS[key] };
 }

@@ -17,6 +17,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Media hora de caminata a tu ritmo, si tu médico lo permite, fortalece tu corazón y tus piernas, y podés partirla en ratitos de diez minutos.",
     points: 50,
   },
   {
@@ -33,6 +34,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Estirar suave unos 20 segundos, sin rebotar y sin dolor, suelta el músculo sin lastimarlo.",
     points: 30,
   },
   {
@@ -41,7 +43,7 @@ export const missionsDatabase: readonly Mission[] = [
     icon: "🦵",
     title: "Piernas Fuertes",
     quiz: {
-      question: "Un ejercicio sencillo para activar tus piernas en casa:",
+      question: "Para activar tus piernas en casa, con apoyo, si te lo permiten:",
       options: [
         "Cruzar las piernas todo el día",
         "Marchar en tu sitio, alzando rodillas",
@@ -49,13 +51,14 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Marchar en tu sitio, con apoyo, si te lo permiten, mueve la sangre y fortalece tus piernas sin salir de casa.",
     points: 40,
   },
   {
     id: 4,
     category: "movimiento",
     icon: "👣",
-    title: "Cuenta tus Pasos",
+    title: "Contá tus Pasos",
     quiz: {
       question: "¿Qué te ayuda a caminar un poquito más con el tiempo?",
       options: [
@@ -65,6 +68,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Sumar unos cuantos pasos cada semana deja que tu cuerpo se acostumbre poco a poco, sin cansarte de más.",
     points: 60,
   },
   {
@@ -73,7 +77,7 @@ export const missionsDatabase: readonly Mission[] = [
     icon: "🩰",
     title: "De Puntillas",
     quiz: {
-      question: "Subir y bajar en puntillas, agarrado de una silla, ayuda a...",
+      question: "Subir en puntillas, con apoyo, si te lo permiten, ayuda a...",
       options: [
         "Que te crezcan los pies",
         "Activar la circulación de tus piernas",
@@ -81,6 +85,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Al subir en puntillas, los músculos de la pantorrilla empujan la sangre de tus piernas de vuelta hacia el corazón.",
     points: 20,
   },
   {
@@ -97,6 +102,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Estirar los brazos al despertar suelta la espalda y los hombros después de muchas horas quietos.",
     points: 20,
   },
   {
@@ -105,7 +111,7 @@ export const missionsDatabase: readonly Mission[] = [
     icon: "🪑",
     title: "Levantate de la Silla",
     quiz: {
-      question: "Pararte y sentarte de una silla varias veces al día sirve para...",
+      question: "Pararte y sentarte, con apoyo, si te lo permiten, sirve para...",
       options: [
         "Mantener fuertes tus piernas",
         "Gastar la silla más rápido",
@@ -113,6 +119,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Pararte y sentarte varias veces trabaja los músculos que te ayudan a caminar y a no caerte.",
     points: 80,
   },
   {
@@ -121,7 +128,7 @@ export const missionsDatabase: readonly Mission[] = [
     icon: "💃",
     title: "A Bailar se Ha Dicho",
     quiz: {
-      question: "¿Bailar un Palo de Mayo en la sala cuenta como ejercicio?",
+      question: "¿Bailar Palo de Mayo, con apoyo, si te lo permiten, es ejercicio?",
       options: [
         "No, solo cuenta si sufrís",
         "Sí, mueve el cuerpo y alegra el ánimo",
@@ -129,6 +136,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Bailar también es ejercicio: mueve todo el cuerpo, alegra el ánimo y se disfruta en familia.",
     points: 90,
   },
   {
@@ -145,6 +153,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Levantarte un ratito cada hora mueve la sangre de tus piernas y le da un descanso a tu espalda.",
     points: 50,
   },
   {
@@ -161,6 +170,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Barrer con calma te pone en movimiento, y cada tarea de la casa suma a tu actividad del día.",
     points: 60,
   },
   {
@@ -177,6 +187,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Las grasas buenas del aguacate ayudan a cuidar tu corazón cuando lo comés en porción moderada.",
     points: 60,
   },
   {
@@ -193,6 +204,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "La fibra de la avena te deja satisfecho más tiempo y ayuda a tu digestión.",
     points: 80,
   },
   {
@@ -209,6 +221,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Tomar agua a sorbos durante el día te mantiene hidratado mejor que esperar a tener mucha sed.",
     points: 50,
   },
   {
@@ -225,6 +238,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Llenar la mitad del plato con verduras te da fibra y vitaminas con pocas calorías.",
     points: 100,
   },
   {
@@ -241,6 +255,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "El agua o un fresco sin azúcar te refrescan sin toda el azúcar que trae una gaseosa.",
     points: 150,
   },
   {
@@ -257,6 +272,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Menos de 5 gramos de sal al día, una cucharadita rasa contando la que ya traen los alimentos, ayuda a cuidar tu presión.",
     points: 120,
   },
   {
@@ -273,6 +289,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "El huevo trae proteína de buena calidad, que tu cuerpo usa para reparar y mantener tus músculos.",
     points: 80,
   },
   {
@@ -289,6 +306,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Al vapor y por pocos minutos, el brócoli guarda más vitaminas que hervido por mucho rato.",
     points: 50,
   },
   {
@@ -305,6 +323,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "El arroz integral en porción pequeña sube tu azúcar en la sangre más despacio que un plato copeteado.",
     points: 90,
   },
   {
@@ -321,6 +340,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Un trozo de fruta endulza tu postre con fibra y vitaminas, en vez de puro azúcar como el pan dulce o los caramelos.",
     points: 80,
   },
   {
@@ -337,6 +357,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "En la respiración 4-7-8 tomás aire en 4 segundos, lo aguantás 7 y lo soltás despacio en 8, y así se calma tu cuerpo.",
     points: 60,
   },
   {
@@ -353,6 +374,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Mirar a lo lejos un ratito descansa los músculos de tus ojos después de mucho tiempo de pantalla.",
     points: 120,
   },
   {
@@ -369,6 +391,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "La luz de la mañana le enseña a tu cuerpo cuándo es de día, y así dormís mejor y te sentís más animado.",
     points: 80,
   },
   {
@@ -385,6 +408,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Anotar lo bueno de tu día te ayuda a fijarte en lo positivo, y eso mejora tu ánimo y tu descanso.",
     points: 50,
   },
   {
@@ -401,6 +425,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "La mayoría de los adultos necesita entre 7 y 9 horas de sueño para recuperarse y tener energía al día siguiente.",
     points: 150,
   },
   {
@@ -417,6 +442,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "La música tranquila ayuda a que tu respiración y tu corazón vayan más despacio, y así te relajás.",
     points: 40,
   },
   {
@@ -433,6 +459,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Contarle a alguien de confianza lo que sentís te alivia, y si la tristeza no se va, contale también a tu médico.",
     points: 90,
   },
   {
@@ -449,6 +476,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
+    explanation: "Dibujar o colorear ocupa tu mente en algo tranquilo y te ayuda a soltar las preocupaciones.",
     points: 80,
   },
   {
@@ -465,6 +493,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Acostarte siempre a la misma hora acostumbra a tu cuerpo, y el sueño te llega más fácil.",
     points: 60,
   },
   {
@@ -481,6 +510,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
+    explanation: "Con el celular lejos y en silencio, ni su luz ni sus avisos interrumpen tu sueño.",
     points: 150,
   },
 ];

@@ -6,6 +6,7 @@ import type { Recipe } from "./types";
 export const recipeDatabase: readonly Recipe[] = [
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Gallo Pinto con Aguacate y Huevo",
     image: "recursos/imagenes de recetas/receta1.jpg",
     time: "20 min",
@@ -15,12 +16,13 @@ export const recipeDatabase: readonly Recipe[] = [
     frequency: "Hasta cuatro veces por semana, mejor en el desayuno.",
     steps: [
       "Sofreí la cebolla y la chiltoma picadas con una cucharadita de aceite, sin manteca.",
-      "Echale los frijoles cocidos y el arroz de ayer, y revolvé hasta que doren, con poquita sal.",
+      "Echale los frijoles cocidos y el arroz de ayer, y revolvé hasta que doren, con una pizca de sal y nada más.",
       "Serví con un huevo cocido y unas tajadas de aguacate, y acompañalo con ensalada de tomate.",
     ],
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Indio Viejo Vegetariano de Chayote",
     image: "recursos/imagenes de recetas/receta2.jpg",
     time: "35 min",
@@ -37,6 +39,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Sopa de Quequisque y Chayote",
     image: "recursos/imagenes de recetas/receta3.jpg",
     time: "35 min",
@@ -53,6 +56,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Tacos Nicas Horneados de Papa y Repollo",
     image: "recursos/imagenes de recetas/receta4.jpg",
     time: "40 min",
@@ -69,6 +73,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Tortitas de Ayote con Cuajada Fresca",
     image: "recursos/imagenes de recetas/receta5.jpg",
     time: "25 min",
@@ -85,6 +90,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Guiso de Chilote con Papa y Chiltoma",
     image: "recursos/imagenes de recetas/receta6.jpg",
     time: "25 min",
@@ -101,6 +107,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Enchiladas Horneadas de Arroz y Frijol",
     image: "recursos/imagenes de recetas/receta7.jpg",
     time: "40 min",
@@ -117,6 +124,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Pipián Guisado con Arroz Integral",
     image: "recursos/imagenes de recetas/receta8.jpg",
     time: "25 min",
@@ -133,6 +141,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Sopa de Frijoles con Huevo y Culantro",
     image: "recursos/imagenes de recetas/receta9.jpg",
     time: "30 min",
@@ -148,6 +157,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "vegetariana",
+    potassium: "alto",
     title: "Güirila de Elote Tierno con Cuajada",
     image: "recursos/imagenes de recetas/receta10.jpg",
     time: "30 min",
@@ -164,6 +174,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Gallo Pinto Integral con Repollo y Huevo",
     image: "recursos/imagenes de recetas/receta11.jpg",
     time: "20 min",
@@ -180,6 +191,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Indio Viejo Ligero con Pollo",
     image: "recursos/imagenes de recetas/receta12.jpg",
     time: "40 min",
@@ -196,6 +208,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Pollo a la Plancha con Ensalada de Repollo",
     image: "recursos/imagenes de recetas/receta13.jpg",
     time: "25 min",
@@ -212,6 +225,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Mojarra al Horno con Chayote y Limón",
     image: "recursos/imagenes de recetas/receta14.jpg",
     time: "30 min",
@@ -228,6 +242,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Sopa de Pollo con Chayote y Pipián",
     image: "recursos/imagenes de recetas/receta15.jpg",
     time: "45 min",
@@ -244,6 +259,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Huevos con Tomate, Chiltoma y Frijol",
     image: "recursos/imagenes de recetas/receta16.jpg",
     time: "15 min",
@@ -259,6 +275,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Salpicón de Res con Rábano y Limón",
     image: "recursos/imagenes de recetas/receta17.jpg",
     time: "35 min",
@@ -275,6 +292,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Ensalada Tibia de Frijoles y Aguacate",
     image: "recursos/imagenes de recetas/receta18.jpg",
     time: "15 min",
@@ -290,6 +308,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Tortilla de Huevo con Espinaca y Chiltoma",
     image: "recursos/imagenes de recetas/receta19.jpg",
     time: "15 min",
@@ -305,6 +324,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "diabeticos",
+    potassium: "alto",
     title: "Picadillo de Chayote con Carne Molida",
     image: "recursos/imagenes de recetas/receta20.jpg",
     time: "30 min",
@@ -321,6 +341,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Sopa de Res con Verduras sin Consomé",
     image: "recursos/imagenes de recetas/receta21.jpg",
     time: "45 min",
@@ -331,12 +352,13 @@ export const recipeDatabase: readonly Recipe[] = [
     steps: [
       "Cociná la carne de res en olla de presión con ajo, cebolla y chiltoma, sin cubito de consomé.",
       "Agregá yuca, quequisque, chayote, elote y plátano verde en trozos.",
-      "Dejá hervir hasta que todo esté suave y probá antes de echar sal, que casi no le va a hacer falta.",
+      "Dejá hervir hasta que todo esté suave y probá antes de echar sal: si le hace falta, una pizca para toda la olla.",
       "Serví con culantro fresco y un chorrito de limón, que realzan el sabor sin sal.",
     ],
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Pescado a la Tipitapa al Horno",
     image: "recursos/imagenes de recetas/receta22.jpg",
     time: "40 min",
@@ -353,6 +375,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Pollo Guisado con Tomate y Chiltoma",
     image: "recursos/imagenes de recetas/receta23.jpg",
     time: "35 min",
@@ -369,6 +392,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Frijoles de Olla con Plátano Asado",
     image: "recursos/imagenes de recetas/receta24.jpg",
     time: "25 min",
@@ -385,6 +409,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Ensalada de Aguacate, Tomate y Pepino",
     image: "recursos/imagenes de recetas/receta25.jpg",
     time: "10 min",
@@ -400,6 +425,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Ayote Tierno Guisado con Elote",
     image: "recursos/imagenes de recetas/receta26.jpg",
     time: "25 min",
@@ -415,6 +441,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Papas al Horno con Ajo y Culantro",
     image: "recursos/imagenes de recetas/receta27.jpg",
     time: "40 min",
@@ -431,6 +458,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Crema de Ayote con Zanahoria y Ajo",
     image: "recursos/imagenes de recetas/receta28.jpg",
     time: "30 min",
@@ -447,6 +475,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Arroz con Pollo Ligero sin Consomé",
     image: "recursos/imagenes de recetas/receta29.jpg",
     time: "45 min",
@@ -463,6 +492,7 @@ export const recipeDatabase: readonly Recipe[] = [
   },
   {
     category: "hipertension",
+    potassium: "alto",
     title: "Vigorón Ligero con Yuca y sin Chicharrón",
     image: "recursos/imagenes de recetas/receta30.jpg",
     time: "30 min",

@@ -6,6 +6,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Avena",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b1.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -21,6 +23,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pinolillo Fresco sin Azúcar",
     category: "energizante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b2.jpg",
     time: "3 min",
     cost: "Bajo",
@@ -36,6 +39,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Mango con Avena",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b3.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -51,6 +56,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Cacao Puro y Banano",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b4.jpg",
     time: "5 min",
     cost: "Medio",
@@ -66,6 +73,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Pitahaya con Avena",
     category: "energizante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b5.jpg",
     time: "5 min",
     cost: "Medio",
@@ -81,6 +89,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Piña, Avena y Canela",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b6.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -96,6 +106,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano con Marañón",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b7.jpg",
     time: "5 min",
     cost: "Alto",
@@ -111,6 +123,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Avena con Cacao y Chía",
     category: "energizante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b8.jpg",
     time: "10 min",
     cost: "Medio",
@@ -126,6 +139,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Melón con Avena",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b9.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -141,6 +156,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Crema de Maní",
     category: "energizante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b10.jpg",
     time: "5 min",
     cost: "Alto",
@@ -156,6 +173,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Verde de Pepino, Apio y Limón",
     category: "detox",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b11.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -171,6 +189,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Chía con Limón",
     category: "detox",
+    potassium: "bajo",
     image: "recursos/imagenes de batidos/b12.jpg",
     time: "Diario",
     cost: "Gratis/Bajo",
@@ -186,6 +205,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Sandía con Hierbabuena",
     category: "detox",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b13.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -201,6 +222,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido Verde de Espinaca y Piña",
     category: "detox",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b14.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -216,6 +239,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pepino con Melón y Hierbabuena",
     category: "detox",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b15.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -231,6 +256,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Verde de Pepino, Manzana y Jengibre",
     category: "detox",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b16.jpg",
     time: "5 min",
     cost: "Medio",
@@ -246,6 +273,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Apio, Piña y Pepino",
     category: "detox",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b17.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -261,6 +289,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido Verde de Aguacate y Pepino",
     category: "detox",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b18.jpg",
     time: "5 min",
     cost: "Medio",
@@ -276,6 +305,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Coco con Pepino",
     category: "detox",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b19.jpg",
     time: "3 min",
     cost: "Medio",
@@ -290,12 +320,13 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Pitahaya y Pepino",
     category: "detox",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b20.jpg",
     time: "5 min",
     cost: "Medio",
     calories: "70 kcal",
     benefits: "La pitahaya trae fibra en sus semillitas y el pepino agua: un refresco morado que hidrata con pocas calorías.",
-    frequency: "Dos o tres veces por semana en temporada; si la orina sale rojiza después, no te asustés, es el color de la pitahaya.",
+    frequency: "Dos o tres veces por semana en temporada; puede teñir la orina de rojo un día, pero si el color sigue o no comiste pitahaya, avisale a tu médico.",
     steps: [
       "Pelá media pitahaya y medio pepino, y echalos en la licuadora.",
       "Agregá un vaso de agua fría y el jugo de medio limón.",
@@ -305,6 +336,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Papaya con Avena",
     category: "digestivo",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b21.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -320,12 +353,14 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Papaya con Yogur y Linaza",
     category: "digestivo",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b22.jpg",
     time: "5 min",
     cost: "Bajo",
     calories: "170 kcal",
     benefits: "El yogur natural trae bacterias buenas para el intestino, y la linaza molida fibra que ayuda contra el estreñimiento.",
-    frequency: "Tres veces por semana, tomando bastante agua durante el día para que la linaza haga su trabajo.",
+    frequency: "Tres veces por semana, tomando durante el día el agua que tu médico te permita, para que la linaza haga su trabajo.",
     steps: [
       "Echá en la licuadora una taza de papaya picada y medio vaso de yogur natural sin azúcar.",
       "Agregá una cucharada de linaza molida y medio vaso de agua.",
@@ -335,6 +370,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Piña con Jengibre",
     category: "digestivo",
+    potassium: "medio",
+    sweet: true,
     image: "recursos/imagenes de batidos/b23.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -350,21 +387,23 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Agua de Linaza con Naranja",
     category: "digestivo",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b24.jpg",
     time: "20 min",
     cost: "Bajo",
-    calories: "70 kcal",
+    calories: "80 kcal",
     benefits: "El agua de linaza de toda la vida: su fibra suave ayuda a ir al baño cuando andás estreñido.",
-    frequency: "Un vaso en ayunas, tres o cuatro veces por semana, acompañado de bastante agua.",
+    frequency: "Un vaso a media mañana, tres o cuatro veces por semana, con el agua que tu médico te permita durante el día.",
     steps: [
       "Herví una cucharada de linaza entera en dos vasos de agua durante 10 minutos.",
-      "Dejala enfriar, colá las semillas y exprimile el jugo de una naranja.",
+      "Dejala enfriar, colá las semillas y licuala con los gajos de una naranja pelada, sin colar.",
       "Serví un vaso, sin azúcar, y guardá el otro en la refri hasta mañana.",
     ],
   },
   {
     title: "Yogur con Pitahaya y Chía",
     category: "digestivo",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b25.jpg",
     time: "10 min",
     cost: "Medio",
@@ -380,6 +419,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Tamarindo sin Azúcar",
     category: "digestivo",
+    potassium: "medio",
+    sweet: true,
     image: "recursos/imagenes de batidos/b26.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -395,6 +436,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Papaya y Piña",
     category: "digestivo",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b27.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -410,6 +453,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Yogur Natural con Mango y Linaza",
     category: "digestivo",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b28.jpg",
     time: "5 min",
     cost: "Medio",
@@ -425,6 +470,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Pepino, Yogur y Hierbabuena",
     category: "digestivo",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b29.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -440,6 +486,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Yogur Griego con Papaya",
     category: "digestivo",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b30.jpg",
     time: "5 min",
     cost: "Alto",
@@ -455,6 +503,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Guayaba Natural",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b31.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -470,6 +520,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Marañón Maduro",
     category: "inmunologico",
+    potassium: "medio",
+    sweet: true,
     image: "recursos/imagenes de batidos/b32.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -485,6 +537,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Licuado de Naranja y Zanahoria",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b33.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -500,6 +554,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Maracuyá con Chía",
     category: "inmunologico",
+    potassium: "medio",
+    sweet: true,
     image: "recursos/imagenes de batidos/b34.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -515,6 +571,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Mango y Zanahoria",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b35.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -530,6 +588,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Naranja Agria y Jengibre",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b36.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -545,6 +605,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Fresas con Yogur",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b37.jpg",
     time: "5 min",
     cost: "Alto",
@@ -560,6 +622,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Jugo Verde de Espinaca y Naranja",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b38.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -575,6 +639,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Refresco de Jocote con Limón",
     category: "inmunologico",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b39.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -590,6 +656,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Piña, Cúrcuma y Jengibre",
     category: "inmunologico",
+    potassium: "medio",
+    sweet: true,
     image: "recursos/imagenes de batidos/b40.jpg",
     time: "5 min",
     cost: "Medio",
@@ -605,6 +673,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Manzanilla con Leche Tibia",
     category: "relajante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b41.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -619,6 +688,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia con Avena y Canela",
     category: "relajante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b42.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -634,6 +704,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Banano y Manzanilla",
     category: "relajante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b43.jpg",
     time: "15 min",
     cost: "Bajo",
@@ -649,6 +720,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia de Marañón y Canela",
     category: "relajante",
+    potassium: "alto",
     image: "recursos/imagenes de batidos/b44.jpg",
     time: "15 min",
     cost: "Alto",
@@ -664,6 +736,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Yogur con Banano y Avena",
     category: "relajante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b45.jpg",
     time: "5 min",
     cost: "Bajo",
@@ -679,6 +753,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche de Avena Casera con Canela",
     category: "relajante",
+    potassium: "bajo",
     image: "recursos/imagenes de batidos/b46.jpg",
     time: "20 min",
     cost: "Bajo",
@@ -694,6 +769,7 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Infusión de Manzanilla y Manzana",
     category: "relajante",
+    potassium: "medio",
     image: "recursos/imagenes de batidos/b47.jpg",
     time: "15 min",
     cost: "Medio",
@@ -709,6 +785,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Chía, Banano y Leche",
     category: "relajante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b48.jpg",
     time: "15 min",
     cost: "Medio",
@@ -724,6 +802,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Leche Tibia con Banano y Canela",
     category: "relajante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b49.jpg",
     time: "10 min",
     cost: "Bajo",
@@ -739,6 +819,8 @@ export const smoothieDatabase: readonly Recipe[] = [
   {
     title: "Batido de Pera, Avena y Canela",
     category: "relajante",
+    potassium: "alto",
+    sweet: true,
     image: "recursos/imagenes de batidos/b50.jpg",
     time: "5 min",
     cost: "Medio",

@@ -245,7 +245,7 @@ export const triviaBank: readonly TriviaQuestion[] = [
   },
   {
     question: "¿Cuál es la forma más sana de comer la yuca?",
-    options: ["Frita con chicharrón", "En tostones con sal", "Cocida y en porción chica", "Con mucha crema"],
+    options: ["Frita con chicharrón", "Con mucha sal encima", "Cocida y en porción chica", "Con mucha crema"],
     correctIndex: 2,
     explanation: "¡La yuca cocida da energía; una porción del tamaño de tu puño basta!",
   },

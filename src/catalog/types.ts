@@ -1,5 +1,7 @@
 // Shapes of the constant catalogues. Catalogues are readonly arrays of these records.
 
+import type { PlanMarks } from "./cautions";
+
 export type MissionCategory = "movimiento" | "nutricion" | "mente";
 
 /** The shape every question-like catalogue shares: a question, its options in display order, the right one. */
@@ -18,6 +20,8 @@ export interface Mission {
   readonly icon: string;
   readonly title: string;
   readonly quiz: Quiz;
+  /** One sentence on why the right option is right, shown after a wrong one. */
+  readonly explanation: string;
   readonly points: number;
 }
 
@@ -31,7 +35,7 @@ export interface Badge {
 export type RecipeCategory = "vegetariana" | "diabeticos" | "hipertension";
 export type SmoothieCategory = "energizante" | "detox" | "digestivo" | "inmunologico" | "relajante";
 
-export interface Recipe {
+export interface Recipe extends PlanMarks {
   readonly title: string;
   /** Key into the category tables, which give the card its tag. */
   readonly category: RecipeCategory | SmoothieCategory;
@@ -44,14 +48,14 @@ export interface Recipe {
   readonly steps: readonly string[];
 }
 
-export interface MemoryItem {
+export interface MemoryItem extends PlanMarks {
   readonly id: string;
   readonly emoji: string;
   readonly name: string;
   readonly message: string;
 }
 
-export interface DragItem {
+export interface DragItem extends PlanMarks {
   readonly id: string;
   readonly emoji: string;
   readonly name: string;

@@ -1,4 +1,5 @@
 // What the games screen gives each game: its lifecycle, the shared message overlay, the clips and crediting.
+import type { CautionPlan } from "../catalog/cautions";
 import type { Lifecycle } from "../shell/lifecycle";
 
 export type Clip = "sound-flip" | "sound-match" | "sound-error" | "sound-victory";
@@ -14,6 +15,8 @@ export interface GameContext {
    * level was completed; a stored credit is celebrated with its points and may make a new record.
    */
   credit(points: number, outcome?: { readonly won?: boolean }): void;
+  /** The logged-in patient's care plan as it is now: what the food messages must warn about. */
+  plan(): CautionPlan;
   /** The game's record line, "🏆 Récord: {n}", kept up to date by the screen; the game places it. */
   readonly recordLine: HTMLElement;
 }

@@ -1,4 +1,5 @@
 // The memory pairs: cards turned two at a time; the rules decide, this module draws and listens.
+import { withPlanCautions } from "../catalog/cautions";
 import { memoryItems } from "../catalog/memory-items";
 import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
@@ -116,7 +117,7 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
       }, FLIP_BACK_MS);
     } else if (result === "pair") {
       const { item } = state.cards[index];
-      ctx.showOverlay("¡EXCELENTE!", item.message, item.emoji, inDeal(current, checkLevel));
+      ctx.showOverlay("¡EXCELENTE!", withPlanCautions(item.message, item, ctx.plan()), item.emoji, inDeal(current, checkLevel));
     }
   }
 

@@ -1,5 +1,6 @@
 // The plate builder: healthy foods go from the fridge strip onto the plate; the rules decide, this module draws.
 import "../styles/games-plate.css";
+import { withPlanCautions } from "../catalog/cautions";
 import { dragItems } from "../catalog/drag-items";
 import type { DragItem } from "../catalog/types";
 import { el, replaceChildren } from "../dom";
@@ -118,7 +119,7 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
     if (result === "ignored") return;
     drawSoon();
     const { title, message, emoji } = dropMessage(item, result);
-    ctx.showOverlay(title, message, emoji, result === "placed" ? inDeal(current, checkLevel) : undefined);
+    ctx.showOverlay(title, withPlanCautions(message, item, ctx.plan()), emoji, result === "placed" ? inDeal(current, checkLevel) : undefined);
   }
 
   /** Runs when a placed food's message is continued; the level ends only then. */

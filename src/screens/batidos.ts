@@ -10,13 +10,13 @@ const SMOOTHIE_FEED: FeedConfig = {
   catalogue: smoothieDatabase,
   chips: [
     { key: "energizante", label: "⚡ Energizantes", className: "chip-energy" },
-    { key: "detox", label: "🥒 Detox", className: "chip-detox" },
+    { key: "detox", label: "🥒 Refrescantes", className: "chip-detox" },
     { key: "digestivo", label: "🥝 Digestivos", className: "chip-digest" },
     { key: "inmunologico", label: "🛡️ Inmunológicos", className: "chip-immune" },
     { key: "relajante", label: "🌙 Relajantes", className: "chip-relax" },
   ],
   switchHalves: [{ label: "🍴 COMIDAS", opens: "recetas" }, { label: "🥤 BATIDOS" }],
-  headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
+  headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
   madeItLabel: "¡Batido Listo! ✅",
   alreadyPaidText: "Ya sumaste este batido",
 };

@@ -1,6 +1,8 @@
+import { planCautions, type CautionPlan } from "../catalog/cautions";
 import { feedCategory } from "../catalog/categories";
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
+import { NO_PLAN } from "../profile/care-plan";
 import { filterBar, type FilterChip } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
@@ -9,7 +11,7 @@ import type { Page } from "../shell/page";
 import type { ScreenId } from "../shell/screen-ids";
 import type { ScreenProfiles } from "../shell/screen-context";
 import { stagedList } from "../shell/staged-list";
-import { entrySpeech, SHOW_ALL, selectEntries } from "./feed-rules";
+import { entrySpeech, FOR_ME, FOR_ME_CHIP, FOR_ME_EMPTY, offersForMe, SHOW_ALL, selectEntries } from "./feed-rules";
 import { madeItControls, wireMadeIt } from "./made-it";
 
 const FEED_ID = "recipes-feed-container";
@@ -105,10 +107,12 @@ function panel(kind: string, heading: string, body: HTMLElement): HTMLElement {
   return el("section", { class: `card-panel sunken panel-${kind}` }, el("h3", { class: "panel-heading" }, heading), body);
 }
 
-/** One entry's card; `position` is the entry's place in its catalogue, `paid` whether its made-it has paid. */
-function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: boolean): HTMLElement {
+/**
+ * One entry's card; `position` is the entry's place in its catalogue, `paid` whether its made-it has paid,
+ * `cautions` the lines the patient's care plan asks of it.
+ */
+function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: boolean, cautions: readonly string[]): HTMLElement {
   const [benefits, frequency, steps] = config.headings;
-  const { caution } = feedCategory(entry.category);
   return el(
     "article",
     { class: "recipe-card card", dataset: { entry: String(position), category: entry.category } },
@@ -118,7 +122,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
       { class: "card-body" },
       el("div", { class: "card-title-row" },
         el("h2", { class: "card-title" }, entry.title),
-        readAloudButton(() => entrySpeech(entry, caution))),
+        readAloudButton(() => entrySpeech(entry, cautions))),
       el(
         "div",
         { class: "card-stats" },
@@ -127,7 +131,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
         el("span", { class: "stat" }, `🔥 ${entry.calories}`),
       ),
       panel("benefits", benefits, el("p", null, entry.benefits)),
-      caution ? el("p", { class: "card-caution", attrs: { role: "note" } }, caution) : null,
+      ...cautions.map((line) => el("p", { class: "card-caution", attrs: { role: "note" } }, line)),
       panel("frequency", frequency, el("p", null, entry.frequency)),
       panel("steps", steps, el("ol", { class: "steps" }, ...entry.steps.map((step) => el("li", null, step)))),
       ...madeItControls(config.madeItLabel, paid),
@@ -137,6 +141,8 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
 
 /** The titles the logged-in patient has been paid for. */
 const paidTitles = (profiles: ScreenProfiles): ReadonlySet<string> => new Set(profiles.active()?.profile.cookedRecipes ?? []);
+/** The logged-in patient's care plan; a visitor has none. */
+const activePlan = (profiles: ScreenProfiles): CautionPlan => profiles.active()?.profile.carePlan ?? NO_PLAN;
 
 /** About a phone's screenful of cards goes into the first frame; the rest come right after it, before a finger can scroll. */
 const FIRST_FRAME_CARDS = 1;
@@ -148,14 +154,16 @@ export function makeRenderRecipes(
   config: FeedConfig,
   photos: PhotoLoader,
   paid: () => ReadonlySet<string>,
+  plan: () => CautionPlan = () => NO_PLAN,
 ): (categoryFilter?: string) => void {
   let drawnBefore = false;
   let made: ReadonlySet<string> = new Set();
+  let cautionPlan: CautionPlan = NO_PLAN;
   const cards = stagedList<Recipe>(
     life,
     feed,
     FIRST_FRAME_CARDS,
-    (entry) => buildCard(entry, config.catalogue.indexOf(entry), config, made.has(entry.title)),
+    (entry) => buildCard(entry, config.catalogue.indexOf(entry), config, made.has(entry.title), planCautions(entry, cautionPlan)),
     (drawn) => {
       for (const card of drawn) for (const img of Array.from(card.querySelectorAll<HTMLImageElement>("img.card-img"))) photos.watch(img);
     },
@@ -164,7 +172,10 @@ export function makeRenderRecipes(
     photos.reset();
     stopReadingAloud();
     made = paid();
-    cards.draw(selectEntries(config.catalogue, categoryFilter));
+    cautionPlan = plan();
+    const entries = selectEntries(config.catalogue, categoryFilter, cautionPlan);
+    cards.draw(entries);
+    if (entries.length === 0 && categoryFilter === FOR_ME) feed.append(el("p", { class: "feed-empty", attrs: { role: "note" } }, FOR_ME_EMPTY));
     // A new feed starts at the top already; setting it on opening would force a layout of every card.
     if (drawnBefore) feed.scrollTop = 0;
     drawnBefore = true;
@@ -174,10 +185,13 @@ export function makeRenderRecipes(
 /** Puts the switch, the filter bar and the feed into the page and draws the whole catalogue. */
 export function startFeed(page: Page, config: FeedConfig, profiles: ScreenProfiles): void {
   const feed = el("div", { id: FEED_ID, class: "recipes-feed no-scrollbar" });
-  const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life), () => paidTitles(profiles));
+  const plan = (): CautionPlan => activePlan(profiles);
+  const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life), () => paidTitles(profiles), plan);
+  // "Para mí" only where the plan has something to choose by.
+  const chips = offersForMe(plan()) ? [FOR_ME_CHIP, ...config.chips] : config.chips;
   page.content.append(
     typeSwitch(config.switchHalves),
-    filterBar(page.life, config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
+    filterBar(page.life, chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
     feed,
   );
   wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText, page.say);

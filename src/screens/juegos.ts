@@ -1,4 +1,5 @@
 import "../styles/juegos.css";
+import { NO_PLAN } from "../profile/care-plan";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGame } from "../profile/intents";
 import type { GameId } from "../rewards/records";
@@ -56,6 +57,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       life: page.life.child(),
       showOverlay: overlay.show,
       playSound: (clip, volume) => playClip(players, clip, volume),
+      plan: () => context.profiles.active()?.profile.carePlan ?? NO_PLAN,
       recordLine: records.line(game),
       // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
       credit: (points, outcome) =>

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { POTASSIUM_CAUTION } from "../../src/catalog/categories";
+import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { healthFacts } from "../../src/catalog/health-facts";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { recipeDatabase } from "../../src/catalog/recipes";
@@ -83,7 +83,7 @@ test.describe("read-aloud on the cards", () => {
     expectInOrder((await listen(page, done)).text, [missionsDatabase[0].title, "¡Misión Completada!"]);
   });
 
-  test("a recipe card reads title, benefits, frequency and steps, and a hypertension card its kidney caution too", async ({ page }) => {
+  test("a recipe card reads title, benefits, frequency and steps, and under a kidney plan its potassium caution too", async ({ page }) => {
     await openScreen(page, "recetas");
     const cards = page.locator("#recipes-feed-container > .recipe-card");
     const first = await listen(page, cards.first());
@@ -91,8 +91,10 @@ test.describe("read-aloud on the cards", () => {
     expect(first.text).not.toContain("riñón");
     await expect(cards.first().locator(".card-caution")).toHaveCount(0);
 
-    await page.locator(".filter-chip", { hasText: "Hipertensión" }).click();
+    await loginAs(page, "oyente", { more: { carePlan: { kidney: true, setBy: "patient" } } });
+    await openScreen(page, "recetas");
     const hyper = recipeDatabase.filter((r) => r.category === "hipertension");
+    await page.locator(".filter-chip", { hasText: "Hipertensión" }).click();
     await expect(cards.locator(".card-caution")).toHaveText(Array(hyper.length).fill(POTASSIUM_CAUTION));
     const card = cards.nth(2);
     await card.scrollIntoViewIfNeeded();

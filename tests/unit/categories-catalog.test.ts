@@ -4,7 +4,6 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   MISSION_CATEGORIES,
-  POTASSIUM_CAUTION,
   RECIPE_CATEGORIES,
   SMOOTHIE_CATEGORIES,
   feedCategory,
@@ -55,13 +54,5 @@ describe("category tables", () => {
     for (const r of [...recipeDatabase, ...smoothieDatabase]) expect(feedCategory(r.category).key).toBe(r.category);
     const missionKeys = new Set(MISSION_CATEGORIES.map((c) => c.key));
     for (const m of missionsDatabase) expect(missionKeys.has(m.category), m.title).toBe(true);
-  });
-
-  it("warns on every hypertension dish, and only there, about potassium and the kidneys", () => {
-    expect(POTASSIUM_CAUTION).toMatch(/^⚠️ /);
-    expect(POTASSIUM_CAUTION).toMatch(/riñón/);
-    expect(POTASSIUM_CAUTION).toMatch(/médico/);
-    const cautioned = [...RECIPE_CATEGORIES, ...SMOOTHIE_CATEGORIES].filter((c) => c.caution !== undefined);
-    expect(cautioned.map((c) => [c.key, c.caution])).toEqual([["hipertension", POTASSIUM_CAUTION]]);
   });
 });

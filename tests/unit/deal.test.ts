@@ -1,3 +1,4 @@
+import { NO_PLAN } from "../../src/profile/care-plan";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameContext } from "../../src/games/context";
 import { finishLevel, inDeal } from "../../src/games/deal";
@@ -30,6 +31,7 @@ describe("deals", () => {
       },
       playSound: (clip) => void log.push(clip),
       credit: (points, outcome) => void log.push(`credit ${points}${outcome?.won ? " won" : ""}`),
+      plan: () => NO_PLAN,
       recordLine: document.createElement("span"),
     };
     let continueLast: () => void = () => undefined;

@@ -1,5 +1,6 @@
 // Each game on its own, on happy-dom with a fake clock: what runs while its tab is shown, and that nothing
 // of it runs, takes keys or plays once its tab is left, the page goes out of view or the screen closes.
+import { NO_PLAN } from "../../src/profile/care-plan";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountCatcher } from "../../src/games/catcher";
 import type { Game, GameContext } from "../../src/games/context";
@@ -27,6 +28,7 @@ function played(): Played {
     showOverlay: (title, message) => void log.push(`message ${title}: ${message}`),
     playSound: (clip) => void log.push(clip),
     credit: (points) => void log.push(`credit ${points}`),
+    plan: () => NO_PLAN,
     recordLine: document.createElement("span"),
   };
   return { ctx, life, log };

@@ -1,3 +1,4 @@
+import { NO_PLAN } from "../../src/profile/care-plan";
 import { describe, expect, it } from "vitest";
 import type { GameContext } from "../../src/games/context";
 import { Lifecycle } from "../../src/shell/lifecycle";
@@ -6,7 +7,7 @@ import { FAILED_TEXT, LOADING_TEXT, lazyGame, type MountGame } from "../../src/g
 function context(): GameContext {
   const recordLine = document.createElement("span");
   recordLine.textContent = "🏆 Récord: 12";
-  return { life: new Lifecycle(), showOverlay: () => undefined, playSound: () => undefined, credit: () => undefined, recordLine };
+  return { life: new Lifecycle(), showOverlay: () => undefined, playSound: () => undefined, credit: () => undefined, plan: () => NO_PLAN, recordLine };
 }
 
 /** A loader answered by hand, noting each fetch; the game it mounts notes its mounts and tab choices. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { POTASSIUM_CAUTION } from "../../src/catalog/categories";
+import { POTASSIUM_CAUTION, SUGAR_CAUTION } from "../../src/catalog/cautions";
 import { factWords, healthFacts } from "../../src/catalog/health-facts";
 import type { Mission, Recipe } from "../../src/catalog/types";
 import { entrySpeech } from "../../src/screens/feed-rules";
@@ -134,6 +134,7 @@ describe("words to read", () => {
   const mission: Mission = {
     id: 99, category: "nutricion", icon: "🥑", title: "Grasas Buenas",
     quiz: { question: "¿Qué grasa cuida tu corazón?", options: ["Aguacate", "Manteca", "Chicharrón"], correctIndex: 0 },
+    explanation: "El aguacate trae grasas buenas.",
     points: 60,
   };
 
@@ -146,14 +147,14 @@ describe("words to read", () => {
 
   const dish: Recipe = {
     title: "Gallo pinto con ensalada", category: "hipertension", image: "x.jpg", time: "20 min", cost: "Bajo",
-    calories: "300 kcal", benefits: "Poca sal y mucho potasio", frequency: "Dos veces por semana.",
+    potassium: "alto", calories: "300 kcal", benefits: "Poca sal y mucho potasio", frequency: "Dos veces por semana.",
     steps: ["Cociná los frijoles.", "Mezclá con arroz"],
   };
 
-  it("a recipe card reads title, benefits, its caution, frequency and numbered steps", () => {
-    expect(entrySpeech(dish, POTASSIUM_CAUTION)).toBe(
+  it("a recipe card reads title, benefits, its cautions, frequency and numbered steps", () => {
+    expect(entrySpeech(dish, [POTASSIUM_CAUTION, SUGAR_CAUTION])).toBe(
       "Gallo pinto con ensalada. Beneficios: Poca sal y mucho potasio. " +
-        `${POTASSIUM_CAUTION.replace("⚠️ ", "")} Frecuencia: Dos veces por semana. ` +
+        `${POTASSIUM_CAUTION.replace("⚠️ ", "")} ${SUGAR_CAUTION} Frecuencia: Dos veces por semana. ` +
         "Paso 1: Cociná los frijoles. Paso 2: Mezclá con arroz.",
     );
     expect(entrySpeech(dish)).not.toContain("riñón");
