@@ -53,7 +53,19 @@ export function readMissionId(raw: string | undefined): number | null {
 }
 
 export function rightAnswerText(pts: number): string {
-  return `¡Toda la razón! ✨ Has ganado ${pts} pts`;
+  return `¡Toda la razón! ✨ Ganaste ${pts} pts`;
+}
+
+/** What a wrong tap teaches, shown under the options: the right option as the card letters it, and why. */
+export function lessonLines(m: Mission): readonly [string, string] {
+  const i = m.quiz.correctIndex;
+  return [`💡 La respuesta correcta es ${OPTION_LETTERS[i]} ${m.quiz.options[i]}`, m.explanation];
+}
+
+/** The lesson as its 🔊 reads it. */
+export function lessonSpeech(m: Mission): string {
+  const i = m.quiz.correctIndex;
+  return sentences(`La respuesta correcta es la ${OPTION_LETTERS[i].charAt(0)}: ${m.quiz.options[i]}`, m.explanation);
 }
 
 /** What a mission card's read-aloud button says: its title, then the question and each option, or that it is done. */

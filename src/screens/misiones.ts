@@ -13,7 +13,7 @@ import { noUnmount } from "../shell/screen-context";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import {
   isMissionCompleted, MISSION_DONE_TEXT, MISSION_FILTERS, missionSpeech, missionsToShow, OPTION_LETTERS, readMissionId,
-  readOptionAnswer, rightAnswerText, SHOW_ALL, WRONG_FLASH_MS,
+  lessonLines, lessonSpeech, readOptionAnswer, rightAnswerText, SHOW_ALL, WRONG_FLASH_MS,
 } from "./misiones-rules";
 
 function cardHead(m: Mission, completed: boolean): HTMLElement {
@@ -60,7 +60,21 @@ function openCard(m: Mission): HTMLElement {
       { class: "quiz-options", dataset: { missionId: String(m.id) }, attrs: { role: "group", "aria-label": m.title } },
       ...options,
     ),
+    // Filled by a wrong tap; a status region, so a screen reader says the lesson as it appears.
+    el("div", { class: "quiz-lesson", attrs: { role: "status" } }),
     el("p", { class: "quiz-feedback", hidden: true, attrs: { role: "status" } }),
+  );
+}
+
+/** Shows, under the options, the right one and why; the card stays open for the right tap. */
+function showLesson(card: Element | null, missionId: number | null): void {
+  const lesson = card?.querySelector<HTMLElement>(".quiz-lesson");
+  const m = missionsDatabase.find((x) => x.id === missionId);
+  if (!lesson || !m || lesson.childElementCount > 0) return;
+  const [answerLine, why] = lessonLines(m);
+  lesson.append(
+    el("div", { class: "lesson-text" }, el("p", { class: "lesson-answer" }, answerLine), el("p", { class: "lesson-why" }, why)),
+    readAloudButton(() => lessonSpeech(m)),
   );
 }
 
@@ -95,6 +109,7 @@ async function answer(option: HTMLButtonElement, effects: AnswerEffects): Promis
   if (!right) {
     option.classList.add("wrong");
     effects.later(() => option.classList.remove("wrong"), WRONG_FLASH_MS);
+    showLesson(group.closest(".mission-card"), missionId);
     return;
   }
   // No second tap while the answer is being stored.

@@ -36,7 +36,7 @@ export interface Page {
   readonly panels: Panels | null;
   /** The header button that does `action` on this screen, if it has one. */
   headerButton(action: HeaderAction): HTMLButtonElement | null;
-  /** "+{pts} P" with confetti; nothing on a screen without a reward veil. */
+  /** "+{pts} pts" with confetti; nothing on a screen without a reward veil. */
   burst(pts: number): void;
   /** A short line of success or calm failure, shown for a few seconds and read out politely (the messenger). */
   say(text: string): void;

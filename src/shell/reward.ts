@@ -13,7 +13,7 @@ const layerCode = loadOnce(() => import("./confetti-layer"));
 interface RewardBurst {
   /** The veil over the app column; hidden until a burst shows it. */
   readonly veil: HTMLElement;
-  /** The celebration "+{pts} P": purely visual, it never touches stored points. */
+  /** The celebration "+{pts} pts": purely visual, it never touches stored points. */
   show(pts: number): void;
 }
 
@@ -37,7 +37,7 @@ export function rewardBurst(life: Lifecycle): RewardBurst {
     if (life.ended) return;
     // A fresh copy restarts the jump animation from its first frame, even mid-flight.
     const fresh = popup.cloneNode(false) as HTMLElement;
-    fresh.textContent = `+${pts} P`;
+    fresh.textContent = `+${pts} pts`;
     popup.replaceWith(fresh);
     popup = fresh;
     veil.hidden = false;

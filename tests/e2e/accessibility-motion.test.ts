@@ -47,7 +47,7 @@ test.describe("accessibility: less motion", () => {
     // A habit of the day's check-in pays 10, with its burst.
     await page.locator("#checkin-card").getByRole("button", { name: "sin gaseosa" }).click();
     const popup = page.locator("#points-popup");
-    await expect(popup).toHaveText("+10 P");
+    await expect(popup).toHaveText("+10 pts");
     await expect(page.locator("#reward-overlay")).toBeVisible();
     // The popup still comes and goes over its 1.5 s, by fading only: no jump, no growth.
     await expect(popup).not.toHaveCSS("animation-name", "points-jump");

@@ -18,7 +18,7 @@ async function changePaying(page: Page, tap: () => Promise<void>, paid: number):
   await tap();
   await expect.poll(() => storedPoints(page)).toBe(before + paid);
   await expect(card(page)).not.toHaveAttribute("aria-busy", "true");
-  if (paid > 0) await expect(page.locator("#points-popup")).toHaveText(`+${paid} P`);
+  if (paid > 0) await expect(page.locator("#points-popup")).toHaveText(`+${paid} pts`);
   expect(await burstSinceMark(page)).toBe(paid > 0);
   await expect(page.locator("#dash-global-points")).toHaveText(`${before + paid} pts`);
   // Let the burst and its confetti go before the next look.

@@ -118,7 +118,7 @@ for (const feed of FEEDS) {
       const note = card(page, entry.title).locator(".made-it-note");
 
       await button.click();
-      await expect(page.locator("#points-popup")).toHaveText("+100 P");
+      await expect(page.locator("#points-popup")).toHaveText("+100 pts");
       await expect(page.locator("#reward-overlay")).toBeVisible();
       await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });

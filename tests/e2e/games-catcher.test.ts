@@ -109,7 +109,7 @@ test.describe("traffic-light catcher", () => {
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
     await expect.poll(() => points(page)).toBe(100 + shown);
     // The credit is celebrated with exactly the points it paid, and the score is the new record.
-    await expect(page.locator("#points-popup")).toHaveText(`+${shown} P`);
+    await expect(page.locator("#points-popup")).toHaveText(`+${shown} pts`);
     await expect(page.locator("#game-record-catcher")).toHaveText(`🏆 Récord: ${shown}`);
     await expect(page.locator("#btn-start-semaforo")).toHaveText("🔄 JUGAR OTRA VEZ");
     await expect(page.locator("#btn-start-semaforo")).toBeVisible();

@@ -107,7 +107,7 @@ test.describe("plate builder", () => {
         if (last) {
           expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
           // Celebrated with exactly what was credited, above the level message that follows.
-          await expect(page.locator("#points-popup")).toHaveText(`+${total} P`);
+          await expect(page.locator("#points-popup")).toHaveText(`+${total} pts`);
           await expect(page.locator("#game-record-plate")).toHaveText(`🏆 Récord: ${total}`);
         }
       }

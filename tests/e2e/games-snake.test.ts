@@ -155,7 +155,7 @@ test.describe("snake", () => {
     await expect.poll(() => points(page)).toBe(7 + final);
     await expect(page.locator("#game-record-snake")).toHaveText(`🏆 Récord: ${final}`);
     // The crash's credit is celebrated with exactly its points; a crash with none credits and shows nothing.
-    if (final > 0) await expect(page.locator("#points-popup")).toHaveText(`+${final} P`);
+    if (final > 0) await expect(page.locator("#points-popup")).toHaveText(`+${final} pts`);
     else await expect(page.locator("#reward-overlay")).toBeHidden();
     expect((await clips(page)).slice(before).at(-1)).toEqual(["error", 1]);
     // The game-over picture: the board darkened to 35 %, the yellow title above the middle.

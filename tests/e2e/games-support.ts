@@ -86,7 +86,7 @@ export function gamesPatient(patient: string, start: Date, seed?: number) {
       await markBurst(page);
       await page.locator("#btn-continue-game").click();
       if (credited > 0) {
-        await expect(page.locator("#points-popup")).toHaveText(`+${credited} P`);
+        await expect(page.locator("#points-popup")).toHaveText(`+${credited} pts`);
         await expect(page.locator("#reward-overlay")).toBeVisible();
       }
       expect(await points(page)).toBe(before + credited);

@@ -72,7 +72,7 @@ test.describe("games screen: trivia", () => {
         // The tenth: credited at once, victory right after the answer's clip, no next button.
         expect(heardNow).toEqual([answerClip, ["victory", 1]]);
         await expect.poll(() => points(page)).toBe(25 + 96);
-        await expect(page.locator("#points-popup")).toHaveText("+96 P");
+        await expect(page.locator("#points-popup")).toHaveText("+96 pts");
         await expect(page.locator("#game-record-trivia")).toHaveText("🏆 Récord: 96");
         await expect(page.locator("#btn-next-trivia")).toBeHidden();
       }

@@ -233,7 +233,7 @@ test.describe("lifecycles", () => {
     await to(page, () => nav(page, "dashboard"), "dashboard");
     // The day's check-in pays, with its burst and confetti, and the screen is left while they fall.
     await page.locator("#checkin-card").getByRole("button", { name: "sin gaseosa" }).click();
-    await expect(page.locator("#points-popup")).toHaveText("+10 P");
+    await expect(page.locator("#points-popup")).toHaveText("+10 pts");
     await to(page, () => page.locator("#btn-level-bar").click(), "logros");
     await to(page, () => page.locator("#btn-care-summary").click(), "resumen");
     await to(page, () => back(page), "logros");

@@ -109,9 +109,9 @@ test.describe("quiz missions", () => {
     const right = option(page, 15, rightIndex(15));
     await right.click();
     await expect(m15.locator(".quiz-feedback")).toBeVisible();
-    await expect(m15.locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
+    await expect(m15.locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Ganaste 150 pts");
     await expect(page.locator("#reward-overlay")).toBeVisible();
-    await expect(page.locator("#points-popup")).toHaveText("+150 P");
+    await expect(page.locator("#points-popup")).toHaveText("+150 pts");
     await expect(right).toHaveCSS("background-color", RIGHT_GREEN);
     await expect(right).toHaveCSS("color", WHITE);
     await expect(right).not.toHaveCSS("box-shadow", /inset/);
@@ -161,7 +161,7 @@ test.describe("quiz missions", () => {
     await openPaused(page, "misiones");
     await card(page, 15).scrollIntoViewIfNeeded();
     await option(page, 15, rightIndex(15)).click();
-    await expect(page.locator("#points-popup")).toHaveText("+150 P");
+    await expect(page.locator("#points-popup")).toHaveText("+150 pts");
     await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
     // The page's clock stands still: the first picture comes with the tap, every piece at the middle of the
     // screen, in the five colours; they fall only as the clock runs.
@@ -236,6 +236,41 @@ test.describe("quiz missions", () => {
     await expectSteppedBack(wrong);
   });
 
+  test("a wrong tap shows under the options the right one and why, the card stays open, and the right answer then pays once", async ({ page }) => {
+    const id = await loginAs(page, undefined, { points: 40 });
+    await openPaused(page, "misiones");
+    const m2 = card(page, 2);
+    await m2.scrollIntoViewIfNeeded();
+    const lesson = m2.locator(".quiz-lesson");
+    await expect(lesson).toBeHidden();
+
+    await option(page, 2, wrongIndex(2)).click();
+    await expect(lesson).toBeVisible();
+    await expect(lesson.locator(".lesson-answer")).toHaveText(`💡 La respuesta correcta es ${optionLabel(2, rightIndex(2))}`);
+    await expect(lesson.locator(".lesson-why")).toHaveText(mission(2).explanation);
+    await expect(lesson).toHaveAttribute("role", "status");
+    await expect(lesson.getByRole("button", { name: "Escuchar" })).toBeVisible();
+    // It sits under the options, and the flash going changes nothing of it.
+    const optionsBox = await m2.locator(".quiz-options").boundingBox();
+    expect((await lesson.boundingBox())!.y).toBeGreaterThan(optionsBox!.y + optionsBox!.height - 1);
+    await page.clock.runFor(600);
+    await expect(lesson).toBeVisible();
+    // The other wrong option too: still one lesson, nothing stored.
+    await option(page, 2, 2).click();
+    await expect(lesson.locator(".lesson-answer")).toHaveCount(1);
+    expect(await storedProfile(page, id)).toMatchObject({ points: 40, completedMissions: [] });
+    for (const i of [0, 1, 2]) await expect(option(page, 2, i)).not.toHaveAttribute("aria-disabled", "true");
+
+    await option(page, 2, rightIndex(2)).click();
+    await expect(m2.locator(".quiz-feedback")).toHaveText(`¡Toda la razón! ✨ Ganaste ${mission(2).points} pts`);
+    await expect(page.locator("#points-popup")).toHaveText(`+${mission(2).points} pts`);
+    expect(await storedProfile(page, id)).toMatchObject({ points: 40 + mission(2).points, completedMissions: [2] });
+    await page.clock.runFor(3000);
+    await option(page, 2, rightIndex(2)).click({ force: true });
+    await page.clock.runFor(100);
+    expect(await storedProfile(page, id)).toMatchObject({ points: 40 + mission(2).points, completedMissions: [2] });
+  });
+
   for (const { name, store } of [
     { name: "an unreadable users map", store: { users: '{"001-010190-0001a": {"points": 40', active: "001-010190-0001a" } },
     { name: "no profile at all", store: { users: undefined, active: null } },
@@ -249,7 +284,7 @@ test.describe("quiz missions", () => {
       const same = async () => ({ copy: await rawUsers(page), store: await storedText(page) });
       await card(page, 15).scrollIntoViewIfNeeded();
       await option(page, 15, rightIndex(15)).click();
-      await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Has ganado 150 pts");
+      await expect(card(page, 15).locator(".quiz-feedback")).toHaveText("¡Toda la razón! ✨ Ganaste 150 pts");
       // The burst would come with the feedback line: none came.
       await expect(page.locator("#points-popup")).toHaveText("");
       await expect(aliveConfetti(page)).toHaveCount(0);

@@ -83,6 +83,17 @@ test.describe("read-aloud on the cards", () => {
     expectInOrder((await listen(page, done)).text, [missionsDatabase[0].title, "¡Misión Completada!"]);
   });
 
+  test("after a wrong answer, the lesson's own button reads the right option and why", async ({ page }) => {
+    await openScreen(page, "misiones");
+    const m2 = missionsDatabase.find((m) => m.id === 2)!;
+    const card = page.locator('#missions-container .mission-card[data-mission-id="2"]');
+    await card.scrollIntoViewIfNeeded();
+    await card.locator(".quiz-option").nth(m2.quiz.correctIndex === 0 ? 1 : 0).click();
+    const said = await listen(page, card.locator(".quiz-lesson"));
+    const right = m2.quiz.options[m2.quiz.correctIndex];
+    expect(said.text).toBe(`La respuesta correcta es la ${"AB"[m2.quiz.correctIndex]}: ${right}. ${m2.explanation}`);
+  });
+
   test("a recipe card reads title, benefits, frequency and steps, and under a kidney plan its potassium caution too", async ({ page }) => {
     await openScreen(page, "recetas");
     const cards = page.locator("#recipes-feed-container > .recipe-card");

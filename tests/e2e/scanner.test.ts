@@ -117,7 +117,7 @@ test.describe("food scanner", () => {
     await expect(page.locator("#res-points")).toHaveText(EARNED);
     await expect.poll(() => points(page)).toBe(130);
     // The stored points are celebrated with exactly their amount.
-    await expect(page.locator("#points-popup")).toHaveText("+100 P");
+    await expect(page.locator("#points-popup")).toHaveText("+100 pts");
     expect(await burstSinceMark(page)).toBe(true);
     expect((await storedProfile(page, PATIENT))?.scannedPhotos).toEqual([sha256(PLATE_PHOTO)]);
     // The view comes to rest with the card's bottom edge on the bottom of the visible area.

@@ -93,10 +93,10 @@ describe("misiones screen", () => {
     await openMissions({ users: RAW_PROFILE(40), active: ID });
     await tapRight15();
     expect(confetti()).toBe(40);
-    expect(document.getElementById("points-popup")?.textContent).toBe("+150 P");
+    expect(document.getElementById("points-popup")?.textContent).toBe("+150 pts");
     const feedback = document.querySelector<HTMLElement>(`[data-mission-id="15"] .quiz-feedback`)!;
     expect(feedback.hidden).toBe(false);
-    expect(feedback.textContent).toBe("¡Toda la razón! ✨ Has ganado 150 pts");
+    expect(feedback.textContent).toBe("¡Toda la razón! ✨ Ganaste 150 pts");
     for (const o of options(15)) o.click();
     await tapRight15();
     // The answer is stored before the card shows it.
@@ -124,7 +124,7 @@ describe("misiones screen", () => {
     expect(confetti()).toBe(0);
     expect(rightOf(15).classList.contains("correct")).toBe(true);
     expect(document.querySelector(`[data-mission-id="15"] .quiz-feedback`)?.textContent).toBe(
-      `¡Toda la razón! ✨ Has ganado ${mission15.points} pts`,
+      `¡Toda la razón! ✨ Ganaste ${mission15.points} pts`,
     );
     expect(await settled(dbText())).toBe(before);
     expect(localStorage.getItem("zumora_users")).toBe(store.users ?? null);

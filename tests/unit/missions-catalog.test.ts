@@ -67,6 +67,20 @@ describe("missionsDatabase", () => {
     }
   });
 
+  it.each(missionsDatabase.map((m) => [m.id, m] as const))("mission %i explains its right answer in one sentence of its own", (_id, m) => {
+    expect(m.explanation).toMatch(/^\p{Lu}[^.!?]*[.]$/u);
+    expect(m.explanation.length).toBeGreaterThanOrEqual(50);
+    expect(m.explanation.length).toBeLessThanOrEqual(150);
+    expect(m.explanation).not.toMatch(PICTOGRAPHIC);
+    // It teaches beyond the option: never just the option again.
+    expect(m.explanation.toLowerCase()).not.toBe(`${m.quiz.options[m.quiz.correctIndex].toLowerCase()}.`);
+  });
+
+  // Exercises done standing ask for support and the care team's leave, whatever the patient's strength.
+  it.each([3, 5, 7, 8])("standing exercise %i asks for support, if allowed", (id) => {
+    expect(missionsDatabase.find((m) => m.id === id)?.quiz.question).toContain("con apoyo, si te lo permiten");
+  });
+
   it("has fourteen questions ending in '?', twelve in '...' and four in ':'", () => {
     const qs = missionsDatabase.map((m) => m.quiz.question);
     expect(qs.filter((q) => q.endsWith("?"))).toHaveLength(14);

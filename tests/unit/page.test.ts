@@ -190,7 +190,7 @@ describe("the page's reward burst", () => {
     const burstAt = Date.now();
     page.burst(0);
     expect(veil?.hidden).toBe(false);
-    expect(document.getElementById("points-popup")?.textContent).toBe("+0 P");
+    expect(document.getElementById("points-popup")?.textContent).toBe("+0 pts");
     await confettiIn();
     expect(confetti()).toBe(40);
     vi.advanceTimersByTime(burstAt + 1499 - Date.now());
@@ -214,7 +214,7 @@ describe("the page's reward burst", () => {
     await confettiIn();
     const second = document.getElementById("points-popup");
     expect(second).not.toBe(first);
-    expect(second?.textContent).toBe("+50 P");
+    expect(second?.textContent).toBe("+50 pts");
     expect(document.querySelectorAll("#points-popup")).toHaveLength(1);
     vi.advanceTimersByTime(100);
     expect(confetti()).toBe(80);
@@ -255,7 +255,7 @@ describe("the page's reward burst", () => {
     // A burst asked for after the end (a late write's) shows nothing.
     page.burst(50);
     await confettiIn();
-    expect(document.getElementById("points-popup")?.textContent).toBe("+100 P");
+    expect(document.getElementById("points-popup")?.textContent).toBe("+100 pts");
     expect(document.querySelector(".confetti-layer")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
