@@ -18,10 +18,10 @@ export const SCREEN_HELP: Partial<Record<ScreenId, HelpText>> = {
     ],
   },
   escaner: {
-    title: "ESCÁNER: ¿CÓMO SE USA? ℹ️",
+    title: "ESCÁNER DE COMIDA: ¿CÓMO SE USA? ℹ️",
     lines: [
       "Tocá el recuadro de la cámara y tomale una foto a tu plato, con buena luz y desde arriba.",
-      "Después tocá el botón para revisar la comida: te decimos qué tiene, cuántas calorías trae y si te conviene.",
+      "Después tocá el botón para revisar la comida: te decimos qué tiene tu plato y cuántas calorías trae, más o menos.",
       "Esta parte necesita internet.",
       "Es una guía: si tenés una dieta especial, seguí lo que te indicaron tu médico o tu nutricionista.",
     ],

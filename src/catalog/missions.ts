@@ -96,7 +96,7 @@ export const missionsDatabase: readonly Mission[] = [
     quiz: {
       question: "¿Por qué es bueno estirar los brazos hacia arriba al despertar?",
       options: [
-        "Suelta la espalda y los hombros",
+        "Te suelta la espalda y los hombros",
         "Así se seca más rápido la camisa",
         "Para alcanzar el techo de la casa",
       ],

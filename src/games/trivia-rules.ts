@@ -74,6 +74,11 @@ export function nextQuestion(state: TriviaState): boolean {
   return true;
 }
 
+/** The most a quiz can pay: every answer right, in one run. */
+export const MAX_QUIZ_SCORE = Array.from({ length: QUIZ_LENGTH }, (_, k) => pointsForRight(k)).reduce((a, b) => a + b, 0);
+
+/** Praise that fits the score: "experto" only for a quiz with every answer right. */
 export function closingMessage(score: number): string {
-  return `Lograste ${score} puntos en el quiz de nutrición. ¡Sos un experto!`;
+  const praise = score >= MAX_QUIZ_SCORE ? "¡Sos un experto!" : "¡Cada pregunta te enseña algo nuevo!";
+  return `Lograste ${score} puntos en el quiz de nutrición. ${praise}`;
 }

@@ -11,10 +11,10 @@ export const FLUID_NOTE = "Si tu médico te limita los líquidos, tomá solo lo 
 export const SAVE_FAILED_TEXT = "No pudimos guardar tu cambio. Probá de nuevo.";
 
 export const YES_HABIT_TEXTS: Readonly<Record<YesHabit, { readonly icon: string; readonly text: string }>> = {
-  noSalt: { icon: "🧂", text: "comí sin sal" },
+  noSalt: { icon: "🧂", text: "no le agregué sal a mi comida" },
   noSoda: { icon: "🚫", text: "sin gaseosa" },
   fruitInsteadOfSweetBread: { icon: "🍎", text: "fruta en vez de pan dulce" },
-  goodFats: { icon: "🥑", text: "grasas buenas (aguacate, maní, aceite de oliva)" },
+  goodFats: { icon: "🥑", text: "grasas buenas (aguacate, maní, semilla de marañón)" },
   sun15: { icon: "☀️", text: "15 minutos de sol" },
 };
 

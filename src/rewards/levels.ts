@@ -80,7 +80,7 @@ export interface MapNode {
   readonly level: number | null;
 }
 
-export const MAP_GOAL: MapNode = { icon: "🏥", label: "Alta Hospitalaria", state: "goal", level: null };
+export const MAP_GOAL: MapNode = { icon: "🏆", label: "Meta Zumora", state: "goal", level: null };
 const DONE_BELOW = 2;
 
 /**

@@ -1,7 +1,7 @@
 // What the scanner tells the patient when an analysis cannot end in a verdict: always Spanish, in vos,
 // never the service's own words (they are English and may carry account details).
 
-export const MSG_KEY_MISSING = "La clave de la API de Groq todavía no está configurada. Pedile al equipo técnico que la agregue.";
+export const MSG_KEY_MISSING = "El escáner de comida todavía no está listo. Pedile al equipo técnico que lo configure.";
 export const MSG_NO_CONNECTION = "No hay conexión a internet. Revisá tu red e intentalo de nuevo.";
 export const MSG_CUT_OFF = "Se cortó la conexión mientras llegaba la respuesta. Revisá tu red e intentalo de nuevo.";
 export const MSG_TIMEOUT = "La revisión tardó demasiado y la detuvimos. Revisá tu señal y probá de nuevo en un momento.";
@@ -11,7 +11,7 @@ export const MSG_BAD_REQUEST = "El servicio no pudo recibir esta foto. Probá co
 export const MSG_SERVICE_TROUBLE = "El servicio que revisa las fotos tiene problemas en este momento. Probá de nuevo en unos minutos.";
 export const MSG_PHOTO_UNUSABLE = "No se pudo preparar esta foto para enviarla. Intentá con otra foto de tu plato.";
 export const MSG_UNREADABLE = "La respuesta del servicio no se pudo leer.";
-export const MSG_EMPTY = "Respuesta vacía de la IA.";
+export const MSG_EMPTY = "La revisión llegó vacía. Probá de nuevo en un momento.";
 export const MSG_NO_TEXT = "La IA respondió, pero no envió ningún comentario sobre tu plato.";
 
 /** "Wait N seconds", or a moment when the service did not say how long. */

@@ -14,7 +14,7 @@ export interface ButtonView {
   readonly dim: boolean;
 }
 
-/** What the card says about points: only a real credit shows "⭐ HAS GANADO PUNTOS". */
+/** What the card says about points: only a real credit shows "⭐ GANASTE PUNTOS". */
 export type PointsNote = "credited" | "already" | "refused" | "none";
 
 export interface CardView {
@@ -56,17 +56,17 @@ const button = (label: string, look: ButtonLook, enabled = true): ButtonView => 
 
 export const OPENING_BUTTON: ButtonView = { label: "✨ REVISAR COMIDA", look: "orange", enabled: false, dim: true };
 const READY = button("✨ REVISAR COMIDA", "orange");
-const ANALYSING = button("⏳ DOCTOR ANALIZANDO...", "blue", false);
+const ANALYSING = button("⏳ REVISANDO TU PLATO...", "blue", false);
 const DONE = button("✅ ¡PLATO REVISADO!", "green");
 const READY_AGAIN = button("📷 ESCANEAR OTRO PLATO", "orange");
-const ERROR = button("⚠️ ERROR DE VISIÓN", "red");
+const ERROR = button("⚠️ NO SE PUDO REVISAR", "red");
 
 export const THINKING: CardFields = {
   emoji: "🤔",
   title: "Pensando...",
   calories: "-- kcal",
   health: "Midiendo...",
-  desc: "La IA de Groq está estudiando los nutrientes de tu plato. ¡Esto será rapidísimo!",
+  desc: "Una inteligencia artificial está revisando los nutrientes de tu plato. ¡Esto será rapidísimo!",
 };
 
 /** A reply that judges no meal: no health class, no points, and a request for another photo. */

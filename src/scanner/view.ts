@@ -7,7 +7,7 @@ import { verdictSpeech, type CardFields } from "./verdict";
 const LOOKS: readonly ButtonLook[] = ["orange", "blue", "green", "red"];
 
 const POINTS_TEXT: Readonly<Record<PointsNote, string | null>> = {
-  credited: "⭐ HAS GANADO PUNTOS",
+  credited: "⭐ GANASTE PUNTOS",
   already: "✔️ Esta foto ya te dio sus puntos. Para ganar más, tomale foto a otro plato.",
   refused: "No se pudieron guardar tus puntos esta vez. Probá de nuevo.",
   none: null,

@@ -38,10 +38,10 @@ function missionCard(points: HTMLElement): HTMLElement {
     "button",
     { type: "button", id: "btn-mission", class: "dash-card mission-card raised", onclick: () => openScreen("misiones") },
     el("span", { class: "mission-top" },
-      el("span", { class: "mission-badge title-font" }, "MISIONES DISPONIBLES"),
+      el("span", { class: "mission-badge title-font" }, "MISIONES"),
       points),
     el("span", { class: "mission-bottom" },
-      el("span", { class: "mission-line" }, "¡Tocá para ganar más estrellas y jugar trivia!"),
+      el("span", { class: "mission-line" }, "¡Tocá para responder y ganar más puntos!"),
       el("span", { class: "card-go raised", attrs: { "aria-hidden": "true" } }, ">")),
   );
 }
@@ -80,7 +80,7 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
     el("div", { class: "dash-cards" },
       missionCard(points),
       checkIn.element,
-      wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Analiza tu plato con I.A y gana ⭐", "escaner"),
+      wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Tomale foto a tu plato y ganá puntos", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
   );

@@ -25,7 +25,7 @@ const IDLE_LABEL = "INICIAR AVENTURA 🚀";
 function buildLogin(context: ScreenContext): void {
   const user = field({ id: "input-user", icon: "👦", placeholder: "Número de Expediente o Cédula", autocomplete: "username" });
   const pass = field({
-    id: "input-pass", icon: "🔑", placeholder: "Contraseña o PIN", type: "password", autocomplete: "current-password",
+    id: "input-pass", icon: "🔑", placeholder: "PIN", type: "password", autocomplete: "current-password",
     attrs: { inputmode: "numeric" },
   });
   // Just registered: the new record id is already there, and the PIN is next.
@@ -66,7 +66,7 @@ function buildLogin(context: ScreenContext): void {
       else if (result === "wrong-pin") {
         // The wrong PIN goes, so the next try starts clean; the id stays.
         pass.input.value = "";
-        await showMessage("Contraseña incorrecta. Intentá de nuevo.");
+        await showMessage("PIN incorrecto. Intentá de nuevo.");
         if (pass.input.isConnected) pass.input.focus();
       } else reportWriteFailure(result, (message) => void showMessage(message));
     }, LOGIN_WAIT_MS);
@@ -94,7 +94,7 @@ function buildLogin(context: ScreenContext): void {
       form,
       restoreButtons(profileRestoreStore()),
       el("p", { class: "entry-line" },
-        el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => void openForgotPin() }, "¿Olvidaste tu contraseña?")),
+        el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => void openForgotPin() }, "¿Olvidaste tu PIN?")),
       el("p", { class: "entry-line" },
         "¿No tenés expediente? ",
         el("a", { href: "register.html", id: "link-register", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },

@@ -65,7 +65,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
   },
   misiones: {
     windowTitle: "Zumora: Misiones",
-    header: { left: SETTINGS, title: "MISIONES DIARIAS", right: NOTIFY },
+    header: { left: SETTINGS, title: "MISIONES", right: NOTIFY },
     activeNav: "misiones",
     veil: true,
     panels: SHORT_PANELS,
@@ -104,8 +104,8 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     credits: true,
   },
   escaner: {
-    windowTitle: "Zumora: Escáner Mágico",
-    header: { left: BACK, title: "❤️ ESCÁNER IA", right: INFO },
+    windowTitle: "Zumora: Escáner de comida",
+    header: { left: BACK, title: "🔍 ESCÁNER DE COMIDA", right: INFO },
     activeNav: null,
     veil: true,
     panels: null,

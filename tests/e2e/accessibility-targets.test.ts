@@ -98,7 +98,7 @@ test.describe("accessibility: touch targets", () => {
     await expect(page.locator("#help-modal")).toBeVisible();
     await expectTargets(page, "#help-modal button", "datos, help");
     await openAs(page, SCREEN_CASES[0]);
-    await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await page.getByRole("button", { name: "¿Olvidaste tu PIN?" }).click();
     await expect(page.locator("#forgot-pin-modal")).toBeVisible();
     await expectTargets(page, "#forgot-pin-modal button", "index, forgotten-PIN dialog");
   });

@@ -69,7 +69,7 @@ test.describe("accessibility: axe on every screen", () => {
     await expectNoSeriousViolations(page, "datos, a fact being read");
     await openAs(page, SCREEN_CASES[0]);
     await page.getByRole("switch", { name: "🔠 Letra grande" }).click();
-    await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await page.getByRole("button", { name: "¿Olvidaste tu PIN?" }).click();
     await expect(page.locator("#forgot-pin-modal")).toBeVisible();
     await expectNoSeriousViolations(page, "index, forgotten-PIN dialog with large text");
   });
@@ -147,7 +147,7 @@ test.describe("accessibility: axe on every screen", () => {
     await fakeVision(page, "refused");
     await page.locator("#btn-analyze").click();
     await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
-    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ NO SE PUDO REVISAR");
     await expectNoSeriousViolations(page, "escaner, error card");
   });
 });

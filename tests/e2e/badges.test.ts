@@ -96,7 +96,7 @@ test("the seventh day without salt, checked in on the dashboard, unlocks the bad
   // Six days in a row up to yesterday, and badges an earlier version stored, in their order.
   await seed(page, { history: checkedIn({ noSalt: true }, 6, "2026-03-09"), unlockedAchievements: [12, 3] });
   await openScreen(page, "dashboard");
-  const noSalt = page.locator("#checkin-card").getByRole("button", { name: "comí sin sal" });
+  const noSalt = page.locator("#checkin-card").getByRole("button", { name: "no le agregué sal a mi comida" });
   await noSalt.click();
   await expect(page.getByText(`🏅 ¡Nuevo logro: ${title(7)}!`)).toBeVisible();
   await expect.poll(() => unlocked(page)).toEqual([12, 3, 7]);

@@ -40,7 +40,7 @@ test.describe("the daily check-in on the dashboard", () => {
     await expect(glass(page, 6)).toHaveAttribute("aria-pressed", "false");
     await changePaying(page, () => glass(page, 6).click(), 10);
 
-    const noSalt = habit(page, "comí sin sal");
+    const noSalt = habit(page, "no le agregué sal a mi comida");
     await expect(noSalt).toHaveAttribute("aria-pressed", "false");
     await changePaying(page, () => noSalt.click(), 10);
     await expect(noSalt).toHaveAttribute("aria-pressed", "true");
@@ -57,7 +57,7 @@ test.describe("the daily check-in on the dashboard", () => {
     await page.reload();
     await expect(glass(page, 6)).toHaveAttribute("aria-pressed", "true");
     await expect(glass(page, 7)).toHaveAttribute("aria-pressed", "false");
-    await expect(habit(page, "comí sin sal")).toHaveAttribute("aria-pressed", "true");
+    await expect(habit(page, "no le agregué sal a mi comida")).toHaveAttribute("aria-pressed", "true");
     await expect(habit(page, "sin gaseosa")).toHaveAttribute("aria-pressed", "false");
     await expect(page.locator("#dash-global-points")).toHaveText("20 pts");
     expect((await storedHistory(page))?.["2026-03-10"]?.ci).toBeDefined();
@@ -65,9 +65,9 @@ test.describe("the daily check-in on the dashboard", () => {
     // The next morning the card starts empty, and the same habit pays again.
     await page.clock.pauseAt(new Date("2026-03-11T08:00:00-06:00"));
     await page.reload();
-    await expect(habit(page, "comí sin sal")).toHaveAttribute("aria-pressed", "false");
+    await expect(habit(page, "no le agregué sal a mi comida")).toHaveAttribute("aria-pressed", "false");
     await expect(glass(page, 1)).toHaveAttribute("aria-pressed", "false");
-    await changePaying(page, () => habit(page, "comí sin sal").click(), 10);
+    await changePaying(page, () => habit(page, "no le agregué sal a mi comida").click(), 10);
     const history = await storedHistory(page);
     expect(history?.["2026-03-11"]?.ci).toBeDefined();
     expect(history?.["2026-03-10"]?.ci).toBeDefined();

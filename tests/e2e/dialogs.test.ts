@@ -52,7 +52,7 @@ test.describe("the app's dialogs", () => {
     await page.locator("#form-login button[type=submit]").click();
     await page.clock.runFor(1000);
     const message = appDialog(page);
-    await expect(message).toHaveText(/^Contraseña incorrecta\. Intentá de nuevo\./);
+    await expect(message).toHaveText(/^PIN incorrecto. Intentá de nuevo\./);
     await expect(message.getByRole("button", { name: "Entendido 👍" })).toBeFocused();
     await expect(page.locator("dialog.app-message:modal")).toHaveCount(1);
     expect(await reachable(page, "#input-pass")).toBe(false);

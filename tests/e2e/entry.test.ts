@@ -67,7 +67,7 @@ test.describe("login and registration", () => {
     await page.fill("#input-pass", "2222");
     await page.click("#form-login button");
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe("Contraseña incorrecta. Intentá de nuevo.");
+    expect(dialogs[0]).toBe("PIN incorrecto. Intentá de nuevo.");
     await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
     await expect(page.locator("#form-login button")).toHaveCSS("opacity", "1");
     await expect(page.locator("#input-user")).toHaveValue("ABC");

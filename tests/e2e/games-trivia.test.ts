@@ -82,7 +82,7 @@ test.describe("games screen: trivia", () => {
     await page.clock.runFor(799);
     await expect(overlay(page)).toBeHidden();
     await page.clock.runFor(1);
-    await expectMessage(page, "🎓 ¡TRIVIA COMPLETA!", "Lograste 96 puntos en el quiz de nutrición. ¡Sos un experto!");
+    await expectMessage(page, "🎓 ¡TRIVIA COMPLETA!", "Lograste 96 puntos en el quiz de nutrición. ¡Cada pregunta te enseña algo nuevo!");
     await expect(page.locator("#btn-restart-trivia")).toBeHidden();
     await continueGame(page);
     await expect.poll(() => points(page)).toBe(25 + 96);
@@ -146,7 +146,7 @@ test.describe("games screen: trivia", () => {
     await expectMessage(page, `${item.emoji} ¡EXCELENTE!`, item.message);
 
     await continueGame(page);
-    await expectMessage(page, "🎓 ¡TRIVIA COMPLETA!", "Lograste 10 puntos en el quiz de nutrición. ¡Sos un experto!");
+    await expectMessage(page, "🎓 ¡TRIVIA COMPLETA!", "Lograste 10 puntos en el quiz de nutrición. ¡Cada pregunta te enseña algo nuevo!");
     const restartShown = () => page.locator("#btn-restart-trivia").evaluate((b) => !(b as HTMLButtonElement).hidden);
     expect(await restartShown()).toBe(false);
     await continueGame(page);

@@ -116,7 +116,7 @@ test.describe("large text", () => {
     }
     await seedStore(page, {});
     await openScreen(page, "index");
-    await page.getByRole("button", { name: "¿Olvidaste tu contraseña?" }).click();
+    await page.getByRole("button", { name: "¿Olvidaste tu PIN?" }).click();
     await expect(page.locator("#forgot-pin-modal")).toBeVisible();
     expect(await overflow(page)).toEqual([]);
   });

@@ -15,10 +15,10 @@ test.describe("login comforts", () => {
     for (const id of ["#settings-pass", "#settings-current-pass"]) await expect(page.locator(id)).toHaveAttribute("inputmode", "numeric");
   });
 
-  test("“¿Olvidaste tu contraseña?” tells what to do, and the dialog closes on its button, outside and on Escape", async ({ page }) => {
+  test("“¿Olvidaste tu PIN?” tells what to do, and the dialog closes on its button, outside and on Escape", async ({ page }) => {
     await seedStore(page, {});
     await openScreen(page, "index");
-    const link = page.getByRole("button", { name: "¿Olvidaste tu contraseña?" });
+    const link = page.getByRole("button", { name: "¿Olvidaste tu PIN?" });
     const dialog = page.getByRole("dialog", { name: FORGOT_PIN_HELP.title });
     for (const close of [
       () => dialog.getByRole("button", { name: "Cerrar" }).click(),

@@ -45,7 +45,7 @@ test.describe("quiz missions", () => {
     await loginAs(page);
     await openScreen(page, "misiones");
     await expect(page).toHaveTitle("Zumora: Misiones");
-    await expect(page.locator(".app-header h1")).toHaveText("MISIONES DIARIAS");
+    await expect(page.locator(".app-header h1")).toHaveText("MISIONES");
     await expect(page.locator("#missions-filter .filter-chip")).toHaveText(["⭐ Todas", "🏃 Movimiento", "🍎 Nutrición", "🧠 Mente"]);
     await expect(activeChips(page)).toHaveCount(0);
 

@@ -8,7 +8,7 @@ const SCREENS: [ScreenId, string, [string, string | null], string | null][] = [
   ["recetas", "Zumora: Recetas Saludables", ["Ajustes", "Notificaciones"], "Recetas"],
   ["batidos", "Zumora: Batidos Nutritivos", ["Atrás", "Notificaciones"], "Recetas"],
   ["juegos", "Zumora: Juegos Inclusivos", ["Atrás", null], "Juegos"],
-  ["escaner", "Zumora: Escáner Mágico", ["Atrás", null], null],
+  ["escaner", "Zumora: Escáner de comida", ["Atrás", null], null],
   ["datos", "Zumora: Datos Informativos", ["Atrás", null], null],
   ["logros", "Zumora: Tus Logros", ["Ajustes", "Notificaciones"], null],
 ];
@@ -73,7 +73,7 @@ test.describe("screen frame and navigation", () => {
     await expect(page).toHaveURL(/register\.html$/);
     await page.getByText("🔙 Ya tengo cuenta (Volver)").click();
     await expect(page).toHaveURL(/index\.html$/);
-    await page.getByText("¿Olvidaste tu contraseña?").click();
+    await page.getByText("¿Olvidaste tu PIN?").click();
     await expect(page).toHaveURL(/index\.html$/);
   });
 });

@@ -58,7 +58,7 @@ test("offline, every screen's address opens from the app's offline copy, the one
   await openScreen(page, "dashboard");
   await underTheWorker(page);
   await context.setOffline(true);
-  for (const [screen, heading] of [["misiones", "MISIONES DIARIAS"], ["logros", "TUS LOGROS"], ["datos", "DATOS INFORMATIVOS"]] as const) {
+  for (const [screen, heading] of [["misiones", "MISIONES"], ["logros", "TUS LOGROS"], ["datos", "DATOS INFORMATIVOS"]] as const) {
     await openScreen(page, screen);
     await expect(page.locator(".app-header h1")).toHaveText(heading);
   }

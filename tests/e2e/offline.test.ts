@@ -68,6 +68,6 @@ test.describe("installable and offline", () => {
     await page.locator("#btn-analyze").click();
     await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
     await expect(page.locator("#res-text")).toHaveText("Mensaje: No hay conexión a internet. Revisá tu red e intentalo de nuevo.");
-    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ NO SE PUDO REVISAR");
   });
 });

@@ -5,7 +5,7 @@ import { expect, storedState } from "./fixtures";
 export const ID = "001-010190-0001a";
 export const M15 = missionsDatabase.find((m) => m.id === 15)!;
 export const NO_ACCOUNT = "Aún no tenés cuenta. Por favor, creá tu expediente primero.";
-export const WRONG_PIN = "Contraseña incorrecta. Intentá de nuevo.";
+export const WRONG_PIN = "PIN incorrecto. Intentá de nuevo.";
 export const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 export const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 

@@ -129,7 +129,7 @@ test.describe("a phone with no space left", () => {
     await page.click("#btn-analyze");
     await expect(page.locator("#res-title")).toHaveText("Indio viejo");
     await saysNoSpace("scan");
-    await expect(page.getByText("⭐ HAS GANADO PUNTOS")).toBeHidden();
+    await expect(page.getByText("⭐ GANASTE PUNTOS")).toBeHidden();
 
     await openScreen(page, "juegos");
     await page.getByRole("tab", { name: "❓ Trivia" }).click();

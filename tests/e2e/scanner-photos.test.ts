@@ -55,7 +55,7 @@ test.describe("food scanner: the photo that travels", () => {
     await page.locator("#btn-analyze").click();
     await expect(page.locator("#res-text")).toHaveText("Mensaje: No se pudo preparar esta foto para enviarla. Intentá con otra foto de tu plato.");
     await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
-    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ NO SE PUDO REVISAR");
     expect(seen).toEqual([]);
     expect(await points(page)).toBe(0);
   });

@@ -50,7 +50,7 @@ const cases: { name: string; answer: Answer; card: Card; outcome: Outcome; hidde
   { name: "a 502 gateway page that is not JSON", answer: { status: 502, body: "<html><body>502 Bad Gateway</body></html>" }, card: failureCard(SERVICE_TROUBLE), outcome: "failure", hidden: "Bad Gateway" },
   { name: "the relay's 502 for a failing upstream", answer: { status: 502, body: refusal("upstream") }, card: failureCard(SERVICE_TROUBLE), outcome: "failure" },
   { name: "the relay's 504 timeout", answer: { status: 504, body: refusal("timeout") }, card: failureCard("La revisión tardó demasiado y la detuvimos. Revisá tu señal y probá de nuevo en un momento."), outcome: "failure" },
-  { name: "empty choices", answer: { body: JSON.stringify({ id: "x", choices: [] }) }, card: failureCard("Respuesta vacía de la IA."), outcome: "failure" },
+  { name: "empty choices", answer: { body: JSON.stringify({ id: "x", choices: [] }) }, card: failureCard("La revisión llegó vacía. Probá de nuevo en un momento."), outcome: "failure" },
   {
     name: "a first choice without a message",
     answer: { body: JSON.stringify({ choices: [{ index: 0, finish_reason: "stop" }] }) },
@@ -62,7 +62,7 @@ const cases: { name: string; answer: Answer; card: Card; outcome: Outcome; hidde
 const BUTTON: Record<Outcome, [string, RegExp]> = {
   verdict: ["✅ ¡PLATO REVISADO!", new RegExp(GREEN.replace(/[()]/g, "\\$&"))],
   unjudged: ["✨ REVISAR COMIDA", /linear-gradient/],
-  failure: ["⚠️ ERROR DE VISIÓN", new RegExp(RED.replace(/[()]/g, "\\$&"))],
+  failure: ["⚠️ NO SE PUDO REVISAR", new RegExp(RED.replace(/[()]/g, "\\$&"))],
 };
 
 test.describe("food scanner: what the relay answers", () => {
@@ -123,6 +123,6 @@ test.describe("food scanner: what the relay answers", () => {
     await page.locator("#btn-analyze").click();
     await expectCard(page, { emoji: verdict.emoji, title: verdict.title, cals: verdict.calories, health: verdict.health, text: verdict.desc });
     await expect(page.locator("#result-box b, #result-box i, #result-box em, #result-box img, #res-cals span")).toHaveCount(0);
-    await expect(page).toHaveTitle("Zumora: Escáner Mágico");
+    await expect(page).toHaveTitle("Zumora: Escáner de comida");
   });
 });

@@ -151,7 +151,7 @@ export const THINKING_CARD: Card = {
   title: "Pensando...",
   cals: "-- kcal",
   health: "Midiendo...",
-  text: "La IA de Groq está estudiando los nutrientes de tu plato. ¡Esto será rapidísimo!",
+  text: "Una inteligencia artificial está revisando los nutrientes de tu plato. ¡Esto será rapidísimo!",
 };
 export const failureCard = (message: string): Card => ({ ...THINKING_CARD, title: "Error Técnico 🔧", text: `Mensaje: ${message}` });
 export const UNJUDGED_CARD: Card = {
@@ -162,9 +162,9 @@ export const UNJUDGED_CARD: Card = {
   text: "La IA no reconoció un plato de comida en esta foto. Tomale otra foto a tu plato, de cerca y con buena luz, y probá de nuevo.",
 };
 
-export const KEY_MISSING = "La clave de la API de Groq todavía no está configurada. Pedile al equipo técnico que la agregue.";
+export const KEY_MISSING = "El escáner de comida todavía no está listo. Pedile al equipo técnico que lo configure.";
 export const NO_CONNECTION = "No hay conexión a internet. Revisá tu red e intentalo de nuevo.";
-export const EARNED = "⭐ HAS GANADO PUNTOS";
+export const EARNED = "⭐ GANASTE PUNTOS";
 export const ALREADY_PAID = "✔️ Esta foto ya te dio sus puntos. Para ganar más, tomale foto a otro plato.";
 
 /** How far the card's bottom edge is from the bottom of the visible area, in pixels. */

@@ -61,11 +61,11 @@ test.describe("food scanner: how a wait ends", () => {
     await button.click();
     await expect.poll(() => seen.length).toBe(1);
     await page.clock.runFor(44_999);
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+    await expect(button).toHaveText("⏳ REVISANDO TU PLATO...");
     await expectCard(page, THINKING_CARD);
     await page.clock.runFor(1);
     await expectCard(page, failureCard(TIMEOUT));
-    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(button).toHaveText("⚠️ NO SE PUDO REVISAR");
     await expect(button).toHaveCSS("background-color", RED);
     await expect(page.locator("#btn-cancel-scan")).toBeHidden();
     await photoAreaOpens(page);
@@ -81,7 +81,7 @@ test.describe("food scanner: how a wait ends", () => {
     await expect.poll(() => seen.length).toBe(1);
     await context.setOffline(true);
     await expectCard(page, failureCard(NO_CONNECTION));
-    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(page.locator("#btn-analyze")).toHaveText("⚠️ NO SE PUDO REVISAR");
     await context.setOffline(false);
     expect(await points(page)).toBe(0);
   });
@@ -105,7 +105,7 @@ test.describe("food scanner: how a wait ends", () => {
     await pick(page);
     const button = page.locator("#btn-analyze");
     await button.click();
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+    await expect(button).toHaveText("⏳ REVISANDO TU PLATO...");
 
     let choosers = 0;
     page.on("filechooser", () => choosers++);
@@ -119,14 +119,14 @@ test.describe("food scanner: how a wait ends", () => {
 
     held.open();
     await expect(page.locator("#res-title")).toHaveText("Error Técnico 🔧");
-    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(button).toHaveText("⚠️ NO SE PUDO REVISAR");
 
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "📷 ESCANEAR OTRA IMAGEN" }).click();
     await (await chooser).setFiles(SOUP_PHOTO);
     await expect(page.locator("#result-box")).toBeHidden();
     await expect.poll(() => previewWidth(page)).toBe(48);
-    await expect(button).toHaveText("⚠️ ERROR DE VISIÓN");
+    await expect(button).toHaveText("⚠️ NO SE PUDO REVISAR");
     await expect(button).toHaveCSS("background-color", RED);
     await expect(button).toBeEnabled();
     expect(await points(page)).toBe(0);

@@ -11,8 +11,8 @@ test.describe("food scanner", () => {
     const seen = await fakeRelay(page, verdictReply);
     const dialogs = await collectDialogs(page);
     await openScanner(page);
-    await expect(page).toHaveTitle("Zumora: Escáner Mágico");
-    await expect(page.locator(".app-header h1")).toHaveText("❤️ ESCÁNER IA");
+    await expect(page).toHaveTitle("Zumora: Escáner de comida");
+    await expect(page.locator(".app-header h1")).toHaveText("🔍 ESCÁNER DE COMIDA");
     await expect(page.getByRole("heading", { name: "¡Analizá tu Plato!" })).toBeVisible();
     await expect(page.getByText("Contale a la Inteligencia Artificial de Zumora qué estás comiendo.")).toBeVisible();
     await expect(page.locator("#drop-zone")).toContainText("📷");
@@ -82,7 +82,7 @@ test.describe("food scanner", () => {
     await button.click();
     await expect(page.locator("#scan-line")).toBeVisible();
     await expect(page.getByRole("button", { name: "✖️ Cancelar" })).toBeVisible();
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+    await expect(button).toHaveText("⏳ REVISANDO TU PLATO...");
     await expect(button).toBeDisabled();
     await expect(button).toHaveCSS("background-color", BLUE);
     await expect(button).toHaveCSS("opacity", "1");
@@ -181,9 +181,9 @@ test.describe("food scanner", () => {
     await expect(button).toHaveText("✅ ¡PLATO REVISADO!");
     await page.clock.runFor(1000);
     await button.click();
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+    await expect(button).toHaveText("⏳ REVISANDO TU PLATO...");
     await page.clock.runFor(2500);
-    await expect(button).toHaveText("⏳ DOCTOR ANALIZANDO...");
+    await expect(button).toHaveText("⏳ REVISANDO TU PLATO...");
     await expect(button).toHaveCSS("background-color", BLUE);
     await expect(button).toBeDisabled();
     second.open();

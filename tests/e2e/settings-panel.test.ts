@@ -70,7 +70,7 @@ test.describe("settings panel", () => {
     await page.click("#form-login button");
     // A wrong PIN stays on show until the patient has read it.
     const wrong = appDialog(page);
-    await expect(wrong).toHaveText(/Contraseña incorrecta\. Intentá de nuevo\./);
+    await expect(wrong).toHaveText(/PIN incorrecto. Intentá de nuevo\./);
     await wrong.getByRole("button", { name: "Entendido 👍" }).click();
     await expect(wrong).toBeHidden();
     await expect(page.locator("#input-pass")).toBeFocused();

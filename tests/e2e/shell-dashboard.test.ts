@@ -24,9 +24,9 @@ test.describe("home dashboard", () => {
     expect(await fillShare(page)).toBeCloseTo(0.16, 1);
 
     const nodes = page.locator("#treasure-map .map-node");
-    await expect(nodes).toHaveText(["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"]);
+    await expect(nodes).toHaveText(["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"]);
     await expect(page.locator("#treasure-map .map-path")).toHaveClass([/locked/, /locked/, /completed/, /completed/]);
-    await expect(nodes.first()).toHaveAttribute("title", "Alta Hospitalaria");
+    await expect(nodes.first()).toHaveAttribute("title", "Meta Zumora");
     await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-duration", "2s");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-iteration-count", "infinite");
@@ -82,17 +82,17 @@ test.describe("home dashboard", () => {
   // Each row: points, then the level bar's title and percentage, the map from the goal down, and what a tap
   // on the current node says.
   const LEVEL_CASES: ReadonlyArray<[number, string, string, string[], string]> = [
-    [0, "NIVEL 1: SEMILLITA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 1: Semillita"],
+    [0, "NIVEL 1: SEMILLITA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 1: Semillita"],
       "Te faltan 40 puntos para el Nivel 2: Brote de Maíz."],
-    [299, "NIVEL 4: CAMINANTE DEL MALECÓN", "99%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 4: Caminante del Malecón", "✅Nivel 3", "✅Nivel 2"],
+    [299, "NIVEL 4: CAMINANTE DEL MALECÓN", "99%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 4: Caminante del Malecón", "✅Nivel 3", "✅Nivel 2"],
       "Te falta 1 punto para el Nivel 5: Explorador Zumora."],
-    [300, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+    [300, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
       "Te faltan 250 puntos para el Nivel 6: Chef del Fogón."],
-    [301, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+    [301, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
       "Te faltan 249 puntos para el Nivel 6: Chef del Fogón."],
-    [1450, "NIVEL 7: SABIO DEL MERCADO", "56%", ["🏥Alta Hospitalaria", "🔒Bloqueado", "🎯Nivel 7: Sabio del Mercado", "✅Nivel 6", "✅Nivel 5"],
+    [1450, "NIVEL 7: SABIO DEL MERCADO", "56%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 7: Sabio del Mercado", "✅Nivel 6", "✅Nivel 5"],
       "Te faltan 350 puntos para el Nivel 8: Guardián del Volcán."],
-    [12_000, "NIVEL 10: LEYENDA DE ZUMORA", "¡NIVEL MÁXIMO!", ["🏥Alta Hospitalaria", "🎯Nivel 10: Leyenda de Zumora", "✅Nivel 9", "✅Nivel 8"],
+    [12_000, "NIVEL 10: LEYENDA DE ZUMORA", "¡NIVEL MÁXIMO!", ["🏆Meta Zumora", "🎯Nivel 10: Leyenda de Zumora", "✅Nivel 9", "✅Nivel 8"],
       "¡Ya estás en el nivel máximo! Seguí sumando por tu salud. 💪"],
   ];
 

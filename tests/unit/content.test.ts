@@ -80,26 +80,44 @@ const MISSPELLINGS: readonly (readonly [string, RegExp])[] = [
   ["HOLA without ¡", /(?<!¡)HOLA, /],
 ];
 
+// Words a dietitian's review of the app took out: each misleads a patient, names the machinery or the
+// service behind it, shames, or gives one thing a second name. None may come back in what a patient reads.
+const REVIEWED_OUT: readonly (readonly [string, RegExp])[] = [
+  ["DOCTOR ANALIZANDO (the photo is read by a program, not a doctor)", /DOCTOR ANALIZANDO/i],
+  ["Detox", /detox/i],
+  ["Groq", /groq/i],
+  ["API", /(?<!\p{L})API(?!\p{L})/u],
+  ["ERROR DE VISIÓN (read as trouble with the eyes)", /error de visión/i],
+  ["HAS GANADO", /(?<!\p{L})has ganado/iu],
+  ["contraseña (the app asks for a PIN)", /contraseña/i],
+  ["engord", /engord/i],
+  ["bastante agua (a fluid limit may forbid it)", /bastante agua/i],
+  ["comí sin sal (food always has some)", /comí sin sal/i],
+  ["aceite de oliva (not a local fat)", /aceite de oliva/i],
+  ["Alta (discharge is the care team's decision)", /alta (médica|hospitalaria)/i],
+  ["MISIONES DIARIAS (each mission pays once)", /misiones diarias/i],
+  ["medicinas que ahorran potasio (no patient knows them by that)", /ahorran potasio/i],
+  ["si te conviene (the scanner cannot know)", /si te conviene/i],
+  ["a tope", /a tope/i],
+  ["Cuenta tus", /(?<!\p{L})Cuenta tus/u],
+];
+
 // Tú forms where our voice says vos: "tenés", "podés", "querés", "sos", "revisá", "contale", "vos".
-const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|cuidas|ganas|prepárate|inténtalo|cuéntale|tú|ti)(?!\p{L})/iu;
+const TU_FORMS = /(?<!\p{L})(tienes|puedes|quieres|deseas|eres|sabes|debes|necesitas|olvides|cuidas|ganas|prepárate|inténtalo|cuéntale|tú|ti|has ganado)(?!\p{L})/iu;
 
 // Commands in the tú form, which vos stresses on the last syllable: "Tocá", "Intentá", "Creá", "Elegí".
 // As plain words most of them are also "he touches", "she tries"; opening a sentence they are commands.
 const TU_COMMANDS =
-  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Atrapa|Avanza|Suelta|Desliza|Toma|Junta|Busca|Encuentra|Sirve|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di)(?!\p{L})/u;
-// Files whose every text has been read for tú commands; the others join as their texts are reviewed.
-const COMMANDS_REVIEWED = [
-  /^src\/shell\//,
-  /^src\/games\//,
-  /^src\/scanner\//,
-  /^src\/screens\/(dashboard|logros|escaner|juegos)\.ts$/,
-  /^src\/screens\/(index|register|misiones|misiones-rules|recetas|batidos|datos|feed|feed-rules|form-fields|new-record)\.ts$/,
-  /^src\/catalog\/(about|help|categories|health-facts|reminders)\.ts$/,
-  /^src\/speech\.ts$/,
-];
+  /(?:^|[¡¿"«]|[.!?…:]\s+)(Toca|Intenta|Crea|Elige|Escoge|Selecciona|Presiona|Pulsa|Escribe|Arrastra|Mira|Prueba|Sigue|Revisa|Come|Evita|Bebe|Usa|Juega|Atrapa|Avanza|Suelta|Desliza|Toma|Junta|Busca|Encuentra|Sirve|Guarda|Abre|Espera|Haz|Pon|Ten|Ve|Di|Analiza|Gana)(?!\p{L})/u;
+// Files whose every text has been read for tú commands: all of them, the catalogues included.
+const COMMANDS_REVIEWED = [/^src\//, /^scripts\//];
 
-// Keys, ids, classes and paths are one lower-case token; they never reach a patient as words.
-const isMachineToken = (text: string): boolean => /^[a-z0-9_\-./#:]*$/.test(text);
+// Keys, ids, classes and paths are one lower-case token, and setting names one upper-case one; they never
+// reach a patient as words.
+const isMachineToken = (text: string): boolean => /^[a-z0-9_\-./#:]*$/.test(text) || /^[A-Z0-9_]+$/.test(text);
+
+// The build's settings and the warnings it prints are read by whoever builds the app, in English.
+const FOR_BUILDERS = ["src/settings-defaults.ts"];
 
 // The vision prompt is read by the model, not the patient, and is sent word for word.
 const NOT_FOR_PATIENTS = ["PROMPT"];
@@ -115,7 +133,9 @@ function sourceFiles(dir: string): string[] {
 const pictureScripts = readdirSync(path.join(root, "scripts"))
   .filter((f) => /^make-.*-pictures\.mjs$/.test(f))
   .map((f) => path.join(root, "scripts", f));
-const files = [...sourceFiles(path.join(root, "src")), ...pictureScripts].map((f) => path.relative(root, f)).sort();
+// The relay's refusals reach the patient as the scanner's message.
+const relayTexts = [path.join(root, "server", "refusals.ts")];
+const files = [...sourceFiles(path.join(root, "src")), ...pictureScripts, ...relayTexts].map((f) => path.relative(root, f)).sort();
 
 describe("Spanish a patient reads", () => {
   it("is looked for in the app's sources and the picture scripts", () => {
@@ -134,22 +154,41 @@ describe("Spanish a patient reads", () => {
     ["Toca en la zona. ¡Atrapa solo lo sano!", "Toca"],
     ["¡Plato balanceado! ¡Avanza al siguiente nivel!", "Avanza"],
     ["¡Come frutas y verduras!", "Come"],
+    ["Analiza tu plato con I.A y gana ⭐", "Analiza"],
   ])("finds the tú command in %j", (text, word) => {
     expect(TU_COMMANDS.exec(text)?.[1]).toBe(word);
   });
 
-  it.each(["Contraseña incorrecta. Intentá de nuevo.", "La app crea tu expediente.", "Lo que se juega se recuerda.", "Sal y presión", "Cuida tu corazón, pero tiene calorías."])(
+  it.each(["PIN incorrecto. Intentá de nuevo.", "La app crea tu expediente.", "Lo que se juega se recuerda.", "Sal y presión", "Cuida tu corazón, pero tiene calorías."])(
     "leaves %j alone",
     (text) => {
       expect(TU_COMMANDS.exec(text)).toBeNull();
     },
   );
 
-  it.each(files)("%s has none of the reported misspellings and speaks with vos", (file) => {
+  it.each([
+    ["⏳ DOCTOR ANALIZANDO...", "DOCTOR ANALIZANDO"],
+    ["La clave de la API de Groq todavía no está configurada.", "Groq"],
+    ["⭐ HAS GANADO PUNTOS", "HAS GANADO"],
+    ["El chocolate dulce trae azúcar y grasa que engordan.", "engord"],
+    ["Cuenta tus Pasos", "Cuenta tus"],
+  ])("finds a word the review took out in %j", (text, word) => {
+    expect(REVIEWED_OUT.filter(([, re]) => re.test(text)).map(([name]) => name.split(" (")[0])).toContain(word);
+  });
+
+  it.each(["Una inteligencia artificial está revisando tu plato.", "Cuenta creada en Zumora", "Rapidísimo", "Lo dejé al aire"])(
+    "takes %j for a word the review left in",
+    (text) => {
+      expect(REVIEWED_OUT.filter(([, re]) => re.test(text))).toEqual([]);
+    },
+  );
+
+  it.each(files.filter((f) => !FOR_BUILDERS.includes(f)))("%s has none of the reported misspellings and speaks with vos", (file) => {
     const slips: string[] = [];
     for (const { line, text } of stringLiterals(path.join(root, file), NOT_FOR_PATIENTS)) {
       if (isMachineToken(text)) continue;
       for (const [name, pattern] of MISSPELLINGS) if (pattern.test(text)) slips.push(`${line}: ${name} in "${text}"`);
+      for (const [name, pattern] of REVIEWED_OUT) if (pattern.test(text)) slips.push(`${line}: ${name} in "${text}"`);
       const tu = TU_FORMS.exec(text);
       if (tu) slips.push(`${line}: "${tu[0]}" in "${text}"`);
       const command = COMMANDS_REVIEWED.some((r) => r.test(file)) ? TU_COMMANDS.exec(text) : null;

@@ -161,7 +161,7 @@ describe("the messenger", () => {
   });
 
   it("is seen and heard above an open dialog, and comes back to the page when it closes", async () => {
-    const done = showMessage("Contraseña incorrecta. Intentá de nuevo.");
+    const done = showMessage("PIN incorrecto. Intentá de nuevo.");
     say("No se pudo guardar en este teléfono. Intentá de nuevo en un momento.");
     const [dialog] = openMessages();
     expect(messenger().element.parentNode).toBe(dialog);

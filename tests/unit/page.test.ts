@@ -100,7 +100,7 @@ describe("the page's header buttons", () => {
     // The games screen wires its 🔊 itself; the page adds nothing to it.
     ["juegos", ["opens dashboard"], []],
     ["datos", ["opens dashboard"], ["help: DATOS: ¿CÓMO SE USA? ℹ️"]],
-    ["escaner", ["opens dashboard"], ["help: ESCÁNER: ¿CÓMO SE USA? ℹ️"]],
+    ["escaner", ["opens dashboard"], ["help: ESCÁNER DE COMIDA: ¿CÓMO SE USA? ℹ️"]],
   ])("on %s the left button does %j and the right one %j", async (screen, left, right) => {
     openPage(screenContext(), screen);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("header.app-header > button"));

@@ -22,7 +22,7 @@ function mount(initial: CheckInDay, onChange: CheckInChange) {
 beforeEach(() => document.body.replaceChildren());
 
 describe("the check-in card", () => {
-  it.each(["comí sin sal", "sin gaseosa", "fruta en vez de pan dulce", "grasas buenas (aguacate, maní, aceite de oliva)", "15 minutos de sol"])(
+  it.each(["no le agregué sal a mi comida", "sin gaseosa", "fruta en vez de pan dulce", "grasas buenas (aguacate, maní, semilla de marañón)", "15 minutos de sol"])(
     "offers %s as a toggle named by its words that says whether it is on",
     (words) => {
       const { toggle, pressed } = mount(day({ noSoda: true }), async () => true);
@@ -48,15 +48,15 @@ describe("the check-in card", () => {
   it("sends each change at once and shows it, then keeps it when saved", async () => {
     const onChange = vi.fn<CheckInChange>(async () => true);
     const { toggle, glasses, pressed, card } = mount(day(), onChange);
-    toggle("comí sin sal").click();
-    expect(pressed(toggle("comí sin sal"))).toBe("true");
+    toggle("no le agregué sal a mi comida").click();
+    expect(pressed(toggle("no le agregué sal a mi comida"))).toBe("true");
     await settle();
     glasses()[5].click();
     await settle();
     card.querySelector<HTMLButtonElement>("[aria-label='Más: Horas que dormiste anoche']")!.click();
     await settle();
     expect(onChange.mock.calls.map(([c]) => c)).toEqual([{ noSalt: true }, { water: 6 }, { sleep: 1 }]);
-    expect(pressed(toggle("comí sin sal"))).toBe("true");
+    expect(pressed(toggle("no le agregué sal a mi comida"))).toBe("true");
     expect(glasses().filter((g) => pressed(g) === "true")).toHaveLength(6);
     expect(card.textContent).toContain("1 h");
   });
@@ -78,7 +78,7 @@ describe("the check-in card", () => {
     const onChange = vi.fn<CheckInChange>(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const { toggle, card } = mount(day(), onChange);
     toggle("sin gaseosa").click();
-    toggle("comí sin sal").click();
+    toggle("no le agregué sal a mi comida").click();
     expect(card.getAttribute("aria-busy")).toBe("true");
     finish(true);
     await settle();
@@ -99,7 +99,7 @@ describe("the check-in card", () => {
   it("shows a new stored state when told", () => {
     const { view, toggle, glasses, pressed } = mount(day(), async () => true);
     view.show(day({ goodFats: true, water: 8 }));
-    expect(pressed(toggle("grasas buenas (aguacate, maní, aceite de oliva)"))).toBe("true");
+    expect(pressed(toggle("grasas buenas (aguacate, maní, semilla de marañón)"))).toBe("true");
     expect(glasses().every((g) => pressed(g) === "true")).toBe(true);
   });
 });

@@ -77,7 +77,7 @@ describe("treasureMap", () => {
 
   it("keeps the map's words: the goal, the current level's name, done levels by number", () => {
     const [goal, locked, current, done] = treasureMap(120);
-    expect([goal.icon, goal.label]).toEqual(["🏥", "Alta Hospitalaria"]);
+    expect([goal.icon, goal.label]).toEqual(["🏆", "Meta Zumora"]);
     expect([locked.icon, locked.label]).toEqual(["🔒", "Bloqueado"]);
     expect([current.icon, current.label]).toEqual(["🎯", "Nivel 3: El Radar"]);
     expect([done.icon, done.label]).toEqual(["✅", "Nivel 2"]);

@@ -29,8 +29,8 @@ describe("the scanner screen's states", () => {
 
   it.each<[string, ScanEvent[], Partial<ScanState>, string, readonly Effect[]]>([
     ["a photo unlocks the button, keeping its label", [PICK], { phase: "chosen", card: null }, "✨ REVISAR COMIDA", []],
-    ["a tap starts the analysis: thinking card, scan line, no points", [PICK, TAP], { phase: "analysing", run: 1, scanning: true, card: { fields: THINKING, points: "none" } }, "⏳ DOCTOR ANALIZANDO...", ["start"]],
-    ["the reply's start stops the scan line", [PICK, TAP, { type: "reply-started", run: 1 }], { phase: "analysing", scanning: false }, "⏳ DOCTOR ANALIZANDO...", []],
+    ["a tap starts the analysis: thinking card, scan line, no points", [PICK, TAP], { phase: "analysing", run: 1, scanning: true, card: { fields: THINKING, points: "none" } }, "⏳ REVISANDO TU PLATO...", ["start"]],
+    ["the reply's start stops the scan line", [PICK, TAP, { type: "reply-started", run: 1 }], { phase: "analysing", scanning: false }, "⏳ REVISANDO TU PLATO...", []],
     ["a paid verdict fills the card and says so", [PICK, TAP, finished(verdict())], { phase: "verdict", scanning: false, card: { fields: GALLO, points: "credited" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later", "celebrate"]],
     ["a photo that paid before shows its verdict without the points line", [PICK, TAP, finished(verdict("already"))], { card: { fields: GALLO, points: "already" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
     ["without a patient the verdict shows and no points are mentioned", [PICK, TAP, finished(verdict("no-profile"))], { card: { fields: GALLO, points: "none" } }, "✅ ¡PLATO REVISADO!", ["slide-up", "scroll-soon", "relabel-later"]],
@@ -40,19 +40,19 @@ describe("the scanner screen's states", () => {
       "a failure shows the message on the thinking card",
       [PICK, TAP, finished({ kind: "failure", message: "Sin red." })],
       { phase: "failure", scanning: false, card: { fields: { ...THINKING, title: "Error Técnico 🔧", desc: "Mensaje: Sin red." }, points: "none" } },
-      "⚠️ ERROR DE VISIÓN",
+      "⚠️ NO SE PUDO REVISAR",
       ["slide-up", "scroll-now"],
     ],
     ["cancel ends the wait at once and unlocks the photo", [PICK, TAP, { type: "cancel" }], { phase: "chosen", card: null, scanning: false }, "✨ REVISAR COMIDA", ["abort"]],
     ["the analysis that was cancelled changes nothing when it ends", [PICK, TAP, { type: "cancel" }, finished(verdict())], { phase: "chosen", card: null }, "✨ REVISAR COMIDA", []],
     ["three seconds after a verdict the button invites another plate", [PICK, TAP, finished(verdict()), { type: "relabel", run: 1 }], { phase: "verdict" }, "📷 ESCANEAR OTRO PLATO", []],
     ["a relabel of an earlier verdict does not touch a later one", [PICK, TAP, finished(verdict()), TAP, finished(verdict(), 2), { type: "relabel", run: 1 }], { run: 2 }, "✅ ¡PLATO REVISADO!", []],
-    ["a relabel never lands during an analysis", [PICK, TAP, finished(verdict()), TAP, { type: "relabel", run: 1 }], { phase: "analysing" }, "⏳ DOCTOR ANALIZANDO...", []],
-    ["a late reply of an earlier run is ignored", [PICK, TAP, finished(verdict()), TAP, { type: "reply-started", run: 1 }], { phase: "analysing", scanning: true }, "⏳ DOCTOR ANALIZANDO...", []],
-    ["a new photo hides an error card and keeps the red button", [PICK, TAP, finished({ kind: "failure", message: "x" }), PICK], { phase: "chosen", card: null }, "⚠️ ERROR DE VISIÓN", []],
-    ["a photo picked during an analysis is refused", [PICK, TAP, PICK], { phase: "analysing", card: { fields: THINKING, points: "none" } }, "⏳ DOCTOR ANALIZANDO...", []],
-    ["a second tap during an analysis is nothing", [PICK, TAP, TAP], { phase: "analysing", run: 1 }, "⏳ DOCTOR ANALIZANDO...", []],
-    ["each tap after a verdict is a new run", [PICK, TAP, finished(verdict()), TAP], { phase: "analysing", run: 2 }, "⏳ DOCTOR ANALIZANDO...", ["start"]],
+    ["a relabel never lands during an analysis", [PICK, TAP, finished(verdict()), TAP, { type: "relabel", run: 1 }], { phase: "analysing" }, "⏳ REVISANDO TU PLATO...", []],
+    ["a late reply of an earlier run is ignored", [PICK, TAP, finished(verdict()), TAP, { type: "reply-started", run: 1 }], { phase: "analysing", scanning: true }, "⏳ REVISANDO TU PLATO...", []],
+    ["a new photo hides an error card and keeps the red button", [PICK, TAP, finished({ kind: "failure", message: "x" }), PICK], { phase: "chosen", card: null }, "⚠️ NO SE PUDO REVISAR", []],
+    ["a photo picked during an analysis is refused", [PICK, TAP, PICK], { phase: "analysing", card: { fields: THINKING, points: "none" } }, "⏳ REVISANDO TU PLATO...", []],
+    ["a second tap during an analysis is nothing", [PICK, TAP, TAP], { phase: "analysing", run: 1 }, "⏳ REVISANDO TU PLATO...", []],
+    ["each tap after a verdict is a new run", [PICK, TAP, finished(verdict()), TAP], { phase: "analysing", run: 2 }, "⏳ REVISANDO TU PLATO...", ["start"]],
   ])("%s", (_name, events, expected, buttonLabel, effects) => {
     const { state, effects: done } = after(...events);
     expect(state).toMatchObject(expected);

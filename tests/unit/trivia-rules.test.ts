@@ -78,8 +78,14 @@ describe("scoring a quiz", () => {
     expect(newQuiz(bankOf(10), 3)).toMatchObject({ deal: 4, index: 0, score: 0, streak: 0, choice: null, over: false });
   });
 
-  it("the closing message reports the score", () => {
-    expect(closingMessage(96)).toBe("Lograste 96 puntos en el quiz de nutrición. ¡Sos un experto!");
+  it.each([
+    [0, "¡Cada pregunta te enseña algo nuevo!"],
+    [96, "¡Cada pregunta te enseña algo nuevo!"],
+    [188, "¡Cada pregunta te enseña algo nuevo!"],
+    // Ten right in a row: 10 + 12 + … + 28.
+    [190, "¡Sos un experto!"],
+  ])("the closing message reports a score of %i, and calls an expert only a quiz with every answer right", (score, praise) => {
+    expect(closingMessage(score)).toBe(`Lograste ${score} puntos en el quiz de nutrición. ${praise}`);
   });
 });
 
