@@ -15,7 +15,7 @@ const SMOOTHIE_FEED: FeedConfig = {
     { key: "inmunologico", label: "🛡️ Inmunológicos", className: "chip-immune" },
     { key: "relajante", label: "🌙 Relajantes", className: "chip-relax" },
   ],
-  switchHalves: [{ label: "🍴 COMIDAS", opens: "recetas" }, { label: "🥤 BATIDOS" }],
+  switchHalves: [{ label: "🍽️ Platos Fuertes", opens: "recetas" }, { label: "🥤 Batidos" }],
   headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
   madeItLabel: "¡Batido Listo! ✅",
   alreadyPaidText: "Ya sumaste este batido",

@@ -97,10 +97,10 @@ test.describe("ways in and out", () => {
     await expect(page).toHaveTitle("Zumora: Batidos Nutritivos");
     await expect(cards(page)).toHaveCount(50);
     await page.evaluate(() => { (window as unknown as { stayed?: boolean }).stayed = true; });
-    await page.locator(".type-switch button", { hasText: "🥤 BATIDOS" }).click();
+    await page.locator(".type-switch button", { hasText: "🥤 Batidos" }).click();
     expect(await stayed()).toBe(true);
     await expect(page).toHaveURL(/batidos\.html$/);
-    await page.locator(".type-switch button", { hasText: "🍴 COMIDAS" }).click();
+    await page.locator(".type-switch button", { hasText: "🍽️ Platos Fuertes" }).click();
     await expect(page).toHaveURL(/recetas\.html$/);
     await expect(page).toHaveTitle("Zumora: Recetas Saludables");
     await expect(page.locator(".bottom-nav .nav-item.active")).toHaveText("🍳Recetas");

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import { POTASSIUM_CAUTION, SUGAR_CAUTION } from "../../src/catalog/cautions";
 import { feedCategory } from "../../src/catalog/categories";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
+import { FOR_ME_EMPTY } from "../../src/screens/feed-rules";
 import { CREAM, HUE, hueOff, textContrast } from "./colour";
 import { cards, chip } from "./feed-support";
 import { aliveConfetti, confettiLayer, test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, storedText, markBurst, burstSinceMark } from "./fixtures";
@@ -36,8 +38,8 @@ const FEEDS = [
     screen: "batidos",
     catalogue: smoothieDatabase,
     firstKey: "energizante",
-    current: "🥤 BATIDOS",
-    other: "🍴 COMIDAS",
+    current: "🥤 Batidos",
+    other: "🍽️ Platos Fuertes",
     currentHue: HUE.green,
     headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
     madeIt: "¡Batido Listo! ✅",
@@ -171,3 +173,43 @@ for (const feed of FEEDS) {
     });
   });
 }
+
+test.describe("the feeds under a care plan", () => {
+  const plan = (p: Record<string, boolean>) => ({ carePlan: { setBy: "patient", ...p } });
+
+  test("a kidney plan: every alto drink carries the caution, and ✅ Para mí keeps only the others", async ({ page }) => {
+    await loginAs(page, "renal-1", { more: plan({ kidney: true }) });
+    await openScreen(page, "batidos");
+    await expect(page.locator(".filter-chip").first()).toHaveText("✅ Para mí");
+    await expect(cards(page)).toHaveCount(smoothieDatabase.length);
+    const high = smoothieDatabase.filter((s) => s.potassium === "alto");
+    await expect(cards(page).locator(".card-caution")).toHaveText(high.map(() => POTASSIUM_CAUTION));
+
+    await chip(page, "✅ Para mí").click();
+    const kept = smoothieDatabase.filter((s) => s.potassium !== "alto");
+    await expect(cards(page)).toHaveCount(kept.length);
+    expect(await cardTitles(page)).toEqual(titlesOf(kept));
+    await expect(cards(page).locator(".card-caution")).toHaveCount(0);
+    expect(await textContrast(chip(page, "✅ Para mí"))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test("a kidney plan on the dishes, where every one is alto: ✅ Para mí says so calmly", async ({ page }) => {
+    await loginAs(page, "renal-2", { more: plan({ kidney: true }) });
+    await openScreen(page, "recetas");
+    await chip(page, "✅ Para mí").click();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator(".feed-empty")).toHaveText(FOR_ME_EMPTY);
+    await chip(page, "✅ Para mí").click();
+    await expect(cards(page)).toHaveCount(recipeDatabase.length);
+    await expect(page.locator(".feed-empty")).toHaveCount(0);
+  });
+
+  test("a diabetes plan: the sweet drinks show the sugar line and come last under ✅ Para mí", async ({ page }) => {
+    await loginAs(page, "dulce-1", { more: plan({ diabetes: true }) });
+    await openScreen(page, "batidos");
+    const sweet = smoothieDatabase.filter((s) => s.sweet === true);
+    await expect(cards(page).locator(".card-caution")).toHaveText(sweet.map(() => SUGAR_CAUTION));
+    await chip(page, "✅ Para mí").click();
+    expect(await cardTitles(page)).toEqual(titlesOf([...smoothieDatabase.filter((s) => s.sweet !== true), ...sweet]));
+  });
+});

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
+import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { memoryItems } from "../../src/catalog/memory-items";
 import { test, expect } from "./fixtures";
-import { boardFoods, clips, expectMessage, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
+import { boardFoods, clips, expectMessage, speech, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
 
 const { open: openGames, points, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
 
@@ -174,5 +175,19 @@ test.describe("games screen: memory pairs", () => {
     }
     expect(await memoryCards(page).evaluateAll((cards) => cards.map((c) => `${(c as HTMLElement).dataset.food}:${c.className}`))).toEqual(order);
     await expect(page.locator("#game-score-memoria")).toHaveText("50");
+  });
+
+  test("under a kidney plan a pair of a high-potassium food adds the caution to its message, and 🔊 reads it", async ({ page }) => {
+    await openGames(page, 0, { carePlan: { kidney: true, setBy: "patient" } });
+    const [a] = await boardFoods(page);
+    const item = memoryItem(a);
+    expect(item.potassium).toBe("alto");
+    await findPair(page, a);
+    await expectMessage(page, `${item.emoji} ¡EXCELENTE!`, `${item.message} ${POTASSIUM_CAUTION}`);
+    await continueGame(page);
+    await page.locator("#btn-help").click();
+    await page.clock.runFor(300);
+    const said = (await speech(page)).filter((s) => typeof s !== "string");
+    expect(said.at(-1)).toMatchObject({ text: expect.stringContaining("Trae mucho potasio: si tenés problemas de riñón") });
   });
 });

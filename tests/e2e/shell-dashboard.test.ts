@@ -33,10 +33,10 @@ test.describe("home dashboard", () => {
     // The locked disc fades; its label keeps readable contrast.
     await expect(page.locator(".map-node.locked .node-icon")).toHaveCSS("opacity", "0.5");
 
-    await expect(page.locator("#btn-mission")).toContainText("MISIONES DISPONIBLES");
-    await expect(page.locator("#btn-mission")).toContainText("¡Tocá para ganar más estrellas y jugar trivia!");
+    await expect(page.locator("#btn-mission")).toContainText("MISIONES");
+    await expect(page.locator("#btn-mission")).toContainText("¡Tocá para responder y ganar más puntos!");
     for (const [id, text, tint] of [
-      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDAAnaliza tu plato con I.A y gana ⭐", HUE.orange],
+      ["#btn-scanner-card", "🔍ESCÁNER DE COMIDATomale foto a tu plato y ganá puntos", HUE.orange],
       ["#btn-smoothies-card", "🥤BATIDOS NUTRITIVOS+50 bebidas sanas y riquísimas", HUE.green],
       ["#btn-facts-card", "ℹ️DATOS INFORMATIVOSConsejos rápidos de salud y nutrición", HUE.blue],
     ] as const) {

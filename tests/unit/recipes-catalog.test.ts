@@ -125,4 +125,15 @@ describe("recipeDatabase", () => {
       }
     }
   });
+
+  // A step that salts says how little, for everyone and above all for a low-salt plan; salt left out,
+  // or named as what a food already brings, needs no amount.
+  it("salts only by a pinch, and says so in the step", () => {
+    const salting = recipeDatabase.flatMap((r) => r.steps.map((step) => [r.title, step] as const)).filter(([, step]) => {
+      const rest = step.toLowerCase().replace(/(sin|ni) (echar(le)? )?sal|en vez de sal|mucha sal/g, "");
+      return /(?<!\p{L})sal(?!\p{L})/u.test(rest);
+    });
+    expect(salting.length).toBeGreaterThan(0);
+    for (const [title, step] of salting) expect(step, title).toMatch(/una pizca/);
+  });
 });
