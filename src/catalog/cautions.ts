@@ -30,6 +30,9 @@ export function planCautions(entry: PlanMarks, plan: CautionPlan): string[] {
   return lines;
 }
 
-/** A game's message about a food, followed by the cautions the plan asks of it (the same text is read aloud). */
+/**
+ * A game's message about a food, each caution the plan asks of it on a line of its own (the same text is
+ * read aloud, where the line breaks are pauses like any space).
+ */
 export const withPlanCautions = (message: string, entry: PlanMarks, plan: CautionPlan): string =>
-  [message, ...planCautions(entry, plan)].join(" ");
+  [message, ...planCautions(entry, plan)].join("\n");

@@ -102,7 +102,7 @@ describe("the cautions each card shows", () => {
       ["plate", dragItems],
       ["memory", memoryItems],
     ] as const)("in every %s game message, read aloud as it is shown", (_game, foods) => {
-      for (const food of foods) expect(withPlanCautions(food.message, food, plan), food.name).toBe([food.message, ...expected(food, plan)].join(" "));
+      for (const food of foods) expect(withPlanCautions(food.message, food, plan), food.name).toBe([food.message, ...expected(food, plan)].join("\n"));
     });
   });
 
