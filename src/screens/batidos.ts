@@ -1,4 +1,5 @@
 import "../styles/feeds.css";
+import { SMOOTHIE_CATEGORIES } from "../catalog/categories";
 import { smoothieDatabase } from "../catalog/smoothies";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
@@ -8,13 +9,7 @@ import { startFeed, type FeedConfig } from "./feed";
 const SMOOTHIE_FEED: FeedConfig = {
   variant: "smoothie",
   catalogue: smoothieDatabase,
-  chips: [
-    { key: "energizante", label: "⚡ Energizantes", className: "chip-energy" },
-    { key: "detox", label: "🥒 Refrescantes", className: "chip-detox" },
-    { key: "digestivo", label: "🥝 Digestivos", className: "chip-digest" },
-    { key: "inmunologico", label: "🛡️ Inmunológicos", className: "chip-immune" },
-    { key: "relajante", label: "🌙 Relajantes", className: "chip-relax" },
-  ],
+  chips: SMOOTHIE_CATEGORIES,
   switchHalves: [{ label: "🍽️ Platos Fuertes", opens: "recetas" }, { label: "🥤 Batidos" }],
   headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
   madeItLabel: "¡Batido Listo! ✅",

@@ -1,4 +1,5 @@
 import "../styles/feeds.css";
+import { RECIPE_CATEGORIES } from "../catalog/categories";
 import { recipeDatabase } from "../catalog/recipes";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
@@ -8,11 +9,7 @@ import { startFeed, type FeedConfig } from "./feed";
 const RECIPE_FEED: FeedConfig = {
   variant: "recipe",
   catalogue: recipeDatabase,
-  chips: [
-    { key: "vegetariana", label: "🥬 Vegetariana", className: "chip-veg" },
-    { key: "diabeticos", label: "🩸 Diabéticos", className: "chip-diab" },
-    { key: "hipertension", label: "❤️ Hipertensión", className: "chip-hyper" },
-  ],
+  chips: RECIPE_CATEGORIES,
   switchHalves: [{ label: "🍽️ Platos Fuertes" }, { label: "🥤 Batidos", opens: "batidos" }],
   headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
   madeItLabel: "¡Receta Hecha! ✅",
