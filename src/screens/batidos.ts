@@ -1,5 +1,5 @@
 import "../styles/feeds.css";
-import { SMOOTHIE_CATEGORIES } from "../catalog/categories";
+import { SMOOTHIE_CATEGORIES } from "../catalog/smoothie-categories";
 import { smoothieDatabase } from "../catalog/smoothies";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";

@@ -1,9 +1,9 @@
 import { planCautions, type CautionPlan } from "../catalog/cautions";
-import { feedCategory } from "../catalog/categories";
+import type { FeedCategory } from "../catalog/category-list";
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
 import { NO_PLAN } from "../profile/care-plan";
-import { filterBar, type FilterChip } from "../shell/filter-bar";
+import { filterBar } from "../shell/filter-bar";
 import { openScreen } from "../shell/navigation";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import type { Lifecycle } from "../shell/lifecycle";
@@ -27,7 +27,8 @@ interface SwitchHalf {
 export interface FeedConfig {
   readonly variant: "recipe" | "smoothie";
   readonly catalogue: readonly Recipe[];
-  readonly chips: readonly FilterChip[];
+  /** The feed's categories: its filter chips in bar order, and each card's tag. */
+  readonly chips: readonly FeedCategory<string>[];
   readonly switchHalves: readonly [SwitchHalf, SwitchHalf];
   /** Headings of the benefits, frequency and steps panels. */
   readonly headings: readonly [string, string, string];
@@ -83,7 +84,7 @@ function typeSwitch(halves: readonly [SwitchHalf, SwitchHalf]): HTMLElement {
   );
 }
 
-function photoArea(entry: Recipe, variant: FeedConfig["variant"]): HTMLElement {
+function photoArea(entry: Recipe, config: FeedConfig): HTMLElement {
   const img = el("img", {
     class: "card-img",
     alt: entry.title,
@@ -92,14 +93,15 @@ function photoArea(entry: Recipe, variant: FeedConfig["variant"]): HTMLElement {
     dataset: { src: entry.image },
   });
   const area = el("div", { class: "card-photo" });
-  if (variant === "smoothie") {
+  if (config.variant === "smoothie") {
     // The drink's glass stands in until a photo actually arrives; a missing one leaves it showing.
     area.appendChild(el("div", { class: "photo-placeholder", attrs: { "aria-hidden": "true" } }, "🍹"));
     img.addEventListener("load", () => img.classList.add("loaded"), { once: true });
     img.addEventListener("error", () => img.remove(), { once: true });
   }
-  const tag = feedCategory(entry.category);
-  area.append(img, el("span", { class: `card-tag ${tag.cardClass}` }, tag.cardLabel));
+  area.append(img);
+  const tag = config.chips.find((c) => c.key === entry.category);
+  if (tag) area.append(el("span", { class: `card-tag ${tag.cardClass}` }, tag.cardLabel));
   return area;
 }
 
@@ -116,7 +118,7 @@ function buildCard(entry: Recipe, position: number, config: FeedConfig, paid: bo
   return el(
     "article",
     { class: "recipe-card card", dataset: { entry: String(position), category: entry.category } },
-    photoArea(entry, config.variant),
+    photoArea(entry, config),
     el(
       "div",
       { class: "card-body" },

@@ -1,5 +1,5 @@
 import "../styles/feeds.css";
-import { RECIPE_CATEGORIES } from "../catalog/categories";
+import { RECIPE_CATEGORIES } from "../catalog/recipe-categories";
 import { recipeDatabase } from "../catalog/recipes";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";

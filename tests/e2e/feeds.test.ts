@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { POTASSIUM_CAUTION, SUGAR_CAUTION } from "../../src/catalog/cautions";
-import { feedCategory } from "../../src/catalog/categories";
+import { RECIPE_CATEGORIES, SMOOTHIE_CATEGORIES } from "../../src/catalog/categories";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import { FOR_ME_EMPTY } from "../../src/screens/feed-rules";
@@ -80,7 +80,7 @@ for (const feed of FEEDS) {
       const first = cards(page).first();
       const entry = feed.catalogue[0];
       await expect(first.locator(".card-photo")).toHaveCSS("height", "200px");
-      await expect(first.locator(".card-tag")).toHaveText(feedCategory(entry.category).cardLabel);
+      await expect(first.locator(".card-tag")).toHaveText([...RECIPE_CATEGORIES, ...SMOOTHIE_CATEGORIES].find((c) => c.key === entry.category)!.cardLabel);
       await expect(first.locator(".card-stats .stat")).toHaveText([`⏱️ ${entry.time}`, `💰 ${entry.cost}`, `🔥 ${entry.calories}`]);
       await expect(first.locator(".card-panel h3")).toHaveText([...feed.headings]);
       await expect(first.locator(".panel-benefits p")).toHaveText(entry.benefits);

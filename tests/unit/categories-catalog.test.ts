@@ -6,7 +6,6 @@ import {
   MISSION_CATEGORIES,
   RECIPE_CATEGORIES,
   SMOOTHIE_CATEGORIES,
-  feedCategory,
 } from "../../src/catalog/categories";
 import { missionsDatabase } from "../../src/catalog/missions";
 import { recipeDatabase } from "../../src/catalog/recipes";
@@ -51,7 +50,9 @@ describe("category tables", () => {
   });
 
   it("finds the category of every record by its key", () => {
-    for (const r of [...recipeDatabase, ...smoothieDatabase]) expect(feedCategory(r.category).key).toBe(r.category);
+    // Each feed's card finds its tag in that feed's own table.
+    for (const r of recipeDatabase) expect(RECIPE_CATEGORIES.map((c) => c.key), r.title).toContain(r.category);
+    for (const r of smoothieDatabase) expect(SMOOTHIE_CATEGORIES.map((c) => c.key), r.title).toContain(r.category);
     const missionKeys = new Set(MISSION_CATEGORIES.map((c) => c.key));
     for (const m of missionsDatabase) expect(missionKeys.has(m.category), m.title).toBe(true);
   });
