@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { dragItems } from "../../src/catalog/drag-items";
 import { HOLD_MS } from "../../src/games/plate-drag";
 import { test, expect } from "./fixtures";
@@ -28,6 +29,23 @@ async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number
 
 test.describe("plate builder by taps", () => {
   test.use({ hasTouch: true });
+
+  test("under a kidney plan a high-potassium food's message carries the caution, and a low one's does not", async ({ page }) => {
+    await openGames(page, 0, { carePlan: { kidney: true, setBy: "patient" } });
+    await page.locator("#tab-armador").click();
+    const foods = await fridgeFoods(page);
+    const high = foods.find((id) => itemOf(id).isHealthy && itemOf(id).potassium === "alto");
+    const low = foods.find((id) => itemOf(id).potassium !== "alto");
+    expect(high && low, `foods dealt: ${foods.join(", ")}`).toBeTruthy();
+    for (const id of [high!, low!]) {
+      const item = itemOf(id);
+      await piece(page, id).scrollIntoViewIfNeeded();
+      await piece(page, id).tap();
+      const text = id === high ? `${item.message} ${POTASSIUM_CAUTION}` : item.message;
+      await expectMessage(page, `${item.emoji} ${item.isHealthy ? "" : "¡Uy! "}${item.name}`, text);
+      await page.locator("#btn-continue-game").tap();
+    }
+  });
 
   test("three levels are completed by taps alone, junk tapped is refused, and a tap on the plate after a food does no harm", async ({ page }) => {
     await openGames(page);
