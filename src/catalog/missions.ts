@@ -221,7 +221,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 1,
     },
-    explanation: "Tomar agua a sorbos durante el día te mantiene hidratado mejor que esperar a tener mucha sed.",
+    explanation: "Si tu médico no te limita los líquidos, tomar agua a sorbos durante el día te hidrata mejor que esperar a tener mucha sed.",
     points: 50,
   },
   {
@@ -255,7 +255,7 @@ export const missionsDatabase: readonly Mission[] = [
       ],
       correctIndex: 0,
     },
-    explanation: "El agua o un fresco sin azúcar te refrescan sin toda el azúcar que trae una gaseosa.",
+    explanation: "El agua o un fresco sin azúcar te refrescan sin todo el azúcar que trae una gaseosa.",
     points: 150,
   },
   {

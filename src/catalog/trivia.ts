@@ -43,7 +43,7 @@ export const triviaBank: readonly TriviaQuestion[] = [
     question: "¿De qué nutriente es buena fuente el banano?",
     options: ["Colesterol", "Grasa trans", "Potasio", "Sodio"],
     correctIndex: 2,
-    explanation: "¡El banano tiene potasio que ayuda a tus músculos y a tu presión!",
+    explanation: "¡El banano trae potasio; si cuidás tus riñones, preguntá cuánto!",
   },
   {
     question: "¿Cuál es la bebida más saludable para tomar cada día?",
