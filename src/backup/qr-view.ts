@@ -12,8 +12,8 @@ import { CODES_PER_SECOND, copyCodes } from "./qr-codes";
  */
 export const QR_LEVEL = "M";
 const QR_MARGIN = 4;
-/** Pixels per module on the canvas; the page scales it down crisply (the canvas is never blurred up). */
-const QR_SCALE = 8;
+/** The widest a code is drawn, in CSS pixels. */
+const QR_MAX_WIDTH = 340;
 export const CODE_EVERY_MS = 1000 / CODES_PER_SECOND;
 
 export const TRANSFER_TITLE = "📲 Pasar a otro teléfono";
@@ -36,18 +36,30 @@ export function codeSymbols(codes: readonly string[]): QRCode[] {
   return [first, ...codes.slice(1).map((c) => symbol(c, first.version))];
 }
 
-function paint(canvas: HTMLCanvasElement, symbol: QRCode): void {
+/**
+ * Sizes the canvas so that every module is the same whole number of the screen's own pixels, as large
+ * as `room` allows: modules of uneven widths, as scaling a drawn code leaves them, are what cameras
+ * misread most.
+ */
+function fit(canvas: HTMLCanvasElement, symbol: QRCode, room: number): number {
+  const modules = symbol.modules.size + 2 * QR_MARGIN;
+  const ratio = window.devicePixelRatio || 1;
+  const scale = Math.max(1, Math.floor((room * ratio) / modules));
+  canvas.width = canvas.height = modules * scale;
+  canvas.style.width = `${(modules * scale) / ratio}px`;
+  return scale;
+}
+
+function paint(canvas: HTMLCanvasElement, symbol: QRCode, scale: number): void {
   const { size, data } = symbol.modules;
-  const side = (size + 2 * QR_MARGIN) * QR_SCALE;
-  if (canvas.width !== side) canvas.width = canvas.height = side;
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
   ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, side, side);
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.fillStyle = "#000000";
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      if (data[y * size + x]) ctx.fillRect((x + QR_MARGIN) * QR_SCALE, (y + QR_MARGIN) * QR_SCALE, QR_SCALE, QR_SCALE);
+      if (data[y * size + x]) ctx.fillRect((x + QR_MARGIN) * scale, (y + QR_MARGIN) * scale, scale, scale);
     }
   }
 }
@@ -91,9 +103,11 @@ export function openTransferDialog(text: string, onSaveFile: () => void, host?: 
     body.replaceChildren(canvas);
     if (loop) body.append(counter);
     body.append(el("p", { class: "backup-dialog-text" }, loop ? TRANSFER_LOOP_INSTRUCTION : TRANSFER_INSTRUCTION));
+    // Every code of a loop has one version, so one size serves them all.
+    const scale = fit(canvas, symbols[0], Math.min(QR_MAX_WIDTH, body.clientWidth || QR_MAX_WIDTH));
     let shown = 0;
     const showNext = (): void => {
-      paint(canvas, symbols[shown]);
+      paint(canvas, symbols[shown], scale);
       counter.textContent = codeCounter(shown + 1, symbols.length);
       shown = (shown + 1) % symbols.length;
     };
