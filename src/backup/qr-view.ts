@@ -7,8 +7,9 @@ import { CODES_PER_SECOND, copyCodes } from "./qr-codes";
 
 /**
  * Level M keeps 15 % of a code readable through glare and moiré on a screen. A single code goes up to
- * version 25 (117 × 117 modules): drawn about 340 px wide, close to 3 screen pixels a module, which a
- * cheap phone's camera at 640 × 480 still sees at arm's length; a loop's codes are far coarser.
+ * version 25 (117 × 117 modules): drawn about 340 px wide, close to 3 CSS pixels a module, which a
+ * cheap phone's camera at 640 × 480 still sees at arm's length; a loop's codes (version 15) are far
+ * coarser, so each is caught in the quarter second it shows.
  */
 export const QR_LEVEL = "M";
 const QR_MARGIN = 4;
