@@ -1,5 +1,8 @@
 import { el } from "../dom";
+import type { FlateHost } from "./deflate";
 import { closeButton, openDialog } from "./dialog";
+import { BACKUP_MESSAGES } from "./format";
+import { CODE_MESSAGES, CodeGatherer, readCode, unpackCopy } from "./qr-codes";
 import { qrFrameReader, type FrameReader } from "./qr-reader";
 
 export const SCAN_TITLE = "📷 Escanear código";
@@ -12,12 +15,16 @@ export const SCAN_MESSAGES = {
   failed:
     "No se pudo abrir la cámara. Cerrá otras apps que la estén usando y probá de nuevo, o cargá la copia desde un archivo.",
 } as const;
+export const readingMessage = (have: number, count: number): string => `Leyendo… ${have} de ${count}`;
 /** A pause between frames keeps a weak phone responsive while it looks for the code. */
 export const SCAN_EVERY_MS = 200;
+/** Once a loop is coming in, frames are read more often than its codes change, so few are missed. */
+export const GATHER_EVERY_MS = 80;
 
 export interface ScanHost {
   media: Pick<MediaDevices, "getUserMedia"> | undefined;
   reader: () => Promise<FrameReader>;
+  flate?: FlateHost;
 }
 
 function defaultHost(): ScanHost {
@@ -32,8 +39,11 @@ export function cameraMessage(err: unknown): string {
 }
 
 /**
- * The camera dialog: shows the rear camera and looks for a QR code in its frames until one is read
- * (then `onText` gets its text) or the patient closes it. The camera is released either way.
+ * The camera dialog: shows the rear camera and reads QR codes in its frames until it has a copy (then
+ * `onText` gets its text) or the patient closes it. A copy in one code comes at once; a loop's parts are
+ * gathered in any order, with "Leyendo… {k} de {n}" and a bar, and a part missed comes round again.
+ * Any other code is handed over as it is, for the restore to say what it is. The camera is released
+ * either way.
  */
 export function openScanner(onText: (text: string) => void, host: ScanHost = defaultHost()): HTMLDialogElement {
   const video = el("video", {
@@ -45,6 +55,8 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
   });
   const frame = el("div", { id: "scan-frame", class: "scan-frame" }, video);
   const status = el("p", { id: "scan-status", class: "backup-dialog-text", attrs: { role: "status" } }, SCAN_MESSAGES.starting);
+  const progress = el("progress", { id: "scan-progress", class: "scan-progress", hidden: true, attrs: { "aria-label": "Códigos leídos" } });
+  const gatherer = new CodeGatherer();
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
@@ -62,6 +74,7 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
     SCAN_TITLE,
     frame,
     status,
+    progress,
     closeButton("btn-scan-close", "Cerrar"),
   );
   dialog.addEventListener("close", release);
@@ -71,18 +84,57 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
     status.textContent = message;
   }
 
+  /** Nothing more can be read from these codes: the camera goes, the message stays. */
+  function stop(message: string): void {
+    release();
+    progress.hidden = true;
+    fail(message);
+  }
+
+  function finish(text: string): void {
+    dialog.close();
+    onText(text);
+  }
+
+  async function take(text: string): Promise<boolean> {
+    const code = readCode(text);
+    if (code.kind === "broken") return false;
+    if (code.kind === "newer") {
+      stop(BACKUP_MESSAGES.newerVersion);
+      return true;
+    }
+    if (code.kind === "text") {
+      // Another code that comes into view halfway through a loop is not the copy.
+      if (gatherer.started) return false;
+      finish(text);
+      return true;
+    }
+    const step = gatherer.add(code.part);
+    if (step.kind === "progress") {
+      status.textContent = readingMessage(step.have, step.count);
+      progress.max = step.count;
+      progress.value = step.have;
+      progress.hidden = false;
+      return false;
+    }
+    if (step.kind === "damaged") {
+      stop(CODE_MESSAGES.damaged);
+      return true;
+    }
+    const copy = await unpackCopy(step.packed, host.flate);
+    if (closed) return true;
+    if ("message" in copy) stop(copy.message);
+    else finish(copy.text);
+    return true;
+  }
+
   function scan(read: FrameReader): void {
     timer = setTimeout(async () => {
       if (closed) return;
       const text = await read(video).catch(() => null);
       if (closed) return;
-      if (text === null) {
-        scan(read);
-        return;
-      }
-      dialog.close();
-      onText(text);
-    }, SCAN_EVERY_MS);
+      if (text === null || !(await take(text))) scan(read);
+    }, gatherer.started ? GATHER_EVERY_MS : SCAN_EVERY_MS);
   }
 
   async function start(): Promise<void> {

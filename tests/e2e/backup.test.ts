@@ -1,9 +1,7 @@
-import { chromium } from "@playwright/test";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { randomBytes } from "node:crypto";
 import {
-  ANA, ID, PIN, copyText, decodeQrPng, downloadedText, fakePersistence, offlineContext, openSettings, saveCopy, typePin, writeQrVideo,
+  ANA, ID, PIN, copyFromCodes, copyText, decodeQrPng, downloadedText, fakePersistence, openSettings, saveCopy, typePin, videoPath,
+  withCamera, writeQrVideo,
 } from "./backup-support";
 import { collectLines, expect, loginAs, makeProfile, seedStore, storedProfile, test } from "./fixtures";
 
@@ -43,8 +41,9 @@ test.describe("a patient's copy", () => {
     expect((await canvas.boundingBox())?.width).toBeGreaterThanOrEqual(300);
     await page.screenshot({ path: test.info().outputPath("transfer.png") });
     const read = decodeQrPng(await canvas.screenshot());
-    expect(read).not.toBeNull();
-    const copy = JSON.parse(read ?? "");
+    expect(read).toMatch(/^ZUMORA1:1\/1:/);
+    await expect(page.locator("#transfer-count")).toHaveCount(0);
+    const copy = JSON.parse(await copyFromCodes([read ?? ""]));
     expect(copy).toMatchObject({ format: "zumora-backup", version: 1, id: ID });
     expect(copy.profile).toEqual(await storedProfile(page, ID));
     await page.keyboard.press("Escape");
@@ -53,32 +52,26 @@ test.describe("a patient's copy", () => {
     await expect(page.locator("#settings-title")).toBeVisible();
   });
 
-  test("a record too large for a code offers the file instead", async ({ page }) => {
-    const missions = Array.from({ length: 400 }, (_, i) => 1000 + i);
-    await loginAs(page, ID, { ...ANA, completedMissions: missions });
+  test("a record too large even for a loop of codes offers the file instead", async ({ page }) => {
+    // Random text hardly shrinks: 40 KB of it is more than the longest loop holds.
+    const notes = randomBytes(30_000).toString("base64");
+    await loginAs(page, ID, { ...ANA, more: { notes } });
     await openSettings(page);
     await page.locator("#btn-backup-transfer").click();
-    await expect(page.locator("#transfer-dialog")).toContainText("demasiados datos para un código");
+    await expect(page.locator("#transfer-dialog")).toContainText("demasiados datos para pasarlo con códigos");
     await expect(page.locator("#transfer-qr")).toHaveCount(0);
     const download = page.waitForEvent("download");
     await page.locator("#btn-transfer-file").click();
-    expect(JSON.parse(await downloadedText(await download)).profile.completedMissions).toEqual(missions);
+    expect(JSON.parse(await downloadedText(await download)).profile.notes).toEqual(notes);
     await expect(page.locator("#transfer-dialog")).toHaveCount(0);
   });
 });
 
 test.describe("the camera", () => {
-  test("restores a record from the QR code another phone shows", async ({ baseURL }, testInfo) => {
-    const video = join(mkdtempSync(join(tmpdir(), "zumora-qr-")), "code.y4m");
+  test("restores a record from the one plain code an earlier version shows", async ({ baseURL }, testInfo) => {
+    const video = videoPath();
     writeQrVideo(video, copyText(ID, makeProfile(ANA)));
-    const browser = await chromium.launch({
-      executablePath: testInfo.project.use.launchOptions?.executablePath,
-      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-    });
-    try {
-      const context = await offlineContext(browser, baseURL ?? "");
-      await context.grantPermissions(["camera"]);
-      const page = await context.newPage();
+    await withCamera(testInfo, baseURL ?? "", video, async (page) => {
       await page.goto("/index.html");
       await page.locator("#btn-restore-scan").click();
       await expect(page.locator("#scan-dialog h2")).toHaveText("📷 Escanear código");
@@ -87,9 +80,7 @@ test.describe("the camera", () => {
       await typePin(page, PIN);
       await expect(page).toHaveURL(/dashboard\.html$/);
       expect((await storedProfile(page, ID))?.completedMissions).toEqual(ANA.completedMissions);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   test("says so in Spanish when the camera is refused, and closes", async ({ page }) => {

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import jsQR from "jsqr";
-import { create } from "qrcode";
 import { AT_RISK_LINE, PERSIST_WAIT_MS, PROTECTED_LINE, askToPersist, persistenceLine } from "../../src/backup/persist";
-import { QR_MAX_BYTES, QR_OPTIONS, fitsInQr, qrSegments } from "../../src/backup/qr-view";
 import { REVOKE_AFTER_MS, saveBackupFile, type SaveHost } from "../../src/backup/save";
 
 afterEach(() => {
@@ -101,42 +98,5 @@ describe("asking to keep the data", () => {
     kept = true;
     status.refresh();
     await vi.waitFor(() => expect(status.element.textContent).toBe(PROTECTED_LINE));
-  });
-});
-
-describe("the QR code", () => {
-  /** Draws a symbol made with the app's own segments and options, and reads it back as a camera would. */
-  function roundTrip(text: string): { version: number; read: string | null } {
-    const symbol = create(qrSegments(text), QR_OPTIONS);
-    const { size, data } = symbol.modules;
-    const scale = 4;
-    const side = (size + 8) * scale;
-    const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        const mx = Math.floor(x / scale) - 4;
-        const my = Math.floor(y / scale) - 4;
-        if (mx < 0 || my < 0 || mx >= size || my >= size || !data[my * size + mx]) continue;
-        pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-      }
-    }
-    const code = jsQR(pixels, side, side);
-    return { version: symbol.version, read: code ? new TextDecoder().decode(Uint8Array.from(code.binaryData)) : null };
-  }
-
-  it("carries the copy's text as UTF-8, accents and emoji included", () => {
-    const text = JSON.stringify({ name: "Peña Núñez 🇳🇮 <b>", points: 1250 });
-    expect(roundTrip(text).read).toBe(text);
-  });
-
-  it("takes up to the limit within a version cameras read well, and says when a copy is over it", () => {
-    const atLimit = "ñ".repeat(QR_MAX_BYTES / 2 - 1) + "a".repeat(QR_MAX_BYTES % 2 === 0 ? 2 : 3);
-    expect(new TextEncoder().encode(atLimit).length).toBe(QR_MAX_BYTES);
-    expect(fitsInQr(atLimit)).toBe(true);
-    const drawn = roundTrip(atLimit);
-    expect(drawn.version).toBeLessThanOrEqual(25);
-    expect(drawn.read).toBe(atLimit);
-    expect(fitsInQr(`${atLimit}a`)).toBe(false);
-    expect(create(qrSegments(`${atLimit}a`), QR_OPTIONS).version).toBeGreaterThan(25);
   });
 });

@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BACKUP_MESSAGES, MAX_BACKUP_BYTES, backupText } from "../../src/backup/format";
 import { CHECKING_LABEL, askPinInDialog } from "../../src/backup/pin-dialog";
 import { qrFrameReader } from "../../src/backup/qr-reader";
-import { SAVE_FILE_LABEL, TRANSFER_TOO_LARGE, openTransferDialog } from "../../src/backup/qr-view";
+import { copyCodes } from "../../src/backup/qr-codes";
+import {
+  CODE_EVERY_MS, SAVE_FILE_LABEL, TRANSFER_INSTRUCTION, TRANSFER_LOOP_INSTRUCTION, TRANSFER_TOO_LARGE, codeCounter, openTransferDialog,
+} from "../../src/backup/qr-view";
 import { restoreButtons } from "../../src/backup/restore-view";
 import type { RestoreOutcome, RestoreStore } from "../../src/backup/restore-flow";
-import { SCAN_EVERY_MS, SCAN_MESSAGES, openScanner, type ScanHost } from "../../src/backup/scan-view";
+import { GATHER_EVERY_MS, SCAN_EVERY_MS, SCAN_MESSAGES, openScanner, readingMessage, type ScanHost } from "../../src/backup/scan-view";
+import { stayHistory, stayPoints } from "../e2e/long-stay";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -13,6 +17,15 @@ afterEach(() => {
 });
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** A copy of a stay of so many days, as the settings would hand it to the transfer dialog. */
+function stayCopy(days: number): string {
+  const history = stayHistory(days);
+  return backupText("ana", { name: "Ana", pass: "1", points: stayPoints(history), history });
+}
+
+/** Only the timers: the compression streams run on their own. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
 
 function submitPin(pin: string): void {
   byId<HTMLInputElement>("restore-pin").value = pin;
@@ -162,6 +175,50 @@ describe("the camera", () => {
     expect(document.getElementById("scan-dialog")).toBeNull();
   });
 
+  it("gathers a loop's codes in any order, counting each once, and hands over the copy they make", async () => {
+    fakeTimers();
+    const text = stayCopy(60);
+    const codes = (await copyCodes(text)) ?? [];
+    expect(codes.length).toBeGreaterThanOrEqual(3);
+    const [first, second, ...rest] = codes;
+    // A blurred frame, a code seen twice, another code passing by halfway: none of them counts.
+    const frames = [null, second, second, null, "https://otra.example/", ...rest.reverse(), first];
+    const { stream, track } = fakeStream();
+    const found = vi.fn();
+    const read = vi.fn(async () => frames.shift() ?? null);
+    openScanner(found, { media: { getUserMedia: async () => stream }, reader: async () => read });
+    const statuses: string[] = [];
+    const progress = byId<HTMLProgressElement>("scan-progress");
+    expect(progress.hidden).toBe(true);
+    while (frames.length > 0) {
+      // As often as frames are read while gathering, so every line shown is seen.
+      await vi.advanceTimersByTimeAsync(GATHER_EVERY_MS);
+      const status = byId("scan-status")?.textContent ?? "";
+      if (statuses.at(-1) !== status) statuses.push(status);
+      if (frames.length === 2) expect([progress.hidden, progress.value, progress.max]).toEqual([false, codes.length - 2, codes.length]);
+    }
+    await vi.waitFor(() => expect(found).toHaveBeenCalledWith(text));
+    expect(statuses).toEqual([
+      SCAN_MESSAGES.pointing,
+      ...Array.from({ length: codes.length - 1 }, (_, i) => readingMessage(i + 1, codes.length)),
+    ]);
+    expect(track.stop).toHaveBeenCalled();
+    expect(document.getElementById("scan-dialog")).toBeNull();
+  });
+
+  it("stops at a code from a later version and says to update the app", async () => {
+    fakeTimers();
+    const { stream, track } = fakeStream();
+    const read = vi.fn(async () => "ZUMORA2:1/4:0A1B2C3D:BB8");
+    const found = vi.fn();
+    openScanner(found, { media: { getUserMedia: async () => stream }, reader: async () => read });
+    await vi.advanceTimersByTimeAsync(SCAN_EVERY_MS * 5);
+    expect(byId("scan-status").textContent).toBe(BACKUP_MESSAGES.newerVersion);
+    expect(read).toHaveBeenCalledOnce();
+    expect(track.stop).toHaveBeenCalled();
+    expect(found).not.toHaveBeenCalled();
+  });
+
   it("closing it stops the camera and the reading", async () => {
     vi.useFakeTimers();
     const { stream, track } = fakeStream();
@@ -195,16 +252,45 @@ describe("the camera", () => {
 });
 
 describe("the transfer dialog", () => {
-  it("offers the file instead when the copy is too large for a code", () => {
+  it("offers the file instead when the copy is too large even for a loop of codes", async () => {
     const saveFile = vi.fn();
-    openTransferDialog("x".repeat(2000), saveFile);
-    const dialog = byId<HTMLDialogElement>("transfer-dialog");
-    expect(dialog.textContent).toContain(TRANSFER_TOO_LARGE);
-    expect(dialog.querySelector("canvas")).toBeNull();
+    // Random bytes hardly shrink: far more than the longest loop holds.
+    const noise = Buffer.from(crypto.getRandomValues(new Uint8Array(40_000))).toString("base64");
+    openTransferDialog(backupText("ana", { name: "Ana", pass: "1", points: 0, notes: noise }), saveFile);
+    await vi.waitFor(() => expect(byId("transfer-dialog").textContent).toContain(TRANSFER_TOO_LARGE));
+    expect(byId("transfer-dialog").querySelector("canvas")).toBeNull();
     const button = byId("btn-transfer-file");
     expect(button.textContent).toBe(SAVE_FILE_LABEL);
     button.click();
     expect(saveFile).toHaveBeenCalledOnce();
     expect(document.getElementById("transfer-dialog")).toBeNull();
+  });
+
+  it("shows a short copy as one still code", async () => {
+    fakeTimers();
+    openTransferDialog(stayCopy(1), () => undefined);
+    await vi.waitFor(() => expect(document.getElementById("transfer-qr")).not.toBeNull());
+    expect(byId("transfer-dialog").textContent).toContain(TRANSFER_INSTRUCTION);
+    expect(document.getElementById("transfer-count")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("shows a long stay's codes one after another, round and round, until it is closed", async () => {
+    fakeTimers();
+    const text = stayCopy(90);
+    const count = (await copyCodes(text))?.length ?? 0;
+    expect(count).toBeGreaterThan(2);
+    openTransferDialog(text, () => undefined);
+    await vi.waitFor(() => expect(document.getElementById("transfer-count")).not.toBeNull());
+    const counter = byId("transfer-count");
+    expect(byId("transfer-dialog").textContent).toContain(TRANSFER_LOOP_INSTRUCTION);
+    const seen = [counter.textContent];
+    for (let i = 0; i < count; i++) {
+      await vi.advanceTimersByTimeAsync(CODE_EVERY_MS);
+      seen.push(counter.textContent);
+    }
+    expect(seen).toEqual([...Array.from({ length: count }, (_, i) => codeCounter(i + 1, count)), codeCounter(1, count)]);
+    byId("btn-transfer-close").click();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
