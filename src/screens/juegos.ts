@@ -1,6 +1,7 @@
 import "../styles/juegos.css";
 import { reportWriteFailure } from "../profile/failure";
-import { creditGame } from "../profile/intents";
+import { creditGameScore } from "../profile/intents";
+import { DAILY_DONE_TEXT } from "../rewards/game-pay";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
 import { afterPaint, whenIdle } from "../shell/timing";
@@ -50,6 +51,8 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   let players: Players = {};
   context.life.onEnd(() => stopClips(players));
 
+  // Said once per game while the screen is open, not after every run.
+  const toldDone = new Set<GameId>();
   function contextFor(game: GameId): GameContext {
     return {
       // Each game's own, so that closing the screen leaves nothing of any game running.
@@ -57,12 +60,17 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       showOverlay: overlay.show,
       playSound: (clip, volume) => playClip(players, clip, volume),
       recordLine: records.line(game),
-      // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
+      // Only points stored are celebrated, with exactly their amount; a refused score is said aloud instead.
+      // The score still counts for the record once the game has paid its day.
       credit: (points, outcome) =>
-        void creditGame(points, game, outcome).then((result) => {
+        void creditGameScore(points, game, outcome).then(({ result, paid, capped }) => {
           if (reportWriteFailure(result, page.say) || result !== "credited") return;
           records.scored(game, points);
-          if (points > 0) page.burst(points);
+          if (paid > 0) page.burst(paid);
+          if (capped && !toldDone.has(game)) {
+            toldDone.add(game);
+            page.say(DAILY_DONE_TEXT);
+          }
         }),
     };
   }
