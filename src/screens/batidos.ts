@@ -17,7 +17,7 @@ const SMOOTHIE_FEED: FeedConfig = {
   ],
   switchHalves: [{ label: "🍴 COMIDAS", opens: "recetas" }, { label: "🥤 BATIDOS" }],
   headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
-  madeItLabel: "¡Batido Listo! ✅",
+  madeItLabel: "🥤 ¡Lo preparé!",
   alreadyPaidText: "Ya sumaste este batido",
 };
 

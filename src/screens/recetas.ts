@@ -15,7 +15,7 @@ const RECIPE_FEED: FeedConfig = {
   ],
   switchHalves: [{ label: "🍽️ Platos Fuertes" }, { label: "🥤 Batidos", opens: "batidos" }],
   headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
-  madeItLabel: "¡Receta Hecha! ✅",
+  madeItLabel: "🍳 ¡La preparé!",
   alreadyPaidText: "Ya sumaste esta receta",
 };
 

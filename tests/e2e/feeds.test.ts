@@ -24,7 +24,7 @@ const FEEDS = [
     other: "🥤 Batidos",
     currentHue: HUE.orange,
     headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
-    madeIt: "¡Receta Hecha! ✅",
+    madeIt: "🍳 ¡La preparé!",
     alreadyPaid: "Ya sumaste esta receta",
     chips: [
       ["🥬 Vegetariana", "vegetariana"],
@@ -40,7 +40,7 @@ const FEEDS = [
     other: "🍴 COMIDAS",
     currentHue: HUE.green,
     headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos (Licualo a tope)"],
-    madeIt: "¡Batido Listo! ✅",
+    madeIt: "🥤 ¡Lo preparé!",
     alreadyPaid: "Ya sumaste este batido",
     chips: [
       ["⚡ Energizantes", "energizante"],
@@ -122,7 +122,7 @@ for (const feed of FEEDS) {
       await expect(page.locator("#reward-overlay")).toBeVisible();
       await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
-      await expect(button).toHaveText(`${feed.madeIt}✅ Sumado`);
+      await expect(button).toHaveText("✅ Sumado");
       await expect(note).toHaveText("");
 
       // The repeat tap pays nothing: a short line says so, and there is no burst.
@@ -150,7 +150,7 @@ for (const feed of FEEDS) {
 
       // The next opening shows which entries have paid.
       await page.reload();
-      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}✅ Sumado`);
+      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText("✅ Sumado");
       await expect(card(page, entry.title).locator(".btn-made-it")).toBeEnabled();
       await expect(card(page, feed.catalogue[0].title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
     });
