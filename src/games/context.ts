@@ -29,4 +29,6 @@ export interface Game {
   hide?(): void;
   /** Called every time the game's tab is selected (also when it already was). */
   onTabSelected?(): void;
+  /** What 🔊 reads of the game as it stands: its name and instructions, and what it asks right now. */
+  words?(): string;
 }

@@ -14,7 +14,7 @@ import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
 import { recordBoard } from "../games/record-board";
 import { loadPlayers, playClip, stopClips, type Players } from "../games/sound";
-import { speakText } from "../speech";
+import { speakable, speakText } from "../speech";
 
 /** At most this long after the first paint, the message overlay prepares a first message's text. */
 const WARM_UP_MS = 2000;
@@ -37,10 +37,10 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   const gamesFrame = buildGamesFrame(games);
   page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.game]));
 
-  // Reads the last message again on demand, never by itself.
+  // Reads on demand, never by itself: the message on screen, or else the chosen game's own words.
   page.headerButton("speak")?.addEventListener("click", () => {
-    const text = overlay.lastMessage();
-    if (text !== "") speakText(text);
+    const text = overlay.showing() ?? games[gamesFrame.chosen()]?.words?.() ?? "";
+    if (text !== "") speakText(speakable(text));
   });
 
   const records = recordBoard(storedRecords());
