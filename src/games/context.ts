@@ -16,6 +16,8 @@ export interface GameContext {
   credit(points: number, outcome?: { readonly won?: boolean }): void;
   /** The game's record line, "🏆 Récord: {n}", kept up to date by the screen; the game places it. */
   readonly recordLine: HTMLElement;
+  /** The patient's best score in the game as stored now (0 without one). */
+  best?(): number;
 }
 
 /**

@@ -60,6 +60,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       showOverlay: overlay.show,
       playSound: (clip, volume) => playClip(players, clip, volume),
       recordLine: records.line(game),
+      best: () => storedRecords()[game] ?? 0,
       // Only points stored are celebrated, with exactly their amount; a refused score is said aloud instead.
       // The score still counts for the record once the game has paid its day.
       credit: (points, outcome) =>
