@@ -8,7 +8,7 @@ import { gamePay } from "../rewards/game-pay";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
-import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
+import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, WELCOME_SEEN, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
@@ -235,6 +235,11 @@ export async function unlockEarnedBadges(): Promise<CreditResult> {
   return result;
 }
 
+/** The first-visit cards were seen or skipped: they are not shown to this patient again. */
+export function finishWelcome(): Promise<"seen" | "already" | "no-profile" | "unreadable" | WriteFailure> {
+  return changeActive((p) => (p.welcomeDue ? { result: "seen" as const, changes: { welcome: WELCOME_SEEN } } : { result: "already" as const }));
+}
+
 /** A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced. */
 export async function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
   const store = await openProfiles();
@@ -244,6 +249,8 @@ export async function createProfile(id: string, name: string, pin: PinRecord, ag
     const fresh = {
       name, pinSalt: pin.pinSalt, pinHash: pin.pinHash, pinIter: pin.pinIter, age, avatar,
       points: 0, unlockedAchievements: [], completedMissions: [], cookedRecipes: [],
+      // Its first login is greeted with the first-visit cards.
+      welcome: WELCOME_DUE,
     };
     return { result: "created" as const, next: fresh };
   });

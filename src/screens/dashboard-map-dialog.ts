@@ -30,7 +30,7 @@ export function openFullMap(points: number, life: Lifecycle): void {
     { id: "full-map-modal", class: "panel-overlay settings-overlay", attrs: { "aria-labelledby": titleId } },
     el(
       "div",
-      { class: "panel-card full-map-card" },
+      { class: "panel-card help-card full-map-card" },
       el("div", { class: "panel-title-row" }, el("h2", { id: titleId, class: "panel-title" }, TITLE), close),
       el("ol", { class: "full-map-list" }, ...fullMap(points).map(levelRow)),
     ),

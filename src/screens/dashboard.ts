@@ -5,6 +5,7 @@ import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { helpOpener } from "../shell/help-opener";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import { afterPaint } from "../shell/timing";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
 import type { ScreenId } from "../shell/screen-ids";
@@ -103,6 +104,14 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
     if (now.profile.avatar !== "") avatar.show(now.profile.avatar);
   };
   context.life.onEnd(context.profiles.onChange(follow));
+  // A new patient's first visit: the cards that explain the app, fetched only for them, once the screen is up.
+  if (profile.welcomeDue) {
+    afterPaint(context.life, () =>
+      void import("./first-visit").then((m) => {
+        if (!context.life.ended) m.showFirstVisit(context.life, page.say);
+      }, () => undefined),
+    );
+  }
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
