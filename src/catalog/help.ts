@@ -8,6 +8,16 @@ export interface HelpText {
 
 /** The help behind the ℹ️ button of each screen that has one. */
 export const SCREEN_HELP: Partial<Record<ScreenId, HelpText>> = {
+  dashboard: {
+    title: "INICIO: ¿CÓMO FUNCIONA? ℹ️",
+    lines: [
+      "Aquí ves tus puntos y tu nivel. Los puntos se ganan cuidándote: con las misiones, las recetas que preparás, el escáner de comida, tu día y los juegos.",
+      "En «🌞 Mi día» marcá lo que hiciste hoy: cada hábito cumplido suma 10 pts. Si lo desmarcás, esos puntos se quitan.",
+      "Cada juego da puntos hasta 300 por día; después podés seguir jugando por diversión.",
+      "El mapa muestra tu nivel, el anterior y el que sigue. Tocá «🗺️ Ver todo el mapa» para ver todos los niveles, y «🏅 Mis logros» para tus medallas.",
+      "Con la barra de abajo vas a Misiones, Recetas y Juegos. ⚙️ abre tus ajustes (letra grande, tu avatar, una copia de tus datos) y 🔔 tus recordatorios.",
+    ],
+  },
   datos: {
     title: "DATOS: ¿CÓMO SE USA? ℹ️",
     lines: [

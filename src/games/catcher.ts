@@ -1,6 +1,7 @@
 // The traffic-light catcher: 30 seconds of falling foods and a basket moved by taps and finger slides.
 // One timer runs the game; the rules say what happened and this module draws it and plays it.
 import "../styles/games-catcher.css";
+import { sentences } from "../speech";
 import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
@@ -23,6 +24,8 @@ const POINTER_X = {
 function setText(node: HTMLElement, text: string): void {
   if (node.textContent !== text) node.textContent = text;
 }
+
+const HINT = "Tocá en la zona para mover la canasta. ¡Atrapá solo lo sano! 🥦";
 
 export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
   const { life } = ctx;
@@ -67,7 +70,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
     ),
     ctx.recordLine,
     sky,
-    el("p", { class: "catcher-hint" }, "Tocá en la zona para mover la canasta. ¡Atrapá solo lo sano! 🥦"),
+    el("p", { class: "catcher-hint" }, HINT),
     start,
   );
 
@@ -168,6 +171,7 @@ export function mountCatcher(area: HTMLElement, ctx: GameContext, random: Random
   );
 
   return {
+    words: () => sentences("Semáforo", HINT),
     show: () => loop.show(),
     hide: () => {
       loop.hide();

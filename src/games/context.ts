@@ -19,6 +19,8 @@ export interface GameContext {
   plan(): CautionPlan;
   /** The game's record line, "🏆 Récord: {n}", kept up to date by the screen; the game places it. */
   readonly recordLine: HTMLElement;
+  /** The patient's best score in the game as stored now (0 without one). */
+  best?(): number;
 }
 
 /**
@@ -32,4 +34,6 @@ export interface Game {
   hide?(): void;
   /** Called every time the game's tab is selected (also when it already was). */
   onTabSelected?(): void;
+  /** What 🔊 reads of the game as it stands: its name and instructions, and what it asks right now. */
+  words?(): string;
 }

@@ -19,6 +19,8 @@ interface GamesFrame {
   readonly areas: Readonly<Record<GameId, HTMLElement>>;
   /** Makes one tab the active one and shows only its area. */
   select(key: GameId): void;
+  /** The game whose tab is the active one. */
+  chosen(): GameId;
 }
 
 /**
@@ -80,5 +82,5 @@ export function buildGamesFrame(games: Readonly<Partial<Record<GameId, Game>>>, 
     ...GAME_TABS.map(({ game }) => tabs[game]),
   );
   select(initial);
-  return { tabBar, areas, select };
+  return { tabBar, areas, select, chosen: () => chosen };
 }

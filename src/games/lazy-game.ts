@@ -47,6 +47,7 @@ export function lazyGame(area: HTMLElement, ctx: GameContext, load: () => Promis
       shown = false;
       game?.hide?.();
     },
+    words: () => game?.words?.() ?? (loading ? LOADING_TEXT : ""),
     onTabSelected: () => {
       shown = true;
       if (game) game.onTabSelected?.();

@@ -1,6 +1,7 @@
 // The memory pairs: cards turned two at a time; the rules decide, this module draws and listens.
 import { withPlanCautions } from "../catalog/cautions";
 import { memoryItems } from "../catalog/memory-items";
+import { sentences } from "../speech";
 import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
@@ -51,6 +52,9 @@ function drawCard(button: HTMLButtonElement, card: Card): void {
   setAttr(button, "aria-disabled", card.side === "matched" ? "true" : null);
 }
 
+const TITLE = "Memoria Nutritiva";
+const INSTRUCTION = "Tocá dos cuadros para encontrar la pareja.";
+
 export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
   const { life } = ctx;
   let state: MemoryState = dealMemory(memoryItems, random);
@@ -64,8 +68,8 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   const restart = el("button", { type: "button", id: "btn-restart-memory", class: "btn btn-blue game-restart", onclick: () => newGame() });
 
   area.append(
-    el("h2", { class: "game-title" }, "Memoria Nutritiva"),
-    el("p", { class: "game-instruction" }, "Tocá dos cuadros para encontrar la pareja."),
+    el("h2", { class: "game-title" }, TITLE),
+    el("p", { class: "game-instruction" }, INSTRUCTION),
     scoreBoard,
     ctx.recordLine,
     board,
@@ -135,5 +139,5 @@ export function mountMemory(area: HTMLElement, ctx: GameContext, random: Random 
   show(state);
   // Left for another tab, a missed pair turns back at once rather than by a timer behind the tab. A level's
   // message keeps its time: it is the screen's, and waits its turn there like any other.
-  return { hide: () => turnBackSoon.flush() };
+  return { hide: () => turnBackSoon.flush(), words: () => sentences(TITLE, INSTRUCTION) };
 }

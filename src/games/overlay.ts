@@ -1,9 +1,11 @@
 import { el } from "../dom";
 import { modalDialog } from "../shell/dialog";
+import { sentences, speakText } from "../speech";
 import { createMessageQueue } from "./message-queue";
 import { drawnInNextTask } from "./next-task";
 
 const CONTINUE_LABEL = "Seguir Jugando ▶️";
+const LISTEN_LABEL = "🔊 Escuchar";
 // Laid out in the hidden overlay while the phone is idle, so the first real message finds its fonts, sizes and
 // emoji ready instead of preparing them in the frame that shows it.
 const WARM_TITLE = "⭐ ¡EXCELENTE!";
@@ -13,8 +15,8 @@ interface MessageOverlay {
   readonly element: HTMLDialogElement;
   /** Shows "{emoji} {title}" and the message, or queues it behind the one on screen. */
   show(title: string, message: string, emoji: string, onContinue?: () => void): void;
-  /** The text of the last message shown; kept after the overlay closes. */
-  lastMessage(): string;
+  /** The words of the message on screen (its title, then its text); null while none is. */
+  showing(): string | null;
   /** Prepares the text of a first message in the hidden overlay; it shows nothing and changes no message. */
   warmUp(): void;
 }
@@ -27,6 +29,12 @@ export function createMessageOverlay(): MessageOverlay {
   const title = el("h2", { id: "popup-title", class: "popup-title" });
   const text = el("p", { id: "popup-text", class: "popup-text" });
   const button = el("button", { type: "button", id: "btn-continue-game", class: "btn btn-primary btn-wide" }, CONTINUE_LABEL);
+  // While the message is open, everything outside it is out of reach: it has its own way to be heard.
+  const listen = el(
+    "button",
+    { type: "button", id: "btn-listen-message", class: "btn btn-listen-message raised", onclick: () => speakShown() },
+    LISTEN_LABEL,
+  );
   const element = el(
     "dialog",
     {
@@ -34,7 +42,7 @@ export function createMessageOverlay(): MessageOverlay {
       class: "game-message-overlay",
       attrs: { "aria-labelledby": "popup-title", "aria-describedby": "popup-text" },
     },
-    el("div", { class: "popup-card" }, title, text, button),
+    el("div", { class: "popup-card" }, title, text, listen, button),
   );
   // The close the queue asks for is told a task later, when a new message may already be waiting.
   let closedByQueue = false;
@@ -47,7 +55,6 @@ export function createMessageOverlay(): MessageOverlay {
     },
   });
 
-  let last = "";
   // Shows what the queue has on screen (nothing: closed), in a task of its own after the tap that brought it.
   function draw(): void {
     const m = queue.current();
@@ -66,10 +73,7 @@ export function createMessageOverlay(): MessageOverlay {
   const drawSoon = drawnInNextTask(draw);
 
   const queue = createMessageQueue({
-    display(m) {
-      last = m.message;
-      drawSoon();
-    },
+    display: drawSoon,
     hide: drawSoon,
   });
 
@@ -82,10 +86,19 @@ export function createMessageOverlay(): MessageOverlay {
     text.textContent = WARM_TEXT;
   }
 
+  const showing = (): string | null => {
+    const m = queue.current();
+    return m ? sentences(m.title, m.message) : null;
+  };
+  function speakShown(): void {
+    const words = showing();
+    if (words !== null) speakText(words);
+  }
+
   return {
     element,
     show: (t, m, e, onContinue) => queue.push({ title: t, message: m, emoji: e, onContinue }),
-    lastMessage: () => last,
+    showing,
     warmUp,
   };
 }

@@ -3,6 +3,7 @@ import "../styles/games-plate.css";
 import { withPlanCautions } from "../catalog/cautions";
 import { dragItems } from "../catalog/drag-items";
 import type { DragItem } from "../catalog/types";
+import { sentences } from "../speech";
 import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Clip, Game, GameContext } from "./context";
@@ -34,6 +35,9 @@ function foodPiece(item: DragItem): HTMLElement {
   );
 }
 
+const TITLE = "El Plato Constructor";
+const INSTRUCTION = "Tocá o arrastrá SOLO la comida saludable al plato.";
+
 export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random = Math.random): Game {
   const { life } = ctx;
   // Nothing is dealt until the tab is first selected: an empty level 1 until then.
@@ -61,8 +65,8 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
 
   replaceChildren(
     area,
-    el("h2", { class: "game-title" }, "El Plato Constructor"),
-    el("p", { class: "game-instruction" }, "Tocá o arrastrá SOLO la comida saludable al plato."),
+    el("h2", { class: "game-title" }, TITLE),
+    el("p", { class: "game-instruction" }, INSTRUCTION),
     scoreBoard,
     ctx.recordLine,
     fridge,
@@ -137,5 +141,5 @@ export function mountPlate(area: HTMLElement, ctx: GameContext, random: Random =
 
   // Nothing of it runs while its tab is left: a level's message due meanwhile is the screen's and keeps its
   // time, and choosing the tab again deals anew, which clears it.
-  return { onTabSelected: () => show(freshDeal()) };
+  return { onTabSelected: () => show(freshDeal()), words: () => sentences(TITLE, INSTRUCTION) };
 }

@@ -6,6 +6,15 @@ export const GRID = 20;
 export const COLS = 15;
 export const ROWS = 15;
 export const TICK_MS = 150;
+/** The gentle speed: half as fast, for slow hands and a first try. */
+export const SLOW_TICK_MS = 300;
+export type Speed = "slow" | "normal";
+export const SPEED_TICK_MS: Readonly<Record<Speed, number>> = { slow: SLOW_TICK_MS, normal: TICK_MS };
+/** Until a patient's best snake score reaches this, a game starts at the gentle speed unless they choose otherwise. */
+export const NORMAL_FROM_RECORD = 100;
+/** The count before the snake moves: 3, 2, 1, a step each. */
+export const COUNT_FROM = 3;
+export const COUNT_STEP_MS = 800;
 const WALL_CELLS = 6;
 const WALL_TRIES = 200;
 const FOOD_TRIES = 100;
@@ -137,6 +146,11 @@ export function directionForSwipe(dx: number, dy: number): Direction | null {
   if (dy > SWIPE_THRESHOLD) return "down";
   if (dy < -SWIPE_THRESHOLD) return "up";
   return null;
+}
+
+/** The speed a game starts at when the patient has not chosen one on this screen. */
+export function defaultSpeed(best: number): Speed {
+  return best >= NORMAL_FROM_RECORD ? "normal" : "slow";
 }
 
 /** One step. On "crash" the snake and foods stay as they were, so the last board drawn is still right. */

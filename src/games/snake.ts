@@ -1,25 +1,41 @@
-// The snake: steered by swipes on its surface or by the arrow keys, drawn on a canvas.
+// The snake: steered by four large arrow buttons, the arrow keys or swipes on its surface, drawn on a canvas.
+// A game starts after a 3-2-1 count, at the gentle speed until the patient has shown they can go faster.
 import "../styles/games-snake.css";
 import { el, replaceChildren } from "../dom";
+import { sentences } from "../speech";
 import type { Random } from "../random";
 import type { Lifecycle } from "../shell/lifecycle";
 import type { Game, GameContext } from "./context";
 import { SIZE, drawGameOver, drawSnake, drawStartScreen, startScatter, type Pen } from "./snake-draw";
 import {
-  TICK_MS,
+  COUNT_FROM,
+  COUNT_STEP_MS,
+  SPEED_TICK_MS,
+  defaultSpeed,
   directionForKey,
   directionForSwipe,
   requestDirection,
   startSnake as newSnakeGame,
   tickSnake as stepSnake,
   type Cell,
+  type Direction,
   type SnakeState,
+  type Speed,
 } from "./snake-rules";
 import { Loop, Pending } from "./timers";
 
 const JUNK_FLASH_MS = 300;
 const START_LABEL = "▶️ INICIAR JUEGO";
 const STOP_LABEL = "⏹️ DETENER JUEGO";
+const HINT = "¡Comé frutas y verduras! Guiala con las flechas o deslizando el dedo.";
+const SPEED_LABELS: Readonly<Record<Speed, string>> = { slow: "🐢 Despacio", normal: "🐇 Normal" };
+// Laid out as a keyboard's arrows: up above, then left, down and right.
+const ARROWS: readonly { dir: Direction; glyph: string; label: string }[] = [
+  { dir: "up", glyph: "⬆️", label: "Arriba" },
+  { dir: "left", glyph: "⬅️", label: "Izquierda" },
+  { dir: "down", glyph: "⬇️", label: "Abajo" },
+  { dir: "right", glyph: "➡️", label: "Derecha" },
+];
 
 function isEditable(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
@@ -30,9 +46,19 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
   // Null until the first game: keys before it have nothing to steer.
   let state: SnakeState | null = null;
   let snakePlaying = false;
+  // Between the start and the first move: the count is on.
+  let counting = false;
+  // The speed the patient chose on this screen; until then, the one their record suggests.
+  let chosenSpeed: Speed | null = null;
+  const speed = (): Speed => chosenSpeed ?? defaultSpeed(ctx.best?.() ?? 0);
   // Held while the page is out of view, so a game behind another app waits for the patient's return.
-  const loop = new Loop(life, () => tickSnake(), TICK_MS);
+  const loops: Readonly<Record<Speed, Loop>> = {
+    slow: new Loop(life, () => tickSnake(), SPEED_TICK_MS.slow),
+    normal: new Loop(life, () => tickSnake(), SPEED_TICK_MS.normal),
+  };
+  let loop = loops[speed()];
   const flash = new Pending(life);
+  const count = new Pending(life);
 
   const scoreText = el("span", { id: "snake-score" }, "0");
   const canvas = el("canvas", {
@@ -46,6 +72,18 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     START_LABEL,
   );
 
+  const countText = el("span", { id: "snake-count", class: "snake-count", attrs: { "aria-live": "assertive" } });
+  const speedButtons = (Object.keys(SPEED_LABELS) as Speed[]).map((s) =>
+    el("button", { type: "button", id: `btn-snake-${s}`, class: "snake-speed", dataset: { speed: s }, onclick: () => chooseSpeed(s) }, SPEED_LABELS[s]),
+  );
+  const arrows = ARROWS.map(({ dir, glyph, label }) =>
+    el(
+      "button",
+      { type: "button", class: `snake-arrow raised arrow-${dir}`, dataset: { dir }, attrs: { "aria-label": label }, onclick: () => steer(dir) },
+      el("span", { attrs: { "aria-hidden": "true" } }, glyph),
+    ),
+  );
+
   replaceChildren(
     area,
     el(
@@ -54,10 +92,39 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
       el("span", { class: "snake-points" }, "🍎 PUNTOS: ", scoreText),
       ctx.recordLine,
     ),
-    el("div", { class: "snake-stage" }, canvas),
+    el("div", { class: "snake-stage" }, canvas, countText),
     button,
-    el("p", { class: "snake-hint" }, "¡Comé frutas y verduras! Deslizá para guiarla."),
+    // Right under the board, so the board and the arrows are seen together while playing.
+    el("div", { class: "snake-arrows", attrs: { role: "group", "aria-label": "Flechas para guiar la serpiente" } }, ...arrows),
+    el("div", { class: "snake-speeds", attrs: { role: "group", "aria-label": "Velocidad" } }, ...speedButtons),
+    el("p", { class: "snake-hint" }, HINT),
   );
+
+  function showSpeed(): void {
+    const on = speed();
+    for (const b of speedButtons) {
+      const mine = b.dataset.speed === on;
+      b.setAttribute("aria-pressed", String(mine));
+      b.className = `snake-speed ${mine ? "pressed" : "raised"}`;
+    }
+  }
+  showSpeed();
+
+  /** A new speed holds from now on, a game under way included. */
+  function chooseSpeed(s: Speed): void {
+    chosenSpeed = s;
+    showSpeed();
+    const next = loops[s];
+    if (next === loop) return;
+    const running = snakePlaying && !counting;
+    loop.stop();
+    loop = next;
+    if (running) loop.start();
+  }
+
+  function steer(wanted: Direction): void {
+    if (snakePlaying && state) requestDirection(state, wanted);
+  }
 
   // A sharp picture on dense screens: the backing store has device pixels, drawing stays in CSS px.
   const ratio = Math.max(1, window.devicePixelRatio || 1);
@@ -89,13 +156,34 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     if (state) scoreText.textContent = String(state.score);
   }
 
+  /** A new board, still; it moves once the count has reached 1 and gone. */
   function startSnake(): void {
     state = newSnakeGame(random);
     snakePlaying = true;
+    counting = true;
     canvas.classList.add("playing");
     showScore();
     button.textContent = STOP_LABEL;
-    loop.start();
+    if (pen) drawSnake(pen, state);
+    loop = loops[speed()];
+    showSpeed();
+    const step = (n: number): void => {
+      if (n === 0) {
+        countText.textContent = "";
+        counting = false;
+        loop.start();
+        return;
+      }
+      countText.textContent = String(n);
+      count.later(() => step(n - 1), COUNT_STEP_MS);
+    };
+    step(COUNT_FROM);
+  }
+
+  function endCount(): void {
+    count.clear();
+    counting = false;
+    countText.textContent = "";
   }
 
   function tickSnake(): void {
@@ -120,6 +208,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
 
   /** A crash, or its tab being left: the game ends and its score is credited; only a crash on view is heard. */
   function gameOverSnake(heard = true): void {
+    endCount();
     loop.stop();
     snakePlaying = false;
     canvas.classList.remove("playing");
@@ -132,6 +221,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
 
   /** Stopping credits nothing and plays no sound. */
   function stopSnake(): void {
+    endCount();
     loop.stop();
     snakePlaying = false;
     canvas.classList.remove("playing");
@@ -149,7 +239,7 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     if (!wanted || isEditable(e.target)) return;
     // The page must not scroll while the snake is being steered.
     if (snakePlaying) e.preventDefault();
-    if (state) requestDirection(state, wanted);
+    steer(wanted);
   }
   // The arrow keys steer only while its tab is the chosen one.
   let keys: Lifecycle | null = null;
@@ -180,12 +270,13 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
   );
   life.listen(canvas, "touchend", (e) => {
     const t = e.changedTouches[0];
-    if (!snakePlaying || !state || !touchStart || !t) return;
+    if (!snakePlaying || !touchStart || !t) return;
     const wanted = directionForSwipe(t.clientX - touchStart.x, t.clientY - touchStart.y);
-    if (wanted) requestDirection(state, wanted);
+    if (wanted) steer(wanted);
   });
 
   return {
+    words: () => sentences("Serpiente", HINT, `Velocidad: ${SPEED_LABELS[speed()]}`),
     show: () => {
       takeKeys();
       loop.show();
@@ -195,7 +286,9 @@ export function mountSnake(area: HTMLElement, ctx: GameContext, random: Random =
     hide: () => {
       keys?.end();
       keys = null;
-      if (snakePlaying) gameOverSnake(false);
+      // A game still counting has not begun: it is put away without a score.
+      if (counting) stopSnake();
+      else if (snakePlaying) gameOverSnake(false);
       loop.hide();
       flash.flush();
     },

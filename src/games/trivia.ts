@@ -1,5 +1,6 @@
 // The trivia quiz: ten questions judged at once; the rules decide, this module draws and listens.
 import { triviaBank } from "../catalog/trivia";
+import { sentences } from "../speech";
 import { el, replaceChildren } from "../dom";
 import type { Random } from "../random";
 import type { Game, GameContext } from "./context";
@@ -134,5 +135,10 @@ export function mountTrivia(
     draw();
   };
   dealNow();
-  return { onTabSelected: dealNow };
+  /** The question on screen and its four options, numbered as a voice would say them. */
+  function words(): string {
+    const asked = currentQuestion(state);
+    return sentences("Trivia Nutritiva", `Pregunta ${state.index + 1} de ${QUIZ_LENGTH}`, asked.question, ...asked.options.map((o, i) => `Opción ${i + 1}: ${o}`));
+  }
+  return { onTabSelected: dealNow, words };
 }

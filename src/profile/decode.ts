@@ -9,6 +9,9 @@ export const LEGACY_PIN_ITERATIONS = 600000;
 /** Larger counts are not trusted: checking one would freeze the phone. */
 export const MAX_PIN_ITERATIONS = 10_000_000;
 export const SCANNED_PHOTOS_KEPT = 500;
+/** The `welcome` member: "due" from registration until the first-visit cards are seen or skipped, then "seen". */
+export const WELCOME_DUE = "due";
+export const WELCOME_SEEN = "seen";
 
 export type PinCheck =
   | { readonly kind: "hash"; readonly salt: string; readonly hash: string; readonly iterations: number }
@@ -37,6 +40,8 @@ export interface UserProfile {
   readonly pin: PinCheck;
   /** The diet the patient (or the care team) says was set; NO_PLAN until answered. */
   readonly carePlan: CarePlan;
+  /** A new account whose first-visit cards have not been shown yet (`welcome: "due"`, set at registration). */
+  readonly welcomeDue: boolean;
 }
 
 /** The raw member values of a stored profile object, as parsed. */
@@ -124,6 +129,7 @@ export function profileFrom(raw: RawProfile): UserProfile {
     plateWon: plateWon(ownMember(raw, "plateWon")),
     pin: pinCheck(raw),
     carePlan: decodeCarePlan(raw),
+    welcomeDue: ownMember(raw, "welcome") === WELCOME_DUE,
   };
 }
 

@@ -2,11 +2,12 @@
 // record and answers with what happened, so the screen celebrates only what was stored.
 import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
 import { localDateKey, type DateKey } from "../progress/dates";
-import { recordCredit } from "../progress/history";
+import { gamePointsOn, recordCredit } from "../progress/history";
+import { gamePay } from "../rewards/game-pay";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
-import { appended, SCANNED_PHOTOS_KEPT, withChanges, type RawProfile, type UserProfile } from "./decode";
+import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, WELCOME_SEEN, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
 import { getActiveUserId } from "./store";
@@ -111,22 +112,41 @@ export interface GameOutcome {
   readonly won?: boolean;
 }
 
+export interface GameCredit {
+  readonly result: CreditResult;
+  /** Points stored by this credit. */
+  readonly paid: number;
+  /** The game had already paid all it pays today, or the score was more than was left of it. */
+  readonly capped: boolean;
+}
+
 /**
- * A game's score, which is also its candidate for the game's record. A score of 0 stores nothing
- * (unless it comes with the plate builder's win), so it can never fail.
+ * A game's score, which is also its candidate for the game's record. It pays up to what is left of the
+ * game's daily amount, counted in the same write; the record takes the whole score either way. A score of
+ * 0 stores nothing (unless it comes with the plate builder's win), so it can never fail.
  */
-export function creditGame(points: number, game: GameId, outcome: GameOutcome = {}): Promise<CreditResult> {
-  const pts = pay(points);
-  return creditActive((p, raw, today) => {
+export async function creditGameScore(points: number, game: GameId, outcome: GameOutcome = {}): Promise<GameCredit> {
+  const score = pay(points);
+  const seen = { paid: 0, capped: false };
+  const result = await creditActive((p, raw, today) => {
+    const { paid, capped } = gamePay(score, gamePointsOn(p.history, today, game));
+    Object.assign(seen, { paid, capped });
     const changes: Record<string, unknown> = {};
-    if (pts > 0) changes.points = p.points + pts;
-    const best = withScore(p.records, game, pts);
+    if (paid > 0) changes.points = p.points + paid;
+    const best = withScore(p.records, game, score);
     // A records member this version cannot read is kept as it is; the score still pays.
     if (best.improved) Object.assign(changes, objectFieldChanges(raw, "records", (stored) => ({ ...stored, ...best.records })));
     if (game === "plate" && outcome.won === true && !p.plateWon) changes.plateWon = true;
     if (Object.keys(changes).length === 0) return { result: "credited" as const };
-    return { result: "credited" as const, changes, history: recordCredit(p.history, today, { source: "games", points: pts }) };
+    return { result: "credited" as const, changes, history: recordCredit(p.history, today, { source: "games", points: paid, game }) };
   });
+  const stored = result === "credited";
+  return { result, paid: stored ? seen.paid : 0, capped: stored && seen.capped };
+}
+
+/** `creditGameScore`, for a caller that needs only whether it was stored. */
+export async function creditGame(points: number, game: GameId, outcome: GameOutcome = {}): Promise<CreditResult> {
+  return (await creditGameScore(points, game, outcome)).result;
 }
 
 /** A recipe's or smoothie's made-it tap: the title is kept in `cookedRecipes` and paid once. */
@@ -162,15 +182,15 @@ export function creditScan(photoHash: string, points: number, health?: string): 
 
 export interface CheckInSave {
   readonly result: CreditResult;
-  /** Points paid by this save: 10 for each habit met for the first time today. */
+  /** Points this save changed: 10 for each habit met now and not yet paid today, less 10 for each paid one no longer met. */
   readonly points: number;
   /** Today's check-in as stored now (as it was, when nothing could be stored). */
   readonly day: CheckInDay;
 }
 
 /**
- * Today's "Mi día" check-in changed as the patient says; each habit met for the first time today
- * pays, in the same write. A history that cannot be read or moved aside takes no check-in.
+ * Today's "Mi día" check-in changed as the patient says; each habit met and not yet paid today pays,
+ * and one paid today that is no longer met gives its points back, in the same write. A history that cannot be read or moved aside takes no check-in.
  */
 export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSave> {
   const seen: { before: CheckInDay; after?: CheckInDay; points: number } = { before: { checkIn: EMPTY_CHECK_IN, paid: [] }, points: 0 };
@@ -182,7 +202,7 @@ export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSav
     if (JSON.stringify(after) === JSON.stringify(seen.before)) return { result: "already" };
     seen.after = after;
     seen.points = next.points;
-    return { result: "credited", changes: { points: p.points + next.points }, history: next.history };
+    return { result: "credited", changes: { points: Math.max(0, p.points + next.points) }, history: next.history };
   });
   const stored = result === "credited" && seen.after !== undefined;
   return { result, points: stored ? seen.points : 0, day: stored && seen.after ? seen.after : seen.before };
@@ -206,6 +226,11 @@ export async function unlockEarnedBadges(): Promise<CreditResult> {
   return result;
 }
 
+/** The first-visit cards were seen or skipped: they are not shown to this patient again. */
+export function finishWelcome(): Promise<"seen" | "already" | "no-profile" | "unreadable" | WriteFailure> {
+  return changeActive((p) => (p.welcomeDue ? { result: "seen" as const, changes: { welcome: WELCOME_SEEN } } : { result: "already" as const }));
+}
+
 /** A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced. */
 export async function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
   const store = await openProfiles();
@@ -215,6 +240,8 @@ export async function createProfile(id: string, name: string, pin: PinRecord, ag
     const fresh = {
       name, pinSalt: pin.pinSalt, pinHash: pin.pinHash, pinIter: pin.pinIter, age, avatar,
       points: 0, unlockedAchievements: [], completedMissions: [], cookedRecipes: [],
+      // Its first login is greeted with the first-visit cards.
+      welcome: WELCOME_DUE,
     };
     return { result: "created" as const, next: fresh };
   });

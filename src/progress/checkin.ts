@@ -1,8 +1,8 @@
 // The daily check-in "🌞 Mi día": three counts and five yes/no habits, kept in the day's `ci` member.
 //
-// Each habit pays HABIT_POINTS the first time it is met on a day, and never twice that day: turning a
-// habit off and on again, or lowering a count and raising it again, pays nothing more, and nothing paid
-// is ever taken back. What "met" means:
+// Each habit pays HABIT_POINTS while it is met on a day: the points come when it is met, and go back when
+// the patient says the same day that it is not (un-ticked, or a count lowered below its goal), so turning
+// it off and on again pays it once. What "met" means:
 //   water   at least 6 glasses — the low end of the usual 6 to 8; the card never asks for more than 8,
 //           and a patient whose doctor limits fluids follows the doctor (the card says so)
 //   sleep   at least 7 hours last night — the least most adults need
@@ -37,9 +37,11 @@ export interface CheckInDay {
 
 export interface CheckInResult {
   readonly history: History;
-  /** Points to pay now: HABIT_POINTS for each habit in `paidNow`. */
+  /** Points the change pays: HABIT_POINTS for each habit in `paidNow`, less as much for each in `takenBack`. */
   readonly points: number;
   readonly paidNow: readonly HabitId[];
+  /** Habits paid earlier that day and no longer met. */
+  readonly takenBack: readonly HabitId[];
 }
 
 export const EMPTY_CHECK_IN: CheckIn = {
@@ -86,14 +88,17 @@ function merged(current: CheckIn, changes: Partial<CheckIn>): CheckIn {
 
 /**
  * The history with a day's check-in changed, and the points the change pays: HABIT_POINTS for each
- * habit met now that was not yet paid that day. The paid points are counted as the day's check-in points.
+ * habit met now that was not yet paid that day, less HABIT_POINTS for each paid one no longer met. The
+ * day's check-in points follow (never below 0).
  */
 export function recordCheckIn(history: History, date: DateKey, changes: Partial<CheckIn>): CheckInResult {
-  if (!isDateKey(date)) return { history, points: 0, paidNow: [] };
-  const { checkIn, paid } = checkInOn(history, date);
+  if (!isDateKey(date)) return { history, points: 0, paidNow: [], takenBack: [] };
+  const { checkIn, paid: paidBefore } = checkInOn(history, date);
   const next = merged(checkIn, changes);
-  const paidNow = HABITS.filter((h) => isMet(next, h) && !paid.includes(h));
-  const points = paidNow.length * HABIT_POINTS;
+  const paidNow = HABITS.filter((h) => isMet(next, h) && !paidBefore.includes(h));
+  const takenBack = paidBefore.filter((h) => !isMet(next, h));
+  const paid = paidBefore.filter((h) => !takenBack.includes(h));
+  const points = (paidNow.length - takenBack.length) * HABIT_POINTS;
   const ci = compact<CheckInRecord>({
     w: next.water,
     h: next.sleep,
@@ -102,6 +107,6 @@ export function recordCheckIn(history: History, date: DateKey, changes: Partial<
     p: maskOf([...paid, ...paidNow]),
   });
   const day = history[date] ?? {};
-  const c = (day.c ?? 0) + points;
-  return { history: withDay(history, date, compact({ ...day, ci, c })), points, paidNow };
+  const c = Math.max(0, (day.c ?? 0) + points);
+  return { history: withDay(history, date, compact({ ...day, ci, c })), points, paidNow, takenBack };
 }

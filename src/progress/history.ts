@@ -8,9 +8,11 @@
 //       et: ["…"]       titles of the recipes and smoothies marked made that day (each pays once)
 //       sc: [b, m, n, o] scans by health class: Balanceado, Consumo Moderado, No Saludable, other
 //       ci: { w, h, b, y, p }  the day's check-in (see checkin.ts)
+//       gp: { memory: 300, snake: 40 }  of `g`, the points each game paid that day (a game pays up to a daily amount)
 //     }, …
 //   }
 // At most MAX_DAYS days are kept, the most recent ones. Older readers ignore the field.
+import { GAME_IDS, type GameId } from "../rewards/records";
 import { isDateKey, type DateKey } from "./dates";
 
 export type CreditSource = "missions" | "games" | "entries" | "scans" | "checkin";
@@ -48,7 +50,11 @@ export interface DayRecord {
   readonly et?: readonly string[];
   readonly sc?: readonly [number, number, number, number];
   readonly ci?: CheckInRecord;
+  readonly gp?: GamePoints;
 }
+
+/** Points each game paid on a day. */
+export type GamePoints = Readonly<Partial<Record<GameId, number>>>;
 
 export type History = Readonly<Record<DateKey, DayRecord>>;
 
@@ -61,6 +67,8 @@ export interface Credit {
   readonly entryTitle?: string;
   /** With a scan credit: the verdict's health text. */
   readonly scanHealth?: string;
+  /** With a game credit: the game that paid. */
+  readonly game?: GameId;
 }
 
 const MAX_TITLE_LENGTH = 200;
@@ -87,6 +95,16 @@ function decodeCheckIn(raw: unknown): CheckInRecord | undefined {
   });
 }
 
+function decodeGamePoints(raw: unknown): GamePoints | undefined {
+  if (!isRecord(raw)) return undefined;
+  const games: Partial<Record<GameId, number>> = {};
+  for (const game of GAME_IDS) {
+    const v = own(raw, game);
+    if (isCount(v) && v > 0) games[game] = v;
+  }
+  return compact(games);
+}
+
 function decodeDay(raw: unknown): DayRecord | undefined {
   if (!isRecord(raw)) return undefined;
   const day: Record<string, unknown> = {};
@@ -101,6 +119,7 @@ function decodeDay(raw: unknown): DayRecord | undefined {
   const scans = own(raw, "sc");
   if (Array.isArray(scans) && scans.length === SCAN_CLASSES.length && scans.every(isCount)) day.sc = scans;
   day.ci = decodeCheckIn(own(raw, "ci"));
+  day.gp = decodeGamePoints(own(raw, "gp"));
   return compact(day) as DayRecord | undefined;
 }
 
@@ -148,7 +167,7 @@ export function withDay(history: History, date: DateKey, day: DayRecord | undefi
 }
 
 /** The members of a day this version reads. */
-const DAY_MEMBERS: ReadonlySet<string> = new Set([...Object.values(SOURCE_KEYS), "mi", "et", "sc", "ci"]);
+const DAY_MEMBERS: ReadonlySet<string> = new Set([...Object.values(SOURCE_KEYS), "mi", "et", "sc", "ci", "gp"]);
 
 /**
  * What to store for `next` in place of the stored object, keeping what this version does not read:
@@ -195,6 +214,10 @@ export function recordCredit(history: History, date: DateKey, credit: Credit): H
   const day: Record<string, unknown> = { ...history[date] };
   const key = SOURCE_KEYS[credit.source];
   if (points > 0) day[key] = ((day[key] as number | undefined) ?? 0) + points;
+  if (points > 0 && credit.source === "games" && credit.game !== undefined && GAME_IDS.includes(credit.game)) {
+    const games = history[date]?.gp ?? {};
+    day.gp = { ...games, [credit.game]: (games[credit.game] ?? 0) + points };
+  }
   if (missionId !== null) day.mi = unique([...(history[date]?.mi ?? []), missionId]);
   if (title !== null) day.et = unique([...(history[date]?.et ?? []), title]).slice(0, MAX_TITLES_PER_DAY);
   if (scan !== -1) {
@@ -203,6 +226,11 @@ export function recordCredit(history: History, date: DateKey, credit: Credit): H
     day.sc = counts;
   }
   return withDay(history, date, day as DayRecord);
+}
+
+/** The points a game has paid on a day. */
+export function gamePointsOn(history: History, date: DateKey, game: GameId): number {
+  return history[date]?.gp?.[game] ?? 0;
 }
 
 /** The day's points from every source. */

@@ -81,19 +81,31 @@ export interface MapNode {
 }
 
 export const MAP_GOAL: MapNode = { icon: "🏆", label: "Meta Zumora", state: "goal", level: null };
-const DONE_BELOW = 2;
-
 /**
- * The treasure map from the goal at the top down: the next level locked, the current one, and up to
- * two levels below it as done. At the top level there is nothing locked; on level 1 nothing is done.
+ * The dashboard's compact map, in the order it is read, left to right: the level below the current one
+ * (none on level 1), the current one, and the next one still locked (the goal at the top level).
  */
-export function treasureMap(points: number): MapNode[] {
+export function compactMap(points: number): MapNode[] {
   const status = levelFor(points);
-  const nodes: MapNode[] = [MAP_GOAL];
-  if (status.next) nodes.push({ icon: "🔒", label: "Bloqueado", state: "locked", level: status.next.n });
+  const nodes: MapNode[] = [];
+  if (status.n > 1) nodes.push({ icon: status.n - 1 === 1 ? "🌟" : "✅", label: `Nivel ${status.n - 1}`, state: "completed", level: status.n - 1 });
   nodes.push({ icon: "🎯", label: levelLabel(status), state: "current", level: status.n });
-  for (let n = status.n - 1; n >= Math.max(1, status.n - DONE_BELOW); n--) {
-    nodes.push({ icon: n === 1 ? "🌟" : "✅", label: `Nivel ${n}`, state: "completed", level: n });
-  }
+  nodes.push(status.next ? { icon: "🔒", label: `Nivel ${status.next.n}`, state: "locked", level: status.next.n } : MAP_GOAL);
   return nodes;
+}
+
+export interface MapLevel extends MapNode {
+  /** Points at which it is reached; null for the goal. */
+  readonly floor: number | null;
+}
+
+/** The whole way, from the goal at the top down to level 1, each level with its name and where it starts. */
+export function fullMap(points: number): MapLevel[] {
+  const { n } = levelFor(points);
+  const levels = [...LEVELS].reverse().map((level): MapLevel => {
+    const state: MapNodeState = level.n === n ? "current" : level.n < n ? "completed" : "locked";
+    const icon = state === "current" ? "🎯" : state === "locked" ? "🔒" : level.n === 1 ? "🌟" : "✅";
+    return { icon, label: levelLabel(level), state, level: level.n, floor: level.floor };
+  });
+  return [{ ...MAP_GOAL, floor: null }, ...levels];
 }

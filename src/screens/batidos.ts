@@ -12,7 +12,7 @@ const SMOOTHIE_FEED: FeedConfig = {
   chips: SMOOTHIE_CATEGORIES,
   switchHalves: [{ label: "🍽️ Platos Fuertes", opens: "recetas" }, { label: "🥤 Batidos" }],
   headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
-  madeItLabel: "¡Batido Listo! ✅",
+  madeItLabel: "🥤 ¡Lo preparé!",
   alreadyPaidText: "Ya sumaste este batido",
 };
 

@@ -1,18 +1,22 @@
-// The dashboard's level bar and treasure map, drawn from the patient's points and redrawn when they change.
+// The dashboard's level bar and compact map, drawn from the patient's points and redrawn when they change:
+// the map shows the current level between its neighbours, and the whole way opens on a tap.
 import { el, replaceChildren } from "../dom";
-import { levelFor, levelPercentText, levelTitle, nodeTapText, treasureMap, type MapNode } from "../rewards/levels";
+import { compactMap, levelFor, levelPercentText, levelTitle, nodeTapText, type MapNode } from "../rewards/levels";
+import type { Lifecycle } from "../shell/lifecycle";
 import { openScreen } from "../shell/navigation";
-import { segmentState } from "./dashboard-rules";
+import { loadOnce } from "../shell/timing";
 
 export interface LevelViews {
   /** The level bar; a tap opens the badges screen. */
   readonly bar: HTMLElement;
   readonly map: HTMLElement;
-  /** The current level's node, to bring into view. */
-  current(): HTMLElement | null;
   /** Shows the level of a points total. */
   show(points: number): void;
 }
+
+export const FULL_MAP_LABEL = "🗺️ Todo el mapa";
+export const BADGES_LABEL = "🏅 Mis logros";
+const MAP_UNAVAILABLE = "No se pudo abrir el mapa. Revisá tu conexión e intentá de nuevo.";
 
 const nodeIconClass = (node: MapNode): string =>
   `node-icon ${node.state === "current" ? "convex" : node.state === "goal" ? "raised" : ""}`.trim();
@@ -40,21 +44,42 @@ function levelBar(): { element: HTMLElement; show(points: number): void } {
   };
 }
 
-export function levelViews(): LevelViews {
+/** `help` takes its place beside the map's own ways. */
+export function levelViews(life: Lifecycle, say: (text: string) => void, help: HTMLElement): LevelViews {
   const bar = levelBar();
-  const map = el("section", { id: "treasure-map", class: "treasure-map", attrs: { "aria-label": "Mapa del tesoro de niveles" } });
-  let current: HTMLElement | null = null;
+  const nodesRow = el("div", { class: "map-row" });
+  const tip = el("p", { id: "level-tip", class: "level-tip", attrs: { role: "status", "aria-live": "polite" } });
   let drawnLevel = 0;
   let points = 0;
 
-  function nodeWidget(node: MapNode, tip: HTMLElement): HTMLElement {
+  // The whole map is seldom opened: its code comes at the first tap.
+  const fullMap = loadOnce(() => import("./dashboard-map-dialog"));
+  const openFullMap = (): void =>
+    void fullMap().then((m) => {
+      if (!life.ended) m.openFullMap(points, life);
+    }, () => say(MAP_UNAVAILABLE));
+
+  const map = el(
+    "section",
+    { id: "treasure-map", class: "treasure-map card", attrs: { "aria-label": "Mapa del tesoro de niveles" } },
+    nodesRow,
+    tip,
+    el(
+      "div",
+      { class: "map-ways" },
+      el("button", { type: "button", id: "btn-full-map", class: "map-way raised", onclick: openFullMap }, FULL_MAP_LABEL),
+      el("button", { type: "button", id: "btn-badges", class: "map-way raised", onclick: () => openScreen("logros") }, BADGES_LABEL),
+      help,
+    ),
+  );
+
+  function nodeWidget(node: MapNode): HTMLElement {
     const icon = el("span", { class: nodeIconClass(node) }, node.icon);
     const label = el("span", { class: "node-label" }, node.label);
     if (node.state !== "current") {
       return el("div", { class: `map-node ${node.state}`, title: node.state === "goal" ? node.label : undefined }, icon, label);
     }
     // Says in one line how far the next level is; it celebrates nothing, since nothing is paid.
-    const say = (): void => replaceChildren(tip, nodeTapText(levelFor(points)));
     return el(
       "button",
       {
@@ -63,7 +88,7 @@ export function levelViews(): LevelViews {
         class: "map-node current-node",
         dataset: { level: String(node.level) },
         attrs: { "aria-label": `${node.label}: nivel actual. Tocá para saber cuánto te falta` },
-        onclick: say,
+        onclick: () => replaceChildren(tip, nodeTapText(levelFor(points))),
       },
       icon,
       label,
@@ -71,25 +96,19 @@ export function levelViews(): LevelViews {
   }
 
   function drawMap(): void {
-    const nodes = treasureMap(points);
-    const tip = el("p", { id: "level-tip", class: "level-tip", attrs: { role: "status", "aria-live": "polite" } });
+    const nodes = compactMap(points);
     const parts: HTMLElement[] = [];
     for (const [i, node] of nodes.entries()) {
-      if (i > 0) parts.push(el("div", { class: `map-path ${segmentState(nodes[i - 1])}`, attrs: { "aria-hidden": "true" } }));
-      const widget = nodeWidget(node, tip);
-      parts.push(widget);
-      if (node.state === "current") {
-        current = widget;
-        parts.push(tip);
-      }
+      if (i > 0) parts.push(el("div", { class: `map-path ${node.state === "locked" || node.state === "goal" ? "locked" : "completed"}`, attrs: { "aria-hidden": "true" } }));
+      parts.push(nodeWidget(node));
     }
-    replaceChildren(map, ...parts);
+    replaceChildren(nodesRow, ...parts);
+    replaceChildren(tip);
   }
 
   return {
     bar: bar.element,
     map,
-    current: () => current,
     show(total) {
       points = total;
       bar.show(total);

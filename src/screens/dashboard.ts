@@ -1,35 +1,47 @@
 import "../styles/dashboard.css";
-import { el, prefersReducedMotion } from "../dom";
+import { el } from "../dom";
 import type { ActiveProfile, UserProfile } from "../profile/store";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
+import { helpOpener } from "../shell/help-opener";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
+import { afterPaint } from "../shell/timing";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
 import type { ScreenId } from "../shell/screen-ids";
 import { checkInSection } from "./dashboard-checkin";
 import { levelViews } from "./dashboard-levels";
-import { clampedScrollTop, greetingFor, MAP_NODE_OFFSET_PX, MAP_SCROLL_DELAY_MS, pointsText } from "./dashboard-rules";
+import { greetingFor, pointsText } from "./dashboard-rules";
 
-function avatarImage(profile: UserProfile): HTMLImageElement {
-  const avatar = el("img", { id: "user-avatar-img", alt: "Tu avatar", width: 40, height: 40 });
-  // A picture that cannot be loaded shows the patient's initial rather than a broken image.
-  fallBackToInitial(avatar, profile.name);
-  avatar.src = profile.avatar !== "" ? profile.avatar : initialPicture(profile.name);
-  return avatar;
+interface Avatar {
+  readonly image: HTMLImageElement;
+  /** Shows the picture at `url` unless it was already asked for: a picture that failed is not asked for again. */
+  show(url: string): void;
 }
 
-/** Once per opening, a moment after it, the current level slides to a fixed distance below the area's top. */
-function bringIntoView(context: ScreenContext, area: HTMLElement, node: HTMLElement): void {
-  context.life.timeout(() => {
-    const top = clampedScrollTop(
-      area.scrollTop,
-      node.getBoundingClientRect().top - area.getBoundingClientRect().top,
-      MAP_NODE_OFFSET_PX,
-      area.scrollHeight - area.clientHeight,
-    );
-    area.scrollTo({ top, behavior: prefersReducedMotion() ? "auto" : "smooth" });
-  }, MAP_SCROLL_DELAY_MS);
+/** The header's avatar, asked for once per address while the screen is open, whatever else changes. */
+function avatarImage(profile: UserProfile): Avatar {
+  const image = el("img", { id: "user-avatar-img", alt: "Tu avatar", width: 40, height: 40 });
+  // A picture that cannot be loaded shows the patient's initial rather than a broken image.
+  fallBackToInitial(image, profile.name);
+  let asked = "";
+  const show = (url: string): void => {
+    const wanted = url !== "" ? url : initialPicture(profile.name);
+    if (wanted === asked) return;
+    asked = wanted;
+    image.src = wanted;
+  };
+  show(profile.avatar);
+  return { image, show };
+}
+
+function helpButton(say: (text: string) => void): HTMLElement {
+  const open = helpOpener("help-modal", (help) => help.SCREEN_HELP.dashboard, say);
+  return el(
+    "button",
+    { type: "button", id: "btn-dashboard-help", class: "map-way raised", onclick: () => void open() },
+    "ℹ️ Ayuda",
+  );
 }
 
 /** Leads to the missions; it pays nothing, so it celebrates nothing. */
@@ -62,24 +74,23 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   const points = el("span", { id: "dash-global-points", class: "points-pill" }, pointsText(profile.points));
   const page = openPage(context, "dashboard", {
     contentClass: "dashboard-scroll",
-    onAvatarSaved: (url) => {
-      avatar.src = url;
-    },
+    onAvatarSaved: (url) => avatar.show(url),
   });
   page.title?.append(
     el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
-    el("div", { class: "avatar-badge" }, avatar),
+    el("div", { class: "avatar-badge" }, avatar.image),
   );
-  const levels = levelViews();
+  const levels = levelViews(context.life, page.say, helpButton(page.say));
   levels.show(profile.points);
   // The level bar stays put; everything below it scrolls.
   page.app.insertBefore(levels.bar, page.content);
   const checkIn = checkInSection(page);
+  // The day first, then the map, then the ways to the rest of the app; nothing moves once drawn.
   page.content.append(
-    levels.map,
     el("div", { class: "dash-cards" },
-      missionCard(points),
       checkIn.element,
+      levels.map,
+      missionCard(points),
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Tomale foto a tu plato y ganá puntos", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
       wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
@@ -90,11 +101,17 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
     points.textContent = pointsText(now.profile.points);
     levels.show(now.profile.points);
     checkIn.refresh();
-    if (now.profile.avatar !== "" && avatar.getAttribute("src") !== now.profile.avatar) avatar.src = now.profile.avatar;
+    if (now.profile.avatar !== "") avatar.show(now.profile.avatar);
   };
-  const current = levels.current();
-  if (current) bringIntoView(context, page.content, current);
   context.life.onEnd(context.profiles.onChange(follow));
+  // A new patient's first visit: the cards that explain the app, fetched only for them, once the screen is up.
+  if (profile.welcomeDue) {
+    afterPaint(context.life, () =>
+      void import("./first-visit").then((m) => {
+        if (!context.life.ended) m.showFirstVisit(context.life, page.say);
+      }, () => undefined),
+    );
+  }
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {

@@ -1,7 +1,8 @@
 import "../styles/juegos.css";
 import { NO_PLAN } from "../profile/care-plan";
 import { reportWriteFailure } from "../profile/failure";
-import { creditGame } from "../profile/intents";
+import { creditGameScore } from "../profile/intents";
+import { DAILY_DONE_TEXT } from "../rewards/game-pay";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
 import { afterPaint, whenIdle } from "../shell/timing";
@@ -14,7 +15,7 @@ import { mountMemory } from "../games/memory";
 import { createMessageOverlay } from "../games/overlay";
 import { recordBoard } from "../games/record-board";
 import { loadPlayers, playClip, stopClips, type Players } from "../games/sound";
-import { speakText } from "../speech";
+import { speakable, speakText } from "../speech";
 
 /** At most this long after the first paint, the message overlay prepares a first message's text. */
 const WARM_UP_MS = 2000;
@@ -37,10 +38,10 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   const gamesFrame = buildGamesFrame(games);
   page.content.append(gamesFrame.tabBar, ...GAME_TABS.map((t) => gamesFrame.areas[t.game]));
 
-  // Reads the last message again on demand, never by itself.
+  // Reads on demand, never by itself: the message on screen, or else the chosen game's own words.
   page.headerButton("speak")?.addEventListener("click", () => {
-    const text = overlay.lastMessage();
-    if (text !== "") speakText(text);
+    const text = overlay.showing() ?? games[gamesFrame.chosen()]?.words?.() ?? "";
+    if (text !== "") speakText(speakable(text));
   });
 
   const records = recordBoard(storedRecords());
@@ -51,6 +52,8 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   let players: Players = {};
   context.life.onEnd(() => stopClips(players));
 
+  // Said once per game while the screen is open, not after every run.
+  const toldDone = new Set<GameId>();
   function contextFor(game: GameId): GameContext {
     return {
       // Each game's own, so that closing the screen leaves nothing of any game running.
@@ -59,12 +62,18 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
       playSound: (clip, volume) => playClip(players, clip, volume),
       plan: () => context.profiles.active()?.profile.carePlan ?? NO_PLAN,
       recordLine: records.line(game),
-      // Only a stored score is celebrated, with exactly its points; a refused one is said aloud instead.
+      best: () => storedRecords()[game] ?? 0,
+      // Only points stored are celebrated, with exactly their amount; a refused score is said aloud instead.
+      // The score still counts for the record once the game has paid its day.
       credit: (points, outcome) =>
-        void creditGame(points, game, outcome).then((result) => {
+        void creditGameScore(points, game, outcome).then(({ result, paid, capped }) => {
           if (reportWriteFailure(result, page.say) || result !== "credited") return;
           records.scored(game, points);
-          if (points > 0) page.burst(points);
+          if (paid > 0) page.burst(paid);
+          if (capped && !toldDone.has(game)) {
+            toldDone.add(game);
+            page.say(DAILY_DONE_TEXT);
+          }
         }),
     };
   }

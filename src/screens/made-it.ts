@@ -1,5 +1,6 @@
 // The made-it button of a recipe or smoothie card. Each dish or drink pays once per patient: the tap that
-// pays is celebrated with exactly its points; once paid the badge says so, and a tap only says it kindly.
+// pays is celebrated with exactly its points. Before, the button says what the tap means and what it pays
+// ("🍳 ¡La preparé! +100 pts"); once paid it says only "✅ Sumado", and a tap only says it kindly.
 import type { Recipe } from "../catalog/types";
 import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
@@ -14,7 +15,7 @@ export function madeItControls(label: string, paid: boolean): HTMLElement[] {
     el(
       "button",
       { type: "button", class: paid ? "btn-made-it paid" : "btn-made-it" },
-      el("span", { class: "made-it-label" }, label),
+      paid ? null : el("span", { class: "made-it-label" }, label),
       el("span", { class: "pts-badge" }, paid ? PAID_BADGE : UNPAID_BADGE),
     ),
     el("p", { class: "made-it-note", attrs: { role: "status" } }),
@@ -23,6 +24,7 @@ export function madeItControls(label: string, paid: boolean): HTMLElement[] {
 
 function markPaid(button: Element): void {
   button.classList.add("paid");
+  button.querySelector(".made-it-label")?.remove();
   const badge = button.querySelector(".pts-badge");
   if (badge) badge.textContent = PAID_BADGE;
 }

@@ -12,7 +12,7 @@ const RECIPE_FEED: FeedConfig = {
   chips: RECIPE_CATEGORIES,
   switchHalves: [{ label: "🍽️ Platos Fuertes" }, { label: "🥤 Batidos", opens: "batidos" }],
   headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
-  madeItLabel: "¡Receta Hecha! ✅",
+  madeItLabel: "🍳 ¡La preparé!",
   alreadyPaidText: "Ya sumaste esta receta",
 };
 

@@ -1,12 +1,13 @@
 import { el } from "../dom";
 import { reminderMessages } from "../catalog/reminders";
-import { keepNotification, sessionNotifications } from "./notification-store";
+import { keepNotification, markNotificationsSeen, sessionNotifications, unreadNotifications } from "./notification-store";
 import { modalDialog } from "./dialog";
 import type { Lifecycle } from "./lifecycle";
 
 const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
 export const EMPTY_TEXT = "No tenés avisos todavía.";
+const BELL_LABEL = "Notificaciones";
 
 export interface NotificationsPanel {
   readonly element: HTMLElement;
@@ -56,7 +57,24 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
       list,
     ),
   );
-  const { open, close } = modalDialog(element, { focus: closeButton, dimCloses: true });
+  const dialog = modalDialog(element, { focus: closeButton, dimCloses: true });
+  const close = dialog.close;
+
+  // The count of reminders not yet seen, on the bell; opening the list reads them all.
+  let unread = owner === null ? 0 : unreadNotifications(owner);
+  // The button's own label says the count, so this is only seen.
+  const count = el("span", { class: "bell-count" });
+  function showUnread(): void {
+    count.textContent = unread > 9 ? "9+" : String(unread);
+    count.hidden = unread === 0;
+    pulseButton?.setAttribute("aria-label", unread === 0 ? BELL_LABEL : `${BELL_LABEL}: ${unread} ${unread === 1 ? "aviso sin leer" : "avisos sin leer"}`);
+  }
+  function open(): void {
+    unread = 0;
+    if (owner !== null) markNotificationsSeen(owner, Date.now());
+    showUnread();
+    dialog.open();
+  }
 
   function pulse(): void {
     const button = pulseButton;
@@ -79,6 +97,11 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
     list.prepend(item(at, message, urgent));
     empty.hidden = true;
     if (owner !== null) keepNotification(owner, { at, message, urgent });
+    // One that comes while the list is open is seen as it comes.
+    if (dialog.isOpen()) {
+      if (owner !== null) markNotificationsSeen(owner, at);
+    } else unread++;
+    showUnread();
     pulse();
   }
 
@@ -91,6 +114,8 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
     pulseButton = button;
     // The easing has to be there before the first pulse, so the grow and the return both glide.
     button?.classList.add("notify-pulse-ready");
+    button?.appendChild(count);
+    showUnread();
   }
 
   return { element, list, open, close, setPulseButton, addNotification };

@@ -5,7 +5,7 @@ import type { ScreenId } from "./screen-ids";
 /**
  * What a tap on a header button does, one thing per button, as its glyph says. "back" opens the
  * button's `backTo`, the panels open themselves, "info" shows the screen's help, and "speak" is wired by the
- * screen (the games read their last message aloud).
+ * screen (the games read the message on screen, or the chosen game's words).
  */
 export type HeaderAction = "back" | "settings" | "notifications" | "speak" | "info";
 
@@ -95,7 +95,7 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     header: {
       left: BACK,
       title: "JUEGOS ZUMORA",
-      right: { glyph: "🔊", label: "Escuchar mensaje", id: "btn-help", action: "speak" },
+      right: { glyph: "🔊", label: "Leer en voz alta", id: "btn-help", action: "speak" },
     },
     activeNav: "juegos",
     veil: true,

@@ -26,7 +26,7 @@ async function changePaying(page: Page, tap: () => Promise<void>, paid: number):
 }
 
 test.describe("the daily check-in on the dashboard", () => {
-  test("a check-in survives a reload, pays each habit once a day and is kept in the day's history", async ({ page }) => {
+  test("a check-in survives a reload, pays each habit met once a day, takes back an un-ticked one and is kept in the day's history", async ({ page }) => {
     await holdClock(page, MORNING);
     await loginAs(page, ID, { points: 0 });
     await openScreen(page, "dashboard");
@@ -44,14 +44,14 @@ test.describe("the daily check-in on the dashboard", () => {
     await expect(noSalt).toHaveAttribute("aria-pressed", "false");
     await changePaying(page, () => noSalt.click(), 10);
     await expect(noSalt).toHaveAttribute("aria-pressed", "true");
-    // Off and on again the same day: nothing more.
-    await changePaying(page, () => noSalt.click(), 0);
+    // Un-ticked the same day: its 10 points go back; ticked again, they come again, once.
+    await changePaying(page, () => noSalt.click(), -10);
     await expect(noSalt).toHaveAttribute("aria-pressed", "false");
-    await changePaying(page, () => noSalt.click(), 0);
-    // Fewer glasses and back to six: paid already today.
-    await changePaying(page, () => glass(page, 6).click(), 0);
+    await changePaying(page, () => noSalt.click(), 10);
+    // Fewer glasses than the goal and back to six: the same.
+    await changePaying(page, () => glass(page, 6).click(), -10);
     await expect(glass(page, 6)).toHaveAttribute("aria-pressed", "false");
-    await changePaying(page, () => glass(page, 6).click(), 0);
+    await changePaying(page, () => glass(page, 6).click(), 10);
     expect(await storedPoints(page)).toBe(20);
 
     await page.reload();

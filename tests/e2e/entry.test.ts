@@ -24,7 +24,7 @@ test.describe("login and registration", () => {
     expect(dialogs).toEqual([]);
     const stored = await storedProfile(page, "001-230190-0003x");
     expect(Object.keys(stored ?? {})).toEqual([
-      "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
+      "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
     ]);
     expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0 });
     expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
@@ -50,6 +50,10 @@ test.describe("login and registration", () => {
     await expect(page.locator("#form-login button")).toHaveText("Verificando... ⏳");
     await expect(page).toHaveURL(/dashboard\.html$/);
     expect(await activeUser(page)).toBe("001-230190-0003x");
+    // The first login is greeted with the first-visit cards; skipped, they are not shown again.
+    await expect(page.locator("#first-visit")).toBeVisible();
+    await page.locator("#first-visit").getByRole("button", { name: "Saltar" }).click();
+    await expect.poll(async () => (await storedProfile(page, "001-230190-0003x"))?.welcome).toBe("seen");
 
     // A new tab (the app reopened) goes straight on, and back does not return to the login form.
     const again = await context.newPage();

@@ -26,7 +26,7 @@ const FEEDS = [
     other: "🥤 Batidos",
     currentHue: HUE.orange,
     headings: ["🌟 Beneficios Ideales", "📅 Frecuencia Nica", "👨‍🍳 Pasos (A lo nica)"],
-    madeIt: "¡Receta Hecha! ✅",
+    madeIt: "🍳 ¡La preparé!",
     alreadyPaid: "Ya sumaste esta receta",
     chips: [
       ["🥬 Vegetariana", "vegetariana"],
@@ -42,7 +42,7 @@ const FEEDS = [
     other: "🍽️ Platos Fuertes",
     currentHue: HUE.green,
     headings: ["🌟 Beneficios de Beberlo", "📅 Frecuencia Nica", "👨‍🍳 Pasos para Licuarlo"],
-    madeIt: "¡Batido Listo! ✅",
+    madeIt: "🥤 ¡Lo preparé!",
     alreadyPaid: "Ya sumaste este batido",
     chips: [
       ["⚡ Energizantes", "energizante"],
@@ -124,7 +124,7 @@ for (const feed of FEEDS) {
       await expect(page.locator("#reward-overlay")).toBeVisible();
       await expect(confettiLayer(page)).toHaveAttribute("data-pieces", "40");
       expect(await storedProfile(page, id)).toMatchObject({ points: 350, cookedRecipes: [entry.title] });
-      await expect(button).toHaveText(`${feed.madeIt}✅ Sumado`);
+      await expect(button).toHaveText("✅ Sumado");
       await expect(note).toHaveText("");
 
       // The repeat tap pays nothing: a short line says so, and there is no burst.
@@ -152,7 +152,7 @@ for (const feed of FEEDS) {
 
       // The next opening shows which entries have paid.
       await page.reload();
-      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}✅ Sumado`);
+      await expect(card(page, entry.title).locator(".btn-made-it")).toHaveText("✅ Sumado");
       await expect(card(page, entry.title).locator(".btn-made-it")).toBeEnabled();
       await expect(card(page, feed.catalogue[0].title).locator(".btn-made-it")).toHaveText(`${feed.madeIt}+100 pts`);
     });

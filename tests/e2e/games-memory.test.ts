@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { memoryItems } from "../../src/catalog/memory-items";
-import { test, expect } from "./fixtures";
+import { DAILY_DONE_TEXT } from "../../src/rewards/game-pay";
+import { collectLines, test, expect, storedProfile } from "./fixtures";
 import { boardFoods, clips, expectMessage, speech, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
 
 const { open: openGames, points, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
@@ -15,7 +16,8 @@ async function rowSizes(page: Page): Promise<number[]> {
 }
 
 test.describe("games screen: memory pairs", () => {
-  test("a patient plays memory through all three levels and is credited 150, 350 and 650", async ({ page }) => {
+  test("a patient plays memory through all three levels, scoring 150, 350 and 650, paid up to the day's 300", async ({ page }) => {
+    const lines = await collectLines(page);
     await openGames(page, 40);
     await expect(page).toHaveTitle("Zumora: Juegos Inclusivos");
     await expect(page.getByRole("tab")).toHaveText(["🃏 Pares", "🆎 El Plato", "🚦 Semáforo", "🐍 Serpiente", "❓ Trivia"]);
@@ -33,12 +35,12 @@ test.describe("games screen: memory pairs", () => {
     await expect(memoryCards(page).first().locator(".card-inner")).toHaveCSS("transition-duration", "0.45s");
 
     const levels = [
-      { level: 1, pairs: 3, rows: [3, 3], total: 150 },
-      { level: 2, pairs: 4, rows: [3, 3, 2], total: 350 },
-      { level: 3, pairs: 6, rows: [3, 3, 3, 3], total: 650 },
+      { level: 1, pairs: 3, rows: [3, 3], total: 150, paid: 150 },
+      { level: 2, pairs: 4, rows: [3, 3, 2], total: 350, paid: 150 },
+      { level: 3, pairs: 6, rows: [3, 3, 3, 3], total: 650, paid: 0 },
     ];
     let stored = 40;
-    for (const { level, pairs, rows, total } of levels) {
+    for (const { level, pairs, rows, total, paid } of levels) {
       await expect(page.locator("#btn-restart-memory")).toHaveText(`🔄 Nivel ${level} (Reiniciar)`);
       await expect(page.locator("#game-score-memoria")).toHaveText(String(total - pairs * 50));
       await expect(memoryCards(page)).toHaveCount(pairs * 2);
@@ -61,10 +63,10 @@ test.describe("games screen: memory pairs", () => {
         await expect.poll(() => points(page)).toBe(stored);
         const last = n === pairs - 1;
         // The level's check runs on this press: the running score is credited at once, with the victory clip.
-        await continueGame(page, last ? total : 0);
+        await continueGame(page, last ? paid : 0);
         if (last) expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
       }
-      stored += total;
+      stored += paid;
 
       // The level message comes 300 ms after the check; the burst's 1500 ms already passed it.
       if (level < 3) {
@@ -76,12 +78,42 @@ test.describe("games screen: memory pairs", () => {
       await expect.poll(() => points(page)).toBe(stored);
     }
 
-    // A new game: level 1, score 0, and 150 + 350 + 650 credited in all.
+    // A new game: level 1, score 0; the day's 300 paid, the record the whole score, and the day's end of pay said once.
     await expect(page.locator("#btn-restart-memory")).toHaveText("🔄 Nivel 1 (Reiniciar)");
     await expect(page.locator("#game-score-memoria")).toHaveText("0");
     await expect(memoryCards(page)).toHaveCount(6);
-    await expect.poll(() => points(page)).toBe(40 + 150 + 350 + 650);
+    await expect.poll(() => points(page)).toBe(40 + 300);
     await expect(page.locator("#game-record-memory")).toHaveText("🏆 Récord: 650");
+    expect(lines.filter((l) => l === DAILY_DONE_TEXT)).toHaveLength(1);
+  });
+
+  test("once the day's 300 are paid, a run credits nothing and says so once; the next day pays again", async ({ page }) => {
+    const lines = await collectLines(page);
+    await openGames(page, 500, { history: { "2026-03-02": { g: 300, gp: { memory: 300 } } } });
+    const playLevel = async (level: number, total: number, credited: number) => {
+      const foods = await boardFoods(page);
+      for (const [n, id] of foods.entries()) {
+        await findPair(page, id);
+        await continueGame(page, n === foods.length - 1 ? credited : 0);
+      }
+      await expectMessage(page, "🏆 ¡NIVEL COMPLETADO!", `¡Sumaste ${total} pts! Preparate para el Nivel ${level + 1}.`);
+      await continueGame(page);
+    };
+    await playLevel(1, 150, 0);
+    await expect(page.locator("#game-record-memory")).toHaveText("🏆 Récord: 150");
+    await expect.poll(() => lines.filter((l) => l === DAILY_DONE_TEXT).length).toBe(1);
+    await playLevel(2, 350, 0);
+    await expect(page.locator("#game-record-memory")).toHaveText("🏆 Récord: 350");
+    expect(lines.filter((l) => l === DAILY_DONE_TEXT)).toHaveLength(1);
+    expect(await points(page)).toBe(500);
+
+    await page.clock.pauseAt(new Date("2026-03-03T09:00:00-06:00"));
+    await page.reload();
+    await playLevel(1, 150, 150);
+    expect(await points(page)).toBe(650);
+    const history = (await storedProfile(page, "001-150560-0007k"))?.history;
+    expect(history).toMatchObject({ "2026-03-02": { g: 300 }, "2026-03-03": { g: 150, gp: { memory: 150 } } });
+    expect(lines.filter((l) => l === DAILY_DONE_TEXT)).toHaveLength(1);
   });
 
   test("the level message waits 300 ms after the last pair's continue", async ({ page }) => {

@@ -1,5 +1,8 @@
 import { test, expect } from "./fixtures";
-import { CLIP_NAMES, boardFoods, findPair, gamesPatient, memoryCards, memoryItem, overlay, speech } from "./games-support";
+import { sentences, speakable } from "../../src/speech";
+import {
+  CLIP_NAMES, answerTrivia, boardFoods, currentQuestion, findPair, gamesPatient, memoryCards, memoryItem, overlay, speech,
+} from "./games-support";
 
 const { open: openGames, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
 
@@ -49,38 +52,64 @@ test.describe("games screen: what the games share", () => {
     await expect(page.locator("#btn-continue-game")).toBeFocused();
   });
 
-  test("🔊 reads the last message aloud on demand, and does nothing else", async ({ page }) => {
+  test("🔊 reads the chosen game's own words on demand, before any message and after one, and does nothing else", async ({ page }) => {
     await openGames(page);
     const help = page.locator("#btn-help");
     const panel = page.locator("#notifications-modal");
+    const memoryWords = { text: "Memoria Nutritiva. Tocá dos cuadros para encontrar la pareja.", lang: "es-ES", rate: 0.9 };
 
-    // Nothing shown yet: nothing is read, and no panel opens.
-    await help.click();
-    await page.clock.runFor(1000);
-    expect(await speech(page)).toEqual([]);
-    await expect(panel).toBeHidden();
-
-    const [a] = await boardFoods(page);
-    const item = memoryItem(a);
-    await findPair(page, a);
-    // Shown, never read aloud by itself.
-    await page.clock.runFor(1000);
-    expect(await speech(page)).toEqual([]);
-    await continueGame(page);
-
+    // Nothing shown yet: the game's name and instructions, after the short pause; no panel opens.
     await help.click();
     expect(await speech(page)).toEqual(["cancel"]);
     await page.clock.runFor(299);
     expect(await speech(page)).toEqual(["cancel"]);
     await page.clock.runFor(1);
-    const said = { text: item.message, lang: "es-ES", rate: 0.9 };
-    expect(await speech(page)).toEqual(["cancel", said]);
+    expect(await speech(page)).toEqual(["cancel", memoryWords]);
     await expect(panel).toBeHidden();
 
-    // Again, while it may still be speaking: cancelled and started anew after 300 ms.
+    const [a] = await boardFoods(page);
+    const item = memoryItem(a);
+    await findPair(page, a);
+    // Shown, never read aloud by itself; while it is open its own 🔊 reads it.
+    await page.clock.runFor(1000);
+    expect(await speech(page)).toHaveLength(2);
+    await page.locator("#btn-listen-message").click();
+    await page.clock.runFor(300);
+    expect((await speech(page)).slice(2)).toEqual(["cancel", { text: `¡EXCELENTE! ${item.message}`, lang: "es-ES", rate: 0.9 }]);
+    await expect(overlay(page)).toBeVisible();
+    await continueGame(page);
+
+    // Once it is closed, the header's 🔊 reads the game again, not the old message.
     await help.click();
     await page.clock.runFor(300);
-    expect(await speech(page)).toEqual(["cancel", said, "cancel", said]);
+    expect((await speech(page)).slice(4)).toEqual(["cancel", memoryWords]);
+    await expect(panel).toBeHidden();
+  });
+
+  test("on Trivia, 🔊 reads the current question and its four options, and follows to the next question", async ({ page }) => {
+    await openGames(page);
+    await page.locator("#tab-trivia").click();
+    await expect(page.locator("#trivia-options button")).toHaveCount(4);
+    const heard = async () => {
+      const before = (await speech(page)).length;
+      await page.locator("#btn-help").click();
+      await page.clock.runFor(300);
+      const said = (await speech(page)).slice(before).filter((s) => s !== "cancel");
+      expect(said).toHaveLength(1);
+      return (said[0] as { text: string }).text;
+    };
+    const q = await currentQuestion(page);
+    expect(await heard()).toBe(sentences("Trivia Nutritiva", "Pregunta 1 de 10", q.question, ...q.options.map((o, i) => `Opción ${i + 1}: ${o}`)));
+
+    await answerTrivia(page, "right");
+    await page.locator("#btn-next-trivia").click();
+    await expect(page.locator("#trivia-q-num")).toHaveText("2");
+    const second = await currentQuestion(page);
+    const text = await heard();
+    expect(text).toContain("Pregunta 2 de 10");
+    expect(text).toContain(speakable(second.question));
+    for (const o of second.options) expect(text).toContain(speakable(o));
+    expect(text).not.toContain(speakable(q.question));
   });
 
   test("the screen opens with only the first game's code; another's comes when its tab is first chosen, and a failed fetch is said and tried again", async ({ page }) => {

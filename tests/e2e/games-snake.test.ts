@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { COUNT_FROM, COUNT_STEP_MS, SLOW_TICK_MS } from "../../src/games/snake-rules";
 import { boardCells, clips, colourShare, gamesPatient, headCell, type Sample } from "./games-support";
 
 const { open: openGames, points } = gamesPatient("001-220871-0004m", new Date("2026-03-09T10:00:00-06:00"), 20260309);
@@ -12,7 +13,7 @@ async function startClearGame(page: Page, needed: Array<[number, number]>): Prom
   for (let attempt = 0; attempt < 20; attempt++) {
     await page.locator("#btn-start-snake").click();
     await expect(page.locator("#btn-start-snake")).toHaveText("⏹️ DETENER JUEGO");
-    await page.clock.runFor(150);
+    await page.clock.runFor(COUNT_MS + 150);
     expect(await headCell(page)).toEqual([8, 7]);
     const cells = await boardCells(page);
     const walls = cells.flatMap((row, y) => row.flatMap((c, x): Array<[number, number]> => (c === "wall" ? [[x, y]] : [])));
@@ -20,6 +21,16 @@ async function startClearGame(page: Page, needed: Array<[number, number]>): Prom
     await page.locator("#btn-start-snake").click();
   }
   throw new Error("no clear board in 20 games");
+}
+
+/** The 3-2-1 before a game moves. */
+const COUNT_MS = COUNT_FROM * COUNT_STEP_MS;
+
+/** The snake's tab, at the ordinary speed these scenarios time by. */
+async function openSnake(page: Page): Promise<void> {
+  await page.locator("#tab-snake").click();
+  await page.locator("#btn-snake-normal").click();
+  await expect(page.locator("#btn-snake-normal")).toHaveAttribute("aria-pressed", "true");
 }
 
 const STEP: Record<string, [number, number]> = { ArrowRight: [1, 0], ArrowLeft: [-1, 0], ArrowDown: [0, 1], ArrowUp: [0, -1] };
@@ -42,9 +53,61 @@ async function swipe(page: Page, dx: number, dy: number): Promise<boolean> {
 test.describe("snake", () => {
   test.use({ deviceScaleFactor: 2, hasTouch: true });
 
-  test("a patient steers by swiping on the board, which does not scroll while the game runs", async ({ page }) => {
+  test("a first game counts 3, 2, 1 and then moves at the gentle speed; a patient with a record of 100 starts at the ordinary one", async ({ page }) => {
     await openGames(page);
     await page.locator("#tab-snake").click();
+    await expect(page.locator("#btn-snake-slow")).toHaveText("🐢 Despacio");
+    await expect(page.locator("#btn-snake-slow")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#btn-snake-normal")).toHaveText("🐇 Normal");
+    await expect(page.locator("#btn-snake-normal")).toHaveAttribute("aria-pressed", "false");
+    await page.locator("#btn-start-snake").click();
+    const count = page.locator("#snake-count");
+    for (const n of ["3", "2", "1"]) {
+      await expect(count).toHaveText(n);
+      expect(await headCell(page)).toEqual([7, 7]);
+      await page.clock.runFor(COUNT_STEP_MS);
+    }
+    await expect(count).toHaveText("");
+    // With no key pressed it still waits: a step every 300 ms, not 150.
+    await page.clock.runFor(SLOW_TICK_MS - 1);
+    expect(await headCell(page)).toEqual([7, 7]);
+    await page.clock.runFor(1);
+    expect(await headCell(page)).toEqual([8, 7]);
+    await page.clock.runFor(SLOW_TICK_MS);
+    expect(await headCell(page)).toEqual([9, 7]);
+
+    await openGames(page, 0, { records: { snake: 100 } });
+    await page.locator("#tab-snake").click();
+    await expect(page.locator("#btn-snake-normal")).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("a patient turns the snake with the large arrows on the screen", async ({ page }) => {
+    await openGames(page);
+    await openSnake(page);
+    const arrow = (name: string) => page.getByRole("button", { name, exact: true });
+    for (const name of ["Arriba", "Abajo", "Izquierda", "Derecha"]) {
+      const box = (await arrow(name).boundingBox())!;
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(60);
+    }
+    await startClearGame(page, [[8, 6], [7, 6], [7, 7]]);
+    await arrow("Arriba").click();
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([8, 6]);
+    await arrow("Izquierda").click();
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([7, 6]);
+    // Straight back the way it came is refused, as with the keys; down turns it.
+    await arrow("Derecha").click();
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([6, 6]);
+    await arrow("Abajo").click();
+    await page.clock.runFor(150);
+    expect(await headCell(page)).toEqual([6, 7]);
+  });
+
+  test("a patient steers by swiping on the board, which does not scroll while the game runs", async ({ page }) => {
+    await openGames(page);
+    await openSnake(page);
     // Idle, a finger on the board may scroll the page and steers nothing.
     expect(await swipe(page, 0, -60)).toBe(true);
     await startClearGame(page, [[8, 6], [8, 5], [9, 5]]);
@@ -67,7 +130,7 @@ test.describe("snake", () => {
 
   test("a patient steers the snake with the arrow keys, crashes, and is credited the score", async ({ page }) => {
     await openGames(page, 7);
-    await page.locator("#tab-snake").click();
+    await openSnake(page);
     const canvas = page.locator("#snake-canvas");
     // A 300 × 300 surface, drawn at the display's density.
     expect(await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height, c.clientWidth, c.clientHeight])).toEqual([600, 600, 300, 300]);
@@ -170,7 +233,7 @@ test.describe("snake", () => {
 
   test("a game stopped with the button credits nothing and keeps the record", async ({ page }) => {
     await openGames(page, 30);
-    await page.locator("#tab-snake").click();
+    await openSnake(page);
     await startClearGame(page, [[9, 7], [10, 7]]);
     await page.clock.runFor(300);
     expect(await headCell(page)).toEqual([10, 7]);
@@ -190,13 +253,13 @@ test.describe("snake", () => {
     await page.keyboard.press("ArrowUp");
     await page.locator("#btn-start-snake").click();
     await expect(page.locator("#snake-score")).toHaveText("0");
-    await page.clock.runFor(150);
+    await page.clock.runFor(COUNT_MS + 150);
     expect(await headCell(page)).toEqual([8, 7]);
   });
 
   test("a game whose tab is left ends there, credited and silent, and nothing of it runs behind the tab", async ({ page }) => {
     await openGames(page, 12);
-    await page.locator("#tab-snake").click();
+    await openSnake(page);
     await startClearGame(page, [[9, 7], [10, 7]]);
     const canvas = page.locator("#snake-canvas");
     const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
@@ -236,7 +299,7 @@ test.describe("snake", () => {
 
   test("leaving the games screen mid-game leaves nothing of the snake running", async ({ page }) => {
     await openGames(page, 5);
-    await page.locator("#tab-snake").click();
+    await openSnake(page);
     await startClearGame(page, [[9, 7]]);
     const heard = (await clips(page)).length;
     await page.locator(".bottom-nav .nav-item").first().click();

@@ -134,6 +134,37 @@ test.describe("panels on the other screens", () => {
     await expect(page.locator("#notifications-list .notification-item")).toHaveCount(0);
   });
 
+  test("the bell counts the reminders not yet read, across screens, until the list is opened", async ({ page }) => {
+    await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
+    await loginAs(page);
+    await openScreen(page, "dashboard");
+    await contentPainted(page);
+    const bell = page.locator("#btn-notifications-open");
+    const count = bell.locator(".bell-count");
+    await expect(count).toBeHidden();
+    await expect(bell).toHaveAccessibleName("Notificaciones");
+    await page.clock.runFor(2 * TEN_MINUTES);
+    await expect(count).toHaveText("2");
+    await expect(bell).toHaveAccessibleName("Notificaciones: 2 avisos sin leer");
+    // The count sits on the corner: the glyph stays where it was.
+    const glyph = await bell.locator("span").first().boundingBox();
+    const box = await bell.boundingBox();
+    expect(Math.abs(glyph!.x + glyph!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
+
+    await page.locator("nav.bottom-nav .nav-item", { hasText: "Misiones" }).click();
+    await expect(page).toHaveURL(/misiones/);
+    await expect(page.locator("header.app-header .bell-count")).toHaveText("2");
+    await page.locator("header.app-header > button").last().click();
+    await expect(page.locator("header.app-header .bell-count")).toBeHidden();
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(TEN_MINUTES);
+    await expect(page.locator("header.app-header .bell-count")).toHaveText("1");
+    await expect(page.locator("header.app-header > button").last()).toHaveAccessibleName("Notificaciones: 1 aviso sin leer");
+
+    await page.locator("nav.bottom-nav .nav-item", { hasText: "Inicio" }).click();
+    await expect(page.locator("#btn-notifications-open .bell-count")).toHaveText("1");
+  });
+
   test("the scanner has no panels", async ({ page }) => {
     await loginAs(page);
     await openScreen(page, "escaner");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, holdClock, markBurst, burstSinceMark,
+  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, AVATAR_BASE, markBurst, burstSinceMark,
 } from "./fixtures";
 import { HUE, hueOff } from "./colour";
 
@@ -24,9 +24,8 @@ test.describe("home dashboard", () => {
     expect(await fillShare(page)).toBeCloseTo(0.16, 1);
 
     const nodes = page.locator("#treasure-map .map-node");
-    await expect(nodes).toHaveText(["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"]);
-    await expect(page.locator("#treasure-map .map-path")).toHaveClass([/locked/, /locked/, /completed/, /completed/]);
-    await expect(nodes.first()).toHaveAttribute("title", "Meta Zumora");
+    await expect(nodes).toHaveText(["✅Nivel 4", "🎯Nivel 5: Explorador Zumora", "🔒Nivel 6"]);
+    await expect(page.locator("#treasure-map .map-path")).toHaveClass([/completed/, /locked/]);
     await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-duration", "2s");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-iteration-count", "infinite");
@@ -79,20 +78,20 @@ test.describe("home dashboard", () => {
     }
   });
 
-  // Each row: points, then the level bar's title and percentage, the map from the goal down, and what a tap
+  // Each row: points, then the level bar's title and percentage, the compact map left to right, and what a tap
   // on the current node says.
   const LEVEL_CASES: ReadonlyArray<[number, string, string, string[], string]> = [
-    [0, "NIVEL 1: SEMILLITA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 1: Semillita"],
+    [0, "NIVEL 1: SEMILLITA", "0%", ["🎯Nivel 1: Semillita", "🔒Nivel 2"],
       "Te faltan 40 puntos para el Nivel 2: Brote de Maíz."],
-    [299, "NIVEL 4: CAMINANTE DEL MALECÓN", "99%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 4: Caminante del Malecón", "✅Nivel 3", "✅Nivel 2"],
+    [299, "NIVEL 4: CAMINANTE DEL MALECÓN", "99%", ["✅Nivel 3", "🎯Nivel 4: Caminante del Malecón", "🔒Nivel 5"],
       "Te falta 1 punto para el Nivel 5: Explorador Zumora."],
-    [300, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+    [300, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["✅Nivel 4", "🎯Nivel 5: Explorador Zumora", "🔒Nivel 6"],
       "Te faltan 250 puntos para el Nivel 6: Chef del Fogón."],
-    [301, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 5: Explorador Zumora", "✅Nivel 4", "✅Nivel 3"],
+    [301, "NIVEL 5: EXPLORADOR ZUMORA", "0%", ["✅Nivel 4", "🎯Nivel 5: Explorador Zumora", "🔒Nivel 6"],
       "Te faltan 249 puntos para el Nivel 6: Chef del Fogón."],
-    [1450, "NIVEL 7: SABIO DEL MERCADO", "56%", ["🏆Meta Zumora", "🔒Bloqueado", "🎯Nivel 7: Sabio del Mercado", "✅Nivel 6", "✅Nivel 5"],
+    [1450, "NIVEL 7: SABIO DEL MERCADO", "56%", ["✅Nivel 6", "🎯Nivel 7: Sabio del Mercado", "🔒Nivel 8"],
       "Te faltan 350 puntos para el Nivel 8: Guardián del Volcán."],
-    [12_000, "NIVEL 10: LEYENDA DE ZUMORA", "¡NIVEL MÁXIMO!", ["🏆Meta Zumora", "🎯Nivel 10: Leyenda de Zumora", "✅Nivel 9", "✅Nivel 8"],
+    [12_000, "NIVEL 10: LEYENDA DE ZUMORA", "¡NIVEL MÁXIMO!", ["✅Nivel 9", "🎯Nivel 10: Leyenda de Zumora", "🏆Meta Zumora"],
       "¡Ya estás en el nivel máximo! Seguí sumando por tu salud. 💪"],
   ];
 
@@ -175,44 +174,84 @@ test.describe("home dashboard", () => {
     expect(await page.evaluate(() => sessionStorage.getItem("burst"))).toBeNull();
   });
 
-  test("300 ms after opening, the map scrolls so the current node stands 150 px below the area's top, once", async ({ page }) => {
-    await holdClock(page);
-    // Level 3: the whole map of five nodes.
-    await loginAs(page, "a1", { points: 120 });
+  test("the whole map and the badges are a tap away, and the help opens", async ({ page }) => {
+    await loginAs(page, "a1", { points: 1200 });
     await openScreen(page, "dashboard");
-    const area = page.locator("#screen-content");
-    const offset = () =>
-      page.evaluate(() => {
-        const a = document.getElementById("screen-content")!;
-        return document.getElementById("btn-level-3")!.getBoundingClientRect().top - a.getBoundingClientRect().top;
-      });
-    const initial = await offset();
-    expect(initial).toBeGreaterThan(150);
-    await page.clock.runFor(299);
-    expect(await area.evaluate((a) => a.scrollTop)).toBe(0);
-    await page.clock.runFor(1);
-    await expect.poll(offset).toBeCloseTo(150, 0);
-    await area.evaluate((a) => a.scrollTo({ top: 0 }));
-    await page.clock.runFor(5000);
-    expect(await area.evaluate((a) => a.scrollTop)).toBe(0);
+    await page.locator("#btn-full-map").click();
+    const map = page.locator("#full-map-modal");
+    await expect(map).toBeVisible();
+    await expect(map.locator(".full-map-level")).toHaveCount(11);
+    await expect(map.locator(".full-map-level").first()).toContainText("Meta Zumora");
+    await expect(map.locator('[aria-current="step"]')).toContainText("Nivel 7: Sabio del Mercado");
+    await expect(map.locator('[aria-current="step"]')).toContainText("Desde 1000 pts");
+    await expect(map.locator(".full-map-level.completed")).toHaveCount(6);
+    await map.getByRole("button", { name: "Cerrar el mapa" }).click();
+    await expect(map).toHaveCount(0);
+
+    await page.locator("#btn-dashboard-help").click();
+    await expect(page.locator("#help-modal")).toBeVisible();
+    await expect(page.locator("#help-modal h2")).toHaveText("INICIO: ¿CÓMO FUNCIONA? ℹ️");
+    await expect(page.locator("#help-modal")).toContainText("«🌞 Mi día»");
+    await page.locator("#help-modal").getByRole("button", { name: "Cerrar ayuda" }).click();
+    await expect(page.locator("#help-modal")).toBeHidden();
+
+    await page.locator("#btn-badges").click();
+    await expect(page).toHaveURL(/logros\.html$/);
   });
 
-  test("with little below the map, the scroll stops at the area's end", async ({ page }) => {
-    await holdClock(page);
-    // Level 3: the whole map of five nodes.
-    await loginAs(page, "a1", { points: 120 });
+  test("the avatar is asked for once while the screen is open, however often the check-in is changed", async ({ page }) => {
+    let asked = 0;
+    // Offline: the picture cannot be had, and the initial stands in for it.
+    await page.route(`${AVATAR_BASE}/**`, (route) => {
+      asked++;
+      return route.abort("internetdisconnected");
+    });
+    await loginAs(page, "a1", { points: 10, avatar: avatarUrl("Lucia") });
     await openScreen(page, "dashboard");
-    // Shrink the content so the wanted position lies past the end.
-    await page.evaluate(() => document.querySelector<HTMLElement>(".dash-cards")!.style.setProperty("display", "none"));
-    await page.clock.runFor(300);
-    const area = page.locator("#screen-content");
-    const end = await area.evaluate((a) => a.scrollHeight - a.clientHeight);
-    expect(end).toBeGreaterThan(0);
-    await expect.poll(() => area.evaluate((a) => a.scrollTop)).toBe(end);
-    // Stopped at the end, so the node stays lower than the wanted 150 px.
-    const nodeTop = await page.evaluate(
-      () => document.getElementById("btn-level-3")!.getBoundingClientRect().top - document.getElementById("screen-content")!.getBoundingClientRect().top,
-    );
-    expect(nodeTop).toBeGreaterThan(150);
+    await expect(page.locator("#user-avatar-img")).toHaveClass(/initial-fallback/);
+    const card = page.locator("#checkin-card");
+    const water = async () => {
+      const history = (await storedProfile(page, "a1"))?.history as Record<string, { ci?: { w?: number } }> | undefined;
+      return Object.values(history ?? {})[0]?.ci?.w ?? 0;
+    };
+    for (const n of [1, 2, 3]) {
+      await card.getByRole("button", { name: n === 1 ? "1 vaso de agua" : `${n} vasos de agua`, exact: true }).click();
+      await expect.poll(water).toBe(n);
+    }
+    expect(asked).toBe(1);
+  });
+
+  test("nothing moves after the first paint: no layout shift and no scroll for 3 s", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shifts.push((e as PerformanceEntry & { value: number }).value);
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // Level 7, a full map's worth of points, and a check-in already started today.
+    await loginAs(page, "a1", { points: 1450 });
+    await openScreen(page, "dashboard");
+    await page.waitForTimeout(3000);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    expect(await page.locator("#screen-content").evaluate((a) => a.scrollTop)).toBe(0);
+  });
+
+  test("at 412 × 860 every card starts within two screen heights, with room for the day's meals above", async ({ page }) => {
+    // The meals card, where this build has it, counts as it is; else about half a screen is kept for it.
+    const MEALS_ROOM = 430;
+    for (const points of [0, 1450, 12_000]) {
+      await loginAs(page, "a1", { points });
+      await openScreen(page, "dashboard");
+      const tops = await page.locator(".dash-cards > *").evaluateAll((cards) => {
+        const area = document.getElementById("screen-content")!;
+        return cards.map((c) => ({ what: c.id || c.className, top: c.getBoundingClientRect().top + area.scrollTop, text: c.textContent ?? "" }));
+      });
+      expect(tops.length).toBeGreaterThanOrEqual(6);
+      const room = tops.some((t) => t.text.includes("Mis comidas de hoy")) ? 0 : MEALS_ROOM;
+      for (const { what, top } of tops) expect(top + room, `${what} at ${points} points`).toBeLessThanOrEqual(2 * 860);
+      // The map is no more than a screen.
+      expect((await page.locator("#treasure-map").boundingBox())!.height).toBeLessThan(860 / 3);
+    }
   });
 });

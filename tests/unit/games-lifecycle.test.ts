@@ -9,6 +9,7 @@ import type { GameId } from "../../src/rewards/records";
 import { lazyGame, type MountGame } from "../../src/games/lazy-game";
 import { mountMemory } from "../../src/games/memory";
 import { mountSnake } from "../../src/games/snake";
+import { COUNT_FROM, COUNT_STEP_MS } from "../../src/games/snake-rules";
 import { mountTrivia } from "../../src/games/trivia";
 import { Lifecycle } from "../../src/shell/lifecycle";
 import { seeded } from "./support/seeded";
@@ -129,13 +130,19 @@ describe("the snake", () => {
     document.body.append(area);
     const game = mountSnake(area, p.ctx, seeded(7));
     const button = area.querySelector<HTMLButtonElement>("#btn-start-snake")!;
-    return { ...p, game, button, score: () => area.querySelector("#snake-score")!.textContent };
+    // The ordinary speed; a game moves once its 3-2-1 is over.
+    area.querySelector<HTMLButtonElement>("#btn-snake-normal")!.click();
+    const start = () => {
+      button.click();
+      vi.advanceTimersByTime(COUNT_FROM * COUNT_STEP_MS);
+    };
+    return { ...p, game, button, start, score: () => area.querySelector("#snake-score")!.textContent };
   }
 
   it("runs and takes the arrow keys while shown, and crashes into a credited end", () => {
     const s = snake();
     expect(pressArrow()).toBe(false);
-    s.button.click();
+    s.start();
     expect(s.button.textContent).toBe("⏹️ DETENER JUEGO");
     expect(pressArrow("ArrowRight")).toBe(true);
     // Heading right from the centre it meets the edge or a wall within 8 ticks.
@@ -150,7 +157,7 @@ describe("the snake", () => {
     ["the screen closes", (s) => s.life.end()],
   ])("once %s nothing ticks and the arrow keys do nothing", (_, leave) => {
     const s = snake();
-    s.button.click();
+    s.start();
     vi.advanceTimersByTime(150);
     const before = s.log.length;
     leave(s);
@@ -159,6 +166,18 @@ describe("the snake", () => {
     vi.advanceTimersByTime(5000);
     // Leaving its tab ends the game as a crash behind it would have, credited but silent; closing ends it unheard.
     expect(s.log.slice(before)).toEqual(s.life.ended ? [] : [`credit ${s.score()}`]);
+  });
+
+  it("a game still counting when its tab is left is put away unscored, and never moves", () => {
+    const s = snake();
+    s.button.click();
+    vi.advanceTimersByTime(COUNT_STEP_MS);
+    const before = s.log.length;
+    s.game.hide!();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(s.log.slice(before)).toEqual([]);
+    expect(s.button.textContent).toBe("▶️ INICIAR JUEGO");
   });
 
   it("after its tab is chosen again, it takes the keys and plays a new game as before", () => {
@@ -175,7 +194,7 @@ describe("the snake", () => {
 
   it("holds while the page is out of view and goes on, nothing lost, when it is back", () => {
     const s = snake();
-    s.button.click();
+    s.start();
     vi.advanceTimersByTime(150);
     const before = s.log.length;
     setPageHidden(true);

@@ -32,7 +32,7 @@ describe("a help dialog loaded at its first tap", () => {
   it("opens nothing, and says nothing, for a screen the catalogue has no help for", async () => {
     loads.failing = false;
     const said: string[] = [];
-    await helpOpener("help-modal", (help) => help.SCREEN_HELP.dashboard, (text) => said.push(text))();
+    await helpOpener("help-modal", (help) => help.SCREEN_HELP.misiones, (text) => said.push(text))();
     expect(said).toEqual([]);
     expect(document.getElementById("help-modal")).toBeNull();
   });

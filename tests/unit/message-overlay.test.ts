@@ -28,7 +28,7 @@ describe("the games' message overlay", () => {
     overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
     // The tap's own task is left to draw the game; the words come right after.
     expect(seen()).toMatchObject({ shown: false, focus: "food" });
-    expect(overlay.lastMessage()).toBe("Comiste fruta.");
+    expect(overlay.showing()).toBe("¡BIEN! Comiste fruta.");
     await drawn();
     expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", focus: "continue" });
   });
@@ -71,7 +71,7 @@ describe("the games' message overlay", () => {
     overlay.warmUp();
     await drawn();
     expect(seen()).toMatchObject({ shown: false, focus: "food" });
-    expect(overlay.lastMessage()).toBe("");
+    expect(overlay.showing()).toBeNull();
     overlay.show("¡BIEN!", "Comiste fruta.", "🍎");
     await drawn();
     expect(seen()).toEqual({ shown: true, title: "🍎 ¡BIEN!", focus: "continue" });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reminderMessages } from "../../src/catalog/reminders";
 import { el } from "../../src/dom";
-import { NOTIFICATIONS_KEY } from "../../src/shell/notification-store";
+import {
+  keepNotification, markNotificationsSeen, NOTIFICATIONS_KEY, sessionNotifications, unreadNotifications,
+} from "../../src/shell/notification-store";
 import { EMPTY_TEXT, notificationsPanel, pickReminder, timeText, PULSE_MS } from "../../src/shell/notifications-panel";
 
 describe("reminder time text", () => {
@@ -107,5 +109,38 @@ describe("notifications panel", () => {
     expect(items.map((i) => i.querySelector(".notification-message")?.textContent)).toEqual(["segundo", "primero"]);
     expect(items.map((i) => i.classList.contains("urgent"))).toEqual([true, true]);
     expect(items[0].querySelector(".notification-time")?.textContent).toBe(timeText(new Date(2026, 2, 10, 8, 20)));
+  });
+});
+
+describe("unread reminders", () => {
+  beforeEach(() => sessionStorage.clear());
+  const item = (at: number) => ({ at, message: "Tomá agua", urgent: true });
+
+  it.each<[string, unknown, string, number]>([
+    ["none stored", null, "ana", 0],
+    ["never opened: all unread", { owner: "ana", items: [item(3), item(2)] }, "ana", 2],
+    ["opened after the first", { owner: "ana", items: [item(3), item(1)], seen: 2 }, "ana", 1],
+    ["opened after both", { owner: "ana", items: [item(3), item(1)], seen: 3 }, "ana", 0],
+    ["another patient's list", { owner: "beto", items: [item(3)] }, "ana", 0],
+    ["a seen time that is no number counts as never opened", { owner: "ana", items: [item(3)], seen: "ayer" }, "ana", 1],
+  ])("%s", (_what, stored, owner, unread) => {
+    if (stored !== null) sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(stored));
+    expect(unreadNotifications(owner)).toBe(unread);
+  });
+
+  it("opening the list reads everything in it, and a reminder kept later is unread again", () => {
+    keepNotification("ana", item(1));
+    markNotificationsSeen("ana", 5);
+    expect(unreadNotifications("ana")).toBe(0);
+    keepNotification("ana", item(6));
+    expect(unreadNotifications("ana")).toBe(1);
+    expect(sessionNotifications("ana")).toHaveLength(2);
+  });
+
+  it("text it did not write is left as it is", () => {
+    sessionStorage.setItem(NOTIFICATIONS_KEY, "{roto");
+    markNotificationsSeen("ana", 5);
+    expect(sessionStorage.getItem(NOTIFICATIONS_KEY)).toBe("{roto");
+    expect(unreadNotifications("ana")).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // records and the check-in survive values this version cannot read.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  creditEntry, creditGame, creditMission, creditScan, saveCheckIn, setCreditClock, unlockEarnedBadges,
+  creditEntry, creditGame, creditGameScore, creditMission, creditScan, saveCheckIn, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { MAX_DAYS } from "../../src/progress/history";
 import { shiftDateKey } from "../../src/progress/dates";
@@ -30,7 +30,7 @@ afterEach(() => {
 describe("the day of each credit", () => {
   it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     ["a mission", () => creditMission(15, 150), { m: 150, mi: [15] }],
-    ["a game", () => creditGame(80, "snake"), { g: 80 }],
+    ["a game", () => creditGame(80, "snake"), { g: 80, gp: { snake: 80 } }],
     ["a made-it entry", () => creditEntry("Sopa de Quequisque", 100), { e: 100, et: ["Sopa de Quequisque"] }],
     ["a balanced scan", () => creditScan("h1", 100, "Balanceado"), { s: 100, sc: [1, 0, 0, 0] }],
     ["a moderate scan", () => creditScan("h1", 100, "Consumo Moderado"), { s: 100, sc: [0, 1, 0, 0] }],
@@ -52,7 +52,10 @@ describe("the day of each credit", () => {
     await creditGame(20, "snake");
     at(2026, 3, 10, 0, 0, 1);
     await creditGame(40, "memory");
-    expect((await stored()).history).toEqual({ "2026-03-09": { g: 50 }, "2026-03-10": { g: 40 } });
+    expect((await stored()).history).toEqual({
+      "2026-03-09": { g: 50, gp: { memory: 30, snake: 20 } },
+      "2026-03-10": { g: 40, gp: { memory: 40 } },
+    });
   });
 
   it("counts nothing for a credit that pays nothing new", async () => {
@@ -81,7 +84,7 @@ describe("the stored history", () => {
     const history = { note: "de otra versión", "2026-03-10": { m: 20, x: [1] }, "2026-03-01": "roto", "2026-03-02": { g: 5, y: 1 } };
     await seedCopy({ ana: ana({ history }) });
     await creditGame(30, "snake");
-    expect((await stored()).history).toEqual({ ...history, "2026-03-10": { m: 20, g: 30, x: [1] } });
+    expect((await stored()).history).toEqual({ ...history, "2026-03-10": { m: 20, g: 30, gp: { snake: 30 }, x: [1] } });
   });
 
   it.each([["text", "roto"], ["a list", [1, 2]], ["a number", 5], ["null", null]])(
@@ -89,7 +92,7 @@ describe("the stored history", () => {
     async (_kind, value) => {
       await seedCopy({ ana: ana({ history: value, points: 10 }), otro: OTHER });
       expect(await creditGame(30, "snake")).toBe("credited");
-      expect(await stored()).toEqual(ana({ points: 40, historyUnreadable: value, history: { "2026-03-10": { g: 30 } }, records: { snake: 30 } }));
+      expect(await stored()).toEqual(ana({ points: 40, historyUnreadable: value, history: { "2026-03-10": { g: 30, gp: { snake: 30 } } }, records: { snake: 30 } }));
       expect((await storedUsers()).otro).toEqual(OTHER);
     },
   );
@@ -133,13 +136,14 @@ describe("the stored history", () => {
 });
 
 describe("game records", () => {
-  it("keeps each game's best score, other members of the records as they are", async () => {
+  it("keeps each game's best score, other members of the records as they are, a score past the day's pay included", async () => {
     await seedCopy({ ana: ana({ records: { memory: 350, future: 9 } }) });
     await creditGame(150, "memory");
     await creditGame(40, "catcher");
     await creditGame(650, "memory");
     expect((await stored()).records).toEqual({ memory: 650, future: 9, catcher: 40 });
-    expect((await stored()).points).toBe(840);
+    // 150 + 150 of the 650: the memory game's day is then paid.
+    expect((await stored()).points).toBe(340);
   });
 
   it("moves unreadable records aside rather than over them", async () => {
@@ -158,13 +162,51 @@ describe("game records", () => {
   });
 });
 
+describe("a game's daily pay", () => {
+  it.each<[string, [number, string][], number[], boolean[]]>([
+    ["runs within the day's amount pay in full", [[120, "memory"], [180, "memory"]], [120, 180], [false, false]],
+    ["the run that passes it pays what is left", [[250, "memory"], [100, "memory"]], [250, 50], [false, true]],
+    ["a run after it pays nothing", [[300, "memory"], [1150, "memory"]], [300, 0], [false, true]],
+    ["each game has its own amount", [[300, "memory"], [90, "trivia"], [60, "snake"]], [300, 90, 60], [false, false, false]],
+  ])("%s", async (_what, runs, paid, capped) => {
+    await seedCopy({ ana: ana() });
+    const credits = [];
+    for (const [score, game] of runs) credits.push(await creditGameScore(score, game as "memory"));
+    expect(credits.map((c) => c.paid)).toEqual(paid);
+    expect(credits.map((c) => c.capped)).toEqual(capped);
+    expect(credits.every((c) => c.result === "credited")).toBe(true);
+    const total = paid.reduce((a, b) => a + b, 0);
+    expect(await stored()).toMatchObject({ points: total, history: { "2026-03-10": { g: total } } });
+  });
+
+  it("pays again the next day, and an unpaid run still sets the record", async () => {
+    await seedCopy({ ana: ana() });
+    await creditGameScore(300, "memory");
+    expect(await creditGameScore(400, "memory")).toEqual({ result: "credited", paid: 0, capped: true });
+    expect(await stored()).toMatchObject({ points: 300, records: { memory: 400 }, history: { "2026-03-10": { g: 300, gp: { memory: 300 } } } });
+    at(2026, 3, 11);
+    expect(await creditGameScore(200, "memory")).toEqual({ result: "credited", paid: 200, capped: false });
+    expect((await stored()).points).toBe(500);
+  });
+
+  it("a refused write pays nothing and says nothing of the day's amount", async () => {
+    await seedCopy({ ana: ana({ history: { "2026-03-10": { g: 300, gp: { memory: 300 } } } }) });
+    refusePuts();
+    expect(await creditGameScore(500, "memory")).toEqual({ result: "no-space", paid: 0, capped: false });
+    vi.restoreAllMocks();
+  });
+});
+
 describe("the daily check-in", () => {
   it("pays each habit once a day, keeps what was said, and pays again the next day", async () => {
     await seedCopy({ ana: ana() });
     const first = await saveCheckIn({ water: 6 });
     expect(first).toMatchObject({ result: "credited", points: 10, day: { checkIn: { water: 6 }, paid: ["water"] } });
-    expect(await saveCheckIn({ water: 2 })).toMatchObject({ result: "credited", points: 0, day: { checkIn: { water: 2 } } });
-    expect(await saveCheckIn({ water: 7, sun15: true })).toMatchObject({ points: 10, day: { paid: ["water", "sun15"] } });
+    // Below the goal again the same day: its points go back, in the same write as the change.
+    expect(await saveCheckIn({ water: 2 })).toMatchObject({ result: "credited", points: -10, day: { checkIn: { water: 2 }, paid: [] } });
+    expect(await stored()).toMatchObject({ points: 0, history: { "2026-03-10": { ci: { w: 2 } } } });
+    expect(((await stored()).history as Record<string, { c?: number }>)["2026-03-10"].c).toBeUndefined();
+    expect(await saveCheckIn({ water: 7, sun15: true })).toMatchObject({ points: 20, day: { paid: ["water", "sun15"] } });
     expect(await saveCheckIn({ sun15: true })).toMatchObject({ result: "already", points: 0 });
     expect((await stored()).points).toBe(20);
     at(2026, 3, 11);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
+  createProfile, creditEntry, finishWelcome, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { SCANNED_PHOTOS_KEPT } from "../../src/profile/decode";
 import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
@@ -123,11 +123,12 @@ describe("nothing is written without a readable profile", () => {
 });
 
 describe("creating an account", () => {
-  it("writes the members in registration order, with the PIN's iteration count", async () => {
+  it("writes the members in registration order, with the PIN's iteration count, the first-visit cards due", async () => {
     expect(await createProfile("abc", "José Ñúñez", PIN, "18", "https://x/a")).toBe("created");
     expect(Object.keys((await storedUsers()).abc)).toEqual([
-      "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes",
+      "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
     ]);
+    expect((await storedUsers()).abc.welcome).toBe("due");
     expect(localStorage.getItem("zumora_active_user")).toBeNull();
   });
 
@@ -203,5 +204,30 @@ describe("without IndexedDB", () => {
     expect(getActiveProfile()?.profile.points).toBe(40);
     expect(copyText()).toBe(JSON.stringify({ ana: ana() }));
     freshDb();
+  });
+});
+
+describe("the first visit, once", () => {
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ["cards due: marked seen", { welcome: "due" }, "seen", "seen"],
+    ["cards already seen: nothing written", { welcome: "seen" }, "already", "seen"],
+    ["a record from before the cards: nothing written", {}, "already", undefined],
+  ])("%s", async (_what, extra, result, after) => {
+    await seedCopy({ ana: ana(extra), otro: OTHER });
+    localStorage.setItem("zumora_active_user", "ana");
+    const before = await dbText();
+    expect(await finishWelcome()).toBe(result);
+    expect((await storedUsers()).ana.welcome).toBe(after);
+    expect((await storedUsers()).otro).toEqual(OTHER);
+    if (result === "already") expect(await dbText()).toBe(before);
+  });
+
+  it("a refused write is told, and the cards stay due", async () => {
+    await seedCopy({ ana: ana({ welcome: "due" }) });
+    localStorage.setItem("zumora_active_user", "ana");
+    refusePuts();
+    expect(await finishWelcome()).toBe("no-space");
+    vi.restoreAllMocks();
+    expect((await storedUsers()).ana.welcome).toBe("due");
   });
 });

@@ -19,11 +19,13 @@ function steps(changes: Partial<CheckIn>[], start: History = {}) {
 describe("recordCheckIn", () => {
   it.each<[string, Partial<CheckIn>[], number[]]>([
     ["water pays from 6 glasses, once", [{ water: 5 }, { water: 6 }, { water: 8 }], [0, 10, 0]],
-    ["water lowered and raised again pays once", [{ water: 6 }, { water: 2 }, { water: 7 }], [10, 0, 0]],
+    ["water lowered below its goal gives its points back, and raised again pays them again", [{ water: 6 }, { water: 2 }, { water: 7 }, { water: 8 }], [10, -10, 10, 0]],
+    ["water lowered but still met keeps its points", [{ water: 8 }, { water: 6 }], [10, 0]],
     ["sleep pays from 7 hours", [{ sleep: 6 }, { sleep: 7 }], [0, 10]],
     ["breaks pay from 3", [{ breaks: 2 }, { breaks: 3 }, { breaks: 5 }], [0, 10, 0]],
     ["a yes habit pays when turned on", [{ noSalt: true }], [10]],
-    ["a habit turned off and on again pays once", [{ sun15: true }, { sun15: false }, { sun15: true }], [10, 0, 0]],
+    ["a habit turned off gives its points back, on again pays them again", [{ sun15: true }, { sun15: false }, { sun15: true }], [10, -10, 10]],
+    ["turning off one habit gives back only its own points", [{ noSalt: true, noSoda: true }, { noSoda: false }], [20, -10]],
     ["several habits at once pay each", [{ noSoda: true, goodFats: true, water: 8 }], [30]],
     ["turning a habit off pays nothing", [{ noSalt: false }], [0]],
     ["all eight habits in one day pay 80", [{ water: 8, sleep: 8, breaks: 5, noSalt: true, noSoda: true, fruitInsteadOfSweetBread: true, goodFats: true, sun15: true }], [80]],
@@ -44,9 +46,9 @@ describe("recordCheckIn", () => {
   });
 
   it("keeps the day's state, the paid habits and the check-in points in the history, through JSON", () => {
-    const { history } = steps([{ water: 6 }, { noSalt: true }, { noSalt: false }, { sleep: 5 }]);
+    const { history } = steps([{ water: 6 }, { noSalt: true }, { noSalt: false }, { sleep: 5 }, { noSoda: true }]);
     const reread = decodeHistory(JSON.parse(JSON.stringify(history)));
-    expect(checkInOn(reread, day)).toEqual({ checkIn: { ...EMPTY_CHECK_IN, water: 6, sleep: 5 }, paid: ["water", "noSalt"] });
+    expect(checkInOn(reread, day)).toEqual({ checkIn: { ...EMPTY_CHECK_IN, water: 6, sleep: 5, noSoda: true }, paid: ["water", "noSoda"] });
     expect(reread[day].c).toBe(20);
   });
 
@@ -66,6 +68,6 @@ describe("recordCheckIn", () => {
 
   it("writes nothing for a date that is not a day key", () => {
     const history: History = {};
-    expect(recordCheckIn(history, "hoy", { noSalt: true })).toEqual({ history, points: 0, paidNow: [] });
+    expect(recordCheckIn(history, "hoy", { noSalt: true })).toEqual({ history, points: 0, paidNow: [], takenBack: [] });
   });
 });

@@ -70,7 +70,8 @@ describe("decodeHistory", () => {
     const raw = {
       "2024-12-20": { m: 60, g: -5, e: 1.5, s: "100", c: 20, mi: [15, 15, 0, "3", 3], et: ["Gallo Pinto", 7, ""], zz: 1 },
       "2024-12-21": { sc: [1, 0, 2, 0], ci: { w: 9, h: 8, b: 2, y: 3, p: 300 } },
-      "2024-12-22": { sc: [1, 2], g: 0 },
+      "2024-12-22": { sc: [1, 2], g: 0, gp: { memory: -3, chess: 40 } },
+      "2024-12-25": { g: 40, gp: { memory: 30, snake: 1.5, trivia: 10, chess: 5 } },
       "2024-12-23": "nonsense",
       "2024-02-30": { m: 10 },
       "yesterday": { m: 10 },
@@ -79,6 +80,7 @@ describe("decodeHistory", () => {
     expect(decodeHistory(raw)).toEqual({
       "2024-12-20": { m: 60, c: 20, mi: [15, 3], et: ["Gallo Pinto"] },
       "2024-12-21": { sc: [1, 0, 2, 0], ci: { h: 8, b: 2, y: 3 } },
+      "2024-12-25": { g: 40, gp: { memory: 30, trivia: 10 } },
     });
   });
 
@@ -114,6 +116,12 @@ describe("recordCredit", () => {
     ["points that are not a positive number", [{ source: "games", points: Number.NaN }, { source: "games", points: -20 }], undefined],
     ["fractional points, rounded down", [{ source: "games", points: 12.9 }], { g: 12 }],
     ["a mission id with a game credit is not a mission", [{ source: "games", points: 10, missionId: 3 }], { g: 10 }],
+    [
+      "games named: each game's own points besides the day's",
+      [{ source: "games", points: 40, game: "memory" }, { source: "games", points: 35, game: "snake" }, { source: "games", points: 5, game: "memory" }],
+      { g: 80, gp: { memory: 45, snake: 35 } },
+    ],
+    ["a game paying nothing is not named", [{ source: "games", points: 0, game: "trivia" }], undefined],
     ["the same mission twice counts once", [{ source: "missions", points: 20, missionId: 5 }, { source: "missions", points: 0, missionId: 5 }], { m: 20, mi: [5] }],
     ["a scan paying nothing still counts the scan", [{ source: "scans", points: 0, scanHealth: "balanceado " }], { sc: [1, 0, 0, 0] }],
   ])("%s", (_name, credits, expected) => {

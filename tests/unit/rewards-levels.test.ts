@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { missionsDatabase } from "../../src/catalog/missions";
 import {
-  LEVELS, levelFor, levelPercentText, levelTitle, nodeTapText, treasureMap, type MapNode,
+  LEVELS, levelFor, levelPercentText, levelTitle, nodeTapText, compactMap, fullMap, type MapNode,
 } from "../../src/rewards/levels";
 
 describe("the level table", () => {
@@ -63,24 +63,32 @@ describe("levelFor", () => {
   });
 });
 
-describe("treasureMap", () => {
+describe("the compact map and the whole map", () => {
   const shape = (nodes: MapNode[]) => nodes.map((n) => `${n.state}:${n.level ?? "goal"}`);
   it.each<[number, string[]]>([
-    [0, ["goal:goal", "locked:2", "current:1"]],
-    [40, ["goal:goal", "locked:3", "current:2", "completed:1"]],
-    [299, ["goal:goal", "locked:5", "current:4", "completed:3", "completed:2"]],
-    [300, ["goal:goal", "locked:6", "current:5", "completed:4", "completed:3"]],
-    [5500, ["goal:goal", "current:10", "completed:9", "completed:8"]],
-  ])("at %i points, from the top: %j", (points, expected) => {
-    expect(shape(treasureMap(points))).toEqual(expected);
+    [0, ["current:1", "locked:2"]],
+    [40, ["completed:1", "current:2", "locked:3"]],
+    [299, ["completed:3", "current:4", "locked:5"]],
+    [1200, ["completed:6", "current:7", "locked:8"]],
+    [5500, ["completed:9", "current:10", "goal:goal"]],
+  ])("at %i points, left to right: %j", (points, expected) => {
+    expect(shape(compactMap(points))).toEqual(expected);
   });
 
-  it("keeps the map's words: the goal, the current level's name, done levels by number", () => {
-    const [goal, locked, current, done] = treasureMap(120);
-    expect([goal.icon, goal.label]).toEqual(["🏆", "Meta Zumora"]);
-    expect([locked.icon, locked.label]).toEqual(["🔒", "Bloqueado"]);
-    expect([current.icon, current.label]).toEqual(["🎯", "Nivel 3: El Radar"]);
-    expect([done.icon, done.label]).toEqual(["✅", "Nivel 2"]);
-    expect(treasureMap(120).at(-1)).toMatchObject({ icon: "🌟", label: "Nivel 1" });
+  it("keeps the map's words: the current level's name, its neighbours by number, the goal at the top", () => {
+    expect(compactMap(120).map((n) => [n.icon, n.label])).toEqual([["✅", "Nivel 2"], ["🎯", "Nivel 3: El Radar"], ["🔒", "Nivel 4"]]);
+    expect(compactMap(40)[0]).toMatchObject({ icon: "🌟", label: "Nivel 1" });
+    expect(compactMap(9000).at(-1)).toMatchObject({ icon: "🏆", label: "Meta Zumora" });
+  });
+
+  it("the whole map runs from the goal down to level 1, each level where it starts", () => {
+    const all = fullMap(1200);
+    expect(all).toHaveLength(LEVELS.length + 1);
+    expect(all[0]).toMatchObject({ state: "goal", floor: null });
+    expect(shape(all).slice(1)).toEqual([
+      "locked:10", "locked:9", "locked:8", "current:7", "completed:6", "completed:5", "completed:4", "completed:3", "completed:2", "completed:1",
+    ]);
+    expect(all[4]).toMatchObject({ icon: "🎯", label: "Nivel 7: Sabio del Mercado", floor: 1000 });
+    expect(all.at(-1)).toMatchObject({ icon: "🌟", floor: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BAD_FOOD_EMOJIS, GOOD_FOOD_EMOJIS } from "../../src/catalog/snake-foods";
 import {
+  defaultSpeed,
   CENTRE,
   COLS,
   ROWS,
@@ -160,5 +161,16 @@ describe("placeFood", () => {
       for (const f of s.goodFood) expect(GOOD_FOOD_EMOJIS).toContain(f.emoji);
       for (const f of s.badFoods) expect(BAD_FOOD_EMOJIS).toContain(f.emoji);
     }
+  });
+});
+
+describe("the speed a game starts at", () => {
+  it.each([
+    [0, "slow"],
+    [99, "slow"],
+    [100, "normal"],
+    [450, "normal"],
+  ] as const)("with a best score of %i: %s", (best, speed) => {
+    expect(defaultSpeed(best)).toBe(speed);
   });
 });

@@ -72,6 +72,8 @@ export async function measureSnake(site) {
   await page.getByRole("tab", { name: "🐍 Serpiente" }).tap();
   const button = page.locator("#btn-start-snake");
   await button.waitFor({ state: "visible" });
+  // Its ticks are timed at the ordinary speed, not the gentle one a first game takes.
+  await page.locator("#btn-snake-normal").tap();
   await page.evaluate(() => window.__bench.tickSeries.length);
   const playing = () => page.evaluate(() => {
     const s = window.__bench.tickSeries.at(-1);
