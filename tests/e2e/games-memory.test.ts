@@ -216,8 +216,8 @@ test.describe("games screen: memory pairs", () => {
     expect(item.potassium).toBe("alto");
     await findPair(page, a);
     await expectMessage(page, `${item.emoji} ¡EXCELENTE!`, `${item.message} ${POTASSIUM_CAUTION}`);
-    await continueGame(page);
-    await page.locator("#btn-help").click();
+    // The open message's own 🔊 reads it, caution included.
+    await page.locator("#btn-listen-message").click();
     await page.clock.runFor(300);
     const said = (await speech(page)).filter((s) => typeof s !== "string");
     expect(said.at(-1)).toMatchObject({ text: expect.stringContaining("Trae mucho potasio: si tenés problemas de riñón") });
