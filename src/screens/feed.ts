@@ -190,12 +190,23 @@ export function startFeed(page: Page, config: FeedConfig, profiles: ScreenProfil
   const plan = (): CautionPlan => activePlan(profiles);
   const renderRecipes = makeRenderRecipes(page.life, feed, config, photoLoader(feed, page.life), () => paidTitles(profiles), plan);
   // "Para mí" only where the plan has something to choose by.
-  const chips = offersForMe(plan()) ? [FOR_ME_CHIP, ...config.chips] : config.chips;
-  page.content.append(
-    typeSwitch(config.switchHalves),
-    filterBar(page.life, chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters"),
-    feed,
-  );
+  const bar = (shown: CautionPlan): HTMLElement =>
+    filterBar(page.life, offersForMe(shown) ? [FOR_ME_CHIP, ...config.chips] : config.chips, SHOW_ALL, (key) => renderRecipes(key), "feed-filters");
+  let shown = plan();
+  let filters = bar(shown);
+  page.content.append(typeSwitch(config.switchHalves), filters, feed);
   wireMadeIt(feed, config.catalogue, page.burst, config.alreadyPaidText, page.say);
   renderRecipes(SHOW_ALL);
+  // A plan changed meanwhile (in the settings over this screen, or another tab): the bar and the cards follow it.
+  page.life.onEnd(
+    profiles.onChange(() => {
+      const now = plan();
+      if (now.kidney === shown.kidney && now.diabetes === shown.diabetes) return;
+      shown = now;
+      const next = bar(now);
+      filters.replaceWith(next);
+      filters = next;
+      renderRecipes(SHOW_ALL);
+    }),
+  );
 }

@@ -8,7 +8,12 @@ import { memoryItems } from "../../src/catalog/memory-items";
 import { recipeDatabase } from "../../src/catalog/recipes";
 import { smoothieDatabase } from "../../src/catalog/smoothies";
 import type { Recipe } from "../../src/catalog/types";
-import { makeRenderRecipes, type FeedConfig } from "../../src/screens/feed";
+import { SMOOTHIE_CATEGORIES } from "../../src/catalog/smoothie-categories";
+import { NO_PLAN, type CarePlan } from "../../src/profile/care-plan";
+import type { ActiveProfile } from "../../src/profile/store";
+import { makeRenderRecipes, startFeed, type FeedConfig } from "../../src/screens/feed";
+import type { Page } from "../../src/shell/page";
+import type { ScreenProfiles } from "../../src/shell/screen-context";
 import { FOR_ME, selectEntries } from "../../src/screens/feed-rules";
 import { Lifecycle } from "../../src/shell/lifecycle";
 
@@ -143,5 +148,45 @@ describe("✅ Para mí", () => {
     const firstSweet = both.findIndex((s) => s.sweet === true);
     expect(both.slice(firstSweet).every((s) => s.sweet === true)).toBe(true);
     expect(both.slice(0, firstSweet).some((s) => s.sweet === true)).toBe(false);
+  });
+});
+
+describe("a plan changed while a feed is open", () => {
+  it("brings ✅ Para mí and the cautions with it, and takes them away again, without waiting for a reload", async () => {
+    document.body.replaceChildren();
+    let plan: CarePlan = NO_PLAN;
+    let listener: (active: ActiveProfile | null) => void = () => undefined;
+    const active = () => ({ id: "p", profile: { cookedRecipes: [], carePlan: plan } }) as unknown as ActiveProfile;
+    const profiles: ScreenProfiles = { active, users: () => null, onChange: (l) => ((listener = l), () => undefined) };
+    const content = document.createElement("main");
+    document.body.append(content);
+    const page = { life: new Lifecycle(), content, burst: () => undefined, say: () => undefined } as unknown as Page;
+    startFeed(page, {
+      variant: "smoothie", catalogue: smoothieDatabase, chips: SMOOTHIE_CATEGORIES,
+      switchHalves: [{ label: "a", opens: "recetas" }, { label: "b" }], headings: ["h1", "h2", "h3"], madeItLabel: "¡Listo!", alreadyPaidText: "Ya",
+    }, profiles);
+    const chips = () => Array.from(content.querySelectorAll(".filter-chip")).map((c) => c.textContent);
+    const cautions = async (n: number) => {
+      await vi.waitFor(() => expect(content.querySelectorAll(".recipe-card")).toHaveLength(50));
+      expect(content.querySelectorAll(".card-caution")).toHaveLength(n);
+    };
+    expect(chips()[0]).not.toBe("✅ Para mí");
+    await cautions(0);
+
+    plan = { ...NO_PLAN, kidney: true, answered: true };
+    listener(active());
+    expect(chips()[0]).toBe("✅ Para mí");
+    expect(content.querySelectorAll(".filter-bar")).toHaveLength(1);
+    await cautions(smoothieDatabase.filter((e) => e.potassium === "alto").length);
+
+    // Another change that leaves the plan as it was redraws nothing.
+    const firstCard = content.querySelector(".recipe-card");
+    listener(active());
+    expect(content.querySelector(".recipe-card")).toBe(firstCard);
+
+    plan = NO_PLAN;
+    listener(active());
+    expect(chips()).not.toContain("✅ Para mí");
+    await cautions(0);
   });
 });
