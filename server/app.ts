@@ -1,18 +1,20 @@
 // The relay as one Hono app, the same on Node and on Workers: each platform hands in its clock, its fetch,
 // its rate-limit backend, where a client's address is found, its copy of the built app and the pages' policy.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
-import { isOriginAllowed, ownOrigin } from "./origins";
+import { logText } from "./log-text";
+import { isOriginAllowed, ownOrigins } from "./origins";
 import { securityHeaders, type PageHeaders } from "./pages";
-import { photoFromRequest } from "./photo-request";
+import { readPhotoRequest } from "./photo-request";
 import { clientKey, type RateLimits } from "./rate-limit";
 import { refusal, type RefusalCode } from "./refusals";
 import type { RelaySettings } from "./settings";
-import { askVisionService } from "./upstream";
+import { askVisionService, type RedirectMode } from "./upstream";
 
 /** The vision service refuses bigger requests, and a phone photo re-encoded by the app stays under it. */
 export const MAX_BODY_BYTES = 4_000_000;
+/** A body that sends nothing for this long holds a connection for nothing. */
+export const BODY_IDLE_MS = 10_000;
 
 type RelayEnv = { Variables: { bytes: number; note: string } };
 
@@ -23,6 +25,12 @@ export interface RelayDeps {
   readonly limits: RateLimits;
   /** The address the request came from, as the platform knows it. */
   readonly clientAddress: (c: Context) => string;
+  /** The relay's own origins where no setting names one: where it listens (Node), or where the platform routed the request (Workers). */
+  readonly listeningOrigins: (c: Context) => readonly string[];
+  /** How the platform's fetch is told never to follow the service's redirects. */
+  readonly upstreamRedirect: RedirectMode;
+  /** Milliseconds a body may send nothing; BODY_IDLE_MS unless a test says otherwise. */
+  readonly bodyIdleMs?: number;
   /** One line per API request; it never holds a photo or the key. */
   readonly log: (line: string) => void;
   /** The Content-Security-Policy header for pages, and their pictures' preloads (pageHeaders in pages.ts). */
@@ -54,7 +62,8 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
 
   function allowedOrigin(c: Context): string | null {
     const origin = c.req.header("origin");
-    return isOriginAllowed(origin, ownOrigin(c.req.raw, settings.trustProxy), settings.allowedOrigins) ? origin : null;
+    const own = ownOrigins(c.req.raw, settings, () => deps.listeningOrigins(c));
+    return isOriginAllowed(origin, own, settings.allowedOrigins) ? origin : null;
   }
 
   // Hono's cors only leaves its headers off for a stranger; the relay refuses one outright.
@@ -85,27 +94,20 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     return mine.ok ? next() : refused(c, "rate_limited", mine.retryAfterSeconds);
   };
 
-  // A body without a declared size is refused once more than the limit has arrived.
-  const smallEnough = bodyLimit({
-    maxSize: MAX_BODY_BYTES,
-    onError: (c) => {
+  async function analyse(c: Context<RelayEnv>): Promise<Response> {
+    // Shape, size and pace are checked as the body arrives, before anything is parsed.
+    const read = await readPhotoRequest(c.req.raw.body, { limit: MAX_BODY_BYTES, idleMs: deps.bodyIdleMs ?? BODY_IDLE_MS });
+    if (!read.ok) {
       const declared = Number(c.req.header("content-length"));
       // Past the limit the rest is never read: the log says at least how much came.
-      c.set("bytes", Number.isFinite(declared) && declared > MAX_BODY_BYTES ? declared : MAX_BODY_BYTES + 1);
-      return refused(c, "too_large");
-    },
-  });
-
-  async function analyse(c: Context<RelayEnv>): Promise<Response> {
-    const body = new Uint8Array(await c.req.arrayBuffer());
-    c.set("bytes", body.byteLength);
-    // Invalid UTF-8 becomes U+FFFD, which no valid request carries, so it is refused as malformed.
-    const photo = photoFromRequest(new TextDecoder().decode(body));
-    if (photo === null) return refused(c, "bad_request");
+      c.set("bytes", read.refusal === "too_large" && declared > read.bytes ? declared : read.bytes);
+      return refused(c, read.refusal);
+    }
+    c.set("bytes", read.bytes);
     // Only what is really sent on counts against the service's own limit.
     const all = await deps.limits.global.take("all");
     if (!all.ok) return refused(c, "rate_limited", all.retryAfterSeconds);
-    const outcome = await askVisionService(settings, deps.fetchUpstream, photo);
+    const outcome = await askVisionService(settings, deps.fetchUpstream, deps.upstreamRedirect, { photo: read.request.image, plan: read.request.plan });
     if (outcome.ok) return new Response(outcome.body, { status: 200, headers: JSON_HEADERS });
     c.set("note", outcome.status === undefined ? outcome.code : `${outcome.code} (${outcome.status})`);
     return refusal(outcome.code, outcome.retryAfterSeconds);
@@ -120,13 +122,13 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
     await next();
     const note = c.get("note");
     deps.log(
-      `${new Date(start).toISOString()} ${c.req.method} ${c.req.path} ${c.res.status} ${deps.now() - start}ms ${c.get("bytes")}B${note ? ` ${note}` : ""}`,
+      `${new Date(start).toISOString()} ${logText(c.req.method)} ${logText(c.req.path)} ${c.res.status} ${deps.now() - start}ms ${c.get("bytes")}B${note ? ` ${note}` : ""}`,
     );
   });
 
   app.get("/api/health", (c) => c.json({ ok: true, configured: settings.apiKey !== "" }, 200, { "Cache-Control": "no-store" }));
   app.options("/api/vision", knownOrigin, answersCors);
-  app.post("/api/vision", knownOrigin, answersCors, declaredSmallEnough, configured, withinClientLimit, smallEnough, analyse);
+  app.post("/api/vision", knownOrigin, answersCors, declaredSmallEnough, configured, withinClientLimit, analyse);
   app.all("/api/*", (c) => refused(c, "not_found"));
 
   for (const files of deps.assets ?? []) app.get("*", files);
@@ -135,7 +137,7 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
   );
 
   app.onError((err, c) => {
-    deps.log(`${new Date(deps.now()).toISOString()} ${c.req.method} ${c.req.path} error ${err instanceof Error ? err.name : "?"}`);
+    deps.log(`${new Date(deps.now()).toISOString()} ${logText(c.req.method)} ${logText(c.req.path)} error ${err instanceof Error ? err.name : "?"}`);
     return refusal("internal");
   });
 

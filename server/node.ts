@@ -6,8 +6,10 @@ import type { Context, MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { basename, join, resolve as resolvePath } from "node:path";
 import { createRelayApp } from "./app";
+import { listeningOrigins } from "./origins";
 import { PAGE_POLICY_FILE } from "./page-policy";
 import { isScreenAddress, pageHeaders, type PageHeaders } from "./pages";
 import { memoryRateLimiter } from "./rate-limit";
@@ -22,7 +24,16 @@ export interface NodeRelayOptions {
   readonly now?: () => number;
   readonly fetchUpstream?: typeof fetch;
   readonly log?: (line: string) => void;
+  /** Milliseconds a request body may send nothing (BODY_IDLE_MS). */
+  readonly bodyIdleMs?: number;
 }
+
+/**
+ * Node's own limits on a slow client, far below its defaults (a request could take 300 s, checked every 30 s):
+ * the headers within 10 s, the whole request, a 4 MB photo on a weak ward signal included, within 120 s, both
+ * checked every second. A body that stalls is given up on sooner, by the app (BODY_IDLE_MS).
+ */
+export const NODE_TIMEOUTS = { headersTimeout: 10_000, requestTimeout: 120_000, connectionsCheckingInterval: 1_000 } as const;
 
 export interface RunningRelay {
   readonly port: number;
@@ -67,12 +78,21 @@ function builtPolicy(root: string | undefined): PageHeaders {
   return pageHeaders(text);
 }
 
+/** Every address of this machine, for a server that listens on all of them. */
+function interfaceAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .flatMap((i) => (i === undefined || i.internal ? [] : [i.address]));
+}
+
 /** Starts listening; a wrong setting is thrown before anything listens. */
 export async function startRelayServer(options: NodeRelayOptions): Promise<RunningRelay> {
   const settings = relaySettings(options.env);
   const now = options.now ?? Date.now;
   const root = options.root === undefined ? undefined : resolvePath(options.root);
   const policy = builtPolicy(root);
+  // Known once the socket listens, before any request can arrive.
+  let listening: readonly string[] = [];
   const app = createRelayApp({
     settings,
     now,
@@ -82,16 +102,21 @@ export async function startRelayServer(options: NodeRelayOptions): Promise<Runni
       global: memoryRateLimiter({ limit: settings.globalPerMinute, now }),
     },
     clientAddress: (c) => getConnInfo(c).remote.address ?? "unknown",
+    listeningOrigins: () => listening,
+    upstreamRedirect: "error",
+    bodyIdleMs: options.bodyIdleMs,
     log: options.log ?? ((line) => console.log(line)),
     pageHeaders: () => policy,
     assets: root === undefined ? undefined : builtApp(root),
   });
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host });
+    const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host, serverOptions: NODE_TIMEOUTS });
     server.once("error", reject);
     server.once("listening", () => {
+      const { address, port } = server.address() as AddressInfo;
+      listening = listeningOrigins(address, port, address === "0.0.0.0" || address === "::" ? interfaceAddresses() : []);
       resolve({
-        port: (server.address() as AddressInfo).port,
+        port,
         settings,
         close: () =>
           new Promise<void>((done) => {

@@ -1,29 +1,279 @@
-// What a client may send: `{"image": "data:image/…;base64,…"}` and nothing else.
+// What a client may send: `{"image": "data:image/…;base64,…"}`, optionally with `"plan": [flags]` naming
+// care-plan flags the relay knows, and nothing else. The shape is checked byte by byte while the body
+// arrives, so a body of any other shape (nesting included) is refused at its first wrong byte and never
+// parsed deeply.
+import { PLAN_FLAGS, type PlanFlag } from "../src/profile/care-plan";
 
-const DATA_URL = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]*={0,2})$/;
+export interface PhotoRequest {
+  /** The photo's data URL, its bytes checked against its type. */
+  readonly image: string;
+  /** Known flags, each once. */
+  readonly plan: readonly PlanFlag[];
+}
 
-/** The first bytes each accepted format starts with ("RIFF" then, from byte 8, "WEBP" for WebP). */
-const SIGNATURES: Record<string, (b: string) => boolean> = {
-  jpeg: (b) => b.startsWith("\xFF\xD8\xFF"),
-  png: (b) => b.startsWith("\x89PNG\r\n\x1A\n"),
-  webp: (b) => b.startsWith("RIFF") && b.slice(8, 12) === "WEBP",
+const enum S {
+  Start,
+  KeyStart,
+  Key,
+  Colon,
+  Value,
+  Image,
+  FlagOrClose,
+  FlagStart,
+  Flag,
+  AfterFlag,
+  AfterMember,
+  End,
+  Refused,
+}
+
+const QUOTE = 0x22;
+const isSpace = (b: number): boolean => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+const isLower = (b: number): boolean => b >= 0x61 && b <= 0x7a;
+
+/** The bytes a data URL of a photo is written in: letters, digits, and `+ / = : ; ,`. None needs a JSON escape. */
+const IMAGE_BYTE = new Uint8Array(256);
+for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=:;,") IMAGE_BYTE[c.charCodeAt(0)] = 1;
+
+/** Longer names than any member or flag the relay knows are refused before they grow. */
+const MAX_NAME = 16;
+
+/** Checks a request body's shape as its chunks arrive; `feed` returns false from the first byte that cannot belong. */
+export class RequestShape {
+  private state = S.Start;
+  private name = "";
+  private member: "image" | "plan" | null = null;
+  private readonly seen = new Set<string>();
+  private readonly imageParts: Uint8Array[] = [];
+  private readonly flags: PlanFlag[] = [];
+
+  get refused(): boolean {
+    return this.state === S.Refused;
+  }
+
+  feed(chunk: Uint8Array): boolean {
+    let i = 0;
+    const n = chunk.length;
+    while (i < n && this.state !== S.Refused) {
+      if (this.state === S.Image) {
+        const from = i;
+        while (i < n && IMAGE_BYTE[chunk[i]] === 1) i++;
+        if (i > from) this.imageParts.push(chunk.subarray(from, i));
+        if (i === n) break;
+        this.state = chunk[i] === QUOTE ? S.AfterMember : S.Refused;
+        i++;
+        continue;
+      }
+      this.step(chunk[i]);
+      i++;
+    }
+    return this.state !== S.Refused;
+  }
+
+  private step(b: number): void {
+    switch (this.state) {
+      case S.Start:
+        if (!isSpace(b)) this.state = b === 0x7b ? S.KeyStart : S.Refused;
+        return;
+      case S.KeyStart:
+        if (isSpace(b)) return;
+        this.name = "";
+        this.state = b === QUOTE ? S.Key : S.Refused;
+        return;
+      case S.Key:
+        if (b === QUOTE) return this.endKey();
+        this.name += String.fromCharCode(b);
+        if (!isLower(b) || this.name.length > MAX_NAME) this.state = S.Refused;
+        return;
+      case S.Colon:
+        if (!isSpace(b)) this.state = b === 0x3a ? S.Value : S.Refused;
+        return;
+      case S.Value:
+        if (isSpace(b)) return;
+        if (this.member === "image") this.state = b === QUOTE ? S.Image : S.Refused;
+        else this.state = b === 0x5b ? S.FlagOrClose : S.Refused;
+        return;
+      case S.FlagOrClose:
+        if (isSpace(b)) return;
+        if (b === 0x5d) this.state = S.AfterMember;
+        else this.startFlag(b);
+        return;
+      case S.FlagStart:
+        if (!isSpace(b)) this.startFlag(b);
+        return;
+      case S.Flag:
+        if (b === QUOTE) return this.endFlag();
+        this.name += String.fromCharCode(b);
+        if (!(isLower(b) || b === 0x2d) || this.name.length > MAX_NAME) this.state = S.Refused;
+        return;
+      case S.AfterFlag:
+        if (isSpace(b)) return;
+        this.state = b === 0x2c ? S.FlagStart : b === 0x5d ? S.AfterMember : S.Refused;
+        return;
+      case S.AfterMember:
+        if (isSpace(b)) return;
+        this.state = b === 0x2c ? S.KeyStart : b === 0x7d ? S.End : S.Refused;
+        return;
+      case S.End:
+        if (!isSpace(b)) this.state = S.Refused;
+        return;
+      default:
+        this.state = S.Refused;
+    }
+  }
+
+  private endKey(): void {
+    const key = this.name;
+    if ((key !== "image" && key !== "plan") || this.seen.has(key)) {
+      this.state = S.Refused;
+      return;
+    }
+    this.seen.add(key);
+    this.member = key;
+    this.state = S.Colon;
+  }
+
+  private startFlag(b: number): void {
+    this.name = "";
+    this.state = b === QUOTE ? S.Flag : S.Refused;
+  }
+
+  private endFlag(): void {
+    const flag = PLAN_FLAGS.find((f) => f === this.name);
+    if (flag === undefined || this.flags.includes(flag)) {
+      this.state = S.Refused;
+      return;
+    }
+    this.flags.push(flag);
+    this.state = S.AfterFlag;
+  }
+
+  /** The request, once the whole body is in; null for any other shape or a photo that is not what it says. */
+  finish(): PhotoRequest | null {
+    if (this.state !== S.End || !this.seen.has("image")) return null;
+    let length = 0;
+    for (const p of this.imageParts) length += p.length;
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const p of this.imageParts) {
+      bytes.set(p, at);
+      at += p.length;
+    }
+    const image = new TextDecoder().decode(bytes);
+    return photoMatchesType(image) ? { image, plan: [...this.flags] } : null;
+  }
+}
+
+const DATA_URL = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
+
+const B64_VALUE = new Int8Array(128).fill(-1);
+for (const [i, c] of [..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"].entries()) B64_VALUE[c.charCodeAt(0)] = i;
+
+/** Strict base64: whole groups of four, padding only at the end, no stray bits; null for anything else. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length === 0 || text.length % 4 !== 0) return null;
+  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const value = (i: number): number => {
+    const code = text.charCodeAt(i);
+    return code < 128 ? B64_VALUE[code] : -1;
+  };
+  let o = 0;
+  const last = text.length - 4;
+  for (let i = 0; i < text.length; i += 4) {
+    const a = value(i);
+    const b = value(i + 1);
+    const c = i === last && pad === 2 ? 0 : value(i + 2);
+    const d = i === last && pad >= 1 ? 0 : value(i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = triple >> 16;
+    if (o < out.length) out[o++] = (triple >> 8) & 0xff;
+    if (o < out.length) out[o++] = triple & 0xff;
+    // Bits the padding hides must be zero, or two texts would stand for one photo.
+    if (i === last && pad > 0 && (triple & (pad === 2 ? 0xffff : 0xff)) !== 0) return null;
+  }
+  return out;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The IEND chunk every PNG ends with: no data, its type, its CRC. */
+const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const ascii = (b: Uint8Array, at: number, text: string): boolean => [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
+const startsWith = (b: Uint8Array, head: readonly number[]): boolean => head.every((x, i) => b[i] === x);
+const endsWith = (b: Uint8Array, tail: readonly number[]): boolean => tail.every((x, i) => b[b.length - tail.length + i] === x);
+
+/** How each accepted type starts and ends, so that nothing else travels under an image's name. */
+const WHOLE: Record<string, (b: Uint8Array) => boolean> = {
+  jpeg: (b) => b.length >= 6 && startsWith(b, [0xff, 0xd8, 0xff]) && endsWith(b, [0xff, 0xd9]),
+  png: (b) => b.length >= PNG_SIGNATURE.length + PNG_END.length && startsWith(b, PNG_SIGNATURE) && endsWith(b, PNG_END),
+  webp: (b) =>
+    b.length >= 16 && ascii(b, 0, "RIFF") && ascii(b, 8, "WEBP") && new DataView(b.buffer, b.byteOffset).getUint32(4, true) === b.length - 8,
 };
 
-/** The photo as a data URL, or null for anything else: not JSON, another shape, another member, another type. */
-export function photoFromRequest(text: string): string | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const keys = Object.keys(value);
-  if (keys.length !== 1 || keys[0] !== "image") return null;
-  const image = (value as { image: unknown }).image;
-  if (typeof image !== "string") return null;
+/** A data URL of a JPEG, PNG or WebP whose base64 decodes whole into bytes that begin and end as that type does. */
+export function photoMatchesType(image: string): boolean {
   const m = DATA_URL.exec(image);
-  if (!m || m[2].length < 16 || m[2].length % 4 !== 0) return null;
-  // The declared type must be what the bytes are, so nothing else travels under an image's name.
-  return SIGNATURES[m[1]](atob(m[2].slice(0, 16))) ? image : null;
+  if (!m) return false;
+  const bytes = decodeBase64(m[2]);
+  return bytes !== null && WHOLE[m[1]](bytes);
+}
+
+export type BodyRead =
+  | { readonly ok: true; readonly request: PhotoRequest; readonly bytes: number }
+  | { readonly ok: false; readonly refusal: "bad_request" | "too_large" | "slow_upload"; readonly bytes: number };
+
+export interface ReadOptions {
+  /** More bytes than this are refused as they arrive. */
+  readonly limit: number;
+  /** A body that sends nothing for this long is given up on. */
+  readonly idleMs: number;
+}
+
+const IDLE = Symbol("idle");
+
+/**
+ * Reads a photo request, refusing as soon as its shape is wrong, it grows past the limit or it stalls. The rest of a
+ * refused body is left unread: the platform drains or drops it after the answer.
+ */
+export async function readPhotoRequest(body: ReadableStream<Uint8Array> | null, options: ReadOptions): Promise<BodyRead> {
+  if (!body) return { ok: false, refusal: "bad_request", bytes: 0 };
+  const reader = body.getReader();
+  const shape = new RequestShape();
+  let bytes = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () =>
+    new Promise<typeof IDLE>((resolve) => {
+      timer = setTimeout(() => resolve(IDLE), options.idleMs);
+    });
+  const stop = (refusal: "bad_request" | "too_large" | "slow_upload"): BodyRead => {
+    try {
+      reader.releaseLock();
+    } catch {
+      void reader.cancel().catch(() => undefined);
+    }
+    return { ok: false, refusal, bytes };
+  };
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array> | typeof IDLE;
+      try {
+        next = await Promise.race([reader.read(), idle()]);
+      } catch {
+        // The client went away mid-body.
+        return { ok: false, refusal: "bad_request", bytes };
+      } finally {
+        clearTimeout(timer);
+      }
+      if (next === IDLE) return stop("slow_upload");
+      if (next.done) break;
+      bytes += next.value.byteLength;
+      if (bytes > options.limit) return stop("too_large");
+      if (!shape.feed(next.value)) return stop("bad_request");
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  const request = shape.finish();
+  return request === null ? { ok: false, refusal: "bad_request", bytes } : { ok: true, request, bytes };
 }

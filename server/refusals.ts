@@ -1,12 +1,13 @@
 // Every answer of the relay that is not a verdict: a code for programs and a Spanish line for the patient.
 
 export type RefusalCode =
-  | "bad_request" | "too_large" | "origin" | "rate_limited" | "not_configured" | "upstream" | "timeout" | "not_found"
+  | "bad_request" | "too_large" | "slow_upload" | "origin" | "rate_limited" | "not_configured" | "upstream" | "timeout" | "not_found"
   | "internal";
 
 const REFUSALS: Record<RefusalCode, { readonly status: number; readonly message: string }> = {
   bad_request: { status: 400, message: "No pudimos leer esa foto. Tomá otra foto de tu plato e intentá de nuevo." },
   too_large: { status: 413, message: "La foto es demasiado grande para enviarla. Probá con otra foto de tu plato." },
+  slow_upload: { status: 408, message: "La foto tardó demasiado en llegar. Revisá tu conexión e intentá de nuevo." },
   origin: { status: 403, message: "El escáner solo se puede usar desde la app Zumora." },
   rate_limited: { status: 429, message: "Hiciste muchas consultas seguidas. Esperá un momento y volvé a intentar." },
   not_configured: { status: 503, message: "El escáner todavía no está configurado. Pedile al equipo técnico que lo active." },

@@ -16,6 +16,8 @@ export interface RelaySettings {
   readonly allowedOrigins: readonly string[];
   /** Behind a reverse proxy: take the client's address and the public scheme and host from its headers. */
   readonly trustProxy: boolean;
+  /** The relay's own origin as its pages' address bar shows it; null for the address it listens on. */
+  readonly publicOrigin: string | null;
 }
 
 /** The template's stand-in, which is not a key. */
@@ -82,6 +84,16 @@ function origins(raw: string): string[] {
     });
 }
 
+/** One http(s) origin, the page's scheme, host and port. */
+function publicOrigin(raw: string): string | null {
+  if (raw === "") return null;
+  const origin = originOf(raw);
+  if (origin === null || !/^https?:\/\//.test(origin)) {
+    throw new SettingsError(`RELAY_PUBLIC_ORIGIN lleva un origen como https://zumora.hospital.example, sin ruta: "${raw}"`);
+  }
+  return origin;
+}
+
 /** Reads and checks every setting; a wrong value stops the relay instead of weakening it. */
 export function relaySettings(env: Env): RelaySettings {
   const key = text(env, "GROQ_API_KEY");
@@ -94,5 +106,6 @@ export function relaySettings(env: Env): RelaySettings {
     upstreamTimeoutMs: positiveInt(env, "RELAY_UPSTREAM_TIMEOUT_MS", 30_000),
     allowedOrigins: origins(text(env, "RELAY_ALLOWED_ORIGINS")),
     trustProxy: /^(1|true|yes)$/i.test(text(env, "RELAY_TRUST_PROXY")),
+    publicOrigin: publicOrigin(text(env, "RELAY_PUBLIC_ORIGIN")),
   };
 }

@@ -82,6 +82,9 @@ function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
       global: global ? bindingLimiter(global) : memoryRateLimiter({ limit: settings.globalPerMinute, now }),
     },
     clientAddress: (c) => c.req.header("cf-connecting-ip") ?? "unknown",
+    // The platform hands the worker only requests for its own routes, so the address they reached is its own.
+    listeningOrigins: (c) => [new URL(c.req.url).origin],
+    upstreamRedirect: "manual",
     log: (line) => console.log(line),
     pageHeaders: builtPolicy(assets),
     assets: assets ? builtApp(assets) : undefined,

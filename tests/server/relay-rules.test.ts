@@ -21,6 +21,7 @@ describe("relay settings", () => {
       upstreamTimeoutMs: 30_000,
       allowedOrigins: [],
       trustProxy: false,
+      publicOrigin: null,
     } satisfies RelaySettings);
   });
 
@@ -34,6 +35,7 @@ describe("relay settings", () => {
     ["limits and timeout", { RELAY_RATE_PER_MINUTE: "10", RELAY_GLOBAL_PER_MINUTE: "28", RELAY_UPSTREAM_TIMEOUT_MS: "5000" }, { perClientPerMinute: 10, globalPerMinute: 28, upstreamTimeoutMs: 5000 }],
     ["origins, the phone package's included", { RELAY_ALLOWED_ORIGINS: " https://localhost, capacitor://localhost ,,https://app.example.org:8443/" }, { allowedOrigins: ["https://localhost", "capacitor://localhost", "https://app.example.org:8443"] }],
     ["a trusted proxy", { RELAY_TRUST_PROXY: "true" }, { trustProxy: true }],
+    ["the public origin, as an origin", { RELAY_PUBLIC_ORIGIN: "https://zumora.hospital.example/" }, { publicOrigin: "https://zumora.hospital.example" }],
   ])("%s", (_name, env, expected) => {
     expect(relaySettings(env)).toMatchObject(expected);
   });
@@ -50,6 +52,8 @@ describe("relay settings", () => {
     ["a negative timeout", { RELAY_UPSTREAM_TIMEOUT_MS: "-1" }],
     ["any origin", { RELAY_ALLOWED_ORIGINS: "*" }],
     ["an origin with a path", { RELAY_ALLOWED_ORIGINS: "https://app.example.org/zumora" }],
+    ["a public origin with a path", { RELAY_PUBLIC_ORIGIN: "https://zumora.hospital.example/app" }],
+    ["a public origin of an app's own scheme", { RELAY_PUBLIC_ORIGIN: "capacitor://localhost" }],
   ])("refuses %s", (_name, env) => {
     expect(() => relaySettings(env)).toThrow(SettingsError);
   });
