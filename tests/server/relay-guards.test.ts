@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { PAGE_POLICY_FILE, pagePolicyFile } from "../../server/page-policy";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, RUNTIMES, workerConfig, type RelayOptions } from "./support/relays";
-import { postPhoto, send } from "./support/requests";
+import { postPhoto, rawPost, send } from "./support/requests";
 
 // Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -119,6 +119,58 @@ describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
     for (const line of relay.lines) {
       expect(line).not.toContain(KEY);
       expect(line).not.toContain(PNG_PHOTO.slice(22, 60));
+    }
+  });
+
+  it("writes a client's path into one log line only: control characters escaped, cut at 200 characters", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    const forged = "2027-01-01T00:00:00.000Z POST /api/vision 200 5ms 10B";
+    await send(relay, `/api/x%0A${forged.replaceAll(" ", "%20")}%0D%1B[2J%E2%80%A8%E2%80%AE`, {});
+    await send(relay, `/api/${"a".repeat(400)}`, {});
+    await expect.poll(() => relay.lines.filter((l) => l.includes("/api/")).length).toBe(2);
+    const [line, long] = relay.lines.filter((l) => l.includes("/api/"));
+    expect(line).toMatch(/ GET \/api\/x\\x0a2027-01-01T00:00:00\.000Z POST \/api\/vision 200 5ms 10B\\x0d\\x1b\[2J\\u\{2028\}\\u\{202e\} 404 \d+ms 0B not_found$/);
+    expect(relay.lines.some((l) => l.startsWith(forged))).toBe(false);
+    expect(long).toContain(` /api/${"a".repeat(195)}… 404 `);
+  });
+
+  it("takes its own origin from the setting, never from the Host header", async () => {
+    const pinned = await relayWith({ perClient: 100, global: 100, env: { RELAY_PUBLIC_ORIGIN: "https://zumora.hospital.example" } });
+    const own = await postPhoto(pinned, photoBody(PNG_PHOTO), { origin: "https://zumora.hospital.example" });
+    expect(own.status).toBe(200);
+    // The address the test reached it by is no longer its own.
+    expect((await postPhoto(pinned, photoBody(PNG_PHOTO))).code).toBe("origin");
+    const rebound = await rawPost(pinned.base, { host: "evil.example", origin: "http://evil.example" }, photoBody(PNG_PHOTO));
+    expect([rebound.status, rebound.code]).toEqual([403, "origin"]);
+  });
+
+  it("refuses a nested 4 MB body at once, while its health answers as usual", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    // Just under the size limit, so only the shape can refuse them.
+    const nested = (open: string, close: string) => {
+      const depth = Math.floor((3_990_000 - 10) / (open.length + close.length));
+      return Buffer.from(`{"image":${open.repeat(depth)}${close.repeat(depth)}}`);
+    };
+    const bodies = [nested("[", "]"), nested('{"a":', "}"), nested('"x",[', "]"), Buffer.from("[".repeat(3_990_000))];
+    const timed = async <T>(ask: () => Promise<T>) => {
+      const t0 = performance.now();
+      const value = await ask();
+      return { value, ms: performance.now() - t0 };
+    };
+    const post = (body: Buffer) => rawPost(relay.base, { origin: relay.base }, body);
+    for (const body of bodies) {
+      const r = await timed(() => post(body));
+      expect(r.value).toEqual({ status: 400, code: "bad_request" });
+      expect(r.ms).toBeLessThanOrEqual(50);
+    }
+    // Six at once, as the attack that once held a ping for seconds: the pings beside them answer like the first.
+    const [pings] = await Promise.all([
+      Promise.all(Array.from({ length: 5 }, () => timed(() => send(relay, "/api/health", {})))),
+      ...[...bodies, ...bodies.slice(0, 2)].map((body) => post(body)),
+    ]);
+    for (const p of pings) {
+      expect(p.value.status).toBe(200);
+      expect(p.ms).toBeLessThanOrEqual(50);
     }
   });
 

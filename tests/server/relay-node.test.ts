@@ -5,14 +5,16 @@ import { describe, expect, it, vi } from "vitest";
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { startRelayServer } from "../../server/node";
+import { listeningOrigins } from "../../server/origins";
 import { SettingsError } from "../../server/settings";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, type Relay, type RelayOptions } from "./support/relays";
-import { postPhoto } from "./support/requests";
+import { postPhoto, rawPost } from "./support/requests";
 
 // Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -76,6 +78,60 @@ describe("behind the hospital's HTTPS proxy", () => {
     expect((await postPhoto(trusted, PHOTO, { origin, headers })).status).toBe(200);
     const untrusted = await relayWith({ perClient: 100, global: 100 });
     expect((await postPhoto(untrusted, PHOTO, { origin, headers })).code).toBe("origin");
+  });
+});
+
+describe("its own origin on Node", () => {
+  it("is where it listens, under each name of this machine, and never what the Host header says", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    const port = new URL(relay.base).port;
+    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
+      expect((await postPhoto(relay, PHOTO, { origin })).status).toBe(200);
+    }
+    for (const host of ["evil.example", `evil.example:${port}`]) {
+      expect(await rawPost(relay.base, { host, origin: `http://${host}` }, PHOTO)).toEqual({ status: 403, code: "origin" });
+    }
+    // Behind a trusted proxy only what the proxy forwards counts: a Host header alone still is not enough.
+    const proxied = await relayWith({ perClient: 100, global: 100, env: { RELAY_TRUST_PROXY: "1" } });
+    expect(await rawPost(proxied.base, { host: "evil.example", origin: "http://evil.example" }, PHOTO)).toEqual({ status: 403, code: "origin" });
+  });
+
+  it.each([
+    ["127.0.0.1", ["http://localhost:80", "http://127.0.0.1:80", "http://[::1]:80"]],
+    ["::1", ["http://localhost:80", "http://127.0.0.1:80", "http://[::1]:80"]],
+    ["0.0.0.0", ["http://localhost:80", "http://127.0.0.1:80", "http://[::1]:80", "http://10.0.0.5:80", "http://[fd00::5]:80"]],
+    ["10.0.0.5", ["http://10.0.0.5:80"]],
+  ])("listening on %s, is any of %j", (address, origins) => {
+    expect(listeningOrigins(address, 80, ["10.0.0.5", "fd00::5"])).toEqual(origins);
+  });
+});
+
+describe("a slow client", () => {
+  /** Opens a socket, writes `text` and waits; resolves with how long the server took to answer or close, and what it said. */
+  function stall(base: string, text: string): Promise<{ ms: number; reply: string }> {
+    const { hostname, port } = new URL(base);
+    return new Promise((done) => {
+      const t0 = performance.now();
+      let reply = "";
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      socket.setEncoding("utf8").on("data", (d: string) => (reply += d));
+      socket.on("close", () => done({ ms: performance.now() - t0, reply }));
+      socket.on("error", () => undefined);
+    });
+  }
+
+  it("is let go within 11 s: a body that stops coming, and headers that never end", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    const host = new URL(relay.base).host;
+    const head = `POST /api/vision HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${relay.base}\r\nContent-Type: application/json\r\n`;
+    const [body, headers] = await Promise.all([
+      stall(relay.base, `${head}Content-Length: 100000\r\n\r\n{"image":"data:image/png;base64,iVBORw0KGgo`),
+      stall(relay.base, `${head}X-Slow: `),
+    ]);
+    expect(body.ms).toBeLessThanOrEqual(11_000);
+    expect(body.reply).toMatch(/^HTTP\/1\.1 408 [\s\S]*"slow_upload"/);
+    expect(headers.ms).toBeLessThanOrEqual(11_500);
+    expect(relay.lines.some((l) => / POST \/api\/vision 408 \d+ms 43B slow_upload$/.test(l))).toBe(true);
   });
 });
 

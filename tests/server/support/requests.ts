@@ -1,4 +1,5 @@
 // How the tests talk to a relay: a browser-like POST from the relay's own page, and the answer read whole.
+import { request as httpRequest } from "node:http";
 import type { Relay } from "./relays";
 
 export interface Reply {
@@ -28,4 +29,20 @@ export function postPhoto(relay: Relay, body: string, opts: { origin?: string | 
   const headers: Record<string, string> = { "content-type": "application/json", ...opts.headers };
   if (origin !== null) headers.origin = origin;
   return send(relay, "/api/vision", { method: "POST", headers, body });
+}
+
+/**
+ * A POST to /api/vision over plain node:http, with headers fetch would not send as they are (`Host` among them);
+ * the body goes out in one write, and the answer may come before all of it is read.
+ */
+export function rawPost(base: string, headers: Record<string, string>, body: string | Buffer): Promise<{ status: number; code?: string }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(`${base}/api/vision`, { method: "POST", headers: { "content-type": "application/json", ...headers } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8").on("data", (d: string) => (text += d));
+      res.on("end", () => done({ status: res.statusCode ?? 0, code: text.startsWith("{") ? (JSON.parse(text) as { error?: { code?: string } }).error?.code : undefined }));
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
 }
