@@ -7,6 +7,7 @@ import { originOf as origin, planBundle, SETTING_DEFAULTS } from "./src/settings
 import { SCREEN_IDS } from "./src/shell/screen-ids.ts";
 import { screenPreloads, type ScreenCode } from "./src/shell/preload-link.ts";
 import { FIRST_PICTURES } from "./src/shell/first-picture.ts";
+import { avatarPictures } from "./scripts/lib/avatar-pictures.ts";
 import { catalogKeys } from "./scripts/lib/catalog-keys.ts";
 import { headPreloads } from "./scripts/lib/head-preloads.ts";
 import { screenSheets } from "./scripts/lib/screen-sheets.ts";
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
 }
 
 /**
- * Seen avatars for offline use. The worker gets the origin as a pattern literal (a function would be
+ * Seen avatars for offline use, where the build names an outside avatar service. The worker gets the origin as a pattern literal (a function would be
  * copied into it as text, without this file's variables), asks in CORS mode so it gets a readable 200
  * rather than an opaque answer that counts heavily against the quota, and keeps only a few pictures.
  */
@@ -128,6 +129,8 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [textScale(), screenSheets()] } },
     plugins: [
       catalogKeys(),
+      // Packaged unless the build names an outside avatar service.
+      ...(avatarOrigin ? [] : [avatarPictures()]),
       cspPlugin(env),
       headPreloads(),
       VitePWA({

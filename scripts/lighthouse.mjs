@@ -6,7 +6,6 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import http from "node:http";
 import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,30 +21,17 @@ const DUMP_DIR = process.env.LH_DUMP_DIR;
 if (DUMP_DIR) mkdirSync(DUMP_DIR, { recursive: true });
 const LOGGED_OUT = new Set(["index", "register"]);
 const PATIENT_ID = "001-010190-0001a";
-const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/></svg>';
-
-/** Avatars from a stand-in on this machine, so no request leaves it and none fails in the console. */
-function avatarStandIn(port) {
-  return http
-    .createServer((req, res) => {
-      res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600", "Access-Control-Allow-Origin": "*" });
-      res.end(AVATAR_SVG);
-    })
-    .listen(port, "127.0.0.1");
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 const work = mkdtempSync(join(tmpdir(), "zumora-lighthouse-"));
 const out = join(work, "www");
-const avatarPort = await freePort();
-const avatarBase = `http://127.0.0.1:${avatarPort}`;
 execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "warn"], {
   cwd: ROOT,
   stdio: ["ignore", "ignore", "inherit"],
-  env: { ...process.env, AVATAR_SERVICE_BASE: avatarBase, ZUMORA_OUT: out },
+  // The avatar pictures packaged with the app, as a default build has them.
+  env: { ...process.env, AVATAR_SERVICE_BASE: "", ZUMORA_OUT: out },
 });
-const stand = avatarStandIn(avatarPort);
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const server = await serve(out, port);
@@ -73,7 +59,7 @@ async function store(loggedIn) {
       if (loggedIn) localStorage.setItem("zumora_active_user", id);
       else localStorage.removeItem("zumora_active_user");
     },
-    { id: PATIENT_ID, profile: makeProfile({ avatar: `${avatarBase}/7.x/notionists/svg?seed=Felipe` }), loggedIn },
+    { id: PATIENT_ID, profile: makeProfile({ avatar: "https://api.dicebear.com/7.x/notionists/svg?seed=Felipe" }), loggedIn },
   );
 }
 
@@ -124,6 +110,5 @@ try {
   await driver.close().catch(() => undefined);
   await chrome.kill();
   server.kill();
-  stand.close();
   await rm(work, { recursive: true, force: true });
 }

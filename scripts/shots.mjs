@@ -38,7 +38,7 @@ async function answerOutsideRequests(context) {
     (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
     (route) => {
       const request = route.request();
-      if (request.url().startsWith(AVATAR_BASE)) {
+      if (AVATAR_BASE && request.url().startsWith(`${AVATAR_BASE}/`)) {
         return route.fulfill({ status: 200, contentType: "image/svg+xml", body: AVATAR_SVG });
       }
       if (request.url().startsWith(VISION_BASE)) return answerVision(route);

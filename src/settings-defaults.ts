@@ -4,7 +4,8 @@ export const SETTING_DEFAULTS = {
   VISION_MODEL: "qwen/qwen3.6-27b",
   VISION_MODE: "relay",
   VISION_RELAY_URL: "/api/vision",
-  AVATAR_SERVICE_BASE: "https://api.dicebear.com",
+  // Empty: the avatar pictures packaged with the app.
+  AVATAR_SERVICE_BASE: "",
   PIN_HASH_ITERATIONS: 600000,
 } as const;
 

@@ -35,7 +35,8 @@ export const PIN_HASH_ITERATIONS = (() => {
 })();
 export const AVATAR_BASE = setting("AVATAR_SERVICE_BASE").replace(/\/+$/, "");
 export const VISION_BASE = setting("VISION_ENDPOINT").replace(/\/+$/, "");
-export const avatarUrl = (seed) => `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}`;
+/** The avatar address the app stores: the packaged picture, or the outside service's where the build names one. */
+export const avatarUrl = (seed) => (AVATAR_BASE ? `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}` : `avatars/${seed.toLowerCase()}.svg`);
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,6 +1,7 @@
 import "../styles/dashboard.css";
 import { el } from "../dom";
 import type { ActiveProfile, UserProfile } from "../profile/store";
+import { shownAvatar } from "../profile/avatar";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { helpOpener } from "../shell/help-opener";
 import { openScreen } from "../shell/navigation";
@@ -26,7 +27,9 @@ function avatarImage(profile: UserProfile): Avatar {
   fallBackToInitial(image, profile.name);
   let asked = "";
   const show = (url: string): void => {
-    const wanted = url !== "" ? url : initialPicture(profile.name);
+    // An address an earlier version stored shows its seed's picture as this build has it.
+    const shown = shownAvatar(url);
+    const wanted = shown !== "" ? shown : initialPicture(profile.name);
     if (wanted === asked) return;
     asked = wanted;
     image.src = wanted;

@@ -1,4 +1,4 @@
-// When the avatar service cannot be reached, an avatar shows a drawn initial instead of a broken image.
+// When an avatar picture cannot be loaded, it shows a drawn initial instead of a broken image.
 const COLOURS = ["#2E7D32", "#1565C0", "#BF360C", "#6A1B9A", "#00695C", "#AD1457"] as const;
 
 /** The first letter of a name, in capitals; "?" when it has none. Only letters, so it is safe inside a drawing. */

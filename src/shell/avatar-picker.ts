@@ -1,5 +1,5 @@
 import { el } from "../dom";
-import { AVATAR_SEEDS, avatarUrl } from "../profile/avatar";
+import { AVATAR_SEEDS, avatarSeed, avatarUrl } from "../profile/avatar";
 import { fallBackToInitial } from "./avatar-fallback";
 
 // The seed words are part of the stored addresses; the names read out keep their accents.
@@ -7,7 +7,7 @@ const SEED_NAMES: Record<string, string> = { Lucia: "Lucía", Jose: "José", Mar
 
 interface AvatarPicker {
   readonly element: HTMLElement;
-  /** Gives the selected state to the option showing this URL, or to none. */
+  /** Gives the selected state to the option of this stored address's seed (either form of it), or to none. */
   select(url: string | null): void;
   /** Slides the row sideways so the selected option is in view; nothing around it moves. */
   revealSelected(): void;
@@ -26,7 +26,7 @@ export function avatarPicker(id: string, onPick: (url: string) => void): AvatarP
       {
         type: "button",
         class: "avatar-option raised",
-        dataset: { url },
+        dataset: { url, seed },
         attrs: { "aria-label": `Avatar ${name}`, "aria-pressed": "false" },
         onclick: () => {
           select(url);
@@ -39,8 +39,9 @@ export function avatarPicker(id: string, onPick: (url: string) => void): AvatarP
   let chosen: HTMLElement | null = null;
   function select(url: string | null): void {
     chosen = null;
+    const seed = url === null ? null : avatarSeed(url);
     for (const opt of options) {
-      const on = url !== null && opt.dataset.url === url;
+      const on = seed !== null && opt.dataset.seed === seed;
       if (on) chosen = opt;
       opt.classList.toggle("selected", on);
       opt.classList.toggle("convex", on);

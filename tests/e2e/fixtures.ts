@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
+import { serviceAvatarUrl } from "../../src/profile/avatar-files";
 import { SETTING_DEFAULTS } from "../../src/settings-defaults";
 import { CONFETTI_COLOURS } from "../../src/shell/confetti";
 import { SCREEN_IDS, type ScreenId } from "../../src/shell/screen-ids";
@@ -8,8 +9,11 @@ export { expect };
 
 // The build under test is made with the default settings (an override in the environment reaches both).
 const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || SETTING_DEFAULTS.PIN_HASH_ITERATIONS);
+/** The outside avatar service the build fetches from; empty (the default) when the pictures are packaged. */
 export const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE).replace(/\/+$/, "");
-export const avatarUrl = (seed: string): string => `${AVATAR_BASE}/7.x/notionists/svg?seed=${seed}`;
+/** The address the app stores and shows for a seed word (any word: a test may store one of none of the six). */
+export const avatarUrl = (seed: string): string =>
+  AVATAR_BASE ? serviceAvatarUrl(AVATAR_BASE, seed) : `avatars/${seed.toLowerCase()}.svg`;
 export const DEFAULT_AVATAR = avatarUrl("Felipe");
 
 const AVATAR_SVG =
@@ -76,7 +80,8 @@ function waitForScreens(page: Page): void {
 }
 
 /**
- * Every test: nothing leaves the machine, avatar images get a small stand-in picture, and any
+ * Every test: nothing leaves the machine, an outside avatar service (where the build names one) gets a small
+ * stand-in picture, and any
  * content-security-policy refusal or native dialog on any page fails the test.
  */
 export const test = base.extend<{ offlineGuard: void }>({
@@ -101,7 +106,7 @@ export const test = base.extend<{ offlineGuard: void }>({
       await context.route(
         (url) => url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
         (route) => {
-          if (route.request().url().startsWith(AVATAR_BASE)) {
+          if (AVATAR_BASE !== "" && route.request().url().startsWith(`${AVATAR_BASE}/`)) {
             return route.fulfill({ status: 200, contentType: "image/svg+xml", body: AVATAR_SVG });
           }
           return route.abort("internetdisconnected");

@@ -22,7 +22,7 @@ describe("content security policy", () => {
   });
 
   it.each([
-    ["the defaults (relay mode, the relay on the app's own server)", {}, "https://api.dicebear.com", "'self'", ["'self'"]],
+    ["the defaults (relay mode, the relay on the app's own server)", {}, null, "'self'", ["'self'"]],
     [
       "a relay at its own address and settings of its own",
       {
@@ -38,13 +38,13 @@ describe("content security policy", () => {
     [
       "direct mode",
       { VISION_MODE: "direct", VISION_ENDPOINT: "https://vision.example.org/proxy", VISION_RELAY_URL: "https://relay.example.org/x" },
-      "https://api.dicebear.com",
+      null,
       "https://vision.example.org",
       ["'self'"],
     ],
-  ])("with %s, images may come from the avatar service and connections go only where the scanner sends", (_label, env, avatars, vision, media) => {
+  ])("with %s, images come from the app (and an avatar service only where one is set), connections only where the scanner sends", (_label, env, avatars, vision, media) => {
     const d = directives(env as Record<string, string>);
-    expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", avatars]);
+    expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", ...(avatars === null ? [] : [avatars])]);
     expect(d["connect-src"]).toEqual([vision]);
     expect(d["media-src"]).toEqual(media);
   });

@@ -11,11 +11,9 @@ const fakeSettings = vi.hoisted(() => ({
 vi.mock("../../src/settings", () => ({ settings: fakeSettings }));
 
 import { analyzeFoodPhoto, isVisionKeySet, requestOverheadBytes, visionRequest } from "../../src/scanner/vision";
-import { PROMPT, visionRequestBody as buildRequestBody } from "../../src/scanner/service-request";
+import { HEALTH_VERDICTS, PROMPT, visionRequestBody as buildRequestBody } from "../../src/scanner/service-request";
 import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, MSG_SERVICE_TROUBLE, MSG_UNREADABLE, waitMessage } from "../../src/scanner/messages";
 
-const PROMPT_TEXT =
-  'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
 const PHOTO_URL = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
 const PHOTO = new Blob([PHOTO_URL]);
 /** A request with its body read out as text. */
@@ -59,7 +57,7 @@ describe("the request", () => {
     fakeSettings.visionMode = "direct";
     const expected =
       '{"model":"qwen/qwen3.6-27b","messages":[{"role":"user","content":[' +
-      `{"type":"text","text":${JSON.stringify(PROMPT_TEXT)}},` +
+      `{"type":"text","text":${JSON.stringify(PROMPT)}},` +
       `{"type":"image_url","image_url":{"url":"${PHOTO_URL}"}}]}],` +
       '"temperature":0.1,"response_format":{"type":"json_object"}}';
     expect(await readable(PHOTO)).toEqual({
@@ -73,9 +71,16 @@ describe("the request", () => {
     expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO_URL)).toBe(expected);
   });
 
-  it("carries the prompt character for character, on one line", () => {
-    expect(PROMPT).toBe(PROMPT_TEXT);
+  it("asks in vos, on one line, for 'Aprox.' calories, one of the three verdicts by name, no word on medicines and never against the hospital's diet", () => {
     expect(PROMPT).not.toMatch(/[\r\n]/);
+    expect(PROMPT).toContain("Aprox. 300 kcal");
+    expect(PROMPT).toContain(`exactamente una de estas tres: ${HEALTH_VERDICTS.join(", ").replace(/, (?=[^,]*$)/, " o ")}`);
+    expect(HEALTH_VERDICTS).toEqual(["Buena opción", "Con moderación", "De vez en cuando"]);
+    expect(PROMPT).toMatch(/No des ningún consejo sobre medicinas/);
+    expect(PROMPT).toMatch(/Nunca contradigás la dieta que el hospital/);
+    // The old names and the tú forms are gone.
+    expect(PROMPT).not.toMatch(/Balanceado|Consumo Moderado|No Saludable|\b(?:Eres|Analiza|responde|tu)\b/);
+    for (const key of ["emoji", "title", "calories", "health", "desc"]) expect(PROMPT).toContain(`"${key}": "(`);
   });
 
   it.each<["relay" | "direct"]>([["relay"], ["direct"]])("in %s mode, overhead plus the photo is the body's size in bytes", (mode) => {
@@ -85,9 +90,11 @@ describe("the request", () => {
     }
   });
 
-  it("counts the prompt's three accented letters as two bytes each", async () => {
+  it("counts the prompt's accented letters by their bytes, not as one character each", async () => {
     fakeSettings.visionMode = "direct";
-    expect(requestOverheadBytes()).toBe((await readable(new Blob([]))).body.length + 3);
+    const body = (await readable(new Blob([]))).body;
+    expect(requestOverheadBytes()).toBe(new TextEncoder().encode(body).length);
+    expect(requestOverheadBytes()).toBeGreaterThan(body.length);
   });
 });
 

@@ -23,7 +23,7 @@ export async function measureBatidos(site) {
     const onRequest = (req) => {
       if (req.resourceType() !== "image") return;
       const url = req.url();
-      if (url.startsWith(AVATAR_BASE) || /\/icons\//.test(url)) return;
+      if ((AVATAR_BASE && url.startsWith(`${AVATAR_BASE}/`)) || /\/(?:avatars|icons)\//.test(url)) return;
       photos.add(url);
       photoNames.add(decodeURIComponent(new URL(url).pathname.split("/").pop()));
     };

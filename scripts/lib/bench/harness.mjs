@@ -112,17 +112,18 @@ export async function newPhone(site) {
 
 /**
  * A page of the phone, CPU slowed. Requests leaving localhost never resolve (the browser's host rules);
- * avatar images are answered with a stand-in, and a vision request is noted and refused.
+ * an outside avatar service's images (where the build names one) are answered with a stand-in, and a vision
+ * request is noted and refused.
  * Interception stays in the browser (no per-request trip through Playwright), so the HTTP cache keeps working.
  */
 export async function openPhonePage(context, { throttle = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Fetch.enable", {
-    patterns: [{ urlPattern: `${AVATAR_BASE}/*` }, { urlPattern: `${VISION_BASE}/*` }],
+    patterns: [...(AVATAR_BASE ? [{ urlPattern: `${AVATAR_BASE}/*` }] : []), { urlPattern: `${VISION_BASE}/*` }],
   });
   cdp.on("Fetch.requestPaused", (ev) => {
-    const answer = ev.request.url.startsWith(AVATAR_BASE)
+    const answer = AVATAR_BASE && ev.request.url.startsWith(`${AVATAR_BASE}/`)
       ? cdp.send("Fetch.fulfillRequest", {
         requestId: ev.requestId,
         responseCode: 200,
