@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { SCREEN_HELP } from "../../src/catalog/help";
 import type { ScreenId } from "../../src/shell/screen-ids";
-import { test, expect, loginAs, openScreen } from "./fixtures";
+import { test, expect, loginAs, openScreen, avatarUrl } from "./fixtures";
 
 /** What each glyph promises. */
 type Effect = "settings" | "notifications" | "help" | "back" | "speak";
@@ -111,8 +111,8 @@ test.describe("header titles and avatars", () => {
     });
   }
 
-  test("with the avatar service out of reach, the pickers and the dashboard show drawn initials", async ({ page }) => {
-    await page.route(/dicebear|notionists/, (route) => route.abort("internetdisconnected"));
+  test("with the avatar pictures out of reach, the pickers and the dashboard show drawn initials", async ({ page }) => {
+    await page.route(/\/avatars\/|notionists/, (route) => route.abort("internetdisconnected"));
     await loginAs(page, "sin-red", { name: "Rosa Elena" });
     await openScreen(page, "dashboard");
     const initial = async (img: Locator) => img.evaluate((e) => ({ src: (e as HTMLImageElement).currentSrc.slice(0, 19), drawn: (e as HTMLImageElement).naturalWidth > 0 }));
@@ -121,8 +121,8 @@ test.describe("header titles and avatars", () => {
     const options = page.locator("#settings-avatar-selector .avatar-option img");
     await expect(options).toHaveCount(6);
     for (const img of await options.all()) await expect.poll(() => initial(img)).toEqual({ src: "data:image/svg+xml;", drawn: true });
-    // The choice still stores the service's address, as it would online.
-    await expect(page.locator("#settings-avatar-selector .avatar-option").nth(1)).toHaveAttribute("data-url", /notionists\/svg\?seed=Rosa$/);
+    // The choice still stores the picture's address, as it would with the picture in view.
+    await expect(page.locator("#settings-avatar-selector .avatar-option").nth(1)).toHaveAttribute("data-url", avatarUrl("Rosa"));
 
     await openScreen(page, "register");
     for (const img of await page.locator("#avatar-selector .avatar-option img").all()) {
