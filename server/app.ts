@@ -31,6 +31,8 @@ export interface RelayDeps {
   readonly upstreamRedirect: RedirectMode;
   /** Milliseconds a body may send nothing; BODY_IDLE_MS unless a test says otherwise. */
   readonly bodyIdleMs?: number;
+  /** Whether a refused body is read to its end before the answer (see readPhotoRequest). */
+  readonly drainRefusedBodies?: boolean;
   /** One line per API request; it never holds a photo or the key. */
   readonly log: (line: string) => void;
   /** The Content-Security-Policy header for pages, and their pictures' preloads (pageHeaders in pages.ts). */
@@ -96,7 +98,11 @@ export function createRelayApp(deps: RelayDeps): Hono<RelayEnv> {
 
   async function analyse(c: Context<RelayEnv>): Promise<Response> {
     // Shape, size and pace are checked as the body arrives, before anything is parsed.
-    const read = await readPhotoRequest(c.req.raw.body, { limit: MAX_BODY_BYTES, idleMs: deps.bodyIdleMs ?? BODY_IDLE_MS });
+    const read = await readPhotoRequest(c.req.raw.body, {
+      limit: MAX_BODY_BYTES,
+      idleMs: deps.bodyIdleMs ?? BODY_IDLE_MS,
+      drainRefused: deps.drainRefusedBodies,
+    });
     if (!read.ok) {
       const declared = Number(c.req.header("content-length"));
       // Past the limit the rest is never read: the log says at least how much came.

@@ -228,6 +228,11 @@ export interface ReadOptions {
   readonly limit: number;
   /** A body that sends nothing for this long is given up on. */
   readonly idleMs: number;
+  /**
+   * Whether the rest of a body of the wrong shape is read (unchecked, up to the limit) before the answer, for a
+   * platform that would otherwise reset the connection under a client still sending, so the client never sees its 400.
+   */
+  readonly drainRefused?: boolean;
 }
 
 const IDLE = Symbol("idle");
@@ -246,6 +251,22 @@ export async function readPhotoRequest(body: ReadableStream<Uint8Array> | null, 
     new Promise<typeof IDLE>((resolve) => {
       timer = setTimeout(() => resolve(IDLE), options.idleMs);
     });
+  /** Reads on without looking, until the end, the limit or a stall. */
+  const drain = async (): Promise<void> => {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array> | typeof IDLE;
+      try {
+        next = await Promise.race([reader.read(), idle()]);
+      } catch {
+        return;
+      } finally {
+        clearTimeout(timer);
+      }
+      if (next === IDLE || next.done) return;
+      bytes += next.value.byteLength;
+      if (bytes > options.limit) return;
+    }
+  };
   const stop = (refusal: "bad_request" | "too_large" | "slow_upload"): BodyRead => {
     try {
       reader.releaseLock();
@@ -269,7 +290,10 @@ export async function readPhotoRequest(body: ReadableStream<Uint8Array> | null, 
       if (next.done) break;
       bytes += next.value.byteLength;
       if (bytes > options.limit) return stop("too_large");
-      if (!shape.feed(next.value)) return stop("bad_request");
+      if (!shape.feed(next.value)) {
+        if (options.drainRefused) await drain();
+        return stop("bad_request");
+      }
     }
   } finally {
     clearTimeout(timer);

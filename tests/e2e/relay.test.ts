@@ -2,6 +2,7 @@ import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { PROMPT } from "../../src/scanner/service-request";
 import { test, expect } from "./fixtures";
 import { platePng } from "./scanner-images";
 import { completion, startFakeUpstream, type FakeUpstream } from "../server/support/fake-upstream";
@@ -77,7 +78,8 @@ test.describe("the scanner through npm start's server and its relay", () => {
     upstream.seen.length = 0;
     const reply = await request.post(`${base}/api/vision`, { headers: { origin: base }, data: { image } });
     expect(reply.status()).toBe(200);
-    expect(await reply.text()).toBe(completion(JSON.stringify(VERDICT)));
+    // The verdict alone, without the service's ids and usage figures.
+    expect(await reply.json()).toEqual({ choices: [{ message: { role: "assistant", content: JSON.stringify(VERDICT) } }] });
     expect(upstream.seen).toHaveLength(1);
     expect(upstream.seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
     const sent = JSON.parse(upstream.seen[0].body);
@@ -105,7 +107,7 @@ test.describe("the scanner through npm start's server and its relay", () => {
     const sent = JSON.parse(upstream.seen[0].body);
     expect(upstream.seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
     expect(sent.model).toBe(MODEL);
-    expect(sent.messages[0].content[0].text).toMatch(/^Eres un experto nutricionista latinoamericano\./);
+    expect(sent.messages[0].content[0].text).toMatch(new RegExp(`^${PROMPT.slice(0, 40)}`));
     expect(sent.messages[0].content[1].image_url.url).toMatch(/^data:image\/(jpeg|png|webp);base64,/);
     expect(leftTheMachine.filter((u) => !u.startsWith("data:"))).toEqual([]);
   });

@@ -3,12 +3,11 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
+import { PROMPT } from "../../src/scanner/service-request";
 import { test, expect } from "./fixtures";
 import { jpegSize } from "./scanner-images";
 import { completion, fakeRelay, GALLO_PINTO, openScanner, pick, sentPhoto } from "./scanner-support";
 
-const PROMPT =
-  'Eres un experto nutricionista latinoamericano. Analiza la comida en esta imagen y responde ESTRICTAMENTE en formato JSON valid con la siguiente estructura exacta: {"emoji": "(un solo emoji descriptivo)", "title": "(Nombre corto del platillo)", "calories": "(ej: Aprox 300 kcal)", "health": "(Balanceado, Consumo Moderado o No Saludable)", "desc": "(Párrafo empático y educativo de 3 lineas explicando sus nutrientes, vitaminas, advertencias para diabéticos/hipertensos, y beneficios a la salud)."}';
 const SERVICE_URL = "https://api.groq.com/openai/v1/chat/completions";
 
 /** Every built file, service worker and precache list included, as text. */
