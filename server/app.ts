@@ -31,7 +31,7 @@ export interface RelayDeps {
   readonly upstreamRedirect: RedirectMode;
   /** Milliseconds a body may send nothing; BODY_IDLE_MS unless a test says otherwise. */
   readonly bodyIdleMs?: number;
-  /** Whether a refused body is read to its end before the answer (see readPhotoRequest). */
+  /** Whether a refused body is read to its end before the answer (see readPhotoRequest); Node's server drains after it. */
   readonly drainRefusedBodies?: boolean;
   /** One line per API request; it never holds a photo or the key. */
   readonly log: (line: string) => void;

@@ -221,7 +221,11 @@ export function photoMatchesType(image: string): boolean {
 
 export type BodyRead =
   | { readonly ok: true; readonly request: PhotoRequest; readonly bytes: number }
-  | { readonly ok: false; readonly refusal: "bad_request" | "too_large" | "slow_upload"; readonly bytes: number };
+  | {
+      readonly ok: false;
+      readonly refusal: "bad_request" | "too_large" | "slow_upload";
+      readonly bytes: number;
+    };
 
 export interface ReadOptions {
   /** More bytes than this are refused as they arrive. */
@@ -229,8 +233,8 @@ export interface ReadOptions {
   /** A body that sends nothing for this long is given up on. */
   readonly idleMs: number;
   /**
-   * Whether the rest of a body of the wrong shape is read (unchecked, up to the limit) before the answer, for a
-   * platform that would otherwise reset the connection under a client still sending, so the client never sees its 400.
+   * Whether the rest of a body of the wrong shape is read (unchecked, up to the limit) before the refusal, for a
+   * platform that would otherwise reset the connection under a client still sending, which then never sees its 400.
    */
   readonly drainRefused?: boolean;
 }
@@ -253,18 +257,25 @@ export async function readPhotoRequest(body: ReadableStream<Uint8Array> | null, 
     });
   /** Reads on without looking, until the end, the limit or a stall. */
   const drain = async (): Promise<void> => {
-    for (;;) {
-      let next: ReadableStreamReadResult<Uint8Array> | typeof IDLE;
-      try {
-        next = await Promise.race([reader.read(), idle()]);
-      } catch {
-        return;
-      } finally {
-        clearTimeout(timer);
+    let more = 0;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    try {
+      for (;;) {
+        const next = await Promise.race([
+          reader.read(),
+          new Promise<typeof IDLE>((resolve) => {
+            wait = setTimeout(() => resolve(IDLE), options.idleMs);
+          }),
+        ]);
+        clearTimeout(wait);
+        if (next === IDLE || next.done) break;
+        more += next.value.byteLength;
+        if (bytes + more > options.limit) break;
       }
-      if (next === IDLE || next.done) return;
-      bytes += next.value.byteLength;
-      if (bytes > options.limit) return;
+    } catch {
+      // the client went away
+    } finally {
+      clearTimeout(wait);
     }
   };
   const stop = (refusal: "bad_request" | "too_large" | "slow_upload"): BodyRead => {

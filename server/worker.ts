@@ -85,7 +85,7 @@ function buildApp(env: WorkerEnv): ReturnType<typeof createRelayApp> {
     // The platform hands the worker only requests for its own routes, so the address they reached is its own.
     listeningOrigins: (c) => [new URL(c.req.url).origin],
     upstreamRedirect: "manual",
-    // An answer while the client still sends resets its connection here; Node's server drains after answering.
+    // An answer before the whole body is read resets the connection here, and the client never reads it.
     drainRefusedBodies: true,
     log: (line) => console.log(line),
     pageHeaders: builtPolicy(assets),
