@@ -243,7 +243,8 @@ const IDLE = Symbol("idle");
 
 /**
  * Reads a photo request, refusing as soon as its shape is wrong, it grows past the limit or it stalls. The rest of a
- * refused body is left unread: the platform drains or drops it after the answer.
+ * refused body is left unread (Node's server drains or drops it after the answer), or with `drainRefused` read
+ * unchecked first.
  */
 export async function readPhotoRequest(body: ReadableStream<Uint8Array> | null, options: ReadOptions): Promise<BodyRead> {
   if (!body) return { ok: false, refusal: "bad_request", bytes: 0 };
