@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, AVATAR_BASE, markBurst, burstSinceMark,
+  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, markBurst, burstSinceMark,
 } from "./fixtures";
 import { HUE, hueOff } from "./colour";
 
@@ -201,8 +201,8 @@ test.describe("home dashboard", () => {
 
   test("the avatar is asked for once while the screen is open, however often the check-in is changed", async ({ page }) => {
     let asked = 0;
-    // Offline: the picture cannot be had, and the initial stands in for it.
-    await page.route(`${AVATAR_BASE}/**`, (route) => {
+    // Out of reach: the picture cannot be had, and the initial stands in for it.
+    await page.route(/\/avatars\/lucia\.svg$|notionists\/svg\?seed=Lucia$/, (route) => {
       asked++;
       return route.abort("internetdisconnected");
     });
