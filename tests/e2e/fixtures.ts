@@ -11,7 +11,7 @@ export { expect };
 const ITERATIONS = Number(process.env.PIN_HASH_ITERATIONS || SETTING_DEFAULTS.PIN_HASH_ITERATIONS);
 /** The outside avatar service the build fetches from; empty (the default) when the pictures are packaged. */
 export const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.AVATAR_SERVICE_BASE).replace(/\/+$/, "");
-/** The address the app stores and shows for a seed word (any word: a test may store one of none of the six). */
+/** The address the app stores and shows for a seed word (any word: a test may store one that is none of the six). */
 export const avatarUrl = (seed: string): string =>
   AVATAR_BASE ? serviceAvatarUrl(AVATAR_BASE, seed) : `avatars/${seed.toLowerCase()}.svg`;
 export const DEFAULT_AVATAR = avatarUrl("Felipe");
