@@ -26,6 +26,8 @@ export function refusal(code: RefusalCode, retryAfterSeconds?: number): Response
   const headers = new Headers({ "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   const waiting = code === "rate_limited" && retryAfterSeconds !== undefined;
   if (waiting) headers.set("Retry-After", String(retryAfterSeconds));
+  // The stalled upload's connection has nothing more to give: it closes with the answer.
+  if (code === "slow_upload") headers.set("Connection", "close");
   const body = { error: { code, message: waiting ? waitMessage(retryAfterSeconds) : message } };
   return new Response(JSON.stringify(body), { status, headers });
 }

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { PAGE_POLICY_FILE, pagePolicyFile } from "../../server/page-policy";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, RUNTIMES, workerConfig, type RelayOptions } from "./support/relays";
-import { postPhoto, rawPost, send } from "./support/requests";
+import { postPhoto, rawPost, send, stall } from "./support/requests";
 
 // Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -176,6 +176,19 @@ describe.each(RUNTIMES)("the relay's guards on %s", (runtime) => {
       expect(p.value.status).toBe(200);
       expect(p.ms).toBeLessThanOrEqual(1000);
     }
+  });
+
+  it("answers a body that stops coming 408 after 10 s of nothing, and closes its connection within 11 s", async () => {
+    const relay = await relayWith({ perClient: 100, global: 100 });
+    const host = new URL(relay.base).host;
+    const { ms, reply } = await stall(
+      relay.base,
+      `POST /api/vision HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${relay.base}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 100000\r\n\r\n{"image":"data:image/png;base64,iVBORw0KGgo`,
+    );
+    expect(ms).toBeLessThanOrEqual(11_000);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 [\s\S]*"slow_upload"/);
+    await expect.poll(() => relay.lines.some((l) => / POST \/api\/vision 408 \d+ms 43B slow_upload$/.test(l))).toBe(true);
   });
 
   // Node only: miniflare may hand the worker a big body streamed, without the size it was declared with.

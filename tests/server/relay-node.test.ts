@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from "vitest";
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
-import { connect } from "node:net";
 import { gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -14,7 +13,7 @@ import { listeningOrigins } from "../../server/origins";
 import { SettingsError } from "../../server/settings";
 import { photoBody, PNG_PHOTO } from "./support/photos";
 import { relayFleet, type Relay, type RelayOptions } from "./support/relays";
-import { postPhoto, rawPost } from "./support/requests";
+import { postPhoto, rawPost, stall } from "./support/requests";
 
 // Real servers and uploads of megabytes: give a busy machine time, no test waits on a clock.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -107,31 +106,10 @@ describe("its own origin on Node", () => {
 });
 
 describe("a slow client", () => {
-  /** Opens a socket, writes `text` and waits; resolves with how long the server took to answer or close, and what it said. */
-  function stall(base: string, text: string): Promise<{ ms: number; reply: string }> {
-    const { hostname, port } = new URL(base);
-    return new Promise((done) => {
-      const t0 = performance.now();
-      let reply = "";
-      const socket = connect(Number(port), hostname, () => socket.write(text));
-      socket.setEncoding("utf8").on("data", (d: string) => (reply += d));
-      socket.on("close", () => done({ ms: performance.now() - t0, reply }));
-      socket.on("error", () => undefined);
-    });
-  }
-
-  it("is let go within 11 s: a body that stops coming, and headers that never end", async () => {
+  it("is let go within 11 s when its headers never end, by Node's own limit", async () => {
     const relay = await relayWith({ perClient: 100, global: 100 });
-    const host = new URL(relay.base).host;
-    const head = `POST /api/vision HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${relay.base}\r\nContent-Type: application/json\r\n`;
-    const [body, headers] = await Promise.all([
-      stall(relay.base, `${head}Content-Length: 100000\r\n\r\n{"image":"data:image/png;base64,iVBORw0KGgo`),
-      stall(relay.base, `${head}X-Slow: `),
-    ]);
-    expect(body.ms).toBeLessThanOrEqual(11_000);
-    expect(body.reply).toMatch(/^HTTP\/1\.1 408 [\s\S]*"slow_upload"/);
+    const headers = await stall(relay.base, `POST /api/vision HTTP/1.1\r\nHost: ${new URL(relay.base).host}\r\nX-Slow: `);
     expect(headers.ms).toBeLessThanOrEqual(11_500);
-    expect(relay.lines.some((l) => / POST \/api\/vision 408 \d+ms 43B slow_upload$/.test(l))).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // How the tests talk to a relay: a browser-like POST from the relay's own page, and the answer read whole.
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import type { Relay } from "./relays";
 
 export interface Reply {
@@ -44,5 +45,18 @@ export function rawPost(base: string, headers: Record<string, string>, body: str
     });
     req.on("error", fail);
     req.end(body);
+  });
+}
+
+/** Opens a socket, writes `text` and sends no more; resolves with how long the server took to close it, and what it said. */
+export function stall(base: string, text: string): Promise<{ ms: number; reply: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((done) => {
+    const t0 = performance.now();
+    let reply = "";
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    socket.setEncoding("utf8").on("data", (d: string) => (reply += d));
+    socket.on("close", () => done({ ms: performance.now() - t0, reply }));
+    socket.on("error", () => undefined);
   });
 }
