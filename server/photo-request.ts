@@ -159,40 +159,43 @@ export class RequestShape {
       bytes.set(p, at);
       at += p.length;
     }
-    const image = new TextDecoder().decode(bytes);
-    return photoMatchesType(image) ? { image, plan: [...this.flags] } : null;
+    return photoMatchesType(bytes) ? { image: new TextDecoder().decode(bytes), plan: [...this.flags] } : null;
   }
 }
 
-const DATA_URL = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
+const DATA_URL_HEAD = /^data:image\/(jpeg|png|webp);base64,/;
 
-const B64_VALUE = new Int8Array(128).fill(-1);
+const EQUALS = 0x3d;
+const B64_VALUE = new Int8Array(256).fill(-1);
 for (const [i, c] of [..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"].entries()) B64_VALUE[c.charCodeAt(0)] = i;
 
-/** Strict base64: whole groups of four, padding only at the end, no stray bits; null for anything else. */
-export function decodeBase64(text: string): Uint8Array | null {
-  if (text.length === 0 || text.length % 4 !== 0) return null;
-  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  const value = (i: number): number => {
-    const code = text.charCodeAt(i);
-    return code < 128 ? B64_VALUE[code] : -1;
-  };
+/** Strict base64 (as ASCII bytes): whole groups of four, padding only at the end, no stray bits; null for anything else. */
+export function decodeBase64(src: Uint8Array): Uint8Array | null {
+  const n = src.length;
+  if (n === 0 || n % 4 !== 0) return null;
+  const pad = src[n - 1] === EQUALS ? (src[n - 2] === EQUALS ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad === 0 ? n : n - 4;
+  const v = B64_VALUE;
   let o = 0;
-  const last = text.length - 4;
-  for (let i = 0; i < text.length; i += 4) {
-    const a = value(i);
-    const b = value(i + 1);
-    const c = i === last && pad === 2 ? 0 : value(i + 2);
-    const d = i === last && pad >= 1 ? 0 : value(i + 3);
+  for (let i = 0; i < whole; i += 4) {
+    const a = v[src[i]];
+    const b = v[src[i + 1]];
+    const c = v[src[i + 2]];
+    const d = v[src[i + 3]];
     if ((a | b | c | d) < 0) return null;
-    const triple = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = triple >> 16;
-    if (o < out.length) out[o++] = (triple >> 8) & 0xff;
-    if (o < out.length) out[o++] = triple & 0xff;
-    // Bits the padding hides must be zero, or two texts would stand for one photo.
-    if (i === last && pad > 0 && (triple & (pad === 2 ? 0xffff : 0xff)) !== 0) return null;
+    out[o++] = (a << 2) | (b >> 4);
+    out[o++] = ((b & 15) << 4) | (c >> 2);
+    out[o++] = ((c & 3) << 6) | d;
   }
+  if (pad === 0) return out;
+  const a = v[src[n - 4]];
+  const b = v[src[n - 3]];
+  const c = pad === 2 ? 0 : v[src[n - 2]];
+  // Bits the padding hides must be zero, or two texts would stand for one photo.
+  if ((a | b | c) < 0 || (pad === 2 ? b & 15 : c & 3) !== 0) return null;
+  out[o++] = (a << 2) | (b >> 4);
+  if (pad === 1) out[o] = ((b & 15) << 4) | (c >> 2);
   return out;
 }
 
@@ -211,12 +214,12 @@ const WHOLE: Record<string, (b: Uint8Array) => boolean> = {
     b.length >= 16 && ascii(b, 0, "RIFF") && ascii(b, 8, "WEBP") && new DataView(b.buffer, b.byteOffset).getUint32(4, true) === b.length - 8,
 };
 
-/** A data URL of a JPEG, PNG or WebP whose base64 decodes whole into bytes that begin and end as that type does. */
-export function photoMatchesType(image: string): boolean {
-  const m = DATA_URL.exec(image);
-  if (!m) return false;
-  const bytes = decodeBase64(m[2]);
-  return bytes !== null && WHOLE[m[1]](bytes);
+/** A data URL (its ASCII bytes) of a JPEG, PNG or WebP whose base64 decodes whole into bytes that begin and end as that type does. */
+export function photoMatchesType(dataUrl: Uint8Array): boolean {
+  const head = DATA_URL_HEAD.exec(new TextDecoder().decode(dataUrl.subarray(0, 32)));
+  if (!head) return false;
+  const bytes = decodeBase64(dataUrl.subarray(head[0].length));
+  return bytes !== null && WHOLE[head[1]](bytes);
 }
 
 export type BodyRead =
