@@ -1,7 +1,10 @@
 export const BACKUP_FORMAT = "zumora-backup";
 export const BACKUP_VERSION = 1;
-/** Larger than any real record by far; bigger files are refused before they are read. */
-export const MAX_BACKUP_BYTES = 64 * 1024;
+/**
+ * Larger than any real record by far (400 days of history, meals included, stay well under half of it);
+ * bigger files are refused before they are read, and codes are never inflated past it.
+ */
+export const MAX_BACKUP_BYTES = 1024 * 1024;
 export const MAX_POINTS = 10_000_000;
 /** A copy that asks for more work than this per PIN try would freeze the phone while it verifies. */
 export const MAX_PIN_ITERATIONS = 5_000_000;

@@ -96,6 +96,7 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
     onText(text);
   }
 
+  /** Takes one read code in; true when the reading ends with it. */
   async function take(text: string): Promise<boolean> {
     const code = readCode(text);
     if (code.kind === "broken") return false;
@@ -111,7 +112,9 @@ export function openScanner(onText: (text: string) => void, host: ScanHost = def
     }
     const step = gatherer.add(code.part);
     if (step.kind === "progress") {
-      status.textContent = readingMessage(step.have, step.count);
+      const line = readingMessage(step.have, step.count);
+      // A part seen again changes nothing, so a screen reader is not told the same count twice.
+      if (status.textContent !== line) status.textContent = line;
       progress.max = step.count;
       progress.value = step.have;
       progress.hidden = false;

@@ -127,7 +127,7 @@ test.describe("restoring a copy", () => {
       ["negative points", copyText(ID, { ...good, points: -10 }), BACKUP_MESSAGES.badPoints],
       ["huge points", copyText(ID, { ...good, points: 99_999_999 }), BACKUP_MESSAGES.badPoints],
       ["strings where numbers go", copyText(ID, { ...good, completedMissions: ["1", "15"] }), listMessage("las misiones completadas")],
-      ["a 200 KB file", Buffer.alloc(200 * 1024, "a"), BACKUP_MESSAGES.tooLarge],
+      ["a 2 MB file", Buffer.alloc(2 * 1024 * 1024, "a"), BACKUP_MESSAGES.tooLarge],
     ];
     await seedStore(page, { users: { otro: makeProfile({ name: "Otro" }) } });
     const dialogs = await collectDialogs(page);

@@ -3,13 +3,14 @@ import jsQR from "jsqr";
 import { create } from "qrcode";
 import { deflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { BACKUP_MESSAGES, backupText } from "../../src/backup/format";
+import { BACKUP_MESSAGES, MAX_BACKUP_BYTES, backupText } from "../../src/backup/format";
 import type { FlateHost } from "../../src/backup/deflate";
 import {
   CODE_MESSAGES, CodeGatherer, MAX_CODES, PART_BYTES, SINGLE_CODE_CHARS, base45, copyCodes, fingerprint, fromBase45, readCode,
   unpackCopy, type CodePart,
 } from "../../src/backup/qr-codes";
 import { codeSymbols } from "../../src/backup/qr-view";
+import { MAX_DAYS } from "../../src/progress/history";
 import { stayHistory, stayPoints } from "../e2e/long-stay";
 
 const PLATFORM: FlateHost = { CompressionStream, DecompressionStream };
@@ -126,6 +127,15 @@ describe("a copy as codes", () => {
     expect(steps).toEqual([counts[0], ...counts]);
   });
 
+  it("the longest history a record keeps, 400 days, is well within a copy's limit and still goes by camera", async () => {
+    const text = stayCopy(MAX_DAYS);
+    expect(text.length).toBeLessThan(MAX_BACKUP_BYTES / 2);
+    const codes = (await copyCodes(text, PLATFORM)) ?? [];
+    expect(codes.length).toBeGreaterThan(0);
+    expect(codes.length).toBeLessThanOrEqual(MAX_CODES);
+    expect((await gather(codes, PLATFORM)).text).toBe(text);
+  });
+
   it.each([
     ["made by the browser, read by the library", PLATFORM, LIBRARY],
     ["made by the library, read by the browser", LIBRARY, PLATFORM],
@@ -197,7 +207,7 @@ describe("gathering a loop", () => {
   });
 
   it.each(HOSTS)("stops a copy that would inflate past the largest copy, with %s", async (_name, host) => {
-    const bomb = deflateSync(new Uint8Array(4 * 1024 * 1024).fill(32));
+    const bomb = deflateSync(new Uint8Array(4 * MAX_BACKUP_BYTES).fill(32));
     expect(bomb.length).toBeLessThan(PART_BYTES * 20);
     expect(await unpackCopy(bomb, host)).toEqual({ message: BACKUP_MESSAGES.tooLarge });
   });

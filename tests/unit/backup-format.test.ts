@@ -65,7 +65,7 @@ describe("file names", () => {
 });
 
 describe("checking a copy", () => {
-  const big = JSON.stringify({ format: "zumora-backup", version: 1, id: "a", profile: profile({ notes: "x".repeat(200 * 1024) }) });
+  const big = JSON.stringify({ format: "zumora-backup", version: 1, id: "a", profile: profile({ notes: "x".repeat(MAX_BACKUP_BYTES) }) });
   it.each([
     ["text that is not JSON", "{esto no es json", BACKUP_MESSAGES.notJson],
     ["an empty file", "", BACKUP_MESSAGES.notJson],
@@ -101,7 +101,7 @@ describe("checking a copy", () => {
     ["photos that are not text", withProfile((p) => (p.scannedPhotos = [{ h: 1 }])), listMessage("las fotos de comida ya revisadas")],
     ["an age as a number", withProfile((p) => (p.age = 45)), BACKUP_MESSAGES.badAge],
     ["an avatar as a number", withProfile((p) => (p.avatar = 3)), BACKUP_MESSAGES.badAvatar],
-    ["a 200 KB file", big, BACKUP_MESSAGES.tooLarge],
+    ["a file past the limit", big, BACKUP_MESSAGES.tooLarge],
   ])("refuses %s with its own message", (_case, text, message) => {
     expect(checkBackup(text)).toEqual({ ok: false, message });
   });

@@ -4,7 +4,7 @@ import { CHECKING_LABEL, askPinInDialog } from "../../src/backup/pin-dialog";
 import { qrFrameReader } from "../../src/backup/qr-reader";
 import { copyCodes } from "../../src/backup/qr-codes";
 import {
-  CODE_EVERY_MS, SAVE_FILE_LABEL, TRANSFER_INSTRUCTION, TRANSFER_LOOP_INSTRUCTION, TRANSFER_TOO_LARGE, codeCounter, openTransferDialog,
+  CODE_EVERY_MS, SAVE_FILE_LABEL, codeSymbols, TRANSFER_INSTRUCTION, TRANSFER_LOOP_INSTRUCTION, TRANSFER_TOO_LARGE, codeCounter, openTransferDialog,
 } from "../../src/backup/qr-view";
 import { restoreButtons } from "../../src/backup/restore-view";
 import type { RestoreOutcome, RestoreStore } from "../../src/backup/restore-flow";
@@ -13,6 +13,7 @@ import { stayHistory, stayPoints } from "../e2e/long-stay";
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -273,6 +274,22 @@ describe("the transfer dialog", () => {
     expect(byId("transfer-dialog").textContent).toContain(TRANSFER_INSTRUCTION);
     expect(document.getElementById("transfer-count")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([1, 2, 2.625])("draws every module the same whole number of screen pixels at a pixel ratio of %s", async (ratio) => {
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(ratio);
+    const text = stayCopy(90);
+    const [code] = (await copyCodes(text)) ?? [];
+    const modules = codeSymbols([code])[0].modules.size + 8;
+    openTransferDialog(text, () => undefined);
+    await vi.waitFor(() => expect(document.getElementById("transfer-qr")).not.toBeNull());
+    const canvas = byId<HTMLCanvasElement>("transfer-qr");
+    expect(canvas.width % modules).toBe(0);
+    const shown = Number.parseFloat(canvas.style.width);
+    expect(shown * ratio).toBeCloseTo(canvas.width);
+    expect(shown).toBeLessThanOrEqual(340);
+    // As large as that allows: one screen pixel more a module would not fit.
+    expect(((canvas.width / modules + 1) * modules) / ratio).toBeGreaterThan(340);
   });
 
   it("shows a long stay's codes one after another, round and round, until it is closed", async () => {
