@@ -14,9 +14,19 @@ export interface CopySource {
   record: typeof activeStoredRecord;
   /** Why no copy is made; the patient must read it. */
   tell: (message: string) => Promise<void>;
+  /** Asks the patient's PIN; true once it was given. The copy carries the PIN's hash, so it is asked every time. */
+  pin: () => Promise<boolean>;
 }
 
-export const DEFAULT_SOURCE: CopySource = { record: activeStoredRecord, tell: (m) => showMessage(m) };
+export const COPY_PIN_TITLE = "🔒 Tu PIN, por favor";
+export const COPY_PIN_PROMPT = "La copia lleva tu expediente completo. Escribí tu PIN para hacerla.";
+
+async function askCopyPin(): Promise<boolean> {
+  const { askOwnPin } = await import("../shell/pin-ask");
+  return askOwnPin(COPY_PIN_TITLE, COPY_PIN_PROMPT);
+}
+
+export const DEFAULT_SOURCE: CopySource = { record: activeStoredRecord, tell: (m) => showMessage(m), pin: askCopyPin };
 
 const READ_FAILURES: Readonly<Record<string, string>> = {
   unreadable: COPY_DAMAGED,
@@ -29,6 +39,7 @@ const READ_FAILURES: Readonly<Record<string, string>> = {
  * would refuse is not handed out as a copy: the patient is told instead of finding out there.
  */
 export async function activeCopy(source: CopySource = DEFAULT_SOURCE): Promise<{ fileName: string; text: string } | null> {
+  if (!(await source.pin())) return null;
   const record = await source.record();
   if (typeof record === "string") {
     // Nobody logged in: there is nothing to copy and nothing to say.
@@ -53,5 +64,6 @@ export async function showTransfer(source: CopySource = DEFAULT_SOURCE): Promise
   if (!copy) return;
   // The code library is loaded only when a code is shown.
   const { openTransferDialog } = await import("./qr-view");
-  openTransferDialog(copy.text, () => void saveActiveCopy(source));
+  // The PIN was given for this copy just now: the file is the same copy.
+  openTransferDialog(copy.text, () => void saveBackupFile(copy.fileName, copy.text));
 }

@@ -1,4 +1,5 @@
 import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../profile/failure";
+import { storableProblem } from "../profile/storable";
 import { checkBackup, type BackupProfile } from "./format";
 
 /** A PIN check's answer: right, wrong, or a wait imposed after too many wrong tries, with its message. */
@@ -46,6 +47,8 @@ export const RESTORE_MESSAGES = {
     "Ya hay un expediente con esta cédula en este teléfono y se abre con otro PIN. Entrá con ese PIN, cambialo en Ajustes por el de la copia y volvé a intentar.",
   replace: "Ya hay un expediente con esta cédula en este teléfono. ¿Reemplazarlo con la copia?",
   taken: "Mientras tanto se guardó otro expediente con esta cédula en este teléfono. Intentá de nuevo.",
+  unstorable:
+    "Esta copia tiene datos dañados o demasiado grandes para guardarlos en este teléfono, así que no se puede cargar. No se guardó nada.",
 } as const;
 
 /** The PIN dialog's heading: whose copy it is and what it holds, so nobody loads the wrong one. */
@@ -69,6 +72,11 @@ export async function restoreCopy(text: string, store: RestoreStore, askPin: Pin
     return "refused";
   }
   const { id, profile } = copy;
+  // Checked before any PIN is asked: a copy the phone could never store is refused now, not after.
+  if (storableProblem(profile) !== null) {
+    await store.tell(RESTORE_MESSAGES.unstorable);
+    return "refused";
+  }
   const unreadable = unreadableIn(store.exists(id));
   if (unreadable !== null) {
     await store.tell(STORE_FAILURES[unreadable]);

@@ -5,6 +5,12 @@ export const WRITE_FAILED_MESSAGE = "No se pudo guardar en este teléfono. Inten
 export const UNREADABLE_RECORD_MESSAGE =
   "Este expediente no se puede leer en este teléfono. Pedí ayuda al personal de salud.";
 
+/** Said on the login and registration screens while the phone's records cannot be read (they are left as they are). */
+export const STORE_UNREADABLE_MESSAGE =
+  "Los expedientes guardados en este teléfono no se pueden leer, así que por ahora no se puede entrar ni crear cuentas. No vamos a borrar nada: pedí ayuda al personal de salud.";
+/** Said when a PIN cannot be counted, so it is not checked. */
+export const BRAKE_FAILED_MESSAGE = "No se pudo revisar el PIN en este teléfono. Intentá de nuevo en un momento.";
+
 const MESSAGES: Readonly<Record<string, string>> = {
   "no-space": NO_SPACE_MESSAGE,
   failed: WRITE_FAILED_MESSAGE,
@@ -22,4 +28,11 @@ export function reportWriteFailure(result: string, tell: (message: string) => vo
   if (message === null) return false;
   tell(message);
   return true;
+}
+
+/** The words for a PIN try the brake refused: the wait, or why the try could not be counted. */
+export function refusalMessage(refusal: { readonly wait: number } | string, waitMessage: (ms: number) => string): string {
+  if (typeof refusal !== "string") return waitMessage(refusal.wait);
+  if (refusal === "unreadable") return STORE_UNREADABLE_MESSAGE;
+  return refusal === "no-space" ? NO_SPACE_MESSAGE : BRAKE_FAILED_MESSAGE;
 }

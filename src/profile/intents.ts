@@ -10,6 +10,7 @@ import type { CreditDecision, CreditPlan } from "./credit-plan";
 import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, WELCOME_SEEN, withChanges, type RawProfile, type UserProfile } from "./decode";
 import { pinMembers, type PinRecord } from "./pin";
 import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
+import { idKey } from "./id-key";
 import { getActiveUserId } from "./store";
 import { fieldBlocked, objectFieldChanges, storedBadgeList } from "./stored-fields";
 
@@ -231,12 +232,16 @@ export function finishWelcome(): Promise<"seen" | "already" | "no-profile" | "un
   return changeActive((p) => (p.welcomeDue ? { result: "seen" as const, changes: { welcome: WELCOME_SEEN } } : { result: "already" as const }));
 }
 
-/** A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced. */
+/**
+ * A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced,
+ * and an id that another stored one only spells differently is taken too.
+ */
 export async function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
   const store = await openProfiles();
-  return store.transact(id, (record) => {
+  const key = idKey(id);
+  return store.transact(id, (record, keys) => {
     if (record?.kind === "unreadable") return { result: "unreadable-record" as const };
-    if (record !== undefined) return { result: "taken" as const };
+    if (record !== undefined || keys.some((stored) => idKey(stored) === key)) return { result: "taken" as const };
     const fresh = {
       name, pinSalt: pin.pinSalt, pinHash: pin.pinHash, pinIter: pin.pinIter, age, avatar,
       points: 0, unlockedAchievements: [], completedMissions: [], cookedRecipes: [],
@@ -244,7 +249,7 @@ export async function createProfile(id: string, name: string, pin: PinRecord, ag
       welcome: WELCOME_DUE,
     };
     return { result: "created" as const, next: fresh };
-  });
+  }, { withKeys: true });
 }
 
 /** After a plain PIN of an earlier version has verified: its hash replaces it. */

@@ -1,18 +1,20 @@
 // Synchronous reads for screens, from the profiles this document read once (`openProfiles`).
 import { profileOf, type UserProfile, type UsersMap } from "./decode";
-import { currentProfiles } from "./records";
+import { currentProfiles, type WriteFailure } from "./records";
 
 export type { UserProfile, UsersMap } from "./decode";
 
-export const ACTIVE_KEY = "zumora_active_user";
+/** Where earlier versions named the logged-in patient. It opens nothing now; a login or log-out clears it. */
+export const OLD_ACTIVE_KEY = "zumora_active_user";
 
 export interface ActiveProfile {
   readonly id: string;
   readonly profile: UserProfile;
 }
 
+/** A typed id as it is stored: trimmed, NFC, lower case (look-alikes are told apart by `idKey`). */
 export function normalizeUserId(typed: string): string {
-  return typed.trim().toLowerCase();
+  return typed.normalize("NFC").trim().toLowerCase();
 }
 
 /** Every stored record by id, or null when the stored data cannot be read. */
@@ -20,16 +22,16 @@ export function loadUsers(): UsersMap | null {
   return currentProfiles().users;
 }
 
+/** The patient of this tab's live session; none when nobody is logged in here. */
 export function getActiveUserId(): string | null {
   try {
-    const id = localStorage.getItem(ACTIVE_KEY);
-    return id ? id : null;
+    return currentProfiles().session?.id ?? null;
   } catch {
     return null;
   }
 }
 
-/** The logged-in patient's profile; none without an active id, readable data or a readable record. */
+/** The logged-in patient's profile; none without a live session, readable data or a readable record. */
 export function getActiveProfile(): ActiveProfile | null {
   const id = getActiveUserId();
   if (id === null) return null;
@@ -38,20 +40,22 @@ export function getActiveProfile(): ActiveProfile | null {
   return profile === null ? null : { id, profile };
 }
 
-/** Logs a patient in on this device; false when the device refuses to store it. */
-export function setActiveUser(id: string): boolean {
+function forgetOldActive(): void {
   try {
-    localStorage.setItem(ACTIVE_KEY, id);
-    return true;
+    localStorage.removeItem(OLD_ACTIVE_KEY);
   } catch {
-    return false;
+    // Nothing reads it any more.
   }
 }
 
-export function clearActiveUser(): void {
-  try {
-    localStorage.removeItem(ACTIVE_KEY);
-  } catch {
-    // Nothing more can be done; removing never needs space.
-  }
+/** Logs a patient in on this device: a new session, in place of any other; answers why not when it cannot be stored. */
+export async function setActiveUser(id: string): Promise<"ok" | "unreadable" | WriteFailure> {
+  forgetOldActive();
+  return currentProfiles().openSession(id);
+}
+
+/** Logs out at once: the session ends in the database too. */
+export async function clearActiveUser(): Promise<void> {
+  forgetOldActive();
+  await currentProfiles().endSession();
 }

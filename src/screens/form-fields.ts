@@ -1,5 +1,7 @@
 import { el } from "../dom";
+import { STORE_UNREADABLE_MESSAGE } from "../profile/failure";
 import { fieldCaption } from "../shell/field-caption";
+import type { ScreenContext } from "../shell/screen-context";
 
 // Blank-only text counts as empty: the platform refuses it with its own prompt.
 const NOT_BLANK = ".*\\S.*";
@@ -44,4 +46,11 @@ export function field(opts: FieldOptions): { wrapper: HTMLElement; input: HTMLIn
 export function setWaiting(button: HTMLButtonElement, label: string | null, idleLabel: string): void {
   button.textContent = label ?? idleLabel;
   button.style.opacity = label === null ? "1" : "0.8";
+}
+
+/** The line above a form while the phone's records cannot be read: the form is there, and says why it does nothing. */
+export function unreadableNotice(context: ScreenContext): HTMLElement | null {
+  return context.profiles.users() === null
+    ? el("p", { id: "store-unreadable", class: "entry-notice", attrs: { role: "alert" } }, STORE_UNREADABLE_MESSAGE)
+    : null;
 }

@@ -3,24 +3,35 @@ import { askToPersist } from "../backup/persist";
 import { restoreButtons } from "../backup/restore-view";
 import { profileRestoreStore } from "../backup/restore-store";
 import { el } from "../dom";
-import { finishLogin, verifyLogin } from "../profile/account";
-import { reportWriteFailure } from "../profile/failure";
-import { pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
-import { normalizeUserId } from "../profile/store";
+import { finishLogin, loginKey, verifyLogin, type LoginVerdict, type Opened } from "../profile/account";
+import { knownWaitMs, reserveTry } from "../profile/brake";
+import { refusalMessage, reportWriteFailure, STORE_UNREADABLE_MESSAGE } from "../profile/failure";
+import { pinWaitMessage } from "../profile/pin-policy";
 import { openScreen } from "../shell/navigation";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
-import { showMessage } from "../shell/dialog";
+import { askChoice, showMessage } from "../shell/dialog";
 import { helpOpener } from "../shell/help-opener";
 import { openPage } from "../shell/page";
 import { textSizeSwitch } from "../shell/text-size";
-import { field, setWaiting } from "./form-fields";
+import { field, setWaiting, unreadableNotice } from "./form-fields";
 import { takeNewRecord } from "./new-record";
 import { ENTRY_LOGO } from "./entry-logo";
 import { withWebp } from "../shell/webp";
 
 const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
+export const WHICH_RECORD = "Con este número hay más de un expediente en este teléfono. ¿Cuál es el tuyo?";
+const WHICH_CANCEL = "Ninguno, volver";
+
+/** Where the PIN opened more than one record (two old ones that meet at one id), the patient picks by name. */
+async function chooseRecord(verdict: LoginVerdict): Promise<Opened | null> {
+  if (verdict.result !== "ok") return null;
+  if (verdict.opened.length === 1) return verdict.opened[0];
+  const picked = await askChoice(WHICH_RECORD, verdict.opened.map((o) => o.name || o.id), WHICH_CANCEL);
+  return picked === null ? null : verdict.opened[picked];
+}
+
 
 function buildLogin(context: ScreenContext): void {
   const user = field({ id: "input-user", icon: "👦", placeholder: "Número de Expediente o Cédula", autocomplete: "username" });
@@ -37,23 +48,35 @@ function buildLogin(context: ScreenContext): void {
   function onSubmit(ev: Event): void {
     ev.preventDefault();
     if (waiting) return;
-    const id = normalizeUserId(user.input.value);
+    const typed = user.input.value.trim();
     const pin = pass.input.value.trim();
     const users = context.profiles.users();
-    if (users === null) return;
-    const wait = pinWaitMs(id);
-    if (wait > 0) {
-      void showMessage(pinWaitMessage(wait));
+    if (users === null) {
+      void showMessage(STORE_UNREADABLE_MESSAGE);
       return;
     }
-    // Hashing runs during the wait so the answer comes when the wait ends.
-    const verdict = verifyLogin(users, id, pin);
+    const key = loginKey(typed);
+    const known = knownWaitMs(key);
+    if (known > 0) {
+      void showMessage(pinWaitMessage(known));
+      return;
+    }
+    // The try is counted before its PIN is checked; hashing runs during the wait so the answer comes when it ends.
+    const reserving = reserveTry(key);
+    const verdict = reserving.then((reserved) => ("key" in (reserved as object) ? verifyLogin(users, typed, pin) : null));
     verdict.catch(() => undefined);
     waiting = true;
     setWaiting(submit, "Verificando... ⏳", IDLE_LABEL);
     context.life.timeout(async () => {
-      const now = Date.now();
-      const result = await finishLogin(id, await verdict.catch(() => ({ result: "wrong-pin" as const })), now);
+      const reserved = await reserving.catch(() => "failed" as const);
+      const checked = await verdict.catch(() => null);
+      let result: Awaited<ReturnType<typeof finishLogin>> | null = null;
+      let refusal: string | null = null;
+      if (typeof reserved === "string" || "wait" in reserved) refusal = refusalMessage(reserved, pinWaitMessage);
+      else {
+        const found: LoginVerdict = checked ?? { result: "wrong-pin" };
+        result = await finishLogin(reserved, found, await chooseRecord(found));
+      }
       if (result === "ok") {
         await askToPersist();
         openScreen("dashboard");
@@ -61,6 +84,10 @@ function buildLogin(context: ScreenContext): void {
       }
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
+      if (refusal !== null) {
+        void showMessage(refusal);
+        return;
+      }
       // Why the login did not go through must be read, so each reason waits for the patient's "Entendido".
       if (result === "no-account") void showMessage("Aún no tenés cuenta. Por favor, creá tu expediente primero.");
       else if (result === "wrong-pin") {
@@ -68,7 +95,8 @@ function buildLogin(context: ScreenContext): void {
         pass.input.value = "";
         await showMessage("PIN incorrecto. Intentá de nuevo.");
         if (pass.input.isConnected) pass.input.focus();
-      } else reportWriteFailure(result, (message) => void showMessage(message));
+      } else if (result === "unreadable") void showMessage(STORE_UNREADABLE_MESSAGE);
+      else if (result !== null && result !== "cancelled") reportWriteFailure(result, (message) => void showMessage(message));
     }, LOGIN_WAIT_MS);
   }
 
@@ -91,6 +119,7 @@ function buildLogin(context: ScreenContext): void {
       }), ENTRY_LOGO.webpSrcset, { sizes: ENTRY_LOGO.sizes }).element),
       el("h1", { class: "entry-title" }, "ZUMORA"),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
+      unreadableNotice(context),
       form,
       restoreButtons(profileRestoreStore()),
       el("p", { class: "entry-line" },

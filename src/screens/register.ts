@@ -2,10 +2,11 @@ import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { el } from "../dom";
 import { DEFAULT_AVATAR } from "../profile/avatar";
-import { reportWriteFailure } from "../profile/failure";
+import { reportWriteFailure, STORE_UNREADABLE_MESSAGE } from "../profile/failure";
 import { createProfile } from "../profile/intents";
 import { hashNewPin } from "../profile/pin";
-import { PIN_FIELD_ATTRS } from "../profile/pin-policy";
+import { registrationProblem } from "../profile/limits";
+import { COMMON_PIN_MESSAGE, isCommonPin, PIN_FIELD_ATTRS } from "../profile/pin-policy";
 import { normalizeUserId } from "../profile/store";
 import { avatarPicker } from "../shell/avatar-picker";
 import { openScreen } from "../shell/navigation";
@@ -13,7 +14,7 @@ import { showMessage } from "../shell/dialog";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
-import { field, setWaiting } from "./form-fields";
+import { field, setWaiting, unreadableNotice } from "./form-fields";
 import { rememberNewRecord } from "./new-record";
 
 const REGISTER_WAIT_MS = 1200;
@@ -45,6 +46,20 @@ function buildRegister(context: ScreenContext): void {
     const pinText = pin.input.value.trim();
     const ageText = age.input.value;
     const avatar = chosenAvatar;
+    // Said before anything is written: the store is not the place to find out a text is too long.
+    if (context.profiles.users() === null) {
+      void showMessage(STORE_UNREADABLE_MESSAGE);
+      return;
+    }
+    const problem = registrationProblem({ name: fullName, id: typedId, age: ageText });
+    if (problem !== null) {
+      void showMessage(problem);
+      return;
+    }
+    if (isCommonPin(pinText)) {
+      void showMessage(COMMON_PIN_MESSAGE);
+      return;
+    }
     waiting = true;
     setWaiting(submit, "Creando Expediente... ⏳", IDLE_LABEL);
     // The hash is made during the wait; the store change afterwards happens in one go.
@@ -66,6 +81,7 @@ function buildRegister(context: ScreenContext): void {
       waiting = false;
       setWaiting(submit, null, IDLE_LABEL);
       if (result === "taken") void showMessage("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
+      else if (result === "unreadable") void showMessage(STORE_UNREADABLE_MESSAGE);
       else reportWriteFailure(result, (message) => void showMessage(message));
     }, REGISTER_WAIT_MS);
   }
@@ -78,6 +94,7 @@ function buildRegister(context: ScreenContext): void {
       el("h1", { class: "entry-title register-title" }, "NUEVO PACIENTE"),
       el("h2", { class: "entry-subheading" }, "Elegí tu Avatar 👤"),
       picker.element,
+      unreadableNotice(context),
       form,
       el("p", { class: "entry-line" },
         el("a", { href: "index.html", id: "link-login", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("index"); } },

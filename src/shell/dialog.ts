@@ -135,7 +135,7 @@ export function dialogButton(label: string, answer: string, props: { id?: string
 
 let messages = 0;
 
-function messageDialog(kind: "message" | "question", text: string, buttons: HTMLButtonElement[]): HTMLDialogElement {
+function messageDialog(kind: "message" | "question" | "choice", text: string, buttons: HTMLButtonElement[]): HTMLDialogElement {
   // Named by its own text, so a screen reader says the message as it opens.
   const textId = `app-message-${++messages}`;
   return el(
@@ -170,4 +170,18 @@ export async function askQuestion(text: string, labels: QuestionLabels): Promise
   const yes = dialogButton(labels.yes, "yes", { class: "btn btn-primary app-message-yes" });
   // The focus starts on the answer that changes nothing.
   return (await shown(messageDialog("question", text, [no, yes]), no)) === "yes";
+}
+
+/**
+ * One of several answers, each a button (in a column, for long texts such as names); Escape or the
+ * last button, `cancel`, answers null.
+ */
+export async function askChoice(text: string, choices: readonly string[], cancel: string): Promise<number | null> {
+  const buttons = choices.map((label, i) => dialogButton(label, String(i), { class: "btn btn-primary btn-wide app-message-choice" }));
+  const no = dialogButton(cancel, "cancel", { class: "btn raised btn-wide app-message-no" });
+  const dialog = messageDialog("choice", text, [...buttons, no]);
+  dialog.querySelector(".app-message-actions")?.classList.add("app-message-column");
+  const answer = await shown(dialog, buttons[0] ?? no);
+  const picked = /^\d+$/.test(answer) ? Number(answer) : -1;
+  return picked >= 0 && picked < choices.length ? picked : null;
 }

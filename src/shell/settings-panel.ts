@@ -2,8 +2,9 @@ import { backupRows } from "../backup/settings-rows";
 import { el } from "../dom";
 import { ABOUT_MOTTO, ABOUT_TEXTS, type AboutKey, type AboutText } from "../catalog/about";
 import { saveSettings } from "../profile/account";
-import { reportWriteFailure } from "../profile/failure";
-import { OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage, pinWaitMs } from "../profile/pin-policy";
+import { refusalMessage, reportWriteFailure } from "../profile/failure";
+import { COMMON_PIN_MESSAGE, OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage } from "../profile/pin-policy";
+import { currentProfiles } from "../profile/records";
 import { clearActiveUser, getActiveProfile } from "../profile/store";
 import { avatarPicker } from "./avatar-picker";
 import { fieldCaption } from "./field-caption";
@@ -15,6 +16,11 @@ const SAVED_MESSAGE = "¡Tus Ajustes se han guardado con éxito! 🎉";
 const WRONG_CURRENT_PIN = "Tu PIN actual no es correcto. Intentá de nuevo.";
 const LOGOUT_QUESTION = "¿De verdad querés salir de tu aventura temporalmente?";
 const LOGOUT_ANSWERS = { yes: "Sí, salir 🚪", no: "No, quedarme" } as const;
+export const OWN_PHONE_LABEL = "📱 Este es mi teléfono";
+const OWN_PHONE_HINT = "Solo si este teléfono es tuyo: tu sesión sigue abierta 30 días, aunque cierres la app.";
+const OWN_PHONE_PROMPT = "Escribí tu PIN para que este teléfono te mantenga la sesión abierta 30 días.";
+export const OWN_PHONE_ON = "¡Listo! Este teléfono te mantiene la sesión abierta 30 días. 📱";
+export const OWN_PHONE_OFF = "Listo: este teléfono ya no mantiene tu sesión abierta.";
 const ICON_CLOSED = "➕";
 const ICON_OPEN = "➖";
 
@@ -108,6 +114,37 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
 
   const backup = backupRows();
 
+  // Whether this is the patient's own phone: turning it on asks the PIN, turning it off never does.
+  const ownPhone = el("button", {
+    type: "button", id: "btn-own-phone", class: "btn raised backup-row own-phone",
+    attrs: { role: "switch", "aria-checked": "false", "aria-describedby": "own-phone-hint" },
+    onclick: () => void toggleOwnPhone(),
+  }, OWN_PHONE_LABEL);
+  const ownPhoneHint = el("p", { id: "own-phone-hint", class: "storage-status" }, OWN_PHONE_HINT);
+
+  function isOwnPhone(): boolean {
+    const active = getActiveProfile();
+    return active !== null && currentProfiles().ownPhone === active.id;
+  }
+
+  function showOwnPhone(): void {
+    ownPhone.setAttribute("aria-checked", String(isOwnPhone()));
+  }
+
+  async function toggleOwnPhone(): Promise<void> {
+    const active = getActiveProfile();
+    if (active === null) return;
+    const on = !isOwnPhone();
+    if (on) {
+      const { askOwnPin } = await import("./pin-ask");
+      if (!(await askOwnPin(OWN_PHONE_LABEL, OWN_PHONE_PROMPT))) return;
+    }
+    const result = await currentProfiles().setOwnPhone(on ? active.id : null);
+    showOwnPhone();
+    if (result === "ok") say(on ? OWN_PHONE_ON : OWN_PHONE_OFF);
+    else if (result !== "unreadable") reportWriteFailure(result, say);
+  }
+
   function close(): void {
     shown.close();
   }
@@ -116,6 +153,7 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
     const active = getActiveProfile();
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
     backup.refresh();
+    showOwnPhone();
     shown.open();
     picker.revealSelected();
   }
@@ -138,7 +176,8 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
     // A refused PIN must be read before trying again; a refused write is said as on every screen.
     if (result === "wrong-pin") void showMessage(WRONG_CURRENT_PIN);
     else if (result === "invalid-pin") void showMessage(PIN_RULE_MESSAGE);
-    else if (result === "waiting") void showMessage(pinWaitMessage(pinWaitMs(active.id)));
+    else if (result === "common-pin") void showMessage(COMMON_PIN_MESSAGE);
+    else if (typeof result === "object" || result === "unreadable") void showMessage(refusalMessage(result, pinWaitMessage));
     else reportWriteFailure(result, say);
     if (result !== "saved") return;
     if (avatar !== null) onAvatarSaved?.(avatar);
@@ -151,7 +190,8 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
 
   async function logOut(): Promise<void> {
     if (!(await askQuestion(LOGOUT_QUESTION, LOGOUT_ANSWERS))) return;
-    clearActiveUser();
+    // The session ends in the database before the login shows, so no other tab or restart takes it up.
+    await clearActiveUser();
     openScreen("index");
   }
 
@@ -176,6 +216,8 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
       el("button", { type: "submit", class: "btn btn-primary btn-wide" }, "GUARDAR CAMBIOS 💾"),
     ),
     backup.element,
+    ownPhone,
+    ownPhoneHint,
     el("button", { type: "button", id: "btn-logout", class: "btn btn-red btn-wide", onclick: () => void logOut() }, "CERRAR SESIÓN 🚪"),
   );
   const element = el(

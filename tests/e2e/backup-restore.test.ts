@@ -81,12 +81,13 @@ test.describe("restoring a copy", () => {
     expect(await storeAndCopy(page)).toEqual(before);
   });
 
-  test("wrong PINs in the restore dialog make the id wait, at the dialog and at the login form alike", async ({ page }) => {
+  test("wrong PINs in the restore dialog make that copy wait, never the record on this phone: the login still opens it", async ({ page }) => {
     await holdClock(page);
     await seedStore(page, { users: { [ID]: makeProfile(ANA) } });
     const dialogs = await collectDialogs(page);
     const before = await openLogin(page);
-    await chooseCopy(page, copyText(ID, makeProfile(ANA)));
+    // Made up under Ana's number with a PIN of its own: its wrong PINs are counted against it alone.
+    await chooseCopy(page, copyText(ID, makeProfile({ ...ANA, pin: "7531" })));
     const error = page.locator("#restore-pin-error");
     for (let i = 0; i < 5; i++) {
       await typePin(page, `000${i}`);
@@ -94,16 +95,19 @@ test.describe("restoring a copy", () => {
       await expect(page.locator("#btn-restore-load")).toHaveText("Cargar");
       await error.evaluate((e) => (e.textContent = ""));
     }
-    // The right PIN is refused too until the wait is over.
-    await typePin(page, PIN);
+    // The copy's own PIN is refused too until its wait is over.
+    await typePin(page, "7531");
     await expect(error).toHaveText(pinWaitMessage(FIRST_WAIT_MS));
     await page.locator("#btn-restore-cancel").click();
+    expect(await storeAndCopy(page)).toEqual(before);
+    expect(await activeUser(page)).toBeNull();
     await page.fill("#input-user", ID);
     await page.fill("#input-pass", PIN);
     await page.locator("#form-login button[type=submit]").click();
-    await expect.poll(() => dialogs).toEqual([pinWaitMessage(FIRST_WAIT_MS)]);
-    expect(await storeAndCopy(page)).toEqual(before);
-    expect(await activeUser(page)).toBeNull();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/dashboard\.html$/);
+    expect(dialogs).toEqual([]);
+    expect(await activeUser(page)).toBe(ID);
   });
 
   test("a record on this phone that cannot be read is never replaced by a copy", async ({ page }) => {

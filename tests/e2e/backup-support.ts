@@ -187,9 +187,16 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.locator("#settings-modal")).toBeVisible();
 }
 
-export async function saveCopy(page: Page): Promise<{ name: string; text: string }> {
+/** Answers the PIN the settings ask before a copy is made (or the phone is marked as one's own). */
+export async function givePin(page: Page, pin: string = PIN): Promise<void> {
+  await page.locator("#pin-ask-input").fill(pin);
+  await page.locator("#btn-pin-ask-ok").click();
+}
+
+export async function saveCopy(page: Page, pin: string = PIN): Promise<{ name: string; text: string }> {
   const download = page.waitForEvent("download");
   await page.locator("#btn-backup-save").click();
+  await givePin(page, pin);
   const file = await download;
   return { name: file.suggestedFilename(), text: await downloadedText(file) };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import {
-  ANA, ID, PIN, copyFromCodes, copyText, decodeQrPng, downloadedText, fakePersistence, openSettings, saveCopy, typePin, videoPath,
+  ANA, ID, PIN, copyFromCodes, copyText, decodeQrPng, downloadedText, fakePersistence, givePin, openSettings, saveCopy, typePin, videoPath,
   withCamera, writeQrVideo,
 } from "./backup-support";
 import { collectLines, expect, loginAs, makeProfile, seedStore, storedProfile, test } from "./fixtures";
@@ -33,6 +33,7 @@ test.describe("a patient's copy", () => {
     await loginAs(page, ID, { ...ANA, name: "Peña Núñez 🇳🇮" });
     await openSettings(page);
     await page.locator("#btn-backup-transfer").click();
+    await givePin(page);
     const dialog = page.locator("#transfer-dialog");
     await expect(dialog.locator("h2")).toHaveText("📲 Pasar a otro teléfono");
     await expect(dialog).toContainText("En el otro teléfono, abrí Zumora, tocá «📷 Escanear código» y apuntá la cámara a este código.");
@@ -58,6 +59,7 @@ test.describe("a patient's copy", () => {
     await loginAs(page, ID, { ...ANA, more: { notes } });
     await openSettings(page);
     await page.locator("#btn-backup-transfer").click();
+    await givePin(page);
     await expect(page.locator("#transfer-dialog")).toContainText("demasiados datos para pasarlo con códigos");
     await expect(page.locator("#transfer-qr")).toHaveCount(0);
     const download = page.waitForEvent("download");

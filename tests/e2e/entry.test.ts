@@ -1,6 +1,7 @@
 import {
   test, expect, seedStore, makeProfile, collectDialogs, collectLines, storedProfile, storedText, rawUsers, activeUser, DEFAULT_AVATAR, avatarUrl,
 } from "./fixtures";
+import { STORE_UNREADABLE_MESSAGE } from "../../src/profile/failure";
 
 test.describe("login and registration", () => {
   test("a new patient registers, logs in with id typed differently, and stays logged in", async ({ page, context }) => {
@@ -13,7 +14,7 @@ test.describe("login and registration", () => {
     await expect(page).toHaveURL(/register\.html$/);
     await page.fill("#reg-name", "  maría josé Pérez  ");
     await page.fill("#reg-id", " 001-230190-0003X ");
-    await page.fill("#reg-pass", " 4321 ");
+    await page.fill("#reg-pass", " 4829 ");
     await page.fill("#reg-age", "18");
     await page.getByRole("button", { name: "CREAR MI CUENTA 🚀" }).click();
     await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
@@ -39,13 +40,13 @@ test.describe("login and registration", () => {
     await expect(page.locator("#input-pass")).toBeFocused();
     // The address without its host: the test server's port may read like a PIN.
     const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + location.pathname + location.search + location.hash);
-    expect(session).not.toContain("4321");
+    expect(session).not.toContain("4829");
     // Only once: opening the login screen again starts empty.
     await page.reload();
     await expect(page.locator("#input-user")).toHaveValue("");
 
     await page.fill("#input-user", "  001-230190-0003X");
-    await page.fill("#input-pass", "4321  ");
+    await page.fill("#input-pass", "4829  ");
     await page.getByRole("button", { name: "INICIAR AVENTURA 🚀" }).click();
     await expect(page.locator("#form-login button")).toHaveText("Verificando... ⏳");
     await expect(page).toHaveURL(/dashboard\.html$/);
@@ -88,7 +89,7 @@ test.describe("login and registration", () => {
     await page.goto("/register.html");
     await page.fill("#reg-name", "Otra Persona");
     await page.fill("#reg-id", "abc");
-    await page.fill("#reg-pass", "9999");
+    await page.fill("#reg-pass", "9471");
     await page.fill("#reg-age", "120");
     await page.click("#form-register button[type=submit]");
     await expect.poll(() => dialogs.length).toBe(3);
@@ -157,30 +158,31 @@ test.describe("login and registration", () => {
     expect(p?.pinHash).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  test("an unreadable users map is never overwritten by logging in or registering", async ({ page }) => {
-    await page.clock.install();
+  test("an unreadable users map is never overwritten by logging in or registering, and both screens say why they do nothing", async ({ page }) => {
     const dialogs = await collectDialogs(page);
     for (const raw of ["{not json", "[]", "null", "42", "\"x\"", "true", ""]) {
-      await seedStore(page, { users: raw, active: "abc" });
+      await seedStore(page, { users: raw });
+      dialogs.length = 0;
       await page.goto("/index.html");
       await expect(page.locator("#form-login")).toBeVisible();
+      await expect(page.locator("#store-unreadable")).toHaveText(STORE_UNREADABLE_MESSAGE);
       await page.fill("#input-user", "abc");
       await page.fill("#input-pass", "1234");
       await page.click("#form-login button");
+      await expect.poll(() => dialogs).toEqual([STORE_UNREADABLE_MESSAGE]);
       await expect(page.locator("#form-login button")).toHaveText("INICIAR AVENTURA 🚀");
       await page.goto("/register.html");
+      await expect(page.locator("#store-unreadable")).toHaveText(STORE_UNREADABLE_MESSAGE);
       await page.fill("#reg-name", "Ana");
       await page.fill("#reg-id", "abc");
-      await page.fill("#reg-pass", "1234");
+      await page.fill("#reg-pass", "4829");
       await page.fill("#reg-age", "40");
       await page.click("#form-register button[type=submit]");
-      await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
-      // Past the registration wait; the button's own label comes back only once the attempt has ended.
-      await page.clock.runFor(1200);
+      await expect.poll(() => dialogs).toEqual([STORE_UNREADABLE_MESSAGE, STORE_UNREADABLE_MESSAGE]);
       await expect(page.locator("#form-register button[type=submit]")).toHaveText("CREAR MI CUENTA 🚀");
       await expect(page).toHaveURL(/register\.html$/);
       expect(await rawUsers(page), raw).toBe(raw);
-      expect(dialogs).toEqual([]);
+      expect(await activeUser(page)).toBeNull();
     }
   });
 });

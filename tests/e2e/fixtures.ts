@@ -161,14 +161,23 @@ export async function atOrigin(page: Page): Promise<void> {
   await page.goto("/__origin__");
 }
 
+/** The app's database as this version makes it (`src/profile/records.ts`): its version and stores. */
+const DB = { name: "zumora", version: 3, stores: ["patients", "meta", "pinTries"] } as const;
+
+export interface SessionOptions {
+  /** The device marked as this patient's own phone (a session lasts 30 days). */
+  readonly ownPhone?: boolean;
+}
+
 /**
  * Writes what earlier versions kept: `users` as an object (stored as JSON) or as raw text in
- * localStorage, and the active id. The app's database is deleted first, so the app takes up what
- * the test wrote when it opens.
+ * localStorage. The app's database is deleted first, so the app takes up what the test wrote when it
+ * opens; with `active`, the database is made afresh holding a session for that id, touched just now
+ * by the page's clock, as a login leaves it.
  */
 export async function seedStore(
   page: Page,
-  opts: { users?: Record<string, unknown> | string; active?: string | null },
+  opts: { users?: Record<string, unknown> | string; active?: string | null } & SessionOptions,
 ): Promise<void> {
   await atOrigin(page);
   await page.evaluate(
@@ -179,16 +188,42 @@ export async function seedStore(
         req.onerror = () => reject(req.error);
       }),
   );
-  await page.evaluate(({ users, active }) => {
+  await page.evaluate(({ users }) => {
     localStorage.clear();
     if (users !== undefined) localStorage.setItem("zumora_users", typeof users === "string" ? users : JSON.stringify(users));
-    if (active) localStorage.setItem("zumora_active_user", active);
   }, opts);
+  if (opts.active) await writeSession(page, opts.active, opts);
+}
+
+/** A live session for `id` in the app's database, as a login opens it. */
+export async function writeSession(page: Page, id: string, options: SessionOptions = {}): Promise<void> {
+  const token = randomBytes(16).toString("hex");
+  await page.evaluate(
+    ({ db, id, token, ownPhone }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db.name, db.version);
+        open.onupgradeneeded = () => {
+          for (const name of db.stores) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("meta", "readwrite");
+          tx.objectStore("meta").put({ token, id, lastActive: Date.now() }, "session");
+          if (ownPhone) tx.objectStore("meta").put({ id, at: new Date().toISOString() }, "ownPhone");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: DB, id, token, ownPhone: options.ownPhone === true },
+  );
 }
 
 /** Stores one logged-in patient and returns their id. */
-export async function loginAs(page: Page, id = "001-010190-0001a", profile: SeedProfile = {}): Promise<string> {
-  await seedStore(page, { users: { [id]: makeProfile(profile) }, active: id });
+export async function loginAs(page: Page, id = "001-010190-0001a", profile: SeedProfile = {}, options: SessionOptions = {}): Promise<string> {
+  await seedStore(page, { users: { [id]: makeProfile(profile) }, active: id, ...options });
   return id;
 }
 
@@ -281,8 +316,40 @@ export async function storedProfile(page: Page, id: string): Promise<Record<stri
   return found?.[1] as Record<string, unknown> | undefined;
 }
 
+/** Whose session the app's database holds; null when none (or before the app made its store). */
 export async function activeUser(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem("zumora_active_user"));
+  return (await storedSession(page))?.id ?? null;
+}
+
+/** The session as stored, or null. */
+export function storedSession(page: Page): Promise<{ token: string; id: string; lastActive: number } | null> {
+  return storedEntry(page, "meta", "session") as Promise<{ token: string; id: string; lastActive: number } | null>;
+}
+
+/** One entry of the app's `meta` or `pinTries` store as stored; null when absent. */
+export function storedEntry(page: Page, store: "meta" | "pinTries", key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ store, key }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("zumora");
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            return resolve(null);
+          }
+          const get = db.transaction(store).objectStore(store).get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { store, key },
+  );
 }
 
 type Marked = { burstMark?: true };

@@ -18,7 +18,7 @@ test("records that are null, a list or text, points as text and the id __proto__
     await expect.poll(() => dialogs).toEqual([NO_ACCOUNT]);
     const before = await storedText(page);
     await openScreen(page, "register");
-    await register(page, "Otra Persona", id, "1234");
+    await register(page, "Otra Persona", id, "4826");
     await expect.poll(() => dialogs).toEqual([NO_ACCOUNT, UNREADABLE_RECORD_MESSAGE]);
     await expect(page).toHaveURL(/register\.html$/);
     expect(await storedText(page)).toBe(before);
