@@ -31,9 +31,11 @@ type Decision<R> = { readonly result: R; readonly changes?: Readonly<Record<stri
 export async function changeActive<R>(
   decide: (profile: UserProfile, raw: RawProfile) => Decision<R>,
 ): Promise<R | "no-profile" | "unreadable" | WriteFailure> {
+  const store = await openProfiles();
+  // Records that cannot be read hold nobody's session, and take no change.
+  if (store.state === "unreadable") return "unreadable";
   const id = getActiveUserId();
   if (id === null) return "no-profile";
-  const store = await openProfiles();
   return store.transact(id, (record): RecordPlan<R | "no-profile"> => {
     if (record?.kind !== "profile") return { result: "no-profile" };
     const { result, changes } = decide(record.profile, record.raw);
@@ -69,7 +71,8 @@ export function loadCreditRules(): Promise<void> {
  * The rules for a credit: "no-profile" without a logged-in patient (nothing to load them for),
  * "failed" when they cannot be had, and then nothing is stored.
  */
-async function badgeRules(): Promise<CreditRules | "no-profile" | "failed"> {
+async function badgeRules(): Promise<CreditRules | "no-profile" | "unreadable" | "failed"> {
+  if ((await openProfiles()).state === "unreadable") return "unreadable";
   if (getActiveUserId() === null) return "no-profile";
   try {
     return await loadRules();

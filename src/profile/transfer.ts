@@ -18,9 +18,10 @@ function samePin(a: PinCheck, b: PinCheck): boolean {
 
 /** The logged-in patient's record exactly as stored, read from the store of record. */
 export async function activeStoredRecord(): Promise<StoredRecordOf | "no-profile" | "unreadable" | WriteFailure> {
+  const store = await openProfiles();
+  if (store.state === "unreadable") return "unreadable";
   const id = getActiveUserId();
   if (id === null) return "no-profile";
-  const store = await openProfiles();
   return store.transact(id, (record) => {
     return { result: record?.kind === "profile" ? { id, raw: record.raw } : ("no-profile" as const) };
   });

@@ -195,30 +195,39 @@ export async function seedStore(
   if (opts.active) await writeSession(page, opts.active, opts);
 }
 
-/** A live session for `id` in the app's database, as a login opens it. */
+const PENDING_SESSION = "e2e_pending_session";
+const sessionWriters = new WeakSet<Page>();
+
+/**
+ * A live session for `id` in the app's database, as a login opens it. It is written as the page next
+ * loads, before the app opens its database, and stamped by the page's clock then: a test that installs a
+ * fake clock after logging in gets a session touched at that clock's time.
+ */
 export async function writeSession(page: Page, id: string, options: SessionOptions = {}): Promise<void> {
-  const token = randomBytes(16).toString("hex");
-  await page.evaluate(
-    ({ db, id, token, ownPhone }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db.name, db.version);
-        open.onupgradeneeded = () => {
-          for (const name of db.stores) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("meta", "readwrite");
-          tx.objectStore("meta").put({ token, id, lastActive: Date.now() }, "session");
-          if (ownPhone) tx.objectStore("meta").put({ id, at: new Date().toISOString() }, "ownPhone");
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { db: DB, id, token, ownPhone: options.ownPhone === true },
-  );
+  const pending = { db: DB, id, token: randomBytes(16).toString("hex"), ownPhone: options.ownPhone === true };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [PENDING_SESSION, JSON.stringify(pending)]);
+  if (sessionWriters.has(page)) return;
+  sessionWriters.add(page);
+  await page.addInitScript((key) => {
+    const text = localStorage.getItem(key);
+    if (text === null) return;
+    localStorage.removeItem(key);
+    const { db, id, token, ownPhone } = JSON.parse(text) as {
+      db: { name: string; version: number; stores: string[] }; id: string; token: string; ownPhone: boolean;
+    };
+    // Opened before the app's own opening, so its transaction comes first; the time is read in a later task,
+    // once any fake clock of the test is in place.
+    const open = indexedDB.open(db.name, db.version);
+    open.onupgradeneeded = () => {
+      for (const name of db.stores) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
+    };
+    open.onsuccess = () => {
+      const tx = open.result.transaction("meta", "readwrite");
+      tx.objectStore("meta").put({ token, id, lastActive: Date.now() }, "session");
+      if (ownPhone) tx.objectStore("meta").put({ id, at: new Date().toISOString() }, "ownPhone");
+      tx.oncomplete = () => open.result.close();
+    };
+  }, PENDING_SESSION);
 }
 
 /** Stores one logged-in patient and returns their id. */

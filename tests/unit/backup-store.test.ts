@@ -4,11 +4,14 @@ vi.mock("../../src/settings", () => ({ settings: { pinHashIterations: 1000, avat
 const opened: string[] = [];
 vi.mock("../../src/shell/navigation", () => ({ openScreen: (id: string) => void opened.push(id) }));
 
-const { profileRestoreStore } = await import("../../src/backup/restore-store");
+const { copyKey, profileRestoreStore } = await import("../../src/backup/restore-store");
+const { loginKey } = await import("../../src/profile/account");
+const { forgetKnownWaits, storedFails } = await import("../../src/profile/brake");
+const { getActiveProfile } = await import("../../src/profile/store");
 const { COPY_DAMAGED, activeCopy } = await import("../../src/backup/copy-actions");
 const { activeStoredRecord } = await import("../../src/profile/transfer");
 const { hashNewPin } = await import("../../src/profile/pin");
-const { pinWaitMessage, pinWaitMs, FIRST_WAIT_MS } = await import("../../src/profile/pin-policy");
+const { pinWaitMessage, FIRST_WAIT_MS } = await import("../../src/profile/pin-policy");
 const { dbText, freshDb, seedCopy, storedUsers } = await import("./support/profile-db");
 
 const NOW = 1_000_000;
@@ -20,12 +23,22 @@ async function patient(pin: string, extra: Record<string, unknown> = {}) {
 beforeEach(() => {
   localStorage.clear();
   freshDb();
+  forgetKnownWaits();
   opened.length = 0;
 });
 
 describe("the copy the settings hand out", () => {
   const alerts: string[] = [];
-  const source = { record: activeStoredRecord, tell: async (m: string) => void alerts.push(m) };
+  let pinGiven = true;
+  const source = { record: activeStoredRecord, tell: async (m: string) => void alerts.push(m), pin: async () => pinGiven };
+  beforeEach(() => void (pinGiven = true));
+
+  it("is not handed out without the patient's PIN, and nothing is said", async () => {
+    await seedCopy({ ana: await patient("1234") }, "ana");
+    pinGiven = false;
+    expect(await activeCopy(source)).toBeNull();
+    expect(alerts).toEqual([]);
+  });
   beforeEach(() => void (alerts.length = 0));
 
   it("is the stored record with every member it has, and nothing of anyone else", async () => {
@@ -59,22 +72,35 @@ describe("restoring over the profile model", () => {
     expect(await store.verifyPin("ana", { ...copy, pinIter: 1000 }, "1234")).toBe(false);
   });
 
-  it("counts wrong PINs of the dialog toward the same wait as the login form, for copies and stored records", async () => {
+  it("counts a copy's wrong PINs against that copy, and PINs tried on the record here against the record", async () => {
     let now = NOW;
     const store = profileRestoreStore(() => now);
     await seedCopy({ ana: await patient("5678") }, null);
-    const copy = await patient("1234");
-    for (let i = 0; i < 3; i++) expect(await store.verifyPin("ana", copy, "0000")).toBe(false);
-    // A made-up copy with a PIN of one's own choosing must not wipe the count of the record here.
-    expect(await store.verifyPin("ana", copy, "1234")).toBe(true);
-    expect(await store.verifyStoredPin("ana", "1234")).toBe(false);
-    expect(await store.verifyStoredPin("ana", "0000")).toBe(false);
-    expect(pinWaitMs("ana", now)).toBe(FIRST_WAIT_MS);
+    const forged = await patient("1234");
+    for (let i = 0; i < 5; i++) expect(await store.verifyPin("ana", forged, "0000")).toBe(false);
     const waiting = `wait:${pinWaitMessage(FIRST_WAIT_MS)}`;
-    expect(await store.verifyPin("ana", copy, "1234")).toBe(waiting);
+    expect(await store.verifyPin("ana", forged, "1234")).toBe(waiting);
+    // The try refused by the wait this page already shows is not counted again.
+    expect(await storedFails(await copyKey(forged))).toBe(5);
+    // The record on this phone is not locked by a made-up copy.
+    expect(await storedFails(loginKey("ana"))).toBe(0);
+    expect(await store.verifyStoredPin("ana", "5678")).toBe(true);
+    for (let i = 0; i < 5; i++) expect(await store.verifyStoredPin("ana", "1234")).toBe(false);
+    expect(await storedFails(loginKey("ana"))).toBe(5);
     expect(await store.verifyStoredPin("ana", "5678")).toBe(waiting);
     now += FIRST_WAIT_MS;
+    forgetKnownWaits();
     expect(await store.verifyStoredPin("ana", "5678")).toBe(true);
+  });
+
+  it("a copy whose id only spells a record here differently reaches that record", async () => {
+    const store = profileRestoreStore(() => NOW);
+    await seedCopy({ "001-150357-0001k": await patient("5678") }, null);
+    expect(store.exists("0011503570001k")).toBe("yes");
+    expect(await store.verifyStoredPin("0011503570001k", "5678")).toBe(true);
+    const copy = await patient("5678", { points: 900 });
+    expect(await store.store("0011503570001k", copy, true)).toBe("stored");
+    expect(Object.keys(await storedUsers())).toEqual(["001-150357-0001k"]);
   });
 
   it("says where an id stands on this phone", async () => {
@@ -106,12 +132,11 @@ describe("restoring over the profile model", () => {
     const copy = { name: "Ana", pass: "1234", points: 10, completedMissions: [2] };
     for (let i = 0; i < 4; i++) await store.verifyPin("ana", copy, "0000");
     expect(await store.verifyPin("ana", copy, "1234")).toBe(true);
+    expect(await storedFails(await copyKey(copy))).toBe(0);
     expect(await store.store("ana", copy, false)).toBe("stored");
     store.logIn("ana");
     await vi.waitFor(() => expect(opened).toEqual(["dashboard"]));
-    expect(localStorage.getItem("zumora_active_user")).toBe("ana");
-    expect(pinWaitMs("ana", NOW)).toBe(0);
-    expect(localStorage.getItem("zumora_pin_wait")).toBeNull();
+    expect(getActiveProfile()?.id).toBe("ana");
     const stored = (await storedUsers()).ana;
     expect(stored).toMatchObject({ name: "Ana", points: 10, completedMissions: [2], pinIter: 1000 });
     expect(stored).not.toHaveProperty("pass");

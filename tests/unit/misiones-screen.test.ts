@@ -12,12 +12,12 @@ const RAW_PROFILE = (points: number, completedMissions: number[] = []) =>
 async function openMissions(store: { users?: string; active?: string } = {}): Promise<void> {
   localStorage.clear();
   if (store.users !== undefined) localStorage.setItem("zumora_users", store.users);
-  if (store.active !== undefined) localStorage.setItem("zumora_active_user", store.active);
   vi.resetModules();
   freshDb();
   // The router opens the profiles before a screen mounts.
   const { openProfiles } = await import("../../src/profile/records");
-  await settled(openProfiles());
+  const profiles = await settled(openProfiles());
+  if (store.active !== undefined && profiles.state === "ready") await settled(profiles.openSession(store.active));
   const { mount } = await import("../../src/screens/misiones");
   const { Lifecycle } = await import("../../src/shell/lifecycle");
   const { screenProfiles } = await import("../../src/profile/changes");
@@ -128,7 +128,7 @@ describe("misiones screen", () => {
     );
     expect(await settled(dbText())).toBe(before);
     expect(localStorage.getItem("zumora_users")).toBe(store.users ?? null);
-    expect(localStorage.getItem("zumora_active_user")).toBe(store.active ?? null);
+    expect(localStorage.getItem("zumora_active_user")).toBeNull();
   });
 
   it("a right answer the phone has no room to store says the no-space line, no mark and no burst, and can be given again", async () => {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../src/settings", () => ({ settings: { pinHashIterations: 1000, avatarServiceBase: "https://avatars.test" } }));
 
-const { changePin, finishLogin, saveSettings, verifyLogin } = await import("../../src/profile/account");
+const { changePin, finishLogin, loginKey, saveSettings, verifyLogin } = await import("../../src/profile/account");
+const { forgetKnownWaits, reserveTry, storedFails } = await import("../../src/profile/brake");
 const { hashNewPin, verifyPin } = await import("../../src/profile/pin");
 const { loadUsers, getActiveProfile } = await import("../../src/profile/store");
-const { pinWaitMs } = await import("../../src/profile/pin-policy");
 const { ProfileStore } = await import("../../src/profile/records");
-const { dbText, freshDb, fullStorage, refusePuts, seedCopy, storedUsers } = await import("./support/profile-db");
+const { dbText, freshDb, refusePuts, seedCopy, storedUsers } = await import("./support/profile-db");
 
 async function patient(pin = "1234", extra: Record<string, unknown> = {}) {
   return { name: "Ana", avatar: "a.svg", points: 70, ...(await hashNewPin(pin, 1000)), ...extra };
@@ -16,7 +16,15 @@ async function patient(pin = "1234", extra: Record<string, unknown> = {}) {
 beforeEach(() => {
   localStorage.clear();
   freshDb();
+  forgetKnownWaits();
 });
+
+/** A login as the form makes it: the try counted, the PIN checked, the verdict acted on. */
+async function logIn(typed: string, pin: string, now = 0) {
+  const reserved = await reserveTry(loginKey(typed), () => now);
+  if (typeof reserved === "string" || "wait" in reserved) return reserved;
+  return finishLogin(reserved, await verifyLogin(loadUsers()!, typed, pin), undefined, now);
+}
 
 describe("logging in", () => {
   it.each([
@@ -35,20 +43,32 @@ describe("logging in", () => {
     },
   );
 
-  it("five wrong PINs make the id wait, counted when each login's wait ends; a right one clears the count", async () => {
-    await seedCopy({ ana: await patient() }, null);
-    for (let i = 0; i < 5; i++) {
-      expect(await finishLogin("ana", await verifyLogin(loadUsers()!, "ana", "0000"), 1000 * i)).toBe("wrong-pin");
+  it("five wrong PINs make the id wait, whichever way it is spelled; after the wait a right one logs in and clears the count", async () => {
+    await seedCopy({ "001-150357-0001k": await patient() }, null);
+    for (const typed of ["001-150357-0001K", "0011503570001k", "001 150357 0001K", "001.150357.0001k", "001-150357-0001\u200bk"]) {
+      expect(await logIn(typed, "0000")).toBe("wrong-pin");
     }
-    expect(pinWaitMs("ana", 4000)).toBe(30_000);
-    expect(await finishLogin("ana", await verifyLogin(loadUsers()!, "ana", "1234"))).toBe("ok");
-    expect(pinWaitMs("ana", 4000)).toBe(0);
+    expect(await storedFails(loginKey("0011503570001K"))).toBe(5);
+    expect(await logIn("0011503570001k", "1234")).toEqual({ wait: 30_000 });
+    forgetKnownWaits();
+    expect(await logIn("0011503570001k", "1234", 30_000)).toBe("ok");
+    expect(getActiveProfile()?.id).toBe("001-150357-0001k");
+    expect(await storedFails(loginKey("0011503570001k"))).toBe(0);
+  });
+
+  it("two old records that meet at one id are both offered when the PIN opens both, one when it opens one", async () => {
+    await seedCopy({ "a-1": await patient("2468", { name: "Ana Uno" }), a1: await patient("2468", { name: "Ana Dos" }), "a 1": await patient("1357", { name: "Ana Tres" }) }, null);
+    const both = await verifyLogin(loadUsers()!, "A.1", "2468");
+    expect(both.result === "ok" && both.opened.map((o) => [o.id, o.name])).toEqual([["a-1", "Ana Uno"], ["a1", "Ana Dos"]]);
+    const one = await verifyLogin(loadUsers()!, "a1", "1357");
+    expect(one.result === "ok" && one.opened.map((o) => o.id)).toEqual(["a 1"]);
+    expect(await finishLogin(null, both, both.result === "ok" ? both.opened[1] : null)).toBe("ok");
+    expect(getActiveProfile()?.profile.name).toBe("Ana Dos");
   });
 
   it("an account with a plain PIN of an earlier version logs in, and its PIN is then stored hashed", async () => {
     await seedCopy({ ana: { name: "Ana", pass: "1", points: 3 }, otro: { name: "O" } }, null);
-    const verdict = await verifyLogin(loadUsers()!, "ana", " 1 ");
-    expect(await finishLogin("ana", verdict)).toBe("ok");
+    expect(await logIn("ana", " 1 ")).toBe("ok");
     expect((await storedUsers()).ana).toEqual({ name: "Ana", points: 3, pinSalt: expect.any(String), pinHash: expect.any(String), pinIter: 1000 });
     expect((await storedUsers()).otro).toEqual({ name: "O" });
     expect(getActiveProfile()?.id).toBe("ana");
@@ -58,10 +78,10 @@ describe("logging in", () => {
   it("a full store refuses the login and says so by its result", async () => {
     await seedCopy({ ana: await patient() }, null);
     const verdict = await verifyLogin(loadUsers()!, "ana", "1234");
-    vi.stubGlobal("localStorage", fullStorage());
-    expect(await finishLogin("ana", verdict)).toBe("no-space");
-    vi.unstubAllGlobals();
-    expect(localStorage.getItem("zumora_active_user")).toBeNull();
+    refusePuts();
+    expect(await finishLogin(null, verdict)).toBe("no-space");
+    vi.restoreAllMocks();
+    expect(getActiveProfile()).toBeNull();
   });
 });
 
@@ -80,6 +100,7 @@ describe("the settings panel's save", () => {
     ["a wrong current PIN", { current: "1111", next: "5678" }, "wrong-pin"],
     ["a new PIN too short", { current: "1234", next: "567" }, "invalid-pin"],
     ["a new PIN with letters", { current: "1234", next: "56a8" }, "invalid-pin"],
+    ["a new PIN anyone would guess", { current: "1234", next: " 1111 " }, "common-pin"],
   ])("%s changes nothing", async (_why, pin, result) => {
     await seedCopy({ ana: await patient() });
     const before = await dbText();
@@ -97,7 +118,10 @@ describe("the settings panel's save", () => {
     await seedCopy({ ana: await patient() });
     const at = () => 0;
     for (let i = 0; i < 5; i++) expect(await changePin("0000", "5678", at)).toBe("wrong-pin");
-    expect(await changePin("1234", "5678", at)).toBe("waiting");
+    expect(await changePin("1234", "5678", at)).toEqual({ wait: 30_000 });
+    // The same count as the login form's.
+    expect(await logIn("ANA", "1234")).toEqual({ wait: 30_000 });
+    forgetKnownWaits();
     expect(await changePin("1234", "5678", () => 30_000)).toBe("saved");
   });
 

@@ -129,7 +129,7 @@ describe("creating an account", () => {
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
     ]);
     expect((await storedUsers()).abc.welcome).toBe("due");
-    expect(localStorage.getItem("zumora_active_user")).toBeNull();
+    expect(getActiveProfile()).toBeNull();
   });
 
   it.each([
@@ -194,14 +194,14 @@ describe("a refused write changes nothing", () => {
 });
 
 describe("without IndexedDB", () => {
-  it("earlier versions' map is shown, and a credit is refused as a failed write", async () => {
+  it("earlier versions' map is shown, and a login, which needs a session stored, is refused as a failed write", async () => {
     localStorage.setItem("zumora_users", JSON.stringify({ ana: ana() }));
-    localStorage.setItem("zumora_active_user", "ana");
     noDb();
-    await openProfiles();
-    expect(getActiveProfile()?.profile.points).toBe(40);
-    expect(await creditMission(15, 150)).toBe("failed");
-    expect(getActiveProfile()?.profile.points).toBe(40);
+    const store = await openProfiles();
+    expect(store.users?.get("ana")).toMatchObject({ profile: { points: 40 } });
+    expect(await store.openSession("ana")).toBe("failed");
+    expect(getActiveProfile()).toBeNull();
+    expect(await creditMission(15, 150)).toBe("no-profile");
     expect(copyText()).toBe(JSON.stringify({ ana: ana() }));
     freshDb();
   });

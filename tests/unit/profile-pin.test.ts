@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { decodeRecord, LEGACY_PIN_ITERATIONS, type PinCheck, type UserProfile } from "../../src/profile/decode";
 import { derivePinHash, hashNewPin, verifyPin } from "../../src/profile/pin";
 import {
-  clearWrongPins, isValidNewPin, PIN_PATTERN, OPTIONAL_PIN_PATTERN, pinWaitMessage, pinWaitMs, recordWrongPin, waitAfter,
+  COMMON_PINS, isCommonPin, isValidNewPin, PIN_PATTERN, OPTIONAL_PIN_PATTERN, pinWaitMessage, waitAfter,
 } from "../../src/profile/pin-policy";
 
 // Few iterations keep the tests quick; the app's count is a build setting stored with each hash.
@@ -72,43 +72,10 @@ describe("the rule for new PINs", () => {
 });
 
 describe("waiting after wrong PINs", () => {
-  beforeEach(() => localStorage.clear());
-
   it.each([
     [4, 0], [5, 30_000], [6, 60_000], [7, 120_000], [9, 480_000], [10, 900_000], [30, 900_000],
   ])("after %i wrong PINs the wait is %i ms", (fails, ms) => {
     expect(waitAfter(fails)).toBe(ms);
-  });
-
-  it("counts per id, runs on the clock, never locks for good, and a right PIN clears it", () => {
-    let now = 1_000_000;
-    for (let i = 0; i < 4; i++) recordWrongPin("ana", now);
-    expect(pinWaitMs("ana", now)).toBe(0);
-    recordWrongPin("ana", now);
-    expect(pinWaitMs("ana", now)).toBe(30_000);
-    expect(pinWaitMs("bea", now)).toBe(0);
-    now += 29_000;
-    expect(pinWaitMs("ana", now)).toBe(1000);
-    now += 1000;
-    expect(pinWaitMs("ana", now)).toBe(0);
-    recordWrongPin("ana", now);
-    expect(pinWaitMs("ana", now)).toBe(60_000);
-    for (let i = 0; i < 20; i++) recordWrongPin("ana", now);
-    expect(pinWaitMs("ana", now)).toBe(900_000);
-    expect(pinWaitMs("ana", now + 900_000)).toBe(0);
-    clearWrongPins("ana");
-    recordWrongPin("ana", now);
-    expect(pinWaitMs("ana", now)).toBe(0);
-    expect(localStorage.getItem("zumora_pin_wait")).toContain('"ana"');
-  });
-
-  it("keeps an id such as __proto__ apart, and shrugs off a damaged key", () => {
-    for (let i = 0; i < 5; i++) recordWrongPin("__proto__", 0);
-    expect(pinWaitMs("__proto__", 0)).toBe(30_000);
-    expect(pinWaitMs("ana", 0)).toBe(0);
-    localStorage.setItem("zumora_pin_wait", "{roto");
-    expect(pinWaitMs("__proto__", 0)).toBe(0);
-    recordWrongPin("ana", 0);
   });
 
   it.each([
@@ -120,5 +87,13 @@ describe("waiting after wrong PINs", () => {
     [900_000, "Demasiados intentos. Esperá 15 minutos e intentá de nuevo."],
   ])("a wait of %i ms says %j", (ms, text) => {
     expect(pinWaitMessage(ms)).toBe(text);
+  });
+});
+
+describe("the common PINs", () => {
+  it("are the twenty most picked, each refused with blanks around it too; others pass", () => {
+    expect(new Set(COMMON_PINS).size).toBe(20);
+    for (const pin of COMMON_PINS) expect(isCommonPin(` ${pin} `), pin).toBe(true);
+    for (const pin of ["4829", "12345", "0001", "9471"]) expect(isCommonPin(pin), pin).toBe(false);
   });
 });

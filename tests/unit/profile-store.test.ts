@@ -3,10 +3,10 @@ import { deleteDB, openDB } from "idb";
 import { onProfileChange } from "../../src/profile/changes";
 import { withChanges, type StoredRecord } from "../../src/profile/decode";
 import { createProfile, creditGame, creditMission } from "../../src/profile/intents";
-import { closeProfiles, DB_NAME, openProfiles, ProfileStore, type RecordPlan } from "../../src/profile/records";
+import { closeProfiles, DB_NAME, DB_VERSION, openProfiles, ProfileStore, type RecordPlan } from "../../src/profile/records";
 import { getActiveProfile, loadUsers } from "../../src/profile/store";
 import { restoreProfile } from "../../src/profile/transfer";
-import { copyText, dbEntries, dbText, freshDb, importMarked, mapText, seedCopy, storedUsers } from "./support/profile-db";
+import { copyText, dbEntries, dbText, freshDb, importMarked, logInAs, mapText, seedCopy, storedUsers } from "./support/profile-db";
 
 const PIN = { pinSalt: "a".repeat(32), pinHash: "b".repeat(64), pinIter: 1000 };
 const ana = (points = 10) => ({ name: "Ana", points, completedMissions: [4], extra: { kept: [1, "dos"] } });
@@ -58,7 +58,7 @@ describe("taking up earlier versions' map, once", () => {
     expect(await creditGame(5, "snake")).toBe("no-profile");
     expect(await createProfile("roto", "Otra", PIN, "30", "a")).toBe("unreadable-record");
     expect(await restoreProfile("nulo", ana(), null)).toBe("unreadable-record");
-    localStorage.setItem("zumora_active_user", "ana");
+    await logInAs("ana");
     expect(await creditGame(5, "snake")).toBe("credited");
     const stored = await storedUsers();
     expect(stored).toEqual({ ana: expect.objectContaining({ ...ana(15), records: { snake: 5 } }), nulo: null, roto: "texto" });
@@ -77,6 +77,7 @@ describe("taking up earlier versions' map, once", () => {
       closeProfiles();
       localStorage.setItem("zumora_users", mapText({ ana: ana() }));
       await openProfiles();
+      await logInAs("ana");
       expect(getActiveProfile()?.profile.points).toBe(10);
       expect(await importMarked()).toBe(true);
     },
@@ -105,9 +106,9 @@ describe("taking up earlier versions' map, once", () => {
 
   it("two tabs opening a new database at once take the map up once, and a credit in between is kept", async () => {
     localStorage.setItem("zumora_users", mapText({ ana: ana() }));
-    localStorage.setItem("zumora_active_user", "ana");
     const other = new ProfileStore();
     const [mine] = await Promise.all([openProfiles(), other.open()]);
+    await logInAs("ana");
     expect(await creditGame(5, "snake")).toBe("credited");
     const late = new ProfileStore();
     await late.open();
@@ -132,8 +133,8 @@ describe("from the version before: the database entry and its localStorage copy"
     await oldDatabase(record);
     if (copy.text !== null) localStorage.setItem("zumora_users", copy.text);
     if (copy.version !== null) localStorage.setItem("zumora_users_version", copy.version);
-    localStorage.setItem("zumora_active_user", "ana");
     await openProfiles();
+    await logInAs("ana");
     expect(getActiveProfile()?.profile.points).toBe(points);
     expect(await importMarked()).toBe(true);
     // localStorage is left exactly as it was.
@@ -167,7 +168,7 @@ describe("another version or a deletion elsewhere", () => {
   it("a newer version opened elsewhere is not held up; this tab keeps what it knows and says its writes fail", async () => {
     await seedCopy({ ana: ana() });
     await creditGame(5, "snake");
-    const newer = await openDB(DB_NAME, 3);
+    const newer = await openDB(DB_NAME, DB_VERSION + 1);
     expect(await creditGame(7, "snake")).toBe("failed");
     expect(getActiveProfile()?.profile.points).toBe(15);
     newer.close();

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import { openDB } from "idb";
-import { closeProfiles, DB_NAME, IMPORT_MARK, META, openProfiles, PATIENTS } from "../../../src/profile/records";
+import { closeProfiles, currentProfiles, DB_NAME, IMPORT_MARK, META, openProfiles, PATIENTS } from "../../../src/profile/records";
 
 /** A new empty IndexedDB, and this document's profiles let go so the next read opens it. */
 export function freshDb(): void {
@@ -28,10 +28,15 @@ export async function seedCopy(users: unknown, active: string | null = "ana"): P
   freshDb();
   const text = mapText(users);
   localStorage.setItem("zumora_users", text);
-  if (active !== null) localStorage.setItem("zumora_active_user", active);
-  else localStorage.removeItem("zumora_active_user");
   await openProfiles();
+  if (active !== null) await logInAs(active);
   return text;
+}
+
+/** A session for `id` in this document, as a login opens it (nothing when the store cannot keep one). */
+export async function logInAs(id: string): Promise<void> {
+  const store = await openProfiles();
+  if (store.state === "ready") await currentProfiles().openSession(id);
 }
 
 export const copyText = (): string | null => localStorage.getItem("zumora_users");
