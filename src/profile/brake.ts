@@ -88,12 +88,12 @@ export async function settleTry(reserved: Reserved, right: boolean, clock: () =>
     return;
   }
   const now = clock();
-  let length = waitAfter(reserved.fails);
+  // The wait this try's place in the count sets; tries refused meanwhile do not lengthen it.
+  const length = waitAfter(reserved.fails);
+  if (length === 0) return;
   await store.transactEntry(PIN_TRIES, reserved.key, (found) => {
     const tries = asTries(found);
-    length = Math.max(length, waitAfter(tries.fails));
-    if (length === 0) return { result: null };
-    return { result: null, next: { fails: tries.fails, until: Math.max(tries.until, now + length), length } };
+    return { result: null, next: { fails: tries.fails, until: Math.max(tries.until, now + length), length: Math.max(tries.length, length) } };
   });
   remember(reserved.key, length);
 }

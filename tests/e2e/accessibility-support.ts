@@ -1,7 +1,7 @@
 // What the accessibility checks share: one case per screen, opening it as a patient would, and stand-ins.
 import type { Page, Route } from "@playwright/test";
 import type { ScreenId } from "../../src/shell/screen-ids";
-import { contentPainted, expect, seedStore, loginAs, openScreen } from "./fixtures";
+import { contentPainted, expect, seedStore, loginAs, openScreen, type SessionOptions } from "./fixtures";
 import { platePng } from "./scanner-images";
 
 const PATIENT = "001-200185-0009m";
@@ -33,8 +33,8 @@ export const SCREEN_CASES: ScreenCase[] = [
 ];
 
 /** A patient with one finished mission and enough points for a badge, so done and open states both show. */
-export async function openAs(page: Page, c: ScreenCase): Promise<void> {
-  if (c.patient) await loginAs(page, PATIENT, { name: "Rosa Elena Téllez", points: 320, completedMissions: [1] });
+export async function openAs(page: Page, c: ScreenCase, session: SessionOptions = {}): Promise<void> {
+  if (c.patient) await loginAs(page, PATIENT, { name: "Rosa Elena Téllez", points: 320, completedMissions: [1] }, session);
   else await seedStore(page, {});
   await openScreen(page, c.screen);
   await expect(page.locator(c.ready).first()).toBeVisible();

@@ -76,7 +76,8 @@ test.describe("accessibility: axe on every screen", () => {
 
   test("dashboard with the settings panel and its about box open, then the notifications panel with a reminder", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-05-04T08:00:00-06:00") });
-    await openAs(page, SCREEN_CASES[2]);
+    // Ten quiet minutes: on the patient's own phone, where the screen does not lock.
+    await openAs(page, SCREEN_CASES[2], { ownPhone: true });
     await page.locator("#btn-settings-open").click();
     await page.locator("#about-accordion .accordion-head").click();
     await expect(page.locator("#accordion-content")).toBeVisible();

@@ -28,7 +28,8 @@ async function changePaying(page: Page, tap: () => Promise<void>, paid: number):
 test.describe("the daily check-in on the dashboard", () => {
   test("a check-in survives a reload, pays each habit met once a day, takes back an un-ticked one and is kept in the day's history", async ({ page }) => {
     await holdClock(page, MORNING);
-    await loginAs(page, ID, { points: 0 });
+    // The patient's own phone: the session lasts into the next morning.
+    await loginAs(page, ID, { points: 0 }, { ownPhone: true });
     await openScreen(page, "dashboard");
     await expect(card(page).getByRole("heading")).toHaveText("🌞 Mi día");
     await expect(card(page)).toContainText("Si tu médico te limita los líquidos");

@@ -230,6 +230,26 @@ export async function writeSession(page: Page, id: string, options: SessionOptio
   }, PENDING_SESSION);
 }
 
+/** Ends the stored session from outside the app, as a log-out in another tab would; the next document opens none. */
+export async function endSession(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zumora");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("meta", "readwrite");
+          tx.objectStore("meta").delete("session");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
 /** Stores one logged-in patient and returns their id. */
 export async function loginAs(page: Page, id = "001-010190-0001a", profile: SeedProfile = {}, options: SessionOptions = {}): Promise<string> {
   await seedStore(page, { users: { [id]: makeProfile(profile) }, active: id, ...options });

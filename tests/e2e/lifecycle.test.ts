@@ -152,9 +152,12 @@ async function settled(page: Page): Promise<{ live: Live; fired: Fired }> {
   return page.evaluate(() => ({ live: (window as unknown as Probe).__live(), fired: (window as unknown as Probe).__fired() }));
 }
 
-/** The entries of `after` beyond those of `fresh`, matched by what they are (the place they started aside). */
+/**
+ * The entries of `after` beyond those of `fresh`, matched by what they are (the place they started aside, and a
+ * timeout's delay: the session's idle watch of each document waits for whatever is left of its five minutes).
+ */
 function beyond(after: readonly string[], fresh: readonly string[]): string[] {
-  const key = (label: string): string => label.replace(/\([^)]*\) /, "").replace(/^[\w/-]+ (?=\d+ms)/, "");
+  const key = (label: string): string => label.replace(/\([^)]*\) /, "").replace(/^(?:[\w/-]+ )?[\d.]+ms /, "");
   const left = fresh.map(key);
   return after.filter((label) => {
     const i = left.indexOf(key(label));

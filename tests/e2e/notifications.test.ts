@@ -6,7 +6,8 @@ const TEN_MINUTES = 600_000;
 test.describe("notifications panel", () => {
   test("staying 25 minutes brings two reminders, the later on top, each pulsing the bell", async ({ page }) => {
     await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
-    await loginAs(page);
+    // A patient idle this long on a shared tablet would be locked out; on one's own phone the reminders come.
+    await loginAs(page, undefined, {}, { ownPhone: true });
     await openScreen(page, "dashboard");
     await contentPainted(page);
     const items = page.locator("#notifications-list .notification-item");
@@ -86,7 +87,8 @@ test.describe("panels on the other screens", () => {
 
   test("datos' ℹ️ and juegos' 🔊 open no notifications, and 🔊 does not pulse when a reminder comes", async ({ page }) => {
     await holdClock(page);
-    await loginAs(page);
+    // A patient idle this long on a shared tablet would be locked out; on one's own phone the reminders come.
+    await loginAs(page, undefined, {}, { ownPhone: true });
     await openScreen(page, "datos");
     await page.locator("header.app-header > button").last().click();
     await expect(page.locator("#notifications-modal")).toBeHidden();
@@ -103,7 +105,8 @@ test.describe("panels on the other screens", () => {
 
   test("the panel says when there is nothing yet, and the reminders of this visit follow the patient from screen to screen", async ({ page }) => {
     await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
-    await loginAs(page);
+    // A patient idle this long on a shared tablet would be locked out; on one's own phone the reminders come.
+    await loginAs(page, undefined, {}, { ownPhone: true });
     await openScreen(page, "misiones");
     await contentPainted(page);
     await page.locator("header.app-header > button").last().click();

@@ -11,9 +11,12 @@ export async function at(page: Page, localTime: string): Promise<void> {
   await page.clock.setFixedTime(new Date(`${localTime}-06:00`));
 }
 
-/** One logged-in patient whose record also holds `extra` members as given (a history, say). */
+/**
+ * One logged-in patient whose record also holds `extra` members as given (a history, say), on the patient's
+ * own phone, whose session outlasts the days these tests move through.
+ */
 export async function seedPatient(page: Page, profile: SeedProfile = {}, extra: Record<string, unknown> = {}): Promise<void> {
-  await seedStore(page, { users: { [PATIENT]: { ...makeProfile(profile), ...extra } }, active: PATIENT });
+  await seedStore(page, { users: { [PATIENT]: { ...makeProfile(profile), ...extra } }, active: PATIENT, ownPhone: true });
 }
 
 export const stored = (page: Page) => storedProfile(page, PATIENT);

@@ -1,4 +1,4 @@
-import { test, expect, makeProfile, openScreen, seedStore } from "./fixtures";
+import { test, expect, endSession, makeProfile, openScreen, seedStore } from "./fixtures";
 import {
   answerMission, at, madeIt, PATIENT, playMemoryLevel, scanPlates, seedPatient,
 } from "./progress-support";
@@ -84,7 +84,7 @@ test.describe("the care-team summary", () => {
     await expect(facts(page).locator("dd").first()).toHaveText("Rosa Téllez");
     await expect(page.getByText("Ana Otra")).toHaveCount(0);
 
-    await page.evaluate(() => localStorage.removeItem("zumora_active_user"));
+    await endSession(page);
     await openScreen(page, "logros");
     await openScreen(page, "resumen");
     await expect(page).toHaveURL(/index\.html$/);
