@@ -10,6 +10,7 @@ import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumPath, freePort, makeProfile, ROOT, SCREEN_IDS, serve } from "./lib/app.mjs";
+import { storeSession } from "./lib/session.mjs";
 import { execFileSync } from "node:child_process";
 import { createRequire } from "node:module";
 
@@ -56,11 +57,10 @@ async function store(loggedIn) {
   await helper.evaluate(
     ({ id, profile, loggedIn }) => {
       localStorage.setItem("zumora_users", JSON.stringify({ [id]: profile }));
-      if (loggedIn) localStorage.setItem("zumora_active_user", id);
-      else localStorage.removeItem("zumora_active_user");
     },
     { id: PATIENT_ID, profile: makeProfile({ avatar: "https://api.dicebear.com/7.x/notionists/svg?seed=Felipe" }), loggedIn },
   );
+  await storeSession(helper, loggedIn ? PATIENT_ID : null);
 }
 
 async function coldCaches() {

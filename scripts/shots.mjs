@@ -7,6 +7,7 @@ import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AVATAR_BASE, avatarUrl, buildApp, chromiumPath, freePort, makeProfile, ROOT, serve, VISION_BASE } from "./lib/app.mjs";
+import { storeSession } from "./lib/session.mjs";
 
 const DOCS = join(ROOT, "docs");
 const PATIENT_ID = "001-010190-0001a";
@@ -80,10 +81,10 @@ async function openPhone(browser, base, loggedIn) {
     ({ id, profile, loggedIn }) => {
       localStorage.clear();
       localStorage.setItem("zumora_users", JSON.stringify({ [id]: profile }));
-      if (loggedIn) localStorage.setItem("zumora_active_user", id);
     },
     { id: PATIENT_ID, profile, loggedIn },
   );
+  if (loggedIn) await storeSession(page, PATIENT_ID);
   return { context, page };
 }
 

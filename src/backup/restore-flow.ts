@@ -1,4 +1,5 @@
 import { NO_SPACE_MESSAGE, WRITE_FAILED_MESSAGE } from "../profile/failure";
+import { charCount, MAX_ID_CHARS, MAX_NAME_CHARS } from "../profile/limits";
 import { storableProblem } from "../profile/storable";
 import { checkBackup, type BackupProfile } from "./format";
 
@@ -49,6 +50,7 @@ export const RESTORE_MESSAGES = {
   taken: "Mientras tanto se guardó otro expediente con esta cédula en este teléfono. Intentá de nuevo.",
   unstorable:
     "Esta copia tiene datos dañados o demasiado grandes para guardarlos en este teléfono, así que no se puede cargar. No se guardó nada.",
+  tooLong: `El nombre de esta copia pasa de ${MAX_NAME_CHARS} letras o su número de expediente pasa de ${MAX_ID_CHARS} caracteres, así que no se puede cargar.`,
 } as const;
 
 /** The PIN dialog's heading: whose copy it is and what it holds, so nobody loads the wrong one. */
@@ -75,6 +77,10 @@ export async function restoreCopy(text: string, store: RestoreStore, askPin: Pin
   // Checked before any PIN is asked: a copy the phone could never store is refused now, not after.
   if (storableProblem(profile) !== null) {
     await store.tell(RESTORE_MESSAGES.unstorable);
+    return "refused";
+  }
+  if (charCount(profile.name.trim()) > MAX_NAME_CHARS || charCount(id) > MAX_ID_CHARS) {
+    await store.tell(RESTORE_MESSAGES.tooLong);
     return "refused";
   }
   const unreadable = unreadableIn(store.exists(id));

@@ -63,7 +63,7 @@ function buildLogin(context: ScreenContext): void {
     }
     // The try is counted before its PIN is checked; hashing runs during the wait so the answer comes when it ends.
     const reserving = reserveTry(key);
-    const verdict = reserving.then((reserved) => ("key" in (reserved as object) ? verifyLogin(users, typed, pin) : null));
+    const verdict = reserving.then((reserved) => (typeof reserved === "object" && "key" in reserved ? verifyLogin(users, typed, pin) : null));
     verdict.catch(() => undefined);
     waiting = true;
     setWaiting(submit, "Verificando... ⏳", IDLE_LABEL);

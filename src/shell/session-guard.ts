@@ -95,6 +95,8 @@ export function startSessionGuard(store: ProfileStore = currentProfiles()): void
     const id = lockedId ?? (elsewhere ? lastId : null);
     if (elsewhere && id !== null && !locked) lock(id);
   });
+  // The phone marked or unmarked as the patient's own: the watch starts or stops at once.
+  store.onEntryChange(() => arm());
   let lastId = store.session?.id ?? null;
   store.onSession((now) => {
     if (now !== null) lastId = now.id;

@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AVATAR_BASE, buildApp, chromiumPath, freePort, makeProfile, serve, sleep, VISION_BASE } from "../app.mjs";
 import { pageProbe } from "./probe.mjs";
+import { storeSession } from "../session.mjs";
 
 export const CPU_SLOWDOWN = 4;
 export const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -150,10 +151,10 @@ export async function openPhoneWithPatient(site, { loggedIn = true, throttle = t
       localStorage.clear();
       sessionStorage.clear();
       localStorage.setItem("zumora_users", JSON.stringify({ [id]: profile }));
-      if (loggedIn) localStorage.setItem("zumora_active_user", id);
     },
     { id: PATIENT_ID, profile: makeProfile(), loggedIn },
   );
+  if (loggedIn) await storeSession(page, PATIENT_ID);
   return { context, page, cdp };
 }
 
