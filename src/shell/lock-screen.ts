@@ -10,6 +10,7 @@ import { pinWaitMessage } from "../profile/pin-policy";
 import type { ProfileStore } from "../profile/records";
 import { clearActiveUser } from "../profile/store";
 import { modalDialog } from "./dialog";
+import { fieldCaption } from "./field-caption";
 import { openScreen } from "./navigation";
 
 export const LOCK_WRONG = "Ese PIN no es el tuyo. Probá de nuevo.";
@@ -78,7 +79,7 @@ export function showLockScreen(id: string, store: ProfileStore, onUnlock: () => 
       el("h2", { id: "lock-title", class: "lock-title" }, lockTitle(profile?.name ?? "")),
       el("p", { class: "lock-text" }, "Escribí tu PIN para seguir donde estabas."),
       el("form", { id: "form-lock", class: "lock-form", onsubmit: (ev: Event) => void onSubmit(ev) },
-        el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), input),
+        el("label", { class: "field" }, fieldCaption("Tu PIN"), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), input),
         error,
         submit,
       ),

@@ -5,6 +5,7 @@ import { closeButton, openDialog } from "../backup/dialog";
 import { checkActivePin } from "../profile/account";
 import { refusalMessage } from "../profile/failure";
 import { pinWaitMessage } from "../profile/pin-policy";
+import { fieldCaption } from "./field-caption";
 
 export const PIN_ASK_WRONG = "Ese PIN no es el tuyo. Probá de nuevo.";
 const CHECKING_LABEL = "Verificando... ⏳";
@@ -52,7 +53,7 @@ export function askOwnPin(title: string, prompt: string): Promise<boolean> {
       "form",
       { class: "backup-pin-form", onsubmit: (ev: Event) => void onSubmit(ev) },
       el("p", { class: "backup-dialog-text" }, prompt),
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), input),
+      el("label", { class: "field" }, fieldCaption("Tu PIN"), el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), input),
       error,
       el("div", { class: "backup-dialog-actions" }, closeButton("btn-pin-ask-cancel", "Cancelar"), submit),
     );
