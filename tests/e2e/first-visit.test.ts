@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { WELCOME_CARDS } from "../../src/catalog/first-visit";
 import { sentences } from "../../src/speech";
-import { test, expect, loginAs, makeProfile, openScreen, seedStore, storedProfile } from "./fixtures";
+import { test, expect, loginAs, makeProfile, openScreen, seedStore, storedProfile, writeSession } from "./fixtures";
 
 const cardsDialog = (page: Page) => page.locator("#first-visit");
 
@@ -54,7 +54,8 @@ test.describe("the first visit", () => {
       active: "ana",
     });
     const switchTo = async (id: string) => {
-      await page.evaluate((who) => localStorage.setItem("zumora_active_user", who), id);
+      // Another patient's login on this phone, as the login form opens it.
+      await writeSession(page, id);
       await openScreen(page, "dashboard");
     };
     await openScreen(page, "dashboard");

@@ -214,7 +214,6 @@ describe("the first visit, once", () => {
     ["a record from before the cards: nothing written", {}, "already", undefined],
   ])("%s", async (_what, extra, result, after) => {
     await seedCopy({ ana: ana(extra), otro: OTHER });
-    localStorage.setItem("zumora_active_user", "ana");
     const before = await dbText();
     expect(await finishWelcome()).toBe(result);
     expect((await storedUsers()).ana.welcome).toBe(after);
@@ -224,7 +223,6 @@ describe("the first visit, once", () => {
 
   it("a refused write is told, and the cards stay due", async () => {
     await seedCopy({ ana: ana({ welcome: "due" }) });
-    localStorage.setItem("zumora_active_user", "ana");
     refusePuts();
     expect(await finishWelcome()).toBe("no-space");
     vi.restoreAllMocks();
