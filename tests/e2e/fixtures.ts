@@ -215,7 +215,7 @@ export async function writeSession(page: Page, id: string, options: SessionOptio
     const { db, id, token, ownPhone } = JSON.parse(text) as {
       db: { name: string; version: number; stores: string[] }; id: string; token: string; ownPhone: boolean;
     };
-    // Opened before the app's own opening, so its transaction comes first; the time is read in a later task,
+    // Opened before the app's own opening, so its transaction comes first; the time is read a turn of the event loop later,
     // once any fake clock of the test is in place.
     const open = indexedDB.open(db.name, db.version);
     open.onupgradeneeded = () => {
