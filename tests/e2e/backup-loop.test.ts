@@ -1,7 +1,7 @@
 import { backupText } from "../../src/backup/format";
 import { CODES_PER_SECOND, MAX_CODES } from "../../src/backup/qr-codes";
 import {
-  ANA, ID, PIN, copyFromCodes, filmCodes, openSettings, typePin, videoPath, withCamera, writeLoopVideo,
+  ANA, ID, PIN, copyFromCodes, filmCodes, givePin, openSettings, typePin, videoPath, withCamera, writeLoopVideo,
 } from "./backup-support";
 import { expect, makeProfile, seedStore, storedProfile, test } from "./fixtures";
 import { stayHistory, stayPoints } from "./long-stay";
@@ -40,6 +40,7 @@ test.describe("moving a long stay by camera", () => {
       expect(scripts.some((t) => t.includes("ZUMORA1:"))).toBe(false);
 
       await page.locator("#btn-backup-transfer").click();
+      await givePin(page);
       const { pictures, texts } = await filmCodes(page);
       await expect.poll(() => scripts.some((t) => t.includes("ZUMORA1:"))).toBe(true);
       // This browser has the compression streams: the library is never fetched.

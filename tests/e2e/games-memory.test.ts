@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { memoryItems } from "../../src/catalog/memory-items";
 import { DAILY_DONE_TEXT } from "../../src/rewards/game-pay";
-import { collectLines, test, expect, storedProfile } from "./fixtures";
+import { collectLines, test, expect, storedProfile, writeSession } from "./fixtures";
 import { boardFoods, clips, expectMessage, speech, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
 
 const { open: openGames, points, continueGame } = gamesPatient("001-150560-0007k", new Date("2026-03-02T09:00:00-06:00"));
@@ -108,6 +108,8 @@ test.describe("games screen: memory pairs", () => {
     expect(await points(page)).toBe(500);
 
     await page.clock.pauseAt(new Date("2026-03-03T09:00:00-06:00"));
+    // Last night's session is long over: the patient logs in again in the morning.
+    await writeSession(page, "001-150560-0007k");
     await page.reload();
     await playLevel(1, 150, 150);
     expect(await points(page)).toBe(650);

@@ -139,7 +139,8 @@ test.describe("panels on the other screens", () => {
 
   test("the bell counts the reminders not yet read, across screens, until the list is opened", async ({ page }) => {
     await holdClock(page, new Date("2026-03-10T07:59:59-06:00"));
-    await loginAs(page);
+    // A patient idle this long on a shared tablet would be locked out; on one's own phone the reminders come.
+    await loginAs(page, undefined, {}, { ownPhone: true });
     await openScreen(page, "dashboard");
     await contentPainted(page);
     const bell = page.locator("#btn-notifications-open");
