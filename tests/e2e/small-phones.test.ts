@@ -121,7 +121,7 @@ test("on a small phone the login's links are in view without scrolling, with eit
   await page.setViewportSize(PHONES[0]);
   for (const large of [false, true]) {
     await openAt(page, "index", large);
-    for (const link of [page.getByText("¡Creá tu cuenta aquí!"), page.getByRole("button", { name: "¿Olvidaste tu contraseña?" })]) {
+    for (const link of [page.getByText("¡Creá tu cuenta aquí!"), page.getByRole("button", { name: "¿Olvidaste tu PIN?" })]) {
       await expect(link).toBeInViewport({ ratio: 1 });
     }
     await expect(page.getByRole("button", { name: "INICIAR AVENTURA 🚀" })).toBeInViewport({ ratio: 1 });
