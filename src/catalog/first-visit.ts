@@ -12,7 +12,7 @@ export const WELCOME_CARDS: readonly WelcomeCard[] = [
     picture: "⭐🗺️🍳",
     lines: [
       "Cada vez que te cuidás, sumás puntos: respondé las misiones, prepará una receta, revisá tu plato con el escáner y jugá.",
-      "Con los puntos subís de nivel en el mapa, paso a paso hasta tu alta.",
+      "Con los puntos subís de nivel en el mapa, paso a paso hasta la Meta Zumora.",
     ],
   },
   {

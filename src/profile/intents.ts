@@ -7,8 +7,9 @@ import { gamePay } from "../rewards/game-pay";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
-import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, WELCOME_SEEN, withChanges, type RawProfile, type UserProfile } from "./decode";
-import { pinMembers, type PinRecord } from "./pin";
+import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, withChanges, type RawProfile, type UserProfile } from "./decode";
+// Only what a PIN writes: the hashing stays with the screens that hash, out of every crediting screen's code.
+import { pinMembers, type PinRecord } from "./pin-members";
 import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
 import { idKey } from "./id-key";
 import { getActiveUserId } from "./store";
@@ -228,11 +229,6 @@ export async function unlockEarnedBadges(): Promise<CreditResult> {
   });
   if (result === "credited") announceBadges(earned);
   return result;
-}
-
-/** The first-visit cards were seen or skipped: they are not shown to this patient again. */
-export function finishWelcome(): Promise<"seen" | "already" | "no-profile" | "unreadable" | WriteFailure> {
-  return changeActive((p) => (p.welcomeDue ? { result: "seen" as const, changes: { welcome: WELCOME_SEEN } } : { result: "already" as const }));
 }
 
 /**

@@ -1,12 +1,9 @@
 import { settings } from "../settings";
 import type { PinCheck } from "./decode";
 
-/** A new PIN as stored: salt, hash and the iteration count it was made with. */
-export type PinRecord = {
-  pinSalt: string;
-  pinHash: string;
-  pinIter: number;
-};
+import type { PinRecord } from "./pin-members";
+
+export { pinMembers, type PinRecord } from "./pin-members";
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
@@ -54,7 +51,3 @@ export async function verifyPin(check: PinCheck, entered: string): Promise<boole
   }
 }
 
-/** The members a new PIN writes: its hash, and no plain PIN any more. */
-export function pinMembers(record: PinRecord): Record<string, unknown> {
-  return { pinSalt: record.pinSalt, pinHash: record.pinHash, pinIter: record.pinIter, pass: undefined };
-}

@@ -4,8 +4,6 @@
 // ordinary day of play is paid in full and only a second or third long run goes unpaid.
 export const GAME_DAILY_POINTS = 300;
 
-export const DAILY_DONE_TEXT = "¡Ya sumaste los puntos de hoy en este juego! Seguí jugando por diversión 🎉";
-
 export interface GamePay {
   /** Points to credit now. */
   readonly paid: number;

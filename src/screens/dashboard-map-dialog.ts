@@ -1,4 +1,4 @@
-// The whole treasure map, from the hospital discharge at the top down to level 1, in a dialog over the
+// The whole treasure map, from the Meta Zumora at the top down to level 1, in a dialog over the
 // dashboard: every level's name and the points where it starts, the ones reached ticked off.
 import "../styles/panels.css";
 import { el } from "../dom";
@@ -6,10 +6,10 @@ import { fullMap, type MapLevel } from "../rewards/levels";
 import { modalDialog } from "../shell/dialog";
 import type { Lifecycle } from "../shell/lifecycle";
 
-const TITLE = "🗺️ TU CAMINO A CASA";
+const TITLE = "🗺️ TODO TU CAMINO";
 
 function levelRow(level: MapLevel): HTMLElement {
-  const where = level.floor === null ? "La meta: salir sano del hospital" : level.floor === 0 ? "Donde empezás" : `Desde ${level.floor} pts`;
+  const where = level.floor === null ? "La meta de tu camino" : level.floor === 0 ? "Donde empezás" : `Desde ${level.floor} pts`;
   const state = level.state === "current" ? " · ¡Estás aquí!" : "";
   return el(
     "li",

@@ -5,7 +5,7 @@ import "../styles/panels.css";
 import "../styles/first-visit.css";
 import { el, replaceChildren } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
-import { finishWelcome } from "../profile/intents";
+import { finishWelcome } from "../profile/welcome";
 import { modalDialog } from "../shell/dialog";
 import type { Lifecycle } from "../shell/lifecycle";
 import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";

@@ -113,15 +113,16 @@ function buildLogin(context: ScreenContext): void {
     el("div", { class: "entry-inner" },
       // A device setting; here too, since the settings panel is only reached after logging in.
       el("div", { class: "entry-text-size" }, textSizeSwitch()),
-      el("div", { class: "logo-frame raised" }, withWebp(el("img", {
-        id: "main-logo", src: ENTRY_LOGO.src, alt: "Zumora Logo", width: 140, height: 140,
-        attrs: { srcset: ENTRY_LOGO.srcset, sizes: ENTRY_LOGO.sizes },
-      }), ENTRY_LOGO.webpSrcset, { sizes: ENTRY_LOGO.sizes }).element),
-      el("h1", { class: "entry-title" }, "ZUMORA"),
+      el("div", { class: "entry-brand" },
+        el("div", { class: "logo-frame raised" }, withWebp(el("img", {
+          id: "main-logo", src: ENTRY_LOGO.src, alt: "Zumora Logo", width: 140, height: 140,
+          attrs: { srcset: ENTRY_LOGO.srcset, sizes: ENTRY_LOGO.sizes },
+        }), ENTRY_LOGO.webpSrcset, { sizes: ENTRY_LOGO.sizes }).element),
+        el("h1", { class: "entry-title" }, "ZUMORA")),
       el("p", { class: "entry-subtitle" }, "Comer bien es tu mejor SuperPoder 🇳🇮"),
       unreadableNotice(context),
       form,
-      restoreButtons(profileRestoreStore()),
+      // The two links right under the form, so a small phone shows them with it; restoring a copy is rarer.
       el("p", { class: "entry-line" },
         el("button", { type: "button", id: "btn-forgot-pin", class: "link entry-link", onclick: () => void openForgotPin() }, "¿Olvidaste tu PIN?")),
       el("p", { class: "entry-line" },
@@ -129,6 +130,7 @@ function buildLogin(context: ScreenContext): void {
         el("a", { href: "register.html", id: "link-register", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },
           el("strong", null, "¡Creá tu cuenta aquí!")),
       ),
+      restoreButtons(profileRestoreStore()),
     ),
   );
   if (newRecord) pass.input.focus();

@@ -2,7 +2,7 @@ import "../styles/juegos.css";
 import { NO_PLAN } from "../profile/care-plan";
 import { reportWriteFailure } from "../profile/failure";
 import { creditGameScore } from "../profile/intents";
-import { DAILY_DONE_TEXT } from "../rewards/game-pay";
+import { DAILY_DONE_TEXT } from "../games/daily-done";
 import type { GameId } from "../rewards/records";
 import { storedRecords } from "../rewards/stored";
 import { afterPaint, whenIdle } from "../shell/timing";

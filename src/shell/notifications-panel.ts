@@ -1,5 +1,4 @@
 import { el } from "../dom";
-import { reminderMessages } from "../catalog/reminders";
 import { keepNotification, markNotificationsSeen, sessionNotifications, unreadNotifications } from "./notification-store";
 import { modalDialog } from "./dialog";
 import type { Lifecycle } from "./lifecycle";
@@ -16,7 +15,8 @@ export interface NotificationsPanel {
   close(): void;
   /** The button that pulses when an item arrives: whichever one the header binding found. */
   setPulseButton(button: HTMLElement | null): void;
-  addNotification(message: string, urgent: boolean): void;
+  /** `at`: when it came, in clock ms (now, unless it waited for its words). */
+  addNotification(message: string, urgent: boolean, at?: number): void;
 }
 
 /** Hour and minute in the locale's own way, two digits each (12-hour locales keep their a. m./p. m.). */
@@ -25,9 +25,9 @@ export function timeText(at: Date, locale?: string, timeZone?: string): string {
 }
 
 /** One of the reminder texts, uniformly at random. */
-export function pickReminder(random: () => number = Math.random): string {
-  const i = Math.min(reminderMessages.length - 1, Math.floor(random() * reminderMessages.length));
-  return reminderMessages[i];
+export function pickReminder(messages: readonly string[], random: () => number = Math.random): string {
+  const i = Math.min(messages.length - 1, Math.floor(random() * messages.length));
+  return messages[i];
 }
 
 /** The panel; `owner` is the logged-in patient, whose reminders of this session it shows again. */
@@ -92,8 +92,7 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
     );
   }
 
-  function addNotification(message: string, urgent: boolean): void {
-    const at = Date.now();
+  function addNotification(message: string, urgent: boolean, at = Date.now()): void {
     list.prepend(item(at, message, urgent));
     empty.hidden = true;
     if (owner !== null) keepNotification(owner, { at, message, urgent });
@@ -121,7 +120,15 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
   return { element, list, open, close, setPulseButton, addNotification };
 }
 
-/** Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. */
+/**
+ * Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. Their
+ * words come with the first one, ten minutes on, rather than with every screen's code.
+ */
 export function startReminders(panel: NotificationsPanel, life: Lifecycle, random: () => number = Math.random): void {
-  life.interval(() => panel.addNotification(pickReminder(random), true), REMINDER_EVERY_MS);
+  life.interval(() => {
+    const at = Date.now();
+    void import("../catalog/reminders").then(({ reminderMessages }) => {
+      if (!life.ended) panel.addNotification(pickReminder(reminderMessages, random), true, at);
+    }, () => undefined);
+  }, REMINDER_EVERY_MS);
 }

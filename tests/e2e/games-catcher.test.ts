@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { semaforoItems } from "../../src/catalog/semaforo-items";
+import { GAME_DAILY_POINTS } from "../../src/rewards/game-pay";
 import { test, expect } from "./fixtures";
 import { clips, expectMessage, gamesPatient } from "./games-support";
 
@@ -107,9 +108,11 @@ test.describe("traffic-light catcher", () => {
     expect(shown).toBeGreaterThan(0);
     expect((await clips(page)).filter(([c]) => c === "match").length).toBeGreaterThan(0);
     expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
-    await expect.poll(() => points(page)).toBe(100 + shown);
+    // Paid up to the game's daily amount; the record takes the whole score.
+    const paid = Math.min(shown, GAME_DAILY_POINTS);
+    await expect.poll(() => points(page)).toBe(100 + paid);
     // The credit is celebrated with exactly the points it paid, and the score is the new record.
-    await expect(page.locator("#points-popup")).toHaveText(`+${shown} pts`);
+    await expect(page.locator("#points-popup")).toHaveText(`+${paid} pts`);
     await expect(page.locator("#game-record-catcher")).toHaveText(`🏆 Récord: ${shown}`);
     await expect(page.locator("#btn-start-semaforo")).toHaveText("🔄 JUGAR OTRA VEZ");
     await expect(page.locator("#btn-start-semaforo")).toBeVisible();
@@ -126,7 +129,7 @@ test.describe("traffic-light catcher", () => {
     expect(before).not.toBeNull();
     await sky(page).click({ position: { x: zone.width / 2, y: 50 } });
     expect(await basketCentre(page)).toBe(before);
-    await expect.poll(() => points(page)).toBe(100 + shown);
+    await expect.poll(() => points(page)).toBe(100 + paid);
   });
 
   test("catching junk flashes the sky red for 300 ms", async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { POTASSIUM_CAUTION } from "../../src/catalog/cautions";
 import { memoryItems } from "../../src/catalog/memory-items";
-import { DAILY_DONE_TEXT } from "../../src/rewards/game-pay";
+import { DAILY_DONE_TEXT } from "../../src/games/daily-done";
 import { collectLines, test, expect, storedProfile, writeSession } from "./fixtures";
 import { boardFoods, clips, expectMessage, speech, findPair, gamesPatient, memoryCard, memoryCards, memoryItem, overlay } from "./games-support";
 

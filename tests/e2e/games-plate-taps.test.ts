@@ -51,7 +51,9 @@ test.describe("plate builder by taps", () => {
     await openGames(page);
     await page.locator("#tab-armador").click();
     let stored = 0;
-    for (const { level, toWin, total } of [{ level: 1, toWin: 3, total: 60 }, { level: 2, toWin: 4, total: 140 }, { level: 3, toWin: 5, total: 240 }]) {
+    // The day's 300 pays the first two levels whole and 100 of the third.
+    const levels = [{ level: 1, toWin: 3, total: 60, paid: 60 }, { level: 2, toWin: 4, total: 140, paid: 140 }, { level: 3, toWin: 5, total: 240, paid: 100 }];
+    for (const { level, toWin, total, paid } of levels) {
       await expect(page.locator("#btn-restart-armador")).toHaveText(`🔄 Nivel ${level} (Reiniciar)`);
       const foods = await fridgeFoods(page);
       const junk = foods.find((id) => !itemOf(id).isHealthy)!;
@@ -74,14 +76,14 @@ test.describe("plate builder by taps", () => {
         }
       }
       await expect(page.locator("#game-score-armador")).toHaveText(String(total));
-      stored += total;
+      stored += paid;
       await expect.poll(() => points(page)).toBe(stored);
       await page.clock.runFor(500);
       if (level < 3) await expectMessage(page, "🍽️ ¡PLATO PERFECTO!", "¡Plato balanceado! ¡Avanzá al siguiente nivel!");
       else await expectMessage(page, "👨‍🍳 ¡MAGISTRAL!", "¡Sos un maestro nutricionista!");
       await continueGame(page);
     }
-    expect(stored).toBe(440);
+    expect(stored).toBe(300);
   });
 
   test("a sideways swipe on the strip scrolls it and places nothing; a slow tap still places the food", async ({ page }) => {

@@ -62,7 +62,7 @@ async function mouseDrag(page: Page, id: string): Promise<void> {
 test.describe("plate builder", () => {
   test.use({ hasTouch: true });
 
-  test("a patient fills the plate by mouse and by finger through three levels and is credited 60, 140, 240", async ({ page }) => {
+  test("a patient fills the plate by mouse and by finger through three levels, scoring 60, 140 and 240, paid up to the day's 300", async ({ page }) => {
     await openGames(page, 15);
     await page.locator("#tab-armador").click();
     await expect(page.locator("#game-area-armador h2")).toHaveText("El Plato Constructor");
@@ -71,13 +71,14 @@ test.describe("plate builder", () => {
     const plateBox = (await plate(page).boundingBox())!;
     expect([Math.round(plateBox.width), Math.round(plateBox.height)]).toEqual([220, 220]);
 
+    // The third level's 240 pays only what is left of the day's 300.
     const levels = [
-      { level: 1, dealt: [4, 2], toWin: 3, total: 60 },
-      { level: 2, dealt: [5, 3], toWin: 4, total: 140 },
-      { level: 3, dealt: [6, 4], toWin: 5, total: 240 },
+      { level: 1, dealt: [4, 2], toWin: 3, total: 60, paid: 60 },
+      { level: 2, dealt: [5, 3], toWin: 4, total: 140, paid: 140 },
+      { level: 3, dealt: [6, 4], toWin: 5, total: 240, paid: 100 },
     ];
     let stored = 15;
-    for (const { level, dealt, toWin, total } of levels) {
+    for (const { level, dealt, toWin, total, paid } of levels) {
       await expect(page.locator("#btn-restart-armador")).toHaveText(`🔄 Nivel ${level} (Reiniciar)`);
       const foods = await fridgeFoods(page);
       const healthy = foods.filter((id) => itemOf(id).isHealthy);
@@ -103,15 +104,15 @@ test.describe("plate builder", () => {
         const last = n === toWin - 1;
         await page.locator("#btn-continue-game").click();
         // The level's check runs on this press: the running score at once, with the victory clip.
-        await expect.poll(() => points(page)).toBe(last ? stored + total : stored);
+        await expect.poll(() => points(page)).toBe(last ? stored + paid : stored);
         if (last) {
           expect((await clips(page)).at(-1)).toEqual(["victory", 1]);
           // Celebrated with exactly what was credited, above the level message that follows.
-          await expect(page.locator("#points-popup")).toHaveText(`+${total} pts`);
+          await expect(page.locator("#points-popup")).toHaveText(`+${paid} pts`);
           await expect(page.locator("#game-record-plate")).toHaveText(`🏆 Récord: ${total}`);
         }
       }
-      stored += total;
+      stored += paid;
       await page.clock.runFor(499);
       await expect(page.locator("#game-message-overlay")).toBeHidden();
       await page.clock.runFor(1);
@@ -124,7 +125,8 @@ test.describe("plate builder", () => {
     await expect(page.locator("#btn-restart-armador")).toHaveText("🔄 Nivel 1 (Reiniciar)");
     await expect(page.locator("#game-score-armador")).toHaveText("0");
     await expect(fridge(page)).toHaveCount(6);
-    await expect.poll(() => points(page)).toBe(15 + 440);
+    await expect.poll(() => points(page)).toBe(15 + 300);
+    await expect(page.locator("#game-record-plate")).toHaveText("🏆 Récord: 240");
   });
 
   test("junk is refused with its warning and stays; a food on the plate never moves again", async ({ page }) => {

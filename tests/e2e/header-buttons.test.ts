@@ -75,9 +75,11 @@ test.describe("header buttons do what their glyph shows, and only that", () => {
           await expect(page.locator("#help-modal .help-line")).toHaveText([...(help?.lines ?? [])]);
         }
         if (effect === "speak") {
-          // No game message yet: nothing to read.
+          // No game message yet: the chosen game's own words are read, and nothing else happens.
           await page.clock.runFor(1000);
-          expect(await page.evaluate(() => (window as unknown as { __speech: string[] }).__speech)).toEqual([]);
+          expect(await page.evaluate(() => (window as unknown as { __speech: string[] }).__speech)).toEqual([
+            "cancel", "Memoria Nutritiva. Tocá dos cuadros para encontrar la pareja.",
+          ]);
         }
         await expect(page).toHaveURL(new RegExp(`${screen}\\.html$`));
       }

@@ -30,7 +30,7 @@ describe("reminder choice", () => {
     [0.67, 2],
     [0.999999, 2],
   ])("a draw of %f picks text %i", (draw, index) => {
-    expect(pickReminder(() => draw)).toBe(reminderMessages[index]);
+    expect(pickReminder(reminderMessages, () => draw)).toBe(reminderMessages[index]);
   });
 });
 

@@ -296,6 +296,8 @@ describe("the page's panels", () => {
     const page = openPage(screenContext(), "misiones");
     await afterFirstFrame();
     vi.advanceTimersByTime(2 * TEN_MINUTES);
+    // The reminders' words load with the first one.
+    await vi.dynamicImportSettled();
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(count);
     expect(page.headerButton("notifications")?.classList.contains("notify-pulse")).toBe(loggedIn);
   });
@@ -305,6 +307,7 @@ describe("the page's panels", () => {
     openPage(screenContext(), "juegos");
     await afterFirstFrame();
     vi.advanceTimersByTime(TEN_MINUTES);
+    await vi.dynamicImportSettled();
     expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(false);
     document.body.replaceChildren();
     openPage(screenContext(), "recetas");
@@ -315,6 +318,7 @@ describe("the page's panels", () => {
     await logIn();
     openPage(screenContext(), "escaner");
     vi.advanceTimersByTime(2 * TEN_MINUTES);
+    await vi.dynamicImportSettled();
     expect(document.querySelectorAll(".notification-item")).toHaveLength(0);
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  createProfile, creditEntry, finishWelcome, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
+  createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { SCANNED_PHOTOS_KEPT } from "../../src/profile/decode";
+import { finishWelcome } from "../../src/profile/welcome";
 import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import { onNewBadges } from "../../src/profile/badge-events";
 import { openProfiles } from "../../src/profile/records";
