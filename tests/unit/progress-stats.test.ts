@@ -88,7 +88,7 @@ describe("periodSummary", () => {
   });
 
   it("totals the period's points by source, the day before it left out", () => {
-    expect(s.bySource).toEqual({ missions: 210, games: 0, entries: 300, scans: 200, checkin: 20 });
+    expect(s.bySource).toEqual({ missions: 210, games: 0, entries: 300, scans: 200, checkin: 20, meals: 0 });
     expect(s.total).toBe(730);
     expect(s.activeDays).toBe(5);
   });
