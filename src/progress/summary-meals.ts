@@ -5,7 +5,7 @@ import { careFlags, FLAG_DAYS } from "./care-flags";
 import { COUNT_GOAL } from "./checkin";
 import { daysEnding, shortDate, shortDayMonth, type DateKey } from "./dates";
 import type { History } from "./history";
-import { MEAL_NAMES, MEALS, mealsOn, PORTION_MARKS, REASON_TEXTS, type Meal } from "./meals";
+import { MEAL_NAMES, MEALS, mealsOn, PORTION_MARKS, type Meal, type MealReason } from "./meals";
 import { latestScreen, type LossBand, type MustStep, type NutritionScreen } from "./must";
 import { checkInFigures } from "./period-summary";
 
@@ -29,9 +29,23 @@ function facts(rows: readonly (readonly [string, string])[]): HTMLDListElement {
   return el("dl", { class: "summary-facts" }, ...rows.flatMap(([term, value]) => [el("dt", null, term), el("dd", null, value)]));
 }
 
+/** The reasons in a few words each, so a week of them still fits the printed page. */
+export const REASON_SHORT: Readonly<Record<MealReason, string>> = {
+  hunger: "sin hambre",
+  nausea: "náusea",
+  pain: "dolor",
+  fasting: "ayuno",
+  chewing: "masticar/tragar",
+  dislike: "no le gustó",
+  other: "otra",
+};
+
+export const SUMMARY_KEY =
+  "Porción comida del plato servido (Nada, ¼, ½, ¾, Todo) y motivos; masticar/tragar: «Me cuesta masticar o tragar»; ayuno: por examen o cirugía.";
+
 function mealCell(meal: Meal | null): string {
   if (meal === null) return "—";
-  const parts = [meal.portion === null ? null : PORTION_MARKS[meal.portion], ...meal.reasons.map((r) => REASON_TEXTS[r])];
+  const parts = [meal.portion === null ? null : PORTION_MARKS[meal.portion], ...meal.reasons.map((r) => REASON_SHORT[r])];
   return parts.filter((p): p is string => p !== null).join(" · ");
 }
 
@@ -53,7 +67,7 @@ function mealsTable(history: History, dates: readonly DateKey[], supplement: boo
     "table",
     { class: "summary-meals" },
     el("caption", { class: "visually-hidden" }, "Porción comida de cada comida: Nada, ¼, ½, ¾ o Todo, y los motivos"),
-    el("thead", null, el("tr", null, ...heads.map((h) => el("th", { attrs: { scope: "col" } }, h)))),
+    el("thead", null, el("tr", null, ...heads.map((h, i) => el("th", { class: i === 0 ? "col-day" : i > MEALS.length ? "col-supplement" : undefined, attrs: { scope: "col" } }, h)))),
     el("tbody", null, ...rows),
   );
 }
@@ -61,7 +75,12 @@ function mealsTable(history: History, dates: readonly DateKey[], supplement: boo
 export function mealsSection(history: History, today: DateKey, data: CareData): HTMLElement {
   const dates = daysEnding(today, WEEK);
   const answered = dates.some((d) => mealsOn(history, d).supplement !== null);
-  return section(`🍽️ Comidas: últimos ${WEEK} días`, "summary-meals-section", mealsTable(history, dates, data.supplement || answered));
+  return section(
+    `🍽️ Comidas: últimos ${WEEK} días`,
+    "summary-meals-section",
+    mealsTable(history, dates, data.supplement || answered),
+    el("p", { class: "summary-key" }, SUMMARY_KEY),
+  );
 }
 
 export function flagsSection(history: History, data: CareData, now: Date): HTMLElement {
@@ -131,6 +150,6 @@ export function notesSection(): HTMLElement {
     "section",
     { class: "summary-section summary-notes", attrs: { "aria-hidden": "true" } },
     el("h3", { class: "summary-heading" }, "📝 Notas del equipo"),
-    ...Array.from({ length: 4 }, () => el("div", { class: "summary-line" })),
+    ...Array.from({ length: 3 }, () => el("div", { class: "summary-line" })),
   );
 }

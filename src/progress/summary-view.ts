@@ -87,7 +87,9 @@ function missionsSection(s: PeriodSummary): HTMLElement {
 
 function badgesSection(unlocked: readonly number[]): HTMLElement {
   const won = badgesDatabase.filter((b) => unlocked.includes(b.id)).map((b) => `${b.icon} ${b.title}`);
-  return section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
+  const part = section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
+  part.classList.add("summary-badges");
+  return part;
 }
 
 function entriesSection(s: PeriodSummary): HTMLElement {
@@ -147,13 +149,15 @@ export function careSummary(id: string, profile: SummaryProfile, history: Histor
     s.activeDays === 0 ? el("p", { class: "summary-empty" }, EMPTY_SUMMARY_TEXT) : null,
     flagsSection(history, care, at),
     mealsSection(history, today, care),
-    mustSection(care.nutritionScreens),
-    checkInSection(history, today, care.fluidLimit),
-    pointsSection(s),
-    missionsSection(s),
-    badgesSection(profile.unlockedAchievements),
-    entriesSection(s),
-    scansSection(s),
+    // On paper these share two columns, each section kept whole.
+    el("div", { class: "summary-columns" },
+      mustSection(care.nutritionScreens),
+      checkInSection(history, today, care.fluidLimit),
+      pointsSection(s),
+      missionsSection(s),
+      badgesSection(profile.unlockedAchievements),
+      scansSection(s),
+      entriesSection(s)),
     notesSection(),
     el("button", { type: "button", class: "btn btn-blue btn-print", onclick: () => window.print() }, PRINT_TEXT),
   );

@@ -59,7 +59,7 @@ function measureField(id: string, label: string, unit: string, range: { min: num
   const element = el(
     "div",
     { class: "must-measure" },
-    el("label", { for: id, class: "must-label" }, `${label} (${unit})`),
+    el("label", { htmlFor: id, class: "must-label" }, `${label} (${unit})`),
     input,
     el("label", { class: "must-unknown" }, unknown, el("span", null, "No sé")),
   );
@@ -69,7 +69,7 @@ function measureField(id: string, label: string, unit: string, range: { min: num
 function choiceGroup<T extends string>(name: string, legend: string, help: string | null, options: readonly (readonly [T, string])[]) {
   const radios = options.map(([value, text]) => {
     const radio = el("input", { type: "radio", name, value, required: true, id: `${name}-${value}` });
-    return { radio, label: el("label", { class: "must-choice raised", for: radio.id }, radio, el("span", null, text)) };
+    return { radio, label: el("label", { class: "must-choice raised" }, radio, el("span", null, text)) };
   });
   const element = el(
     "fieldset",
