@@ -9,7 +9,7 @@ import { putOffNutritionScreen, saveMeal, saveSupplement, type MealSave } from "
 import type { ActiveProfile } from "../profile/store";
 import { localDateKey } from "../progress/dates";
 import {
-  isLow, KIND_LINE, MEAL_NAMES, MEAL_POINTS, MEAL_REASONS, MEALS, mealsOn, PORTION_MARKS, PORTION_WORDS, PORTIONS,
+  changedMeal, isLow, KIND_LINE, MEAL_NAMES, MEAL_POINTS, MEAL_REASONS, MEALS, mealsOn, PORTION_MARKS, PORTION_WORDS, PORTIONS,
   REASON_TEXTS, type DayMeals, type MealChange, type MealId, type MealReason, type Portion,
 } from "../progress/meals";
 import { screenDue } from "../progress/must";
@@ -185,47 +185,53 @@ export interface MealsSection {
 
 /** The card, drawn from the stored day and kept in step with every change of the patient's record. */
 export function mealsSection(context: ScreenContext, page: Page, id: string): MealsSection {
-  let saving = false;
+  // Taps are stored one after another, each shown at once; the card is busy until the last is stored.
+  let queue: Promise<void> = Promise.resolve();
+  let pending = 0;
   const status = el("p", { class: "meals-status", attrs: { role: "status" } });
   const today = () => localDateKey(new Date());
 
-  async function store(save: () => Promise<MealSave>, before: DayMeals, optimistic: DayMeals, lowNow: boolean): Promise<void> {
-    if (saving) return;
-    saving = true;
+  function store(save: () => Promise<MealSave>, optimistic: DayMeals, lowNow: boolean): void {
+    pending += 1;
     element.setAttribute("aria-busy", "true");
     status.textContent = "";
     draw(optimistic);
-    let saved: MealSave | null = null;
-    try {
-      saved = await save();
-    } catch {
-      saved = null;
-    }
-    saving = false;
-    element.removeAttribute("aria-busy");
-    const kept = saved !== null && (saved.result === "credited" || saved.result === "already");
-    if (saved === null || reportWriteFailure(saved.result, page.say) || !kept) {
-      draw(before);
-      status.textContent = SAVE_FAILED;
-      return;
-    }
-    draw(saved.day);
-    if (saved.points > 0) page.burst(saved.points);
-    if (lowNow && saved.result === "credited") page.say(KIND_LINE);
+    queue = queue.then(async () => {
+      let saved: MealSave | null = null;
+      try {
+        saved = await save();
+      } catch {
+        saved = null;
+      }
+      pending -= 1;
+      const kept = saved !== null && (saved.result === "credited" || saved.result === "already");
+      if (saved === null || reportWriteFailure(saved.result, page.say) || !kept) {
+        status.textContent = SAVE_FAILED;
+      } else {
+        storedDay = saved.day;
+        if (saved.points > 0) page.burst(saved.points);
+        if (lowNow && saved.result === "credited") page.say(KIND_LINE);
+      }
+      // What is shown is what was stored, once nothing more is on its way.
+      if (pending === 0) {
+        element.removeAttribute("aria-busy");
+        draw(storedDay);
+      }
+    });
   }
 
   const changeMeal = (meal: MealId, change: MealChange): void => {
     const before = shownDay;
     const was = before.meals[meal];
-    const portion = change.portion ?? was?.portion ?? null;
-    const reasons = change.reasons ?? was?.reasons ?? [];
-    const optimistic: DayMeals = { ...before, meals: { ...before.meals, [meal]: { portion, reasons, minute: was?.minute ?? null } } };
+    const { portion, reasons } = changedMeal(was, change);
+    const recorded = portion !== null || reasons.length > 0;
+    const optimistic: DayMeals = { ...before, meals: { ...before.meals, [meal]: recorded ? { portion, reasons, minute: was?.minute ?? null } : null } };
     // The kind line is said when a low portion is first given, not at each reason chosen after it.
     const lowNow = change.portion !== undefined && isLow(change.portion);
-    void store(() => saveMeal(meal, change), before, optimistic, lowNow);
+    store(() => saveMeal(meal, change), optimistic, lowNow);
   };
   const answerSupplement = (taken: boolean): void => {
-    void store(() => saveSupplement(taken), shownDay, { ...shownDay, supplement: taken }, false);
+    store(() => saveSupplement(taken), { ...shownDay, supplement: taken }, false);
   };
 
   const rows = MEALS.map((meal) => mealRow(meal, changeMeal));
@@ -250,6 +256,7 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
   );
 
   let shownDay: DayMeals = mealsOn({}, today());
+  let storedDay: DayMeals = shownDay;
   function draw(day: DayMeals): void {
     shownDay = day;
     for (const row of rows) row.draw(day);
@@ -263,8 +270,9 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
     const due = screenDue(profile.nutritionScreens, profile.nutritionScreenPutOff, today());
     if (due && offer.parentNode !== offerHome) offerHome.replaceChildren(offer);
     if (!due) offerHome.replaceChildren();
-    // A save on its way shows its own answer when it comes back.
-    if (!saving) draw(mealsOn(profile.history, today()));
+    storedDay = mealsOn(profile.history, today());
+    // Saves on their way show their answer when they come back.
+    if (pending === 0) draw(storedDay);
   }
   follow(context.profiles.active());
   context.life.onEnd(context.profiles.onChange(follow));

@@ -71,6 +71,26 @@ test.describe("🍽️ Mis comidas de hoy", () => {
     await expect(page.getByRole("group", { name: "🥤 Me tomé el suplemento" })).toHaveCount(0);
   });
 
+  test("a day of fasting for a test keeps a 3-day streak at 3, whether today or between", async ({ page }) => {
+    const active = { m: 50, mi: [1] };
+    await seedPatient(page, {}, { ...screened, history: { "2026-03-07": active, "2026-03-08": active, "2026-03-09": active } });
+    await at(page, "2026-03-10T07:30:00");
+    await openScreen(page, "dashboard");
+    await chip(page, "Desayuno", "Ayuno por examen o cirugía").click();
+    // The fast is recorded, and paid, like any meal.
+    await expect.poll(() => points(page)).toBe(10);
+    await openScreen(page, "logros");
+    await expect(page.locator(".progress-streak")).toHaveText("🔥 Racha: 3 días");
+    // The next day, before anything is recorded, the fast still sits between.
+    await at(page, "2026-03-11T09:00:00");
+    await openScreen(page, "logros");
+    await expect(page.locator(".progress-streak")).toHaveText("🔥 Racha: 3 días");
+    // A day with nothing at all breaks it, as before.
+    await at(page, "2026-03-13T09:00:00");
+    await openScreen(page, "logros");
+    await expect(page.locator(".progress-streak")).toHaveText("🔥 Racha: 0 días");
+  });
+
   test("a refused write says so, takes the answer back and pays nothing", async ({ page }) => {
     await seedPatient(page, {}, { ...screened, history: "escrito a mano" , historyUnreadable: "ya ocupado" });
     await at(page, "2026-03-10T12:40:00");

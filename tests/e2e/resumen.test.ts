@@ -147,6 +147,8 @@ test.describe("the summary's week: meals, flags, the nutrition check and Mi día
   const plate = (page: import("@playwright/test").Page, meal: string, words: string) =>
     page.getByRole("button", { name: `${meal}: ${words}`, exact: true });
   const flags = (page: import("@playwright/test").Page) => page.locator(".summary-flag-list li");
+  /** The card marks itself busy from a tap until the answer is stored. */
+  const saved = (page: import("@playwright/test").Page) => expect(page.locator("#meals-card")).not.toHaveAttribute("aria-busy", "true");
 
   test("meals recorded on the dashboard raise the flags they should, and a day without records the 24 h one", async ({ page }) => {
     await seedPatient(page, {}, { nutritionScreens: [{ date: "2026-03-09", heightCm: 160, weightKg: 60, loss: "under5", acute: "no" }] });
@@ -155,6 +157,7 @@ test.describe("the summary's week: meals, flags, the nutrition check and Mi día
     await plate(page, "Almuerzo", "la mitad").click();
     await row(page, "Almuerzo").getByRole("button", { name: "Náusea o vómito" }).click();
     await expect(row(page, "Almuerzo").getByRole("button", { name: "Náusea o vómito" })).toHaveAttribute("aria-pressed", "true");
+    await saved(page);
     await openScreen(page, "resumen");
     await expect(page.locator(".summary-flags .summary-none")).toHaveText("Nada que señalar en estos 7 días.");
 
@@ -162,6 +165,7 @@ test.describe("the summary's week: meals, flags, the nutrition check and Mi día
     await openScreen(page, "dashboard");
     await plate(page, "Cena", "la mitad").click();
     await expect(plate(page, "Cena", "la mitad")).toHaveAttribute("aria-pressed", "true");
+    await saved(page);
     await openScreen(page, "resumen");
     await expect(flags(page)).toHaveText(["comió ½ o menos en 2 comidas seguidas (10 mar)"]);
 
@@ -169,11 +173,12 @@ test.describe("the summary's week: meals, flags, the nutrition check and Mi día
     await openScreen(page, "dashboard");
     await plate(page, "Desayuno", "un cuarto").click();
     await expect(plate(page, "Desayuno", "un cuarto")).toHaveAttribute("aria-pressed", "true");
+    await saved(page);
     await openScreen(page, "resumen");
     await expect(flags(page)).toHaveText(["comió ½ o menos en 2 comidas seguidas (11 mar)", "comió ¼ o nada en una comida (11 mar)"]);
     const week = page.locator(".summary-meals tbody tr");
     await expect(week.last().locator("th, td")).toHaveText(["11 mar", "¼", "—", "—", "—"]);
-    await expect(week.nth(5).locator("th, td")).toHaveText(["10 mar", "—", "½ · Náusea o vómito", "½", "—"]);
+    await expect(week.nth(5).locator("th, td")).toHaveText(["10 mar", "—", "½ · náusea", "½", "—"]);
 
     // A whole day without a meal recorded.
     await at(page, "2026-03-12T08:00:00");
