@@ -78,7 +78,9 @@ export function mealsSection(history: History, today: DateKey, data: CareData): 
   return section(
     `🍽️ Comidas: últimos ${WEEK} días`,
     "summary-meals-section",
-    mealsTable(history, dates, data.supplement || answered),
+    // On a phone the week scrolls sideways rather than breaking words; on paper it fits the width.
+    el("div", { class: "summary-table-wrap", attrs: { tabindex: "0", role: "region", "aria-label": "Comidas de los últimos 7 días" } },
+      mealsTable(history, dates, data.supplement || answered)),
     el("p", { class: "summary-key" }, SUMMARY_KEY),
   );
 }
