@@ -87,10 +87,11 @@ function mealRow(meal: MealId, change: (meal: MealId, change: MealChange) => voi
     const now = current();
     const portion = now?.portion ?? null;
     const options = PORTION_WORDS.slice(0, -1).join(", ") + " o " + PORTION_WORDS[PORTION_WORDS.length - 1];
+    const spokenOptions = options.charAt(0).toUpperCase() + options.slice(1);
     const chosen = (now?.reasons ?? []).map((r) => REASON_TEXTS[r].toLowerCase());
     return sentences(
       MEAL_NAMES[meal],
-      `¿Cuánto comiste? ${options}`,
+      `¿Cuánto comiste? ${spokenOptions}`,
       portion === null ? "Todavía sin anotar" : `Anotaste: ${wordsOf(portion)}`,
       isLow(portion) ? `${REASONS_ASK} ${MEAL_REASONS.map((r) => REASON_TEXTS[r]).join(", ")}` : "",
       portion === null ? `Si no comiste por un ayuno, tocá: ${REASON_TEXTS.fasting}` : "",
@@ -157,14 +158,25 @@ function supplementRow(answer: (taken: boolean) => void): MealRow {
   };
 }
 
-function checkOffer(onPutOff: () => void): HTMLElement {
+export const CHECK_UNAVAILABLE = "No se pudo abrir el chequeo. Probá de nuevo en un momento.";
+
+function checkOffer(say: (text: string) => void, onPutOff: () => void): HTMLElement {
+  let opening = false;
   const start = el("button", {
     type: "button",
     id: "btn-must-start",
     class: "btn btn-blue",
     onclick: async () => {
-      const { openNutritionCheck } = await import("./nutrition-check");
-      openNutritionCheck();
+      // Its code comes at the first tap: a second tap meanwhile opens nothing more.
+      if (opening) return;
+      opening = true;
+      try {
+        (await import("./nutrition-check")).openNutritionCheck();
+      } catch {
+        say(CHECK_UNAVAILABLE);
+      } finally {
+        opening = false;
+      }
     },
   }, "Empezar");
   const later = el("button", { type: "button", id: "btn-must-later", class: "btn raised", onclick: onPutOff }, "Ahora no");
@@ -238,7 +250,7 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
   const supplement = supplementRow(answerSupplement);
   const offerHome = el("div", { class: "must-offer-home" });
   const title = el("h2", { id: "meals-title", class: "meals-title", attrs: { tabindex: "-1" } }, MEALS_TITLE);
-  const offer = checkOffer(() => {
+  const offer = checkOffer(page.say, () => {
     offerHome.replaceChildren();
     // The button tapped is gone: the focus stays in the card.
     title.focus();

@@ -108,17 +108,28 @@ test.describe("🍽️ Mis comidas de hoy", () => {
       (window as unknown as { said: string[] }).said = said;
       window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void said.push(u.text);
     });
-    await seedPatient(page, {}, screened);
+    await seedPatient(page, {}, plan({ supplement: true }));
     await at(page, "2026-03-10T12:40:00");
     await openScreen(page, "dashboard");
+    const lastSaid = () => page.evaluate(() => (window as unknown as { said: string[] }).said.at(-1));
+    await page.locator("#meal-supplement").getByRole("button", { name: "Escuchar" }).click();
+    await expect.poll(lastSaid).toBe("Me tomé el suplemento. Sí o no. Todavía sin anotar.");
+    await page.locator("#must-offer").getByRole("button", { name: "Escuchar" }).click();
+    await expect.poll(lastSaid).toBe(
+      "Chequeo de nutrición. Tres preguntas cortas para que tu equipo de salud te cuide mejor. Tarda unos 3 minutos. Empezar, o ahora no.",
+    );
+    await page.locator("#btn-must-start").click();
+    await page.locator("#must-dialog").getByRole("button", { name: "Escuchar" }).click();
+    await expect.poll(lastSaid).toMatch(/^Chequeo de nutrición\. .*1\. ¿Cuánto medís y cuánto pesás\? .*2\. En los últimos 3 a 6 meses.*3\. Por una enfermedad/);
+    await page.locator("#must-dialog").getByRole("button", { name: "Ahora no" }).click();
     for (const meal of ["Desayuno", "Almuerzo", "Cena", "Merienda"]) {
       await expect(row(page, meal).locator(".plate-button")).toHaveText(["Nada", "¼", "½", "¾", "Todo"]);
       for (const words of ["nada", "un cuarto", "la mitad", "tres cuartos", "todo"]) await expect(plate(page, meal, words)).toBeVisible();
     }
     await plate(page, "Cena", "un cuarto").click();
     await row(page, "Cena").getByRole("button", { name: "Escuchar" }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { said: string[] }).said.at(-1))).toBe(
-      "Cena. ¿Cuánto comiste? nada, un cuarto, la mitad, tres cuartos o todo. Anotaste: un cuarto. ¿Qué pasó? Podés marcar varias. " +
+    await expect.poll(lastSaid).toBe(
+      "Cena. ¿Cuánto comiste? Nada, un cuarto, la mitad, tres cuartos o todo. Anotaste: un cuarto. ¿Qué pasó? Podés marcar varias. " +
         "Sin hambre, Náusea o vómito, Dolor, Ayuno por examen o cirugía, Me cuesta masticar o tragar, No me gustó, Otra razón. " +
         "Gracias por contarnos. Tu equipo de salud lo va a ver.",
     );
