@@ -3,7 +3,7 @@
 // (another portion, other reasons) the same day pays nothing more.
 import { isDateKey, type DateKey } from "./dates";
 import {
-  compact, isMealRecord, mealRecord, MEAL_KEYS, MEAL_REASONS, withDay,
+  compact, isMealRecord, mealRecord, MEAL_REASONS, withDay,
   type DayRecord, type History, type MealKey, type MealReason, type MealsRecord,
 } from "./history";
 
@@ -13,7 +13,6 @@ export const MEAL_POINTS = 10;
 
 export const MEALS = ["breakfast", "lunch", "dinner", "snack"] as const;
 export type MealId = (typeof MEALS)[number];
-export const MAIN_MEALS: readonly MealId[] = ["breakfast", "lunch", "dinner"];
 
 const KEY_OF: Readonly<Record<MealId, MealKey>> = { breakfast: "de", lunch: "al", dinner: "ce", snack: "me" };
 
@@ -127,7 +126,3 @@ export function recordSupplement(history: History, date: DateKey, taken: boolean
   const day = history[date] ?? {};
   return withDay(history, date, { ...day, ml: { ...day.ml, sp: taken ? 1 : 2 } });
 }
-
-/** The stored key of a meal, for readers of the raw history. */
-export const mealKey = (id: MealId): MealKey => KEY_OF[id];
-export { MEAL_KEYS };
