@@ -20,12 +20,12 @@ import { sentences } from "../speech";
 import { platePicture } from "./meal-plate";
 
 export const MEALS_TITLE = "🍽️ Mis comidas de hoy";
-export const MEALS_INTRO = `Tocá el plato que se parece a lo que comiste. Cada comida anotada suma ${MEAL_POINTS} pts, una vez al día.`;
+export const MEALS_INTRO = `Tocá cuánto comiste. Cada comida anotada suma ${MEAL_POINTS} pts, una vez al día.`;
 export const REASONS_ASK = "¿Qué pasó? Podés marcar varias.";
 export const RECORDED_LINE = "✅ Anotado.";
 export const SUPPLEMENT_TEXT = "🥤 Me tomé el suplemento";
 export const CHECK_TITLE = "📋 Chequeo de nutrición";
-export const CHECK_OFFER = "Tres preguntas cortas para que tu equipo de salud te cuide mejor. Tarda unos 3 minutos.";
+export const CHECK_OFFER = "Tres preguntas cortas para tu equipo de salud.";
 const SAVE_FAILED = "No pudimos guardar tu respuesta. Probá de nuevo.";
 
 const wordsOf = (portion: Portion): string => PORTION_WORDS[portion];
@@ -42,8 +42,17 @@ function pressed(button: HTMLButtonElement, on: boolean): void {
   button.classList.toggle("raised", !on);
 }
 
+/** The meal a patient is most likely recording at this hour: the day's meals shown one at a time keep the card short. */
+export function mealOfHour(hour: number): MealId {
+  if (hour < 10) return "breakfast";
+  if (hour < 15) return "lunch";
+  return hour < 17 ? "snack" : "dinner";
+}
+
+const tabId = (meal: MealId): string => `meal-tab-${meal}`;
+
 function mealRow(meal: MealId, change: (meal: MealId, change: MealChange) => void): MealRow {
-  const titleId = `meal-title-${meal}`;
+  const titleId = tabId(meal);
   let shown: DayMeals | null = null;
   const current = () => shown?.meals[meal] ?? null;
 
@@ -100,11 +109,11 @@ function mealRow(meal: MealId, change: (meal: MealId, change: MealChange) => voi
     );
   }
 
+  // Named by its button in the switch above, which says which meal is shown.
   const element = el(
-    "section",
-    { id: `meal-${meal}`, class: "meal-row", attrs: { "aria-labelledby": titleId } },
-    el("div", { class: "meal-head" }, el("h3", { id: titleId, class: "meal-name" }, MEAL_NAMES[meal]), readAloudButton(spoken)),
-    el("div", { class: "plates", attrs: { role: "group", "aria-labelledby": titleId } }, ...plates),
+    "div",
+    { id: `meal-${meal}`, class: "meal-row", attrs: { role: "group", "aria-labelledby": titleId } },
+    el("div", { class: "plates" }, ...plates, readAloudButton(spoken)),
     reasonsBox,
     note,
   );
@@ -183,11 +192,10 @@ function checkOffer(say: (text: string) => void, onPutOff: () => void): HTMLElem
   return el(
     "section",
     { id: "must-offer", class: "must-offer", attrs: { "aria-labelledby": "must-offer-title" } },
-    el("div", { class: "meal-head" },
-      el("h3", { id: "must-offer-title", class: "meal-name" }, CHECK_TITLE),
-      readAloudButton(() => sentences(CHECK_TITLE, CHECK_OFFER, "Empezar, o ahora no"))),
+    el("h3", { id: "must-offer-title", class: "must-offer-title" }, CHECK_TITLE),
     el("p", { class: "must-offer-text" }, CHECK_OFFER),
-    el("div", { class: "must-offer-actions" }, start, later),
+    el("div", { class: "must-offer-actions" }, start, later,
+      readAloudButton(() => sentences(CHECK_TITLE, CHECK_OFFER, "Empezar, o ahora no"))),
   );
 }
 
@@ -247,6 +255,31 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
   };
 
   const rows = MEALS.map((meal) => mealRow(meal, changeMeal));
+  let open: MealId = mealOfHour(new Date().getHours());
+  const marks = MEALS.map(() => el("span", { class: "meal-tab-mark", attrs: { "aria-hidden": "true" } }));
+  const tabs = MEALS.map((meal, i) =>
+    el(
+      "button",
+      {
+        type: "button",
+        id: tabId(meal),
+        class: "meal-tab raised",
+        attrs: { "aria-controls": `meal-${meal}`, "aria-pressed": "false" },
+        onclick: () => {
+          open = meal;
+          showOpen();
+        },
+      },
+      el("span", null, MEAL_NAMES[meal]),
+      marks[i],
+    ),
+  );
+  function showOpen(): void {
+    MEALS.forEach((meal, i) => {
+      pressed(tabs[i], meal === open);
+      rows[i].element.hidden = meal !== open;
+    });
+  }
   const supplement = supplementRow(answerSupplement);
   const offerHome = el("div", { class: "must-offer-home" });
   const title = el("h2", { id: "meals-title", class: "meals-title", attrs: { tabindex: "-1" } }, MEALS_TITLE);
@@ -261,17 +294,24 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
     { id: "meals-card", class: "meals-card card", attrs: { "aria-labelledby": "meals-title" } },
     title,
     el("p", { class: "meals-intro" }, MEALS_INTRO),
-    offerHome,
+    el("div", { class: "meal-tabs", attrs: { role: "group", "aria-label": "Comida" } }, ...tabs),
     ...rows.map((r) => r.element),
     supplement.element,
     status,
+    offerHome,
   );
+  showOpen();
 
   let shownDay: DayMeals = mealsOn({}, today());
   let storedDay: DayMeals = shownDay;
   function draw(day: DayMeals): void {
     shownDay = day;
     for (const row of rows) row.draw(day);
+    // Each meal's button shows what was recorded: its portion, or a fast.
+    MEALS.forEach((meal, i) => {
+      const m = day.meals[meal];
+      marks[i].textContent = m === null ? "" : m.portion !== null ? PORTION_MARKS[m.portion] : "🚫";
+    });
     supplement.draw(day);
   }
 

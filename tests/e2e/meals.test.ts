@@ -4,7 +4,9 @@ import { collectDialogs, expect, openScreen, test } from "./fixtures";
 import { at, seedPatient, stored, storedHistory } from "./progress-support";
 
 const card = (page: Page) => page.locator("#meals-card");
-const row = (page: Page, meal: string) => page.locator(".meal-row", { has: page.getByRole("heading", { name: meal, exact: true }) });
+const row = (page: Page, meal: string) => card(page).getByRole("group", { name: meal, exact: true });
+/** The card shows one meal at a time, the one of the hour first; its button above shows another. */
+const openMeal = (page: Page, meal: string) => card(page).getByRole("button", { name: meal, exact: true }).click();
 const plate = (page: Page, meal: string, words: string) => page.getByRole("button", { name: `${meal}: ${words}`, exact: true });
 const chip = (page: Page, meal: string, reason: string) => row(page, meal).getByRole("button", { name: reason, exact: true });
 
@@ -95,6 +97,7 @@ test.describe("🍽️ Mis comidas de hoy", () => {
     await seedPatient(page, {}, { ...screened, history: "escrito a mano" , historyUnreadable: "ya ocupado" });
     await at(page, "2026-03-10T12:40:00");
     await openScreen(page, "dashboard");
+    await openMeal(page, "Cena");
     await plate(page, "Cena", "todo").click();
     await expect(card(page).locator(".meals-status")).toHaveText("No pudimos guardar tu respuesta. Probá de nuevo.");
     await expect(plate(page, "Cena", "todo")).toHaveAttribute("aria-pressed", "false");
@@ -116,17 +119,22 @@ test.describe("🍽️ Mis comidas de hoy", () => {
     await expect.poll(lastSaid).toBe("Me tomé el suplemento. Sí o no. Todavía sin anotar.");
     await page.locator("#must-offer").getByRole("button", { name: "Escuchar" }).click();
     await expect.poll(lastSaid).toBe(
-      "Chequeo de nutrición. Tres preguntas cortas para que tu equipo de salud te cuide mejor. Tarda unos 3 minutos. Empezar, o ahora no.",
+      "Chequeo de nutrición. Tres preguntas cortas para tu equipo de salud. Empezar, o ahora no.",
     );
     await page.locator("#btn-must-start").click();
     await page.locator("#must-dialog").getByRole("button", { name: "Escuchar" }).click();
     await expect.poll(lastSaid).toMatch(/^Chequeo de nutrición\. .*1\. ¿Cuánto medís y cuánto pesás\? .*2\. En los últimos 3 a 6 meses.*3\. Por una enfermedad/);
     await page.locator("#must-dialog").getByRole("button", { name: "Ahora no" }).click();
     for (const meal of ["Desayuno", "Almuerzo", "Cena", "Merienda"]) {
+      await openMeal(page, meal);
+      await expect(card(page).getByRole("button", { name: meal, exact: true })).toHaveAttribute("aria-pressed", "true");
       await expect(row(page, meal).locator(".plate-button")).toHaveText(["Nada", "¼", "½", "¾", "Todo"]);
       for (const words of ["nada", "un cuarto", "la mitad", "tres cuartos", "todo"]) await expect(plate(page, meal, words)).toBeVisible();
     }
+    await openMeal(page, "Cena");
     await plate(page, "Cena", "un cuarto").click();
+    // The meal's button shows what was recorded.
+    await expect(card(page).getByRole("button", { name: "Cena", exact: true })).toHaveText("Cena¼");
     await row(page, "Cena").getByRole("button", { name: "Escuchar" }).click();
     await expect.poll(lastSaid).toBe(
       "Cena. ¿Cuánto comiste? Nada, un cuarto, la mitad, tres cuartos o todo. Anotaste: un cuarto. ¿Qué pasó? Podés marcar varias. " +

@@ -143,7 +143,7 @@ test.describe("the care-team summary", () => {
 
 test.describe("the summary's week: meals, flags, the nutrition check and Mi día", () => {
   const row = (page: import("@playwright/test").Page, meal: string) =>
-    page.locator(".meal-row", { has: page.getByRole("heading", { name: meal, exact: true }) });
+    page.locator("#meals-card").getByRole("group", { name: meal, exact: true });
   const plate = (page: import("@playwright/test").Page, meal: string, words: string) =>
     page.getByRole("button", { name: `${meal}: ${words}`, exact: true });
   const flags = (page: import("@playwright/test").Page) => page.locator(".summary-flag-list li");
