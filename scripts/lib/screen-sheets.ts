@@ -6,6 +6,7 @@ import type { Plugin, Rule } from "postcss";
 /** Each screen's own sheets, by file name, and the screens they belong to; the other sheets are shared. */
 export const SCREEN_SHEETS: Readonly<Record<string, readonly string[]>> = {
   "dashboard.css": ["dashboard"],
+  "meals.css": ["dashboard"],
   "misiones.css": ["misiones"],
   "entry.css": ["index", "register"],
   "feeds.css": ["recetas", "batidos"],

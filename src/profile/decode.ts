@@ -1,6 +1,7 @@
 // The one place stored profiles are read: what comes out is typed truly, what goes back keeps
 // every member the app does not touch exactly as it was.
 import { decodeHistory, type History } from "../progress/history";
+import { decodeScreens, type NutritionScreen } from "../progress/must";
 import { decodeRecords, plateWon, type GameRecords } from "../rewards/records";
 import { decodeCarePlan, type CarePlan } from "./care-plan";
 
@@ -42,6 +43,9 @@ export interface UserProfile {
   readonly carePlan: CarePlan;
   /** A new account whose first-visit cards have not been shown yet (`welcome: "due"`, set at registration). */
   readonly welcomeDue: boolean;
+  /** The "📋 Chequeo de nutrición" answers, oldest first, and the day it was last put off ("" if never). */
+  readonly nutritionScreens: readonly NutritionScreen[];
+  readonly nutritionScreenPutOff: string;
 }
 
 /** The raw member values of a stored profile object, as parsed. */
@@ -130,6 +134,8 @@ export function profileFrom(raw: RawProfile): UserProfile {
     pin: pinCheck(raw),
     carePlan: decodeCarePlan(raw),
     welcomeDue: ownMember(raw, "welcome") === WELCOME_DUE,
+    nutritionScreens: decodeScreens(ownMember(raw, "nutritionScreens")),
+    nutritionScreenPutOff: text(ownMember(raw, "nutritionScreenPutOff")),
   };
 }
 

@@ -3,11 +3,13 @@
 import { checkInOn, EMPTY_CHECK_IN, recordCheckIn, type CheckIn, type CheckInDay } from "../progress/checkin";
 import { localDateKey, type DateKey } from "../progress/dates";
 import { gamePointsOn, recordCredit } from "../progress/history";
+import { mealsOn, recordMeal, recordSupplement, type DayMeals, type MealChange, type MealId } from "../progress/meals";
+import { SCREENS_KEPT, storedScreen, type MustAnswers } from "../progress/must";
 import { gamePay } from "../rewards/game-pay";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
-import { appended, SCANNED_PHOTOS_KEPT, WELCOME_DUE, withChanges, type RawProfile, type UserProfile } from "./decode";
+import { appended, ownMember, SCANNED_PHOTOS_KEPT, WELCOME_DUE, withChanges, type RawProfile, type UserProfile } from "./decode";
 // Only what a PIN writes: the hashing stays with the screens that hash, out of every crediting screen's code.
 import { pinMembers, type PinRecord } from "./pin-members";
 import { openProfiles, type RecordPlan, type WriteFailure } from "./records";
@@ -211,6 +213,74 @@ export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSav
   });
   const stored = result === "credited" && seen.after !== undefined;
   return { result, points: stored ? seen.points : 0, day: stored && seen.after ? seen.after : seen.before };
+}
+
+export interface MealSave {
+  readonly result: CreditResult;
+  /** Points paid by this save: MEAL_POINTS the first time the meal is recorded today. */
+  readonly points: number;
+  /** Today's meals as stored now (as they were, when nothing could be stored). */
+  readonly day: DayMeals;
+}
+
+/** The same portion and reasons (the minute of a change aside). */
+function sameMeal(a: DayMeals, b: DayMeals, meal: MealId): boolean {
+  const what = (d: DayMeals) => JSON.stringify([d.meals[meal]?.portion ?? null, d.meals[meal]?.reasons ?? []]);
+  return what(a) === what(b);
+}
+
+/**
+ * One meal of today recorded or corrected, with its pay in the same write. A history that cannot be
+ * read or moved aside takes no meal, so nothing the patient wrote before is lost.
+ */
+export async function saveMeal(meal: MealId, change: MealChange): Promise<MealSave> {
+  const moment = creditClock();
+  const seen: { before: DayMeals; after?: DayMeals; points: number } = { before: mealsOn({}, localDateKey(moment)), points: 0 };
+  const result = await creditActive((p, raw, today): CreditDecision<CreditResult> => {
+    seen.before = mealsOn(p.history, today);
+    if (fieldBlocked(raw, "history")) return { result: "unreadable-record" };
+    const next = recordMeal(p.history, today, meal, change, moment);
+    const after = mealsOn(next.history, today);
+    if (sameMeal(after, seen.before, meal)) return { result: "already" };
+    seen.after = after;
+    seen.points = next.points;
+    return { result: "credited", changes: { points: p.points + next.points }, history: next.history };
+  });
+  const stored = result === "credited" && seen.after !== undefined;
+  return { result, points: stored ? seen.points : 0, day: stored && seen.after ? seen.after : seen.before };
+}
+
+/** Today's "Me tomé el suplemento" answer; it pays nothing. */
+export async function saveSupplement(taken: boolean): Promise<MealSave> {
+  const seen: { day: DayMeals } = { day: mealsOn({}, localDateKey(creditClock())) };
+  const result = await creditActive((p, raw, today): CreditDecision<CreditResult> => {
+    seen.day = mealsOn(p.history, today);
+    if (fieldBlocked(raw, "history")) return { result: "unreadable-record" };
+    if (seen.day.supplement === taken) return { result: "already" };
+    const history = recordSupplement(p.history, today, taken);
+    seen.day = mealsOn(history, today);
+    return { result: "credited", changes: {}, history };
+  });
+  return { result, points: 0, day: seen.day };
+}
+
+/** The nutrition check's answers, kept with the day and the score they give; older ones are let go past SCREENS_KEPT. */
+export function saveNutritionScreen(answers: MustAnswers): Promise<CreditResult> {
+  const moment = creditClock();
+  return changeActive((_p, raw): Decision<CreditResult> => {
+    const stored = ownMember(raw, "nutritionScreens");
+    // A member this version cannot read may hold earlier answers: it is never written over.
+    if (stored !== undefined && !Array.isArray(stored)) return { result: "unreadable-record" as const };
+    const list: unknown[] = Array.isArray(stored) ? stored : [];
+    const entry = storedScreen(localDateKey(moment), answers, moment.toISOString());
+    return { result: "credited", changes: { nutritionScreens: [...list, entry].slice(-SCREENS_KEPT) } };
+  });
+}
+
+/** "Ahora no" on the nutrition check: offered again a week from today. */
+export function putOffNutritionScreen(): Promise<CreditResult> {
+  const today = localDateKey(creditClock());
+  return changeActive(() => ({ result: "credited" as const, changes: { nutritionScreenPutOff: today } }));
 }
 
 /**

@@ -9,19 +9,21 @@
 //       sc: [b, m, n, o] scans by health class: Balanceado, Consumo Moderado, No Saludable, other
 //       ci: { w, h, b, y, p }  the day's check-in (see checkin.ts)
 //       gp: { memory: 300, snake: 40 }  of `g`, the points each game paid that day (a game pays up to a daily amount)
+//       mp              points that day for recording meals
+//       ml: { de, al, ce, me, sp, pd }  the day's meals (see meals.ts): each meal { f, r, t }, the supplement, the paid ones
 //     }, …
 //   }
 // At most MAX_DAYS days are kept, the most recent ones. Older readers ignore the field.
 import { GAME_IDS, type GameId } from "../rewards/records";
 import { isDateKey, type DateKey } from "./dates";
 
-export type CreditSource = "missions" | "games" | "entries" | "scans" | "checkin";
+export type CreditSource = "missions" | "games" | "entries" | "scans" | "checkin" | "meals";
 export type ScanClass = "balanced" | "moderate" | "unhealthy" | "other";
 
 export const MAX_DAYS = 400;
 
 /** The point members of a day, by source. */
-export const SOURCE_KEYS = { missions: "m", games: "g", entries: "e", scans: "s", checkin: "c" } as const;
+export const SOURCE_KEYS = { missions: "m", games: "g", entries: "e", scans: "s", checkin: "c", meals: "mp" } as const;
 export const SOURCES = Object.keys(SOURCE_KEYS) as CreditSource[];
 export const SCAN_CLASSES: readonly ScanClass[] = ["balanced", "moderate", "unhealthy", "other"];
 /** The texts the scanner's verdict uses for the three known classes, in `sc` order. */
@@ -40,17 +42,45 @@ export interface CheckInRecord {
   readonly p?: number;
 }
 
+/** Stored keys of the four meals, in the order the day goes. */
+export const MEAL_KEYS = ["de", "al", "ce", "me"] as const;
+export type MealKey = (typeof MEAL_KEYS)[number];
+export const MEAL_REASONS = ["hunger", "nausea", "pain", "fasting", "chewing", "dislike", "other"] as const;
+export type MealReason = (typeof MEAL_REASONS)[number];
+
+export interface MealRecord {
+  /** Quarters of the plate eaten, 0 (nada) to 4 (todo); absent when only a reason was given. */
+  readonly f?: number;
+  /** Why little was eaten, or "fasting" alone. */
+  readonly r?: readonly MealReason[];
+  /** Minute of the local day of the last change, 0–1439. */
+  readonly t?: number;
+}
+
+export interface MealsRecord {
+  readonly de?: MealRecord;
+  readonly al?: MealRecord;
+  readonly ce?: MealRecord;
+  readonly me?: MealRecord;
+  /** The supplement: 1 taken, 2 not taken; absent when not answered. */
+  readonly sp?: number;
+  /** The meals already paid that day, one bit each in MEAL_KEYS order. */
+  readonly pd?: number;
+}
+
 export interface DayRecord {
   readonly m?: number;
   readonly g?: number;
   readonly e?: number;
   readonly s?: number;
   readonly c?: number;
+  readonly mp?: number;
   readonly mi?: readonly number[];
   readonly et?: readonly string[];
   readonly sc?: readonly [number, number, number, number];
   readonly ci?: CheckInRecord;
   readonly gp?: GamePoints;
+  readonly ml?: MealsRecord;
 }
 
 /** Points each game paid on a day. */
@@ -105,6 +135,38 @@ function decodeGamePoints(raw: unknown): GamePoints | undefined {
   return compact(games);
 }
 
+function decodeMeal(raw: unknown): MealRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const reasons = own(raw, "r");
+  // Reasons this version does not know are left out.
+  const known = Array.isArray(reasons) ? MEAL_REASONS.filter((r) => reasons.includes(r)) : [];
+  return mealRecord(countIn(own(raw, "f"), 4), known, countIn(own(raw, "t"), 1439));
+}
+
+/** A meal's stored form; 0 is a portion ("nada") and a minute, so only what is missing is left out. */
+export function mealRecord(portion: number | undefined, reasons: readonly MealReason[], minute: number | undefined): MealRecord {
+  const meal: { f?: number; r?: readonly MealReason[]; t?: number } = {};
+  if (portion !== undefined) meal.f = portion;
+  if (reasons.length > 0) meal.r = reasons;
+  if (minute !== undefined) meal.t = minute;
+  return meal;
+}
+
+/** Only the members a meal needs: a portion or a reason; a time alone is no record. */
+export const isMealRecord = (meal: MealRecord | undefined): meal is MealRecord => meal !== undefined && (meal.f !== undefined || (meal.r?.length ?? 0) > 0);
+
+function decodeMeals(raw: unknown): MealsRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const meals: Record<string, unknown> = {};
+  for (const key of MEAL_KEYS) {
+    const meal = decodeMeal(own(raw, key));
+    if (isMealRecord(meal)) meals[key] = meal;
+  }
+  meals.sp = countIn(own(raw, "sp"), 2);
+  meals.pd = countIn(own(raw, "pd"), 15);
+  return compact(meals) as MealsRecord | undefined;
+}
+
 function decodeDay(raw: unknown): DayRecord | undefined {
   if (!isRecord(raw)) return undefined;
   const day: Record<string, unknown> = {};
@@ -120,6 +182,7 @@ function decodeDay(raw: unknown): DayRecord | undefined {
   if (Array.isArray(scans) && scans.length === SCAN_CLASSES.length && scans.every(isCount)) day.sc = scans;
   day.ci = decodeCheckIn(own(raw, "ci"));
   day.gp = decodeGamePoints(own(raw, "gp"));
+  day.ml = decodeMeals(own(raw, "ml"));
   return compact(day) as DayRecord | undefined;
 }
 
@@ -167,7 +230,13 @@ export function withDay(history: History, date: DateKey, day: DayRecord | undefi
 }
 
 /** The members of a day this version reads. */
-const DAY_MEMBERS: ReadonlySet<string> = new Set([...Object.values(SOURCE_KEYS), "mi", "et", "sc", "ci", "gp"]);
+const DAY_MEMBERS: ReadonlySet<string> = new Set([...Object.values(SOURCE_KEYS), "mi", "et", "sc", "ci", "gp", "ml"]);
+const MEALS_MEMBERS: ReadonlySet<string> = new Set([...MEAL_KEYS, "sp", "pd"]);
+
+/** Members of a stored object that this version does not read, to be kept beside what it writes. */
+function unknownMembers(before: unknown, known: ReadonlySet<string>): Record<string, unknown> {
+  return isRecord(before) ? Object.fromEntries(Object.entries(before).filter(([member]) => !known.has(member))) : {};
+}
 
 /**
  * What to store for `next` in place of the stored object, keeping what this version does not read:
@@ -183,8 +252,11 @@ export function encodeHistory(stored: Readonly<Record<string, unknown>>, next: H
   }
   for (const key of Object.keys(next).sort()) {
     const before = own(stored, key);
-    const unknown = isRecord(before) ? Object.entries(before).filter(([member]) => !DAY_MEMBERS.has(member)) : [];
-    out[key] = { ...Object.fromEntries(unknown), ...next[key] };
+    const day: Record<string, unknown> = { ...unknownMembers(before, DAY_MEMBERS), ...next[key] };
+    // The day's meals keep what a later version added to them, as the day itself does.
+    const meals = next[key].ml;
+    if (meals !== undefined && isRecord(before)) day.ml = { ...unknownMembers(own(before, "ml"), MEALS_MEMBERS), ...meals };
+    out[key] = day;
   }
   return out;
 }
@@ -239,8 +311,21 @@ export function dayPoints(day: DayRecord | undefined): number {
   return Object.values(SOURCE_KEYS).reduce((sum, key) => sum + (day[key] ?? 0), 0);
 }
 
-/** A day with at least one credit: points, or a mission, made-it entry or scan counted. */
+/** Whether the day has breakfast, lunch and dinner recorded (a portion or a reason each). */
+export function mainMealsRecorded(day: DayRecord | undefined): boolean {
+  return (["de", "al", "ce"] as const).every((key) => isMealRecord(day?.ml?.[key]));
+}
+
+/** A day when the patient fasted for a test or surgery at some meal. */
+export function isFastingDay(day: DayRecord | undefined): boolean {
+  return MEAL_KEYS.some((key) => day?.ml?.[key]?.r?.includes("fasting") === true);
+}
+
+/** A day with at least one credit (points, or a mission, made-it entry or scan counted), or its three main meals recorded. */
 export function isActiveDay(day: DayRecord | undefined): boolean {
   if (!day) return false;
-  return dayPoints(day) > 0 || (day.mi?.length ?? 0) > 0 || (day.et?.length ?? 0) > 0 || (day.sc ?? []).some((n) => n > 0);
+  return (
+    dayPoints(day) > 0 || (day.mi?.length ?? 0) > 0 || (day.et?.length ?? 0) > 0 || (day.sc ?? []).some((n) => n > 0) ||
+    mainMealsRecorded(day)
+  );
 }

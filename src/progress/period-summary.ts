@@ -3,6 +3,7 @@
 // stays apart from the figures the badges screen draws.
 import { missionCategories, recipeTitles as recipes, smoothieTitles as smoothies } from "virtual:catalog-keys";
 import type { MissionCategory } from "../catalog/types";
+import { HABITS, YES_HABITS } from "./checkin";
 import { daysEnding, type DateKey } from "./dates";
 import {
   SCAN_CLASSES, SOURCES, SOURCE_KEYS, isActiveDay,
@@ -81,5 +82,34 @@ export function periodSummary(
     smoothies: titles.filter((t) => smoothieTitles.has(t) && !recipeTitles.has(t)),
     otherEntries: titles.filter((t) => !recipeTitles.has(t) && !smoothieTitles.has(t)),
     activeDays: days.filter(isActiveDay).length,
+  };
+}
+
+export interface CheckInFigures {
+  readonly days: number;
+  /** Days of the period with a check-in. */
+  readonly checkInDays: number;
+  /** Glasses a day, averaged over the days with a check-in; null without one. */
+  readonly glasses: number | null;
+  /** Hours slept, averaged over the days that give them (0 is the card's blank, not an answer); null without one. */
+  readonly sleep: number | null;
+  readonly noSodaDays: number;
+  readonly noSaltDays: number;
+}
+
+const average = (values: readonly number[]): number | null =>
+  values.length === 0 ? null : values.reduce((a, b) => a + b, 0) / values.length;
+
+/** The check-in's own figures over the `count` days ending today. */
+export function checkInFigures(history: History, today: DateKey, count: number): CheckInFigures {
+  const days = daysEnding(today, count).map((d) => history[d]?.ci).filter((ci): ci is NonNullable<DayRecord["ci"]> => ci !== undefined);
+  const yes = (habit: (typeof YES_HABITS)[number]) => days.filter((ci) => ((ci.y ?? 0) & (1 << HABITS.indexOf(habit))) !== 0).length;
+  return {
+    days: count,
+    checkInDays: days.length,
+    glasses: average(days.map((ci) => ci.w ?? 0)),
+    sleep: average(days.map((ci) => ci.h ?? 0).filter((h) => h > 0)),
+    noSodaDays: yes("noSoda"),
+    noSaltDays: yes("noSalt"),
   };
 }

@@ -1,22 +1,29 @@
 // Figures drawn from the daily history: the streak, the week's totals and the chart's days.
 import { daysEnding, shiftDateKey, shortDayMonth, type DateKey } from "./dates";
-import { dayPoints, isActiveDay, type History } from "./history";
+import { dayPoints, isActiveDay, isFastingDay, type History } from "./history";
 
 export const CHART_DAYS = 14;
 export const WEEK_DAYS = 7;
 
 /**
  * Consecutive local days with at least one credit, ending today — or yesterday while today has none
- * yet, so the morning does not show a broken streak before the patient has had a chance.
+ * yet, so the morning does not show a broken streak before the patient has had a chance. A day of
+ * fasting for a test or surgery pauses the streak: it neither counts nor breaks it, whatever else the
+ * patient did that day, since the patient could not choose it.
  */
 export function streakDays(history: History, today: DateKey): number {
-  let day = isActiveDay(history[today]) ? today : shiftDateKey(today, -1);
+  let day = isActiveDay(history[today]) || isFastingDay(history[today]) ? today : shiftDateKey(today, -1);
   let count = 0;
-  while (isActiveDay(history[day])) {
+  for (;;) {
+    const record = history[day];
+    if (isFastingDay(record)) {
+      day = shiftDateKey(day, -1);
+      continue;
+    }
+    if (!isActiveDay(record)) return count;
     count += 1;
     day = shiftDateKey(day, -1);
   }
-  return count;
 }
 
 export function streakText(days: number): string {

@@ -5,7 +5,8 @@ import type { MissionCategory } from "../catalog/types";
 import { el, type Child } from "../dom";
 import { scanChart } from "./chart";
 import { SUMMARY_TITLE } from "./summary-link";
-import { shortDate, type DateKey } from "./dates";
+import { parseDateKey, shortDate, type DateKey } from "./dates";
+import { checkInSection, flagsSection, mealsSection, mustSection, notesSection, SUMMARY_NOTE, type CareData } from "./summary-meals";
 import { SCAN_CLASSES, SOURCES, type CreditSource, type History } from "./history";
 import { SUMMARY_DAYS, periodSummary, type PeriodSummary } from "./period-summary";
 
@@ -16,6 +17,10 @@ export const EMPTY_SUMMARY_TEXT = `Todavía no hay actividad en estos ${SUMMARY_
 /** The parts of a profile the summary shows, already decoded. */
 export interface SummaryProfile {
   readonly name: string;
+  /** As typed at registration. */
+  readonly age?: string;
+  readonly carePlan?: { readonly fluidLimit: number | null; readonly supplement: boolean };
+  readonly nutritionScreens?: CareData["nutritionScreens"];
   readonly completedMissions: readonly number[];
   readonly unlockedAchievements: readonly number[];
 }
@@ -26,6 +31,7 @@ export const SOURCE_LABELS: Readonly<Record<CreditSource, string>> = {
   entries: "Recetas y batidos",
   scans: "Escáner de comida",
   checkin: "Mi día (hábitos)",
+  meals: "Comidas anotadas",
 };
 
 const CATEGORY_LABELS: Readonly<Record<MissionCategory, string>> = {
@@ -81,7 +87,9 @@ function missionsSection(s: PeriodSummary): HTMLElement {
 
 function badgesSection(unlocked: readonly number[]): HTMLElement {
   const won = badgesDatabase.filter((b) => unlocked.includes(b.id)).map((b) => `${b.icon} ${b.title}`);
-  return section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
+  const part = section("🏅 Logros desbloqueados", titles(won, "Todavía ninguno."));
+  part.classList.add("summary-badges");
+  return part;
 }
 
 function entriesSection(s: PeriodSummary): HTMLElement {
@@ -105,25 +113,52 @@ function scansSection(s: PeriodSummary): HTMLElement {
   );
 }
 
-/** The summary of the last 30 days ending today, with its print button. */
-export function careSummary(id: string, profile: SummaryProfile, history: History, today: DateKey): HTMLElement {
+const ageText = (age: string | undefined): string => {
+  const typed = (age ?? "").trim();
+  if (typed === "") return "—";
+  return /^\d+$/.test(typed) ? `${typed} años` : typed;
+};
+
+/**
+ * The summary ending today, with its print button: what the patient recorded over the last week (meals,
+ * flags, the nutrition check, the check-in), then the points of the last 30 days. `now` dates the flags
+ * (noon of `today` unless given).
+ */
+export function careSummary(id: string, profile: SummaryProfile, history: History, today: DateKey, now?: Date): HTMLElement {
   const s = periodSummary(history, profile.completedMissions, today);
+  const midday = parseDateKey(today) ?? new Date();
+  const at = now ?? new Date(midday.getFullYear(), midday.getMonth(), midday.getDate(), 12);
+  const care: CareData = {
+    fluidLimit: profile.carePlan?.fluidLimit ?? null,
+    supplement: profile.carePlan?.supplement ?? false,
+    nutritionScreens: profile.nutritionScreens ?? [],
+  };
   return el(
     "article",
     { class: "care-summary" },
     el("h2", { class: "summary-title" }, SUMMARY_TITLE),
     facts([
       ["Paciente", profile.name],
-      ["Expediente", id],
+      ["Edad", ageText(profile.age)],
+      ["Expediente o cédula", id],
+      ["Impreso", shortDate(today)],
       ["Período", `${shortDate(s.from)} – ${shortDate(s.to)} (${SUMMARY_DAYS} días)`],
       ["Días con actividad", `${s.activeDays} de ${SUMMARY_DAYS}`],
     ]),
+    el("p", { class: "summary-note" }, SUMMARY_NOTE),
     s.activeDays === 0 ? el("p", { class: "summary-empty" }, EMPTY_SUMMARY_TEXT) : null,
-    pointsSection(s),
-    missionsSection(s),
-    badgesSection(profile.unlockedAchievements),
-    entriesSection(s),
-    scansSection(s),
+    flagsSection(history, care, at),
+    mealsSection(history, today, care),
+    // On paper these share two columns, each section kept whole.
+    el("div", { class: "summary-columns" },
+      mustSection(care.nutritionScreens),
+      checkInSection(history, today, care.fluidLimit),
+      pointsSection(s),
+      missionsSection(s),
+      badgesSection(profile.unlockedAchievements),
+      scansSection(s),
+      entriesSection(s)),
+    notesSection(),
     el("button", { type: "button", class: "btn btn-blue btn-print", onclick: () => window.print() }, PRINT_TEXT),
   );
 }

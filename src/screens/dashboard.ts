@@ -13,6 +13,7 @@ import type { ScreenId } from "../shell/screen-ids";
 import { checkInSection } from "./dashboard-checkin";
 import { levelViews } from "./dashboard-levels";
 import { greetingFor, pointsText } from "./dashboard-rules";
+import { mealsSection } from "./dashboard-meals";
 
 interface Avatar {
   readonly image: HTMLImageElement;
@@ -91,6 +92,7 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   // The day first, then the map, then the ways to the rest of the app; nothing moves once drawn.
   page.content.append(
     el("div", { class: "dash-cards" },
+      mealsSection(context, page, id).element,
       checkIn.element,
       levels.map,
       missionCard(points),

@@ -17,8 +17,10 @@ function openSummaryScreen(context: ScreenContext): void {
     return;
   }
   const page = openPage(context, "resumen", { contentClass: "resumen-content" });
-  const draw = ({ id, profile }: ActiveProfile): void =>
-    replaceChildren(page.content, careSummary(id, profile, profile.history, localDateKey(new Date())));
+  const draw = ({ id, profile }: ActiveProfile): void => {
+    const now = new Date();
+    replaceChildren(page.content, careSummary(id, profile, profile.history, localDateKey(now), now));
+  };
   draw(active);
   // Another tab logging out, or in as someone else, must not leave this patient's data on show.
   context.life.onEnd(context.profiles.onChange((now) => {

@@ -7,7 +7,7 @@ const span = (from: number, to: number): string =>
 
 export const FONT_CHARACTERS =
   span(0x20, 0x7e) + // printable ASCII
-  "\u00a0¡¿«»·ºª°×ÁÉÍÓÚÜÑáéíóúüñ" +
+  "\u00a0¡¿«»·ºª°×¼½¾ÁÉÍÓÚÜÑáéíóúüñ" + // ¼ ½ ¾: the portions of a meal
   "\u2009\u202f–—‘’“”…•→"; // thin and narrow no-break spaces (in formatted numbers and times), dashes, quotes
 
 /** `chars` as a CSS `unicode-range`: runs of neighbouring code points joined, in order. */

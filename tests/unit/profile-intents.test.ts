@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  createProfile, creditEntry, creditGame, creditMission, creditScan, setCreditClock, unlockEarnedBadges,
+  createProfile, creditEntry, creditGame, creditMission, creditScan, putOffNutritionScreen, saveMeal,
+  saveNutritionScreen, saveSupplement, setCreditClock, unlockEarnedBadges,
 } from "../../src/profile/intents";
 import { SCANNED_PHOTOS_KEPT } from "../../src/profile/decode";
 import { finishWelcome } from "../../src/profile/welcome";
@@ -228,5 +229,47 @@ describe("the first visit, once", () => {
     expect(await finishWelcome()).toBe("no-space");
     vi.restoreAllMocks();
     expect((await storedUsers()).ana.welcome).toBe("due");
+  });
+});
+
+describe("meals and the nutrition check", () => {
+  it("a meal pays in the same write as its day, a correction pays nothing, and other records stay untouched", async () => {
+    await seedCopy({ ana: ana(), otro: OTHER });
+    expect(await saveMeal("lunch", { portion: 2 })).toMatchObject({ result: "credited", points: 10 });
+    expect(await saveMeal("lunch", { portion: 2 })).toMatchObject({ result: "already", points: 0 });
+    const corrected = await saveMeal("lunch", { portion: 3 });
+    expect(corrected).toMatchObject({ result: "credited", points: 0 });
+    expect(corrected.day.meals.lunch).toEqual({ portion: 3, reasons: [], minute: 570 });
+    expect((await saveSupplement(true)).result).toBe("credited");
+    expect(await storedUsers()).toEqual({
+      // The first credit also gives the badge of the mission done before.
+      ana: ana({ points: 50, history: { "2026-03-10": { mp: 10, ml: { al: { f: 3, t: 570 }, pd: 2, sp: 1 } } }, unlockedAchievements: [1] }),
+      otro: OTHER,
+    });
+  });
+
+  it("a history that cannot be read nor moved aside takes no meal and pays nothing", async () => {
+    await seedCopy({ ana: ana({ history: "a mano", historyUnreadable: 1 }) });
+    expect(await saveMeal("dinner", { portion: 4 })).toMatchObject({ result: "unreadable-record", points: 0 });
+    expect((await storedUsers()).ana).toEqual(ana({ history: "a mano", historyUnreadable: 1 }));
+  });
+
+  it("keeps each check's answers with its score and day, newest last, and never writes over what it cannot read", async () => {
+    await seedCopy({ ana: ana({ nutritionScreens: [{ date: "2026-03-01", later: true }] }) });
+    expect(await saveNutritionScreen({ heightCm: 160, weightKg: 48.6, loss: "5to10", acute: "no" })).toBe("credited");
+    expect(await putOffNutritionScreen()).toBe("credited");
+    const stored = (await storedUsers()) as Record<string, Record<string, unknown>>;
+    expect(stored.ana.nutritionScreens).toEqual([
+      { date: "2026-03-01", later: true },
+      {
+        date: "2026-03-10", at: new Date(2026, 2, 10, 9, 30).toISOString(), heightCm: 160, weightKg: 48.6, loss: "5to10", acute: "no",
+        bmi: 19, points: { bmi: 1, loss: 1, acute: 0 }, total: 2, unscored: [],
+      },
+    ]);
+    expect(stored.ana.nutritionScreenPutOff).toBe("2026-03-10");
+
+    await seedCopy({ ana: ana({ nutritionScreens: "escrito a mano" }) });
+    expect(await saveNutritionScreen({ heightCm: null, weightKg: null, loss: "unknown", acute: "unknown" })).toBe("unreadable-record");
+    expect(((await storedUsers()) as Record<string, Record<string, unknown>>).ana.nutritionScreens).toBe("escrito a mano");
   });
 });

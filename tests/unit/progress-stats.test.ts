@@ -25,6 +25,13 @@ describe("streakDays", () => {
     ["across the turn of the year", { 0: 1, 1: 1, 2: 1, 3: 1, 4: 1 }, 5],
     ["a day with only a check-in that paid nothing is no credit", { 0: 10, 1: { ci: { w: 2 } }, 2: 10 }, 1],
     ["a scan that paid nothing counts", { 0: { sc: [0, 0, 0, 1] }, 1: 5 }, 2],
+    ["a fast at one of the three main meals pauses rather than counts", { 0: { ml: { de: { f: 4 }, al: { f: 0 }, ce: { r: ["fasting"] } } } }, 0],
+    ["breakfast, lunch and dinner recorded count without points", { 0: { ml: { de: { f: 4 }, al: { f: 0 }, ce: { f: 2 } } }, 1: 5 }, 2],
+    ["a fast today pauses it at three", { 0: { mp: 10, ml: { de: { r: ["fasting"] } } }, 1: 5, 2: 5, 3: 5 }, 3],
+    ["a fast yesterday sits between, today not yet", { 1: { ml: { al: { f: 0, r: ["fasting"] } } }, 2: 5, 3: 5, 4: 5 }, 3],
+    ["two fasts in a row keep it too", { 0: 5, 1: { ml: { de: { r: ["fasting"] } } }, 2: { ml: { ce: { r: ["fasting"] } } }, 3: 5 }, 2],
+    ["a fast is no credit of its own", { 0: { ml: { de: { r: ["fasting"] } } } }, 0],
+    ["a day with nothing before a fast still breaks it", { 0: 5, 1: { ml: { de: { r: ["fasting"] } } }, 2: 5, 3: 10, 5: 5 }, 3],
   ])("%s", (_name, days, streak) => {
     expect(streakDays(pointsOn(days), today)).toBe(streak);
   });
@@ -88,7 +95,7 @@ describe("periodSummary", () => {
   });
 
   it("totals the period's points by source, the day before it left out", () => {
-    expect(s.bySource).toEqual({ missions: 210, games: 0, entries: 300, scans: 200, checkin: 20 });
+    expect(s.bySource).toEqual({ missions: 210, games: 0, entries: 300, scans: 200, checkin: 20, meals: 0 });
     expect(s.total).toBe(730);
     expect(s.activeDays).toBe(5);
   });

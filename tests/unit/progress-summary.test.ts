@@ -21,6 +21,9 @@ for (const health of ["Balanceado", "Balanceado", "Consumo Moderado", "No Saluda
 }
 
 const text = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((n) => n.textContent);
+/** The section under a heading that starts with `heading`. */
+const sectionOf = (root: Element, heading: string): Element =>
+  [...root.querySelectorAll(".summary-section")].find((s) => s.querySelector("h3")?.textContent?.startsWith(heading)) ?? root.ownerDocument.createElement("section");
 /** The definition list of a section as term → value. */
 function factsOf(root: Element): Record<string, string | null> {
   const terms = [...root.querySelectorAll("dt")];
@@ -37,15 +40,15 @@ describe("careSummary", () => {
     expect(summary.querySelector("h2")?.textContent).toBe(SUMMARY_TITLE);
     expect(facts.Paciente).toBe("<b>María</b> López");
     expect(summary.querySelector("b")).toBeNull();
-    expect(facts.Expediente).toBe("ABC-123");
+    expect(facts["Expediente o cédula"]).toBe("ABC-123");
     expect(facts["Período"]).toBe("21 nov 2024 – 20 dic 2024 (30 días)");
     expect(facts["Días con actividad"]).toBe("3 de 30");
   });
 
   it("totals the points and gives them by source, check-ins as their own", () => {
     expect(summary.querySelector(".summary-total")?.textContent).toBe("700 pts en total");
-    expect([facts.Misiones, facts.Juegos, facts["Recetas y batidos"], facts["Escáner de comida"], facts["Mi día (hábitos)"]]).toEqual([
-      "60 pts", "40 pts", "200 pts", "400 pts", "0 pts",
+    expect([facts.Misiones, facts.Juegos, facts["Recetas y batidos"], facts["Escáner de comida"], facts["Mi día (hábitos)"], facts["Comidas anotadas"]]).toEqual([
+      "60 pts", "40 pts", "200 pts", "400 pts", "0 pts", "0 pts",
     ]);
   });
 
@@ -56,7 +59,7 @@ describe("careSummary", () => {
   });
 
   it("lists the badges unlocked and the recipes and smoothies made, by title", () => {
-    expect(text(summary, ".summary-section:nth-of-type(3) li")).toEqual(["🌱 Primeros Pasos", "🏆 Guerrero/a Zumora"]);
+    expect(text(sectionOf(summary, "🏅"), "li")).toEqual(["🌱 Primeros Pasos", "🏆 Guerrero/a Zumora"]);
     expect(text(summary, ".summary-list li")).toContain(recipeDatabase[2].title);
     expect(text(summary, ".summary-list li")).toContain(smoothieDatabase[4].title);
   });
@@ -83,7 +86,7 @@ describe("careSummary", () => {
     });
     const long = careSummary("abc", profile, many, today);
     expect(text(long, "h4")).toEqual(["Recetas (0)", "Batidos (18)"]);
-    const items = text(long, ".summary-section:nth-of-type(4) li");
+    const items = text(sectionOf(long, "🍳"), "li");
     expect(items).toHaveLength(MAX_LISTED + 1);
     expect(items.at(-1)).toBe("… y 3 más");
   });
