@@ -20,12 +20,17 @@ export const SCREEN_SHEETS: Readonly<Record<string, readonly string[]>> = {
   "resumen.css": ["resumen"],
 };
 
+/** Classes the document's root element takes (the large text), which stand before the screen's scope. */
+const ROOT_CLASS = /^\.large-text(?=[\s>+~]|$)/;
+
 /** A selector of a screen's sheet, kept to that screen; one that names the body or the root already is left as it is. */
 export function scopedSelector(selector: string, screens: readonly string[]): string {
   const trimmed = selector.trim();
   if (/^(body|html|:root)\b/.test(trimmed)) return trimmed;
-  const scope = screens.map((s) => `body[data-screen="${s}"]`).join(", ");
-  return `:where(${scope}) ${trimmed}`;
+  const scope = `:where(${screens.map((s) => `body[data-screen="${s}"]`).join(", ")})`;
+  const root = ROOT_CLASS.exec(trimmed);
+  if (root) return `${root[0]} ${scope} ${trimmed.slice(root[0].length).trim()}`;
+  return `${scope} ${trimmed}`;
 }
 
 function inKeyframes(rule: Rule): boolean {
