@@ -13,10 +13,13 @@ describe("cardFields", () => {
   it.each<[string, FoodVerdict, Partial<typeof DEFAULTS>]>([
     [
       "a full verdict shows as it came",
-      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox 180 kcal", health: "Balanceado", desc: "Fresca y con fibra." },
-      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox 180 kcal", health: "Balanceado", desc: "Fresca y con fibra." },
+      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox. 180 kcal", health: "Buena opción", desc: "Fresca y con fibra." },
+      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox. 180 kcal", health: "Buena opción", desc: "Fresca y con fibra." },
     ],
-    ["a class outside the three shows in the same way", { health: "No Saludable" }, { health: "No Saludable" }],
+    ["an earlier name of a class shows as its name now", { health: "Balanceado" }, { health: "Buena opción" }],
+    ["each earlier name, in any case", { health: "consumo moderado" }, { health: "Con moderación" }],
+    ["the third earlier name", { health: " No Saludable " }, { health: "De vez en cuando" }],
+    ["a name without its accent is the class", { health: "Con moderacion" }, { health: "Con moderación" }],
     ["an unknown class is shown too", { health: "Regular" }, { health: "Regular" }],
     ["a missing health reads Desconocido and a missing desc a neutral line, never praise", { title: "Quesillo" }, { title: "Quesillo" }],
     ["an empty title gives way to the default", { title: "", emoji: "🌮" }, { emoji: "🌮" }],
