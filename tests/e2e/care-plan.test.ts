@@ -6,6 +6,7 @@ import {
 } from "./fixtures";
 import { openGames } from "./games-support";
 import { logIn, register } from "./profile-support";
+import { fakeRelay, openScanner, pick, verdictReply } from "./scanner-support";
 
 const ID = "001-220480-0022p";
 const MORNING = new Date("2026-03-10T08:00:00-06:00");
@@ -202,4 +203,24 @@ test.describe("a patient whose plan limits fluids to 4 glasses", () => {
     }
     expect(asked).toContain(water);
   });
+});
+
+test.describe("the scanner follows the plan", () => {
+  for (const [who, parts, flags] of [
+    ["a kidney patient with a fluid limit", { kidney: true, fluidLimit: 4 }, ["kidney", "fluid-limit"]],
+    ["a patient with no indication", {}, null],
+  ] as const) {
+    test(`${who}: the relay gets the photo ${flags ? "and the plan's flags" : "alone"}`, async ({ page }) => {
+      await loginAs(page, ID, { more: plan(parts) });
+      const seen = await fakeRelay(page, verdictReply);
+      await openScanner(page);
+      await pick(page);
+      await page.locator("#btn-analyze").click();
+      await expect(page.locator("#res-health")).toHaveText("Con moderación");
+      expect(seen).toHaveLength(1);
+      const body = JSON.parse(seen[0].body) as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(flags ? ["image", "plan"] : ["image"]);
+      if (flags) expect(body.plan).toEqual(flags);
+    });
+  }
 });
