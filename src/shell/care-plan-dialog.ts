@@ -85,10 +85,11 @@ export function openPlanDialog(options: PlanDialogOptions): Promise<PlanDialogEn
     el("option", { value: "" }, "¿cuántos?"),
     ...Array.from({ length: FLUID_LIMIT_MAX - FLUID_LIMIT_MIN + 1 }, (_, i) => el("option", { value: String(FLUID_LIMIT_MIN + i) }, String(FLUID_LIMIT_MIN + i))),
   );
-  count.value = start?.fluidLimit === null || start === null ? "" : String(start.fluidLimit);
+  const startLimit = start === null ? null : start.fluidLimit;
+  count.value = startLimit === null ? "" : String(startLimit);
   const fluidText = el("span");
   const fluid = checkRow(
-    "plan-fluid", fluidText, start !== null && start.fluidLimit !== null,
+    "plan-fluid", fluidText, startLimit !== null,
     el("label", { class: "plan-count-row", htmlFor: "plan-fluid-count" }, el("span", null, "Vasos al día:"), count),
   );
   const supplement = checkRow("plan-supplement", FLAG_TEXTS.supplement, start?.supplement ?? false);
