@@ -44,7 +44,8 @@ test.describe("the care plan, in the patient's own words", () => {
     await expect(page).toHaveURL(/index\.html$/);
     await logIn(page, "R-204", "2468");
     await expect(page).toHaveURL(/dashboard\.html$/);
-
+    // The first visit's cards come first; the plan's question right after them.
+    await page.locator("#btn-first-visit-skip").click();
     await expect(planDialog(page)).toBeVisible();
     await expect(planDialog(page)).toContainText("¿Tu médico o nutricionista te indicó alguna dieta?");
     await expect(planDialog(page)).toContainText("Zumora no hace diagnósticos");
@@ -148,7 +149,7 @@ test.describe("a patient whose plan limits fluids to 4 glasses", () => {
 
     await glass(page, 4).click();
     await expect.poll(() => storedPoints(page)).toBe(10);
-    await expect(page.locator("#points-popup")).toHaveText("+10 P");
+    await expect(page.locator("#points-popup")).toHaveText("+10 pts");
     const water = badgesDatabase.find((b) => b.id === 2)!;
     await expect(page.getByText(`🏅 ¡Nuevo logro: ${water.title}!`)).toBeVisible();
     await expect.poll(async () => (await stored(page))?.unlockedAchievements).toEqual([2]);
