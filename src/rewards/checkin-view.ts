@@ -7,7 +7,8 @@ import {
 } from "../progress/checkin";
 
 export const CHECK_IN_TITLE = "🌞 Mi día";
-export const FLUID_NOTE = "Si tu médico te limita los líquidos, tomá solo lo que te indicó: esa es tu meta.";
+/** Without a limit in the plan: where to tell it, so the goal becomes the doctor's. */
+export const FLUID_NOTE = "Si tu médico te limita los líquidos, contalo en ⚙️ Ajustes: lo que te indicó será tu meta.";
 
 /** The same line for a patient whose plan has a fluid limit: every drink counts towards it. */
 export function fluidLimitNote(limit: number): string {
