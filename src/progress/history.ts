@@ -25,7 +25,7 @@ export const MAX_DAYS = 400;
 export const SOURCE_KEYS = { missions: "m", games: "g", entries: "e", scans: "s", checkin: "c" } as const;
 export const SOURCES = Object.keys(SOURCE_KEYS) as CreditSource[];
 export const SCAN_CLASSES: readonly ScanClass[] = ["balanced", "moderate", "unhealthy", "other"];
-/** The names the scanner's verdict gives the three known classes, in `sc` order. */
+/** The names the scanner's verdict gives the three known classes, in `sc` order (the prompt's HEALTH_VERDICTS). */
 export const SCAN_CLASS_TEXTS = ["Buena opción", "Con moderación", "De vez en cuando"] as const;
 /** The names earlier verdicts gave the same three classes; still counted as them. */
 export const OLD_SCAN_CLASS_TEXTS = ["Balanceado", "Consumo Moderado", "No Saludable"] as const;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SCAN_CLASS_TEXTS } from "../../src/progress/history";
+import { HEALTH_VERDICTS } from "../../src/scanner/service-request";
 import { cardFields, readableVerdict, type FoodVerdict, type JsonValue } from "../../src/scanner/verdict";
 
 const DEFAULTS = {
@@ -33,6 +35,11 @@ describe("cardFields", () => {
     ["keys in another case do not count", { Title: "Indio viejo", EMOJI: "🍲", desc: "x" }, { desc: "x" }],
   ])("%s", (_name, verdict, shown) => {
     expect(cardFields(verdict)).toEqual({ ...DEFAULTS, ...shown });
+  });
+
+  it("shows and counts the classes by the names the prompt asks for", () => {
+    expect(SCAN_CLASS_TEXTS).toEqual(HEALTH_VERDICTS);
+    expect(HEALTH_VERDICTS.map((name) => cardFields({ health: name }).health)).toEqual([...HEALTH_VERDICTS]);
   });
 
   it("the neutral line does not call the plate excellent", () => {
