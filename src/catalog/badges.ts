@@ -4,7 +4,7 @@ import type { Badge } from "./types";
 // desc says only what the patient recorded or did in the app.
 export const badgesDatabase: readonly Badge[] = [
   { id: 1, icon: "🌱", title: "Primeros Pasos", desc: "Completaste tu primera misión de salud." },
-  { id: 2, icon: "💧", title: "Oasis Caminante", desc: "Registraste tus 8 vasos de agua en un día." },
+  { id: 2, icon: "💧", title: "Oasis Caminante", desc: "Cumpliste tu meta de agua." },
   { id: 3, icon: "🍳", title: "Chef Nica", desc: "Marcaste 5 recetas de Zumora como hechas." },
   { id: 4, icon: "🥑", title: "Amante del Aguacate", desc: "Registraste grasas buenas 3 días seguidos." },
   { id: 5, icon: "😴", title: "Dulces Sueños", desc: "Registraste 8 horas de sueño en una noche." },

@@ -22,7 +22,7 @@ export const triviaBank: readonly TriviaQuestion[] = [
     explanation: "¡El aguacate tiene grasa buena que cuida tu corazón y tu cerebro!",
   },
   {
-    question: "¿Cuántos vasos de agua se recomiendan al día?",
+    question: "¿Cuánta agua al día, si tu médico no te limita los líquidos?",
     options: ["1 o 2 vasos", "3 vasos", "Unos 8 vasos", "Ninguno"],
     correctIndex: 2,
     explanation: "Se recomiendan unos 8 vasos al día, salvo otra indicación médica.",

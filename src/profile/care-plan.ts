@@ -6,6 +6,9 @@ import { isObject, ownMember, type RawProfile } from "./decode";
 export const PLAN_FLAGS = ["diabetes", "low-salt", "kidney", "fluid-limit"] as const;
 export type PlanFlag = (typeof PLAN_FLAGS)[number];
 
+/** Set at registration: the plan's question is asked once, at the new patient's first dashboard. */
+export const ASK_PLAN_MEMBER = "askCarePlan";
+
 export const FLUID_LIMIT_MIN = 1;
 export const FLUID_LIMIT_MAX = 12;
 
@@ -90,4 +93,43 @@ export function planFlags(plan: CarePlan): PlanFlag[] {
     "fluid-limit": plan.fluidLimit !== null,
   };
   return PLAN_FLAGS.filter((f) => on[f]);
+}
+
+/** What the patient (or the team) says: the plan's own parts, without who or when. */
+export interface PlanChoice {
+  readonly diabetes: boolean;
+  readonly lowSalt: boolean;
+  readonly kidney: boolean;
+  readonly fluidLimit: number | null;
+  readonly supplement: boolean;
+}
+
+/** "Ninguna indicación". */
+export const NO_INDICATION: PlanChoice = { diabetes: false, lowSalt: false, kidney: false, fluidLimit: null, supplement: false };
+
+export function choiceOf(plan: CarePlan): PlanChoice {
+  return { diabetes: plan.diabetes, lowSalt: plan.lowSalt, kidney: plan.kidney, fluidLimit: plan.fluidLimit, supplement: plan.supplement };
+}
+
+/** Whether a limit is one the plan can hold: a whole number of glasses, FLUID_LIMIT_MIN–FLUID_LIMIT_MAX. */
+export function isFluidLimit(value: unknown): value is number {
+  return fluidLimit(value) !== null;
+}
+
+/** A choice with every part checked; null when a part is not what the plan holds (a limit of 0, 20, "4"…). */
+export function checkedChoice(choice: PlanChoice): PlanChoice | null {
+  const flags = [choice.diabetes, choice.lowSalt, choice.kidney, choice.supplement];
+  if (!flags.every((f) => typeof f === "boolean")) return null;
+  if (choice.fluidLimit !== null && !isFluidLimit(choice.fluidLimit)) return null;
+  return choiceOf({ ...NO_PLAN, ...choice });
+}
+
+/** The plan a choice becomes once set: the patient has always seen what they set themselves. */
+export function planSetBy(choice: PlanChoice, setBy: "patient" | "team", at: Date): CarePlan {
+  return { ...choice, answered: true, setBy, setAt: at.toISOString(), teamChangeSeen: setBy === "patient" };
+}
+
+/** Whether nothing at all was indicated. */
+export function isNoIndication(choice: PlanChoice): boolean {
+  return !choice.diabetes && !choice.lowSalt && !choice.kidney && choice.fluidLimit === null && !choice.supplement;
 }

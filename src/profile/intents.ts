@@ -8,6 +8,7 @@ import { SCREENS_KEPT, storedScreen, type MustAnswers } from "../progress/must";
 import { gamePay } from "../rewards/game-pay";
 import { withScore, type GameId } from "../rewards/records";
 import { announceBadges } from "./badge-events";
+import { ASK_PLAN_MEMBER } from "./care-plan";
 import type { CreditDecision, CreditPlan } from "./credit-plan";
 import { appended, ownMember, SCANNED_PHOTOS_KEPT, WELCOME_DUE, withChanges, type RawProfile, type UserProfile } from "./decode";
 // Only what a PIN writes: the hashing stays with the screens that hash, out of every crediting screen's code.
@@ -204,7 +205,7 @@ export async function saveCheckIn(changes: Partial<CheckIn>): Promise<CheckInSav
   const result = await creditActive((p, raw, today): CreditDecision<CreditResult> => {
     seen.before = checkInOn(p.history, today);
     if (fieldBlocked(raw, "history")) return { result: "unreadable-record" };
-    const next = recordCheckIn(p.history, today, changes);
+    const next = recordCheckIn(p.history, today, changes, p.carePlan.fluidLimit);
     const after = checkInOn(next.history, today);
     if (JSON.stringify(after) === JSON.stringify(seen.before)) return { result: "already" };
     seen.after = after;
@@ -316,6 +317,7 @@ export async function createProfile(id: string, name: string, pin: PinRecord, ag
       points: 0, unlockedAchievements: [], completedMissions: [], cookedRecipes: [],
       // Its first login is greeted with the first-visit cards.
       welcome: WELCOME_DUE,
+      [ASK_PLAN_MEMBER]: true,
     };
     return { result: "created" as const, next: fresh };
   }, { withKeys: true });

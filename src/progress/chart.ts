@@ -16,9 +16,9 @@ export const EMPTY_HISTORY_TEXT = "Todavía no hay puntos en tu historial. ¡Tu 
 export const CHART_CAPTION = "Puntos de los últimos 14 días";
 
 export const SCAN_CLASS_LABELS: Readonly<Record<ScanClass, string>> = {
-  balanced: "Balanceado",
-  moderate: "Consumo Moderado",
-  unhealthy: "No Saludable",
+  balanced: "Buena opción",
+  moderate: "Con moderación",
+  unhealthy: "De vez en cuando",
   other: "Otro",
 };
 

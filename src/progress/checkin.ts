@@ -3,8 +3,9 @@
 // Each habit pays HABIT_POINTS while it is met on a day: the points come when it is met, and go back when
 // the patient says the same day that it is not (un-ticked, or a count lowered below its goal), so turning
 // it off and on again pays it once. What "met" means:
-//   water   at least 6 glasses — the low end of the usual 6 to 8; the card never asks for more than 8,
-//           and a patient whose doctor limits fluids follows the doctor (the card says so)
+//   water   at least 6 glasses — the low end of the usual 6 to 8; the card never asks for more than 8.
+//           With a fluid limit in the care plan the limit is both the goal and the top: it pays at the
+//           limit and the card offers no glass above it
 //   sleep   at least 7 hours last night — the least most adults need
 //   breaks  at least 3 active breaks — a kind first goal for a tired patient; 5 is the card's top
 //   the five yes/no habits: when the patient says yes
@@ -26,6 +27,16 @@ export const HABIT_POINTS = 10;
 export const COUNT_MAX: Readonly<Record<CountHabit, number>> = { water: 8, sleep: 14, breaks: 5 };
 /** The count at which a habit is met and pays. */
 export const COUNT_GOAL: Readonly<Record<CountHabit, number>> = { water: 6, sleep: 7, breaks: 3 };
+
+/** The water count's goal and top for a day: the care plan's fluid limit (glasses a day), or the usual ones. */
+export interface WaterTarget {
+  readonly goal: number;
+  readonly max: number;
+}
+
+export function waterTarget(fluidLimit: number | null = null): WaterTarget {
+  return fluidLimit === null ? { goal: COUNT_GOAL.water, max: COUNT_MAX.water } : { goal: fluidLimit, max: fluidLimit };
+}
 
 export type CheckIn = { readonly [K in CountHabit]: number } & { readonly [K in YesHabit]: boolean };
 
@@ -69,19 +80,23 @@ export function checkInOn(history: History, date: DateKey): CheckInDay {
   return { checkIn: decodeRecord(record), paid: habitsIn(record?.p) };
 }
 
-export function isMet(checkIn: CheckIn, habit: HabitId): boolean {
-  return habit === "water" || habit === "sleep" || habit === "breaks" ? checkIn[habit] >= COUNT_GOAL[habit] : checkIn[habit];
+export function isMet(checkIn: CheckIn, habit: HabitId, fluidLimit: number | null = null): boolean {
+  if (habit === "water") return checkIn.water >= waterTarget(fluidLimit).goal;
+  return habit === "sleep" || habit === "breaks" ? checkIn[habit] >= COUNT_GOAL[habit] : checkIn[habit];
 }
 
-/** A count brought into its range as a whole number; anything that is not a finite number changes nothing. */
-function countFrom(value: unknown, habit: CountHabit, current: number): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) return current;
-  return Math.min(Math.max(Math.round(value), 0), COUNT_MAX[habit]);
+const countMax = (habit: CountHabit, fluidLimit: number | null): number => (habit === "water" ? waterTarget(fluidLimit).max : COUNT_MAX[habit]);
+
+/** A count brought into its range as a whole number; anything that is not a finite number leaves it as it was. */
+function countFrom(value: unknown, top: number, current: number): number {
+  const n = typeof value === "number" && Number.isFinite(value) ? Math.round(value) : current;
+  return Math.min(Math.max(n, 0), top);
 }
 
-function merged(current: CheckIn, changes: Partial<CheckIn>): CheckIn {
+function merged(current: CheckIn, changes: Partial<CheckIn>, fluidLimit: number | null): CheckIn {
   const next: Record<string, number | boolean> = { ...current };
-  for (const h of COUNT_HABITS) next[h] = countFrom(changes[h], h, current[h]);
+  // A count kept from before a lower limit was set is brought under it too.
+  for (const h of COUNT_HABITS) next[h] = countFrom(changes[h], countMax(h, fluidLimit), current[h]);
   for (const h of YES_HABITS) if (typeof changes[h] === "boolean") next[h] = changes[h] as boolean;
   return next as CheckIn;
 }
@@ -89,14 +104,15 @@ function merged(current: CheckIn, changes: Partial<CheckIn>): CheckIn {
 /**
  * The history with a day's check-in changed, and the points the change pays: HABIT_POINTS for each
  * habit met now that was not yet paid that day, less HABIT_POINTS for each paid one no longer met. The
- * day's check-in points follow (never below 0).
+ * day's check-in points follow (never below 0). `fluidLimit` is the care plan's limit in glasses a day, if
+ * it has one.
  */
-export function recordCheckIn(history: History, date: DateKey, changes: Partial<CheckIn>): CheckInResult {
+export function recordCheckIn(history: History, date: DateKey, changes: Partial<CheckIn>, fluidLimit: number | null = null): CheckInResult {
   if (!isDateKey(date)) return { history, points: 0, paidNow: [], takenBack: [] };
   const { checkIn, paid: paidBefore } = checkInOn(history, date);
-  const next = merged(checkIn, changes);
-  const paidNow = HABITS.filter((h) => isMet(next, h) && !paidBefore.includes(h));
-  const takenBack = paidBefore.filter((h) => !isMet(next, h));
+  const next = merged(checkIn, changes, fluidLimit);
+  const paidNow = HABITS.filter((h) => isMet(next, h, fluidLimit) && !paidBefore.includes(h));
+  const takenBack = paidBefore.filter((h) => !isMet(next, h, fluidLimit));
   const paid = paidBefore.filter((h) => !takenBack.includes(h));
   const points = (paidNow.length - takenBack.length) * HABIT_POINTS;
   const ci = compact<CheckInRecord>({

@@ -6,7 +6,8 @@
 //       m, g, e, s, c   points that day from missions, games, made-it entries, scans, the check-in
 //       mi: [15, 3]     ids of the missions completed that day (each mission pays once, so ≤ 30 ever)
 //       et: ["…"]       titles of the recipes and smoothies marked made that day (each pays once)
-//       sc: [b, m, n, o] scans by health class: Balanceado, Consumo Moderado, No Saludable, other
+//       sc: [b, m, n, o] scans by health class: Buena opción, Con moderación, De vez en cuando, other
+//                       (earlier verdicts named them Balanceado, Consumo Moderado, No Saludable)
 //       ci: { w, h, b, y, p }  the day's check-in (see checkin.ts)
 //       gp: { memory: 300, snake: 40 }  of `g`, the points each game paid that day (a game pays up to a daily amount)
 //       mp              points that day for recording meals
@@ -26,8 +27,10 @@ export const MAX_DAYS = 400;
 export const SOURCE_KEYS = { missions: "m", games: "g", entries: "e", scans: "s", checkin: "c", meals: "mp" } as const;
 export const SOURCES = Object.keys(SOURCE_KEYS) as CreditSource[];
 export const SCAN_CLASSES: readonly ScanClass[] = ["balanced", "moderate", "unhealthy", "other"];
-/** The texts the scanner's verdict uses for the three known classes, in `sc` order. */
-export const SCAN_CLASS_TEXTS = ["Balanceado", "Consumo Moderado", "No Saludable"] as const;
+/** The names the scanner's verdict gives the three known classes, in `sc` order (the prompt's HEALTH_VERDICTS). */
+export const SCAN_CLASS_TEXTS = ["Buena opción", "Con moderación", "De vez en cuando"] as const;
+/** The names earlier verdicts gave the same three classes; still counted as them. */
+export const OLD_SCAN_CLASS_TEXTS = ["Balanceado", "Consumo Moderado", "No Saludable"] as const;
 
 export interface CheckInRecord {
   /** Glasses of water, 0–8. */
@@ -261,11 +264,21 @@ export function encodeHistory(stored: Readonly<Record<string, unknown>>, next: H
   return out;
 }
 
-/** The class of a verdict's health text; any other text, or none, is "other". */
+/** A name as compared: without blanks around it, case or accents ("Buena opcion" is "Buena opción"). */
+const comparable = (text: string): string =>
+  text.trim().normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase("es");
+
+/** The class of a verdict's health text, by its name or by its earlier name; any other text, or none, is "other". */
 export function scanClassOf(health: string | undefined): ScanClass {
-  const text = (health ?? "").trim().toLocaleLowerCase("es");
-  const index = SCAN_CLASS_TEXTS.findIndex((t) => t.toLocaleLowerCase("es") === text);
-  return index === -1 ? "other" : SCAN_CLASSES[index];
+  const text = comparable(health ?? "");
+  const index = [SCAN_CLASS_TEXTS, OLD_SCAN_CLASS_TEXTS].map((names) => names.findIndex((t) => comparable(t) === text)).find((i) => i !== -1);
+  return index === undefined ? "other" : SCAN_CLASSES[index];
+}
+
+/** A verdict's health text as the app shows it: a known class by its name now, anything else as it came. */
+export function verdictName(health: string): string {
+  const c = scanClassOf(health);
+  return c === "other" ? health : SCAN_CLASS_TEXTS[SCAN_CLASSES.indexOf(c)];
 }
 
 const wholePoints = (points: number): number => (Number.isFinite(points) && points > 0 ? Math.floor(points) : 0);

@@ -18,6 +18,8 @@ export interface BadgeProfile {
   readonly cookedRecipes: readonly unknown[];
   /** The plate builder's last level completed (the profile's `plateWon`). */
   readonly plateWon: boolean;
+  /** The care plan's fluid limit, which the water badge asks for instead of its usual count. */
+  readonly carePlan?: { readonly fluidLimit: number | null };
 }
 
 export const BREATHING_MISSION_IDS: readonly number[] = [21];
@@ -25,6 +27,8 @@ export const DANCE_MISSION_ID = 8;
 export const RECIPES_FOR_CHEF = 5;
 export const LEVEL_FOR_WARRIOR = 5;
 export const FINAL_BADGE = 15;
+/** Glasses in a day for the water badge without a fluid limit: a full card. */
+export const WATER_BADGE_GLASSES = 8;
 
 interface Facts {
   readonly profile: BadgeProfile;
@@ -56,7 +60,7 @@ function longestRun(f: Facts, test: (c: CheckIn) => boolean): number {
 /** Badge rules by id; 15 is decided after the others, since it needs them. */
 const RULES: ReadonlyMap<number, (f: Facts) => boolean> = new Map([
   [1, (f) => f.profile.completedMissions.length > 0],
-  [2, (f) => someDay(f, (c) => c.water >= 8)],
+  [2, (f) => someDay(f, (c) => c.water >= (f.profile.carePlan?.fluidLimit ?? WATER_BADGE_GLASSES))],
   [3, (f) => new Set(f.profile.cookedRecipes.filter((t) => typeof t === "string" && recipeTitles.has(t))).size >= RECIPES_FOR_CHEF],
   [4, (f) => longestRun(f, (c) => c.goodFats) >= 3],
   [5, (f) => someDay(f, (c) => c.sleep >= 8)],

@@ -2,12 +2,19 @@
 // each change goes to `onChange`, and if that fails the card goes back to what it showed before.
 import { el, replaceChildren } from "../dom";
 import {
-  COUNT_GOAL, COUNT_MAX, HABIT_POINTS,
+  COUNT_GOAL, COUNT_MAX, HABIT_POINTS, waterTarget,
   type CheckIn, type CheckInDay, type CountHabit, type YesHabit,
 } from "../progress/checkin";
 
 export const CHECK_IN_TITLE = "🌞 Mi día";
-export const FLUID_NOTE = "Si tu médico te limita los líquidos, tomá solo lo que te indicó: esa es tu meta.";
+/** Without a limit in the plan: where to tell it, so the goal becomes the doctor's. */
+export const FLUID_NOTE = "Si tu médico te limita los líquidos, contalo en ⚙️ Ajustes: lo que te indicó será tu meta.";
+
+/** The same line for a patient whose plan has a fluid limit: every drink counts towards it. */
+export function fluidLimitNote(limit: number): string {
+  const glasses = `${limit} ${limit === 1 ? "vaso" : "vasos"}`;
+  return `Tu plan dice hasta ${glasses} de líquido al día, y el café, los jugos y la sopa también cuentan: esa es tu meta, sin pasarte.`;
+}
 export const SAVE_FAILED_TEXT = "No pudimos guardar tu cambio. Probá de nuevo.";
 
 export const YES_HABIT_TEXTS: Readonly<Record<YesHabit, { readonly icon: string; readonly text: string }>> = {
@@ -23,18 +30,20 @@ const COUNTER_TEXTS: Readonly<Record<Exclude<CountHabit, "water">, { readonly ic
   breaks: { icon: "🤸", text: "Pausas activas hoy", unit: (n) => `${n} de ${COUNT_MAX.breaks}` },
 };
 
-/** Says once what pays, so a patient knows what the points are for. */
-export const POINTS_NOTE =
-  `Cada hábito cumplido suma ${HABIT_POINTS} pts, una vez al día: agua desde ${COUNT_GOAL.water} vasos, ` +
-  `sueño desde ${COUNT_GOAL.sleep} h, pausas desde ${COUNT_GOAL.breaks}.`;
+/** Says once what pays, so a patient knows what the points are for; a fluid limit is the water's goal. */
+export function pointsNote(fluidLimit: number | null = null): string {
+  const water = fluidLimit === null ? `agua desde ${COUNT_GOAL.water} vasos` : `agua al llegar a tu meta de ${fluidLimit}`;
+  return `Cada hábito cumplido suma ${HABIT_POINTS} pts, una vez al día: ${water}, sueño desde ${COUNT_GOAL.sleep} h, pausas desde ${COUNT_GOAL.breaks}.`;
+}
+export const POINTS_NOTE = pointsNote();
 
 /** Saves a change; false or a rejection means it was not saved. */
 export type CheckInChange = (changes: Partial<CheckIn>) => Promise<boolean | void>;
 
 export interface CheckInView {
   readonly element: HTMLElement;
-  /** Shows a day's stored state (after a save, or a new day). */
-  show(day: CheckInDay): void;
+  /** Shows a day's stored state (after a save, or a new day), under the plan's fluid limit as it is now. */
+  show(day: CheckInDay, fluidLimit?: number | null): void;
 }
 
 const glassLabel = (k: number): string => `${k} ${k === 1 ? "vaso" : "vasos"} de agua`;
@@ -44,14 +53,32 @@ export function waterAfterTap(current: number, tapped: number): number {
   return tapped === current ? tapped - 1 : tapped;
 }
 
-export function checkInCard(initial: CheckInDay, onChange: CheckInChange): CheckInView {
+/**
+ * The card. `fluidLimit` is the care plan's limit in glasses a day: the card then offers that many glasses and
+ * no more, and its notes speak of the limit.
+ */
+export function checkInCard(initial: CheckInDay, onChange: CheckInChange, fluidLimit: number | null = null): CheckInView {
   let state: CheckIn = initial.checkIn;
+  let limit = fluidLimit;
   let saving = false;
   const status = el("p", { class: "checkin-status", attrs: { role: "status" } });
 
-  const glasses = Array.from({ length: COUNT_MAX.water }, (_, i) =>
-    el("button", { type: "button", class: "glass", attrs: { "aria-label": glassLabel(i + 1) }, onclick: () => change({ water: waterAfterTap(state.water, i + 1) }) }, "💧"),
-  );
+  const glassRow = el("div", { class: "glasses" });
+  const fluidNote = el("p", { class: "checkin-note checkin-fluid-note" });
+  const pointsLine = el("p", { class: "checkin-note" });
+  let glasses: HTMLButtonElement[] = [];
+  /** The glasses the plan allows, and the notes that go with them. */
+  function buildGlasses(): void {
+    glasses = Array.from({ length: waterTarget(limit).max }, (_, i) =>
+      el("button", { type: "button", class: "glass", attrs: { "aria-label": glassLabel(i + 1) }, onclick: () => change({ water: waterAfterTap(shownWater(), i + 1) }) }, "💧"),
+    );
+    replaceChildren(glassRow, ...glasses);
+    fluidNote.textContent = limit === null ? FLUID_NOTE : fluidLimitNote(limit);
+    pointsLine.textContent = pointsNote(limit);
+  }
+  /** A count stored before a lower limit was set shows as the limit. */
+  const shownWater = (): number => Math.min(state.water, waterTarget(limit).max);
+  buildGlasses();
   const waterCount = el("span", { class: "checkin-value" });
   const waterLabel = el("span", { id: "checkin-water-label", class: "checkin-label" }, "💧 Vasos de agua hoy");
 
@@ -88,11 +115,11 @@ export function checkInCard(initial: CheckInDay, onChange: CheckInChange): Check
 
   function draw(): void {
     glasses.forEach((glass, i) => {
-      const full = i < state.water;
+      const full = i < shownWater();
       glass.setAttribute("aria-pressed", String(full));
       glass.className = full ? "glass pressed full" : "glass raised";
     });
-    waterCount.textContent = `${state.water} de ${COUNT_MAX.water}`;
+    waterCount.textContent = `${shownWater()} de ${waterTarget(limit).max}`;
     for (const c of counters) c.draw();
     for (const { habit, button } of toggles) {
       button.setAttribute("aria-pressed", String(state[habit]));
@@ -131,20 +158,24 @@ export function checkInCard(initial: CheckInDay, onChange: CheckInChange): Check
       "div",
       { class: "checkin-water", attrs: { role: "group", "aria-labelledby": "checkin-water-label" } },
       el("div", { class: "checkin-row" }, waterLabel, waterCount),
-      el("div", { class: "glasses" }, ...glasses),
-      el("p", { class: "checkin-note" }, FLUID_NOTE),
+      glassRow,
+      fluidNote,
     ),
     ...counters.map((c) => c.row),
     el("div", { class: "habit-toggles" }, ...toggles.map((t) => t.button)),
-    el("p", { class: "checkin-note" }, POINTS_NOTE),
+    pointsLine,
     status,
   );
   draw();
 
   return {
     element,
-    show(day: CheckInDay): void {
+    show(day: CheckInDay, fluidLimit?: number | null): void {
       state = day.checkIn;
+      if (fluidLimit !== undefined && fluidLimit !== limit) {
+        limit = fluidLimit;
+        buildGlasses();
+      }
       replaceChildren(status);
       draw();
     },

@@ -1,4 +1,5 @@
 // The verdict the vision model answers with, and how the result card reads it.
+import { verdictName } from "../progress/history";
 import { sentences } from "../speech";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -57,7 +58,8 @@ function shown(value: JsonValue | undefined, fallback: string): string {
 /** The five texts of the result card for a verdict. */
 export function cardFields(verdict: FoodVerdict): CardFields {
   const own = (key: keyof CardFields): string => shown(member(verdict, key), CARD_DEFAULTS[key]);
-  return { emoji: own("emoji"), title: own("title"), calories: own("calories"), health: own("health"), desc: own("desc") };
+  // An earlier verdict's name for a class shows as its name now.
+  return { emoji: own("emoji"), title: own("title"), calories: own("calories"), health: verdictName(own("health")), desc: own("desc") };
 }
 
 /** What the card's 🔊 says: the dish, its calories, its health and the explanation. */

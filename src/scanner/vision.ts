@@ -1,5 +1,6 @@
 // The one exchange with the vision relay (or, in direct mode, the vision service): the photo out,
 // a verdict or a message back.
+import type { PlanFlag } from "../profile/care-plan";
 import { settings } from "../settings";
 import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION } from "./messages";
 import { readVisionReply, type VisionOutcome } from "./reply";
@@ -24,9 +25,13 @@ export interface VisionRequest {
 // Stands where the photo goes; a data URL never contains it, nor does the prompt.
 const PHOTO_MARK = "@@photo@@";
 
-/** The body's text around the photo. The relay gets the photo alone; prompt and model are its own. */
-function bodyAround(): [string, string] {
-  const body = settings.visionMode === "relay" ? JSON.stringify({ image: PHOTO_MARK }) : visionRequestBody(settings.visionModel, PHOTO_MARK);
+/**
+ * The body's text around the photo. The relay gets the photo and the plan's flags (only when there are any);
+ * prompt and model are its own.
+ */
+function bodyAround(plan: readonly PlanFlag[]): [string, string] {
+  const relayBody = plan.length === 0 ? { image: PHOTO_MARK } : { image: PHOTO_MARK, plan };
+  const body = settings.visionMode === "relay" ? JSON.stringify(relayBody) : visionRequestBody(settings.visionModel, PHOTO_MARK, plan);
   const at = body.indexOf(PHOTO_MARK);
   return [body.slice(0, at), body.slice(at + PHOTO_MARK.length)];
 }
@@ -35,8 +40,8 @@ function bodyAround(): [string, string] {
  * The request for a photo's data URL (ASCII that JSON leaves as it is). The body is made of blobs, so a
  * photo of megabytes is never copied into a text on the page.
  */
-export function visionRequest(photo: Blob): VisionRequest {
-  const [before, after] = bodyAround();
+export function visionRequest(photo: Blob, plan: readonly PlanFlag[] = []): VisionRequest {
+  const [before, after] = bodyAround(plan);
   const body = new Blob([before, photo, after]);
   if (settings.visionMode === "relay") return { url: settings.visionRelayUrl, headers: [["Content-Type", "application/json"]], body };
   return {
@@ -50,20 +55,22 @@ export function visionRequest(photo: Blob): VisionRequest {
 }
 
 /** Bytes the request adds around the photo's data URL. */
-export function requestOverheadBytes(): number {
-  return new TextEncoder().encode(bodyAround().join("")).length;
+export function requestOverheadBytes(plan: readonly PlanFlag[] = []): number {
+  return new TextEncoder().encode(bodyAround(plan).join("")).length;
 }
 
 export interface AnalyzeOptions {
   /** Called once, when the status has arrived and before the body is read. */
   readonly onReplyStarted: () => void;
   readonly signal?: AbortSignal;
+  /** The patient's care-plan flags, sent as they are (a list of known values). */
+  readonly plan?: readonly PlanFlag[];
 }
 
 /** Sends the photo (its data URL) once; never retried. Time limits and cancelling come through the signal. */
 export async function analyzeFoodPhoto(photo: Blob, options: AnalyzeOptions): Promise<VisionOutcome> {
   if (!isVisionKeySet()) return { kind: "failure", message: MSG_KEY_MISSING };
-  const request = visionRequest(photo);
+  const request = visionRequest(photo, options.plan);
   let response: Response;
   try {
     response = await fetch(request.url, { method: "POST", headers: request.headers, body: request.body, signal: options.signal });

@@ -5,6 +5,7 @@ import { reportWriteFailure } from "../profile/failure";
 import { saveCheckIn } from "../profile/intents";
 import { checkInCard } from "../rewards/checkin-view";
 import { storedCheckInToday } from "../rewards/stored";
+import { getActiveProfile } from "../profile/store";
 import type { Page } from "../shell/page";
 
 export interface CheckInSection {
@@ -12,6 +13,9 @@ export interface CheckInSection {
   /** Shows today's check-in as stored now (after a change in another tab, or a new day). */
   refresh(): void;
 }
+
+/** The logged-in patient's fluid limit, which the water goal follows. */
+const fluidLimit = (): number | null => getActiveProfile()?.profile.carePlan.fluidLimit ?? null;
 
 export function checkInSection(page: Page): CheckInSection {
   const card = checkInCard(storedCheckInToday(), async (changes) => {
@@ -22,7 +26,7 @@ export function checkInSection(page: Page): CheckInSection {
     card.show(saved.day);
     if (saved.points > 0) page.burst(saved.points);
     return true;
-  });
+  }, fluidLimit());
   card.element.id = "checkin-card";
-  return { element: card.element, refresh: () => card.show(storedCheckInToday()) };
+  return { element: card.element, refresh: () => card.show(storedCheckInToday(), fluidLimit()) };
 }

@@ -12,6 +12,7 @@ import { noUnmount } from "../shell/screen-context";
 import type { ScreenId } from "../shell/screen-ids";
 import { checkInSection } from "./dashboard-checkin";
 import { levelViews } from "./dashboard-levels";
+import { carePlanNotices } from "./dashboard-plan";
 import { greetingFor, pointsText } from "./dashboard-rules";
 import { mealsSection } from "./dashboard-meals";
 
@@ -110,13 +111,18 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   };
   context.life.onEnd(context.profiles.onChange(follow));
   // A new patient's first visit: the cards that explain the app, fetched only for them, once the screen is up.
+  let welcomed: Promise<void> = Promise.resolve();
   if (profile.welcomeDue) {
-    afterPaint(context.life, () =>
-      void import("./first-visit").then((m) => {
-        if (!context.life.ended) m.showFirstVisit(context.life, page.say);
-      }, () => undefined),
+    welcomed = new Promise((done) =>
+      afterPaint(context.life, () =>
+        void import("./first-visit").then((m) => {
+          if (!context.life.ended) return m.showFirstVisit(context.life, page.say);
+        }, () => undefined).then(() => done()),
+      ),
     );
   }
+  // The care plan's question, or the team's change, comes after those cards.
+  carePlanNotices(page, id, welcomed);
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {

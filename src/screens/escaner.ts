@@ -1,5 +1,6 @@
 import "../styles/escaner.css";
 import { atFirstTouch } from "../dom";
+import { planFlags, type PlanFlag } from "../profile/care-plan";
 import { runAnalysis, type AnalysisDeps } from "../scanner/analysis";
 import { creditScanInStore, SCAN_POINTS } from "../scanner/credit";
 import { MSG_KEY_MISSING } from "../scanner/messages";
@@ -26,6 +27,10 @@ interface HeldPhoto {
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
   // The scanner has no shell: no panels, no reward burst.
   const page = openPage(context, "escaner", { contentClass: "scanner-screen" });
+  const plan = (): PlanFlag[] => {
+    const active = context.profiles.active();
+    return active === null ? [] : planFlags(active.profile.carePlan);
+  };
   const view = buildScannerView(page.content, { pick: pickPhoto, analyse, cancel: () => dispatch({ type: "cancel" }) });
 
   let state: ScanState = INITIAL;
@@ -84,7 +89,8 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
     const deps: AnalysisDeps = {
       photo: async () => (await photo.prepared).dataUrl,
       hash: async () => (await photo.prepared).hash,
-      send: analyzeFoodPhoto,
+      // The plan as it is at the tap: the verdict follows the diet the patient says was set.
+      send: (image, options) => analyzeFoodPhoto(image, { ...options, plan: plan() }),
       creditScan: creditScanInStore(page.say),
     };
     void runAnalysis(deps, stop.signal, () => dispatch({ type: "reply-started", run })).then((result) => {
@@ -101,7 +107,7 @@ export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
     }
     const preparing = new AbortController();
     // Made ready at once, so that the tap finds it done.
-    const prepared = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(), preparing.signal);
+    const prepared = preparePhoto(file, MAX_BODY_BYTES - requestOverheadBytes(plan()), preparing.signal);
     held = { previewUrl: URL.createObjectURL(file), prepared, preparing };
     view.showPhoto(held.previewUrl);
   }

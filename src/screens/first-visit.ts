@@ -12,8 +12,10 @@ import { readAloudButton, stopReadingAloud } from "../shell/read-aloud";
 import { sentences } from "../speech";
 import { DONE_LABEL, NEXT_LABEL, SKIP_LABEL, WELCOME_CARDS } from "../catalog/first-visit";
 
-/** Shows the cards from the first; `say` tells a record the phone refused to change. */
-export function showFirstVisit(life: Lifecycle, say: (text: string) => void): void {
+/** Shows the cards from the first; `say` tells a record the phone refused to change. Settles once they close. */
+export function showFirstVisit(life: Lifecycle, say: (text: string) => void): Promise<void> {
+  let closed = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (closed = resolve));
   let index = 0;
   const titleId = "first-visit-title";
   const picture = el("div", { class: "first-visit-picture", attrs: { "aria-hidden": "true" } });
@@ -52,6 +54,7 @@ export function showFirstVisit(life: Lifecycle, say: (text: string) => void): vo
   let finished = false;
   // However it closes (the last card, "Saltar", Escape), it is not shown again.
   const finish = (): void => {
+    closed();
     if (finished) return;
     finished = true;
     stopReadingAloud();
@@ -73,4 +76,5 @@ export function showFirstVisit(life: Lifecycle, say: (text: string) => void): vo
   });
   draw();
   dialog.open();
+  return ended;
 }

@@ -121,14 +121,18 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
 }
 
 /**
- * Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in. Their
- * words come with the first one, ten minutes on, rather than with every screen's code.
+ * Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in, and
+ * `fluidLimited` whether their plan limits fluids. Their words come with the first one, ten minutes on, rather
+ * than with every screen's code.
  */
-export function startReminders(panel: NotificationsPanel, life: Lifecycle, random: () => number = Math.random): void {
+export function startReminders(
+  panel: NotificationsPanel, life: Lifecycle, random: () => number = Math.random, fluidLimited: () => boolean = () => false,
+): void {
   life.interval(() => {
     const at = Date.now();
-    void import("../catalog/reminders").then(({ reminderMessages }) => {
-      if (!life.ended) panel.addNotification(pickReminder(reminderMessages, random), true, at);
+    void import("../catalog/reminders").then(({ remindersFor }) => {
+      // The plan as it is at this reminder: it may have changed since the screen opened.
+      if (!life.ended) panel.addNotification(pickReminder(remindersFor(fluidLimited()), random), true, at);
     }, () => undefined);
   }, REMINDER_EVERY_MS);
 }

@@ -107,7 +107,8 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
 
   // What the patient does not see waits for the screen's first frame.
   afterPaint(context.life, () => {
-    if (panels && config.reminders && context.profiles.active()) startReminders(panels.notifications, context.life);
+    const limited = (): boolean => (context.profiles.active()?.profile.carePlan.fluidLimit ?? null) !== null;
+    if (panels && config.reminders && context.profiles.active()) startReminders(panels.notifications, context.life, Math.random, limited);
     if (config.credits) preloadCreditRules();
   });
 

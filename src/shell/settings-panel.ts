@@ -6,7 +6,9 @@ import { refusalMessage, reportWriteFailure } from "../profile/failure";
 import { COMMON_PIN_MESSAGE, OPTIONAL_PIN_PATTERN, PIN_RULE_MESSAGE, pinWaitMessage } from "../profile/pin-policy";
 import { currentProfiles } from "../profile/records";
 import { clearActiveUser, getActiveProfile } from "../profile/store";
+import { savePlanSaying } from "../profile/plan-intents";
 import { avatarPicker } from "./avatar-picker";
+import { planSettingsRow } from "./care-plan-dialog";
 import { fieldCaption } from "./field-caption";
 import { openScreen } from "./navigation";
 import { askQuestion, modalDialog, showMessage } from "./dialog";
@@ -113,6 +115,7 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
   });
 
   const backup = backupRows();
+  const plan = planSettingsRow(() => getActiveProfile()?.profile.carePlan ?? null, savePlanSaying, say);
 
   // Whether this is the patient's own phone: turning it on asks the PIN, turning it off never does.
   const ownPhone = el("button", {
@@ -154,6 +157,7 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
     if (active) picker.select(typeof active.profile.avatar === "string" ? active.profile.avatar : null);
     backup.refresh();
     showOwnPhone();
+    plan.refresh();
     shown.open();
     picker.revealSelected();
   }
@@ -207,6 +211,7 @@ export function settingsPanel(about: AboutKey, say: (text: string) => void, onAv
     textSizeSwitch(),
     el("h3", { class: "panel-subheading" }, "Cambiar Avatar 👤"),
     picker.element,
+    plan.element,
     el(
       "form",
       { id: "form-settings", class: "settings-form", onsubmit: (ev: Event) => void save(ev) },

@@ -67,7 +67,7 @@ export const VERDICT = {
   emoji: "🍛",
   title: "Gallo pinto con cuajada",
   calories: "Aprox 450 kcal",
-  health: "Consumo Moderado",
+  health: "Con moderación",
   desc: "Los frijoles te dan fibra y la cuajada proteína. Si tenés presión alta, pedila con poca sal; si tenés diabetes, servite poco arroz.",
 };
 

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { animationsSettled, fakeVision, openAs, pairFound, scanPlate, SCREEN_CASES, VERDICT } from "./accessibility-support";
-import { test, expect } from "./fixtures";
+import { test, expect, loginAs } from "./fixtures";
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
@@ -72,6 +72,20 @@ test.describe("accessibility: axe on every screen", () => {
     await page.getByRole("button", { name: "¿Olvidaste tu PIN?" }).click();
     await expect(page.locator("#forgot-pin-modal")).toBeVisible();
     await expectNoSeriousViolations(page, "index, forgotten-PIN dialog with large text");
+  });
+
+  test("the care plan's question after registering, with large text, and its change from the settings", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("zumora_large_text", "on"));
+    await loginAs(page, "001-220480-0022p", { more: { askCarePlan: true } });
+    await page.goto("/dashboard.html");
+    await page.locator("#plan-fluid-count").selectOption("4");
+    await expectNoSeriousViolations(page, "dashboard, the care plan's question");
+    await page.locator("#btn-plan-save").click();
+    await expect(page.locator("#plan-dialog")).toHaveCount(0);
+    await page.locator("#btn-settings-open").click();
+    await page.locator("#btn-plan-change").click();
+    await expect(page.locator("#plan-dialog")).toBeVisible();
+    await expectNoSeriousViolations(page, "dashboard, the plan changed from the settings");
   });
 
   test("dashboard with the settings panel and its about box open, then the notifications panel with a reminder", async ({ page }) => {

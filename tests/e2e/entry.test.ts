@@ -26,8 +26,10 @@ test.describe("login and registration", () => {
     const stored = await storedProfile(page, "001-230190-0003x");
     expect(Object.keys(stored ?? {})).toEqual([
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
+      "askCarePlan",
     ]);
-    expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0 });
+    // The care plan's question waits for the first dashboard.
+    expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0, askCarePlan: true });
     expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
     expect(stored?.pinHash).toMatch(/^[0-9a-f]{64}$/);
     // The account is a record of its own; earlier versions' map is not written.

@@ -12,7 +12,7 @@ const KEY = "gsk_e2e_relay_only_on_the_server_4f9c2a";
 const SERVER_STAND_IN_KEY = process.env.E2E_GROQ_API_KEY ?? "e2e-test-key";
 const MODEL = "qwen/qwen3.6-27b";
 // A nacatamal on a Sunday, as the service would judge it.
-const VERDICT = { emoji: "🫔", title: "Nacatamal", calories: "Aprox 650 kcal", health: "Consumo Moderado", desc: "Mucha grasa: medio nacatamal basta." };
+const VERDICT = { emoji: "🫔", title: "Nacatamal", calories: "Aprox 650 kcal", health: "Con moderación", desc: "Mucha grasa: medio nacatamal basta." };
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });

@@ -79,9 +79,10 @@ test.describe("the care-team summary", () => {
   test("counts scans by the verdict's health class", async ({ page }) => {
     await seedPatient(page);
     await at(page, "2026-03-10T12:15:00");
-    await scanPlates(page, ["Balanceado", "Balanceado", "Consumo Moderado", "No Saludable", "Delicioso"]);
+    // The verdict's names and the names earlier verdicts gave the same classes count alike.
+    await scanPlates(page, ["Buena opción", "Balanceado", "Con moderación", "No Saludable", "Delicioso"]);
     await openScreen(page, "resumen");
-    await expect(page.locator(".scan-chart")).toHaveAttribute("aria-label", "Balanceado: 2, Consumo Moderado: 1, No Saludable: 1, Otro: 1");
+    await expect(page.locator(".scan-chart")).toHaveAttribute("aria-label", "Buena opción: 2, Con moderación: 1, De vez en cuando: 1, Otro: 1");
   });
 
   test("shows only the active patient's data, and without one goes back to the login in place", async ({ page }) => {

@@ -5,7 +5,7 @@ import {
 } from "./scanner-support";
 
 const MORO = { emoji: "🍲", title: "Indio viejo", calories: "Aprox 380 kcal", health: "Balanceado", desc: "Masa de maíz con carne desmenuzada." };
-const MORO_CARD: Card = { emoji: "🍲", title: "Indio viejo", cals: "Aprox 380 kcal", health: "Balanceado", text: MORO.desc };
+const MORO_CARD: Card = { emoji: "🍲", title: "Indio viejo", cals: "Aprox 380 kcal", health: "Buena opción", text: MORO.desc };
 const DEFAULTS: Card = { emoji: "🍽️", title: "Plato Misterioso", cals: "? kcal", health: "Desconocido", text: "La IA no agregó comentarios sobre este plato." };
 const F = "```";
 const SERVICE_TROUBLE = "El servicio que revisa las fotos tiene problemas en este momento. Probá de nuevo en unos minutos.";
@@ -19,7 +19,8 @@ const cases: { name: string; answer: Answer; card: Card; outcome: Outcome; hidde
   {
     name: "empty, null, false and zero fields beside an unhealthy class",
     answer: { body: completion(JSON.stringify({ emoji: "", title: "", calories: 0, health: "No Saludable", desc: false })) },
-    card: { ...DEFAULTS, health: "No Saludable" },
+    // An earlier verdict's name for the class shows as its name now.
+    card: { ...DEFAULTS, health: "De vez en cuando" },
     outcome: "verdict",
   },
   { name: "the model's refusal", answer: { body: completion("I'm sorry, I can't help identify this image.") }, card: UNJUDGED_CARD, outcome: "unjudged", hidden: "I'm sorry" },

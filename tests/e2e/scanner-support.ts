@@ -13,12 +13,12 @@ export const GALLO_PINTO = {
   emoji: "🍛",
   title: "Gallo pinto con huevo",
   calories: "Aprox 420 kcal",
-  health: "Consumo Moderado",
+  health: "Con moderación",
   desc: "El arroz con frijoles te da energía y fibra, y el huevo proteína. Si tenés diabetes, servite media taza; si tenés presión alta, poca sal.",
 };
 export const verdictReply = (): { body: string } => ({ body: completion(JSON.stringify(GALLO_PINTO)) });
 export const GALLO_CARD = {
-  emoji: "🍛", title: "Gallo pinto con huevo", cals: "Aprox 420 kcal", health: "Consumo Moderado", text: GALLO_PINTO.desc,
+  emoji: "🍛", title: "Gallo pinto con huevo", cals: "Aprox 420 kcal", health: "Con moderación", text: GALLO_PINTO.desc,
 };
 
 export interface Photo {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { reminderMessages } from "../../src/catalog/reminders";
+import { reminderMessages, remindersFor, WATER_REMINDER } from "../../src/catalog/reminders";
 import { el } from "../../src/dom";
 import {
   keepNotification, markNotificationsSeen, NOTIFICATIONS_KEY, sessionNotifications, unreadNotifications,
@@ -31,6 +31,13 @@ describe("reminder choice", () => {
     [0.999999, 2],
   ])("a draw of %f picks text %i", (draw, index) => {
     expect(pickReminder(reminderMessages, () => draw)).toBe(reminderMessages[index]);
+  });
+
+  it("never draws the water reminder for a patient whose plan limits fluids", () => {
+    const draws = [0, 0.34, 0.5, 0.67, 0.999999].map((draw) => pickReminder(remindersFor(true), () => draw));
+    expect(draws).not.toContain(WATER_REMINDER);
+    expect(new Set(draws)).toEqual(new Set(reminderMessages.filter((m) => m !== WATER_REMINDER)));
+    expect(remindersFor(false)).toEqual(reminderMessages);
   });
 });
 

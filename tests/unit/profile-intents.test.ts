@@ -129,6 +129,7 @@ describe("creating an account", () => {
     expect(await createProfile("abc", "José Ñúñez", PIN, "18", "https://x/a")).toBe("created");
     expect(Object.keys((await storedUsers()).abc)).toEqual([
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
+      "askCarePlan",
     ]);
     expect((await storedUsers()).abc.welcome).toBe("due");
     expect(getActiveProfile()).toBeNull();

@@ -72,7 +72,7 @@ describe("scanChart", () => {
     expect(bars[1]).toBeGreaterThan(bars[3]);
     expect(bars[2]).toBe(0);
     expect(figure.querySelector("svg")?.getAttribute("aria-label")).toBe(
-      "Balanceado: 4, Consumo Moderado: 2, No Saludable: 0, Otro: 1",
+      "Buena opción: 4, Con moderación: 2, De vez en cuando: 0, Otro: 1",
     );
   });
 });

@@ -45,6 +45,28 @@ describe("recordCheckIn", () => {
     expect(checkInOn(history, day).checkIn).toEqual({ ...EMPTY_CHECK_IN, ...expected });
   });
 
+  it.each<[string, number, Partial<CheckIn>[], number[], number]>([
+    ["a limit of 4 pays at the fourth glass, and a fifth pays nothing and is not kept", 4, [{ water: 3 }, { water: 4 }, { water: 5 }], [0, 10, 0], 4],
+    ["a limit of 10 pays at 10, not at the usual 6", 10, [{ water: 6 }, { water: 9 }, { water: 10 }], [0, 0, 10], 10],
+    ["a limit of 1 pays at the first glass", 1, [{ water: 1 }], [10], 1],
+  ])("with a fluid limit: %s", (_name, limit, changes, points, kept) => {
+    let history: History = {};
+    const paid = changes.map((c) => {
+      const result = recordCheckIn(history, day, c, limit);
+      history = result.history;
+      return result.points;
+    });
+    expect(paid).toEqual(points);
+    expect(checkInOn(history, day).checkIn.water).toBe(kept);
+  });
+
+  it("brings glasses counted before a lower limit under it at the next change, and pays the goal then", () => {
+    const before = recordCheckIn({}, day, { water: 5 }).history;
+    const after = recordCheckIn(before, day, { noSoda: true }, 4);
+    expect(checkInOn(after.history, day).checkIn.water).toBe(4);
+    expect(after.paidNow).toEqual(["water", "noSoda"]);
+  });
+
   it("keeps the day's state, the paid habits and the check-in points in the history, through JSON", () => {
     const { history } = steps([{ water: 6 }, { noSalt: true }, { noSalt: false }, { sleep: 5 }, { noSoda: true }]);
     const reread = decodeHistory(JSON.parse(JSON.stringify(history)));

@@ -153,6 +153,7 @@ describe("recordCredit", () => {
 
 describe("scan classes and active days", () => {
   it.each([
+    ["Buena opción", "balanced"], ["con moderación", "moderate"], ["De vez en cuando", "unhealthy"], ["BUENA OPCION", "balanced"],
     ["Balanceado", "balanced"], [" consumo moderado", "moderate"], ["NO SALUDABLE", "unhealthy"],
     ["Saludable", "other"], [undefined, "other"], ["", "other"],
   ] as const)("%s → %s", (text, cls) => {

@@ -67,7 +67,7 @@ describe("careSummary", () => {
   it("shows the scans by health class with their chart", () => {
     expect(summary.textContent).toContain("4 platos analizados");
     expect(summary.querySelector(".scan-chart")?.getAttribute("aria-label")).toBe(
-      "Balanceado: 2, Consumo Moderado: 1, No Saludable: 1, Otro: 0",
+      "Buena opción: 2, Con moderación: 1, De vez en cuando: 1, Otro: 0",
     );
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_CHECK_IN, type CheckIn, type CheckInDay } from "../../src/progress/checkin";
 import {
-  FLUID_NOTE, SAVE_FAILED_TEXT, checkInCard, waterAfterTap, type CheckInChange,
+  FLUID_NOTE, SAVE_FAILED_TEXT, checkInCard, fluidLimitNote, waterAfterTap, type CheckInChange,
 } from "../../src/rewards/checkin-view";
 
 const day = (changes: Partial<CheckIn> = {}): CheckInDay => ({ checkIn: { ...EMPTY_CHECK_IN, ...changes }, paid: [] });
@@ -39,6 +39,20 @@ describe("the check-in card", () => {
     expect(glasses()[7].getAttribute("aria-label")).toBe("8 vasos de agua");
     expect(card.textContent).toContain("3 de 8");
     expect(card.textContent).toContain(FLUID_NOTE);
+  });
+
+  it("under a fluid limit offers that many glasses, shows a count above it as the limit, and follows a new limit", () => {
+    const view = checkInCard(day({ water: 6 }), async () => true, 4);
+    document.body.append(view.element);
+    const glasses = () => [...view.element.querySelectorAll<HTMLButtonElement>(".glass")];
+    expect(glasses().map((g) => g.getAttribute("aria-pressed"))).toEqual(["true", "true", "true", "true"]);
+    expect(view.element.textContent).toContain("4 de 4");
+    expect(view.element.textContent).toContain(fluidLimitNote(4));
+    expect(view.element.textContent).not.toContain(FLUID_NOTE);
+    view.show(day({ water: 6 }), null);
+    expect(glasses()).toHaveLength(8);
+    expect(view.element.textContent).toContain("6 de 8");
+    expect(view.element.textContent).toContain(FLUID_NOTE);
   });
 
   it.each([[3, 5, 5], [3, 3, 2], [1, 1, 0], [0, 8, 8]])("with %i glasses, a tap on glass %i gives %i", (current, tapped, after) => {

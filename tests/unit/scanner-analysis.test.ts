@@ -21,12 +21,12 @@ afterEach(() => vi.useRealTimers());
 
 describe("runAnalysis", () => {
   it("pays a judged photo by its fingerprint and health class", async () => {
-    const verdict = { title: "Vigorón", health: "Consumo Moderado" };
+    const verdict = { title: "Vigorón", health: "Con moderación" };
     const { deps: d, credit, send } = deps({ kind: "verdict", verdict });
     const started = vi.fn();
     const result = await runAnalysis(d, new AbortController().signal, started);
     expect(result).toEqual({ kind: "verdict", fields: cardFields(verdict), credit: "credited" });
-    expect(credit).toHaveBeenCalledWith(HASH, "Consumo Moderado");
+    expect(credit).toHaveBeenCalledWith(HASH, "Con moderación");
     expect(send.mock.calls[0][0]).toBe(PHOTO);
     send.mock.calls[0][1].onReplyStarted();
     expect(started).toHaveBeenCalledTimes(1);

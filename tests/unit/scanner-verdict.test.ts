@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SCAN_CLASS_TEXTS } from "../../src/progress/history";
+import { HEALTH_VERDICTS } from "../../src/scanner/service-request";
 import { cardFields, readableVerdict, type FoodVerdict, type JsonValue } from "../../src/scanner/verdict";
 
 const DEFAULTS = {
@@ -13,10 +15,13 @@ describe("cardFields", () => {
   it.each<[string, FoodVerdict, Partial<typeof DEFAULTS>]>([
     [
       "a full verdict shows as it came",
-      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox 180 kcal", health: "Balanceado", desc: "Fresca y con fibra." },
-      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox 180 kcal", health: "Balanceado", desc: "Fresca y con fibra." },
+      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox. 180 kcal", health: "Buena opción", desc: "Fresca y con fibra." },
+      { emoji: "🥗", title: "Ensalada de chayote", calories: "Aprox. 180 kcal", health: "Buena opción", desc: "Fresca y con fibra." },
     ],
-    ["a class outside the three shows in the same way", { health: "No Saludable" }, { health: "No Saludable" }],
+    ["an earlier name of a class shows as its name now", { health: "Balanceado" }, { health: "Buena opción" }],
+    ["each earlier name, in any case", { health: "consumo moderado" }, { health: "Con moderación" }],
+    ["the third earlier name", { health: " No Saludable " }, { health: "De vez en cuando" }],
+    ["a name without its accent is the class", { health: "Con moderacion" }, { health: "Con moderación" }],
     ["an unknown class is shown too", { health: "Regular" }, { health: "Regular" }],
     ["a missing health reads Desconocido and a missing desc a neutral line, never praise", { title: "Quesillo" }, { title: "Quesillo" }],
     ["an empty title gives way to the default", { title: "", emoji: "🌮" }, { emoji: "🌮" }],
@@ -30,6 +35,11 @@ describe("cardFields", () => {
     ["keys in another case do not count", { Title: "Indio viejo", EMOJI: "🍲", desc: "x" }, { desc: "x" }],
   ])("%s", (_name, verdict, shown) => {
     expect(cardFields(verdict)).toEqual({ ...DEFAULTS, ...shown });
+  });
+
+  it("shows and counts the classes by the names the prompt asks for", () => {
+    expect(SCAN_CLASS_TEXTS).toEqual(HEALTH_VERDICTS);
+    expect(HEALTH_VERDICTS.map((name) => cardFields({ health: name }).health)).toEqual([...HEALTH_VERDICTS]);
   });
 
   it("the neutral line does not call the plate excellent", () => {

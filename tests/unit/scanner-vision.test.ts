@@ -11,7 +11,7 @@ const fakeSettings = vi.hoisted(() => ({
 vi.mock("../../src/settings", () => ({ settings: fakeSettings }));
 
 import { analyzeFoodPhoto, isVisionKeySet, requestOverheadBytes, visionRequest } from "../../src/scanner/vision";
-import { HEALTH_VERDICTS, PROMPT, visionRequestBody as buildRequestBody } from "../../src/scanner/service-request";
+import { HEALTH_VERDICTS, planPrompt, PROMPT, visionRequestBody as buildRequestBody } from "../../src/scanner/service-request";
 import { MSG_CUT_OFF, MSG_KEY_MISSING, MSG_NO_CONNECTION, MSG_SERVICE_TROUBLE, MSG_UNREADABLE, waitMessage } from "../../src/scanner/messages";
 
 const PHOTO_URL = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
@@ -69,6 +69,19 @@ describe("the request", () => {
       body: expected,
     });
     expect(buildRequestBody("qwen/qwen3.6-27b", PHOTO_URL)).toBe(expected);
+  });
+
+  it("to the relay carries the patient's plan flags beside the photo, as a list, in the plan's order", async () => {
+    const request = visionRequest(PHOTO, ["fluid-limit", "kidney"]);
+    expect(await request.body.text()).toBe(`{"image":"${PHOTO_URL}","plan":["fluid-limit","kidney"]}`);
+    expect(requestOverheadBytes(["fluid-limit", "kidney"]) + PHOTO_URL.length).toBe(request.body.size);
+  });
+
+  it("in direct mode asks with the plan's prompt, and the plain one for no plan", async () => {
+    fakeSettings.visionMode = "direct";
+    const text = (body: string) => (JSON.parse(body) as { messages: { content: { text?: string }[] }[] }).messages[0].content[0].text;
+    expect(text(await visionRequest(PHOTO).body.text())).toBe(PROMPT);
+    expect(text(await visionRequest(PHOTO, ["kidney", "diabetes"]).body.text())).toBe(planPrompt(["diabetes", "kidney"]));
   });
 
   it("asks in vos, on one line, for 'Aprox.' calories, one of the three verdicts by name, no word on medicines and never against the hospital's diet", () => {
