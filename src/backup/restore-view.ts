@@ -18,7 +18,8 @@ export interface RestoreViewOptions {
  * another phone shows. Both lead to the same checked restore; one runs at a time. The checks, the
  * dialogs and the camera are loaded at the first tap, so the login screen opens without them.
  */
-export function restoreButtons(store: RestoreStore, options: RestoreViewOptions = {}): HTMLElement {
+export function restoreButtons(store: RestoreStore | (() => Promise<RestoreStore>), options: RestoreViewOptions = {}): HTMLElement {
+  const theStore = (): Promise<RestoreStore> => (typeof store === "function" ? store() : Promise.resolve(store));
   const scan =
     options.scan ?? ((onText: (text: string) => void) => void import("./scan-view").then((m) => m.openScanner(onText)));
   let running = false;
@@ -30,7 +31,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
       const { restoreCopy } = await import("./restore-flow");
       const askPin = options.askPin ?? (await import("./pin-dialog")).askPinInDialog;
       // Awaited apart: an optional call skips its arguments when there is no listener.
-      const outcome = await restoreCopy(text, store, askPin);
+      const outcome = await restoreCopy(text, await theStore(), askPin);
       options.onDone?.(outcome);
     } finally {
       running = false;
@@ -45,7 +46,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     const { BACKUP_MESSAGES, MAX_BACKUP_BYTES } = await import("./format");
     // Too large to be a copy: refused before a byte of it is read.
     if (file.size > MAX_BACKUP_BYTES) {
-      await store.tell(BACKUP_MESSAGES.tooLarge);
+      await (await theStore()).tell(BACKUP_MESSAGES.tooLarge);
       options.onDone?.("refused");
       return;
     }
@@ -53,7 +54,7 @@ export function restoreButtons(store: RestoreStore, options: RestoreViewOptions 
     try {
       text = await file.text();
     } catch {
-      await store.tell(FILE_UNREADABLE);
+      await (await theStore()).tell(FILE_UNREADABLE);
       options.onDone?.("refused");
       return;
     }

@@ -1,7 +1,6 @@
 import "../styles/entry.css";
 import { askToPersist } from "../backup/persist";
 import { restoreButtons } from "../backup/restore-view";
-import { profileRestoreStore } from "../backup/restore-store";
 import { el } from "../dom";
 import { finishLogin, loginKey, verifyLogin, type LoginVerdict, type Opened } from "../profile/account";
 import { knownWaitMs, reserveTry } from "../profile/brake";
@@ -14,6 +13,7 @@ import { askChoice, showMessage } from "../shell/dialog";
 import { helpOpener } from "../shell/help-opener";
 import { openPage } from "../shell/page";
 import { textSizeSwitch } from "../shell/text-size";
+import { loadOnce } from "../shell/timing";
 import { field, setWaiting, unreadableNotice } from "./form-fields";
 import { takeNewRecord } from "./new-record";
 import { ENTRY_LOGO } from "./entry-logo";
@@ -130,7 +130,8 @@ function buildLogin(context: ScreenContext): void {
         el("a", { href: "register.html", id: "link-register", class: "link entry-link", onclick: (e: Event) => { e.preventDefault(); openScreen("register"); } },
           el("strong", null, "¡Creá tu cuenta aquí!")),
       ),
-      restoreButtons(profileRestoreStore()),
+      // What a restore writes comes with the first restore, not with the login.
+      restoreButtons(loadOnce(() => import("../backup/restore-store").then((m) => m.profileRestoreStore()))),
     ),
   );
   if (newRecord) pass.input.focus();
