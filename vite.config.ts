@@ -102,6 +102,9 @@ function cspPlugin(env: Record<string, string>): Plugin {
   return {
     name: "zumora-csp",
     apply: "build",
+    // After the build's own steps, which drop the chunks that held only a sheet: no address preloads a file
+    // that is not there.
+    enforce: "post",
     // Right after the charset, so the policy covers every script and style of the page.
     transformIndexHtml(html) {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, "&quot;")}" />`;

@@ -55,7 +55,8 @@ export function screenPreloads(
     const picture = pictures[screen];
     const parts = [
       ...(own?.scripts ?? []).map((file) => `<${encodeURI(file)}>; rel=modulepreload`),
-      ...(own?.styles ?? []).map((file) => `<${encodeURI(file)}>; rel=preload; as="style"`),
+      // Fetched as the page's own sheet links are (crossorigin), or the browser fetches the sheet a second time.
+      ...(own?.styles ?? []).map((file) => `<${encodeURI(file)}>; rel=preload; as="style"; crossorigin`),
       ...(picture ? [preloadLinkHeader(picture)] : []),
     ];
     if (parts.length === 0) continue;
