@@ -44,6 +44,9 @@ export function rawPost(base: string, headers: Record<string, string>, body: str
       res.on("end", () => done({ status: res.statusCode ?? 0, code: text.startsWith("{") ? (JSON.parse(text) as { error?: { code?: string } }).error?.code : undefined }));
     });
     req.on("error", fail);
+    // A relay that answers before the whole body is read closes the connection under the rest of it: the write
+    // that follows fails on a socket the request no longer watches, which is that answer, not a fault.
+    req.on("socket", (socket) => socket.on("error", () => undefined));
     req.end(body);
   });
 }
