@@ -17,7 +17,8 @@ export const SCREEN_SHEETS: Readonly<Record<string, readonly string[]>> = {
   "escaner.css": ["escaner"],
   "datos.css": ["datos"],
   "logros.css": ["logros"],
-  "resumen.css": ["resumen"],
+  "resumen.css": ["resumen", "sala"],
+  "sala.css": ["sala"],
 };
 
 /** Classes the document's root element takes (the large text), which stand before the screen's scope. */

@@ -306,7 +306,9 @@ export async function unlockEarnedBadges(): Promise<CreditResult> {
  * A new account, with its PIN hashed beforehand; an id that is taken or unreadable is never replaced,
  * and an id that another stored one only spells differently is taken too.
  */
-export async function createProfile(id: string, name: string, pin: PinRecord, age: string, avatar: string): Promise<CreateResult> {
+export async function createProfile(
+  id: string, name: string, pin: PinRecord, age: string, avatar: string, more: Readonly<Record<string, unknown>> = {},
+): Promise<CreateResult> {
   const store = await openProfiles();
   const key = idKey(id);
   return store.transact(id, (record, keys) => {
@@ -318,6 +320,7 @@ export async function createProfile(id: string, name: string, pin: PinRecord, ag
       // Its first login is greeted with the first-visit cards.
       welcome: WELCOME_DUE,
       [ASK_PLAN_MEMBER]: true,
+      ...more,
     };
     return { result: "created" as const, next: fresh };
   }, { withKeys: true });

@@ -398,6 +398,46 @@ export class ProfileStore {
     });
   }
 
+  /**
+   * One readwrite transaction over several stores, for the changes one record cannot hold (the ward's merge
+   * and discharge, its own settings in `meta`). `work` reads and writes through the transaction and names the
+   * patients it changed; memory and other tabs hear of those only once it committed.
+   */
+  async transactStores<R>(
+    names: readonly string[],
+    work: (tx: IDBPTransaction<unknown, string[], "readwrite">) => Promise<{ readonly result: R; readonly changed?: readonly string[] }>,
+  ): Promise<R | "unreadable" | WriteFailure> {
+    await this.open();
+    if (this.#state === "unreadable") return "unreadable";
+    const db = await this.#database();
+    if (db === null) return "failed";
+    let tx: IDBPTransaction<unknown, string[], "readwrite">;
+    try {
+      tx = db.transaction([...names], "readwrite");
+    } catch (err) {
+      this.#db = null;
+      return failureOf(err);
+    }
+    tx.done.catch(ignore);
+    let done: { readonly result: R; readonly changed?: readonly string[] };
+    try {
+      done = await work(tx);
+      await tx.done;
+    } catch (err) {
+      abort(tx);
+      return failureOf(err);
+    }
+    for (const id of done.changed ?? []) {
+      await this.refresh(id);
+      try {
+        this.#channel?.postMessage({ changed: id } satisfies ChangeMessage);
+      } catch {
+        // Stored; other tabs see it when they next open.
+      }
+    }
+    return done.result;
+  }
+
   /** Reads one record again from the database, as after another tab changed it, and tells the listeners. */
   refresh(id: string): Promise<void> {
     this.#refreshes = this.#refreshes.then(async () => {

@@ -18,6 +18,7 @@ import { field, setWaiting, unreadableNotice } from "./form-fields";
 import { takeNewRecord } from "./new-record";
 import { ENTRY_LOGO } from "./entry-logo";
 import { withWebp } from "../shell/webp";
+import { lockWard } from "../ward/session";
 
 const LOGIN_WAIT_MS = 1000;
 const IDLE_LABEL = "INICIAR AVENTURA 🚀";
@@ -132,12 +133,16 @@ function buildLogin(context: ScreenContext): void {
       ),
       // What a restore writes comes with the first restore, not with the login.
       restoreButtons(loadOnce(() => import("../backup/restore-store").then((m) => m.profileRestoreStore()))),
+      el("p", { class: "entry-line" },
+        el("button", { type: "button", id: "btn-staff", class: "link entry-link", onclick: () => openScreen("sala") }, "🩺 Personal de salud")),
     ),
   );
   if (newRecord) pass.input.focus();
 }
 
 export function mount(_root: HTMLElement, context: ScreenContext): Unmount {
+  // Leaving ward mode leads here, and ends it.
+  lockWard();
   // A patient still logged in goes straight on, without leaving the login form in the history.
   if (context.profiles.active()) openScreen("dashboard", true);
   else buildLogin(context);

@@ -20,6 +20,20 @@ import { rememberNewRecord } from "./new-record";
 const REGISTER_WAIT_MS = 1200;
 const IDLE_LABEL = "CREAR MI CUENTA 🚀";
 
+export const CONSENT_TEXT = "Tus datos quedan en esta tablet. El personal de esta sala puede ver tu progreso para cuidarte mejor.";
+
+/** The line staff may see the patient's progress by, and the box that registration requires. */
+function consentBox(): { element: HTMLElement; input: HTMLInputElement } {
+  const input = el("input", {
+    type: "checkbox", id: "reg-consent", required: true,
+    attrs: { "aria-describedby": "reg-consent-text", title: "Marcá «Estoy de acuerdo» para crear tu cuenta." },
+  });
+  const element = el("div", { class: "consent" },
+    el("p", { id: "reg-consent-text", class: "consent-text" }, CONSENT_TEXT),
+    el("label", { class: "consent-box" }, input, el("span", null, "Estoy de acuerdo")));
+  return { element, input };
+}
+
 function buildRegister(context: ScreenContext): void {
   let chosenAvatar = DEFAULT_AVATAR;
   const picker = avatarPicker("avatar-selector", (url) => {
@@ -34,6 +48,7 @@ function buildRegister(context: ScreenContext): void {
     id: "reg-age", icon: "🎂", placeholder: "Tu Edad", type: "number",
     attrs: { min: 18, max: 120, step: 1, inputmode: "numeric" },
   });
+  const consent = consentBox();
   const submit = el("button", { type: "submit", class: "btn btn-blue btn-wide entry-submit" }, IDLE_LABEL);
   let waiting = false;
 
@@ -60,6 +75,9 @@ function buildRegister(context: ScreenContext): void {
       void showMessage(COMMON_PIN_MESSAGE);
       return;
     }
+    // The form's own prompt asks for the box; this holds where that prompt is not shown.
+    if (!consent.input.checked) return;
+    const at = new Date().toISOString();
     waiting = true;
     setWaiting(submit, "Creando Expediente... ⏳", IDLE_LABEL);
     // The hash is made during the wait; the store change afterwards happens in one go.
@@ -67,7 +85,7 @@ function buildRegister(context: ScreenContext): void {
     record.catch(() => undefined);
     context.life.timeout(async () => {
       const pinRecord = await record.catch(() => null);
-      const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar) : "failed";
+      const result = pinRecord ? await createProfile(id, fullName, pinRecord, ageText, avatar, { registeredAt: at, consentAt: at }) : "failed";
       if (result === "created") {
         // Asked now that there is something to keep; the answer never holds the patient up long.
         const kept = askToPersist();
@@ -87,7 +105,7 @@ function buildRegister(context: ScreenContext): void {
   }
 
   const form = el("form", { id: "form-register", class: "entry-form", onsubmit: onSubmit },
-    name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, submit);
+    name.wrapper, idField.wrapper, pin.wrapper, age.wrapper, consent.element, submit);
   const page = openPage(context, "register", { contentClass: "entry-screen" });
   page.content.append(
     el("div", { class: "entry-inner" },

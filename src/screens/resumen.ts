@@ -8,9 +8,11 @@ import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
+import { openWardSummary } from "../ward/summary-screen";
 
 /** The care-team summary of the logged-in patient; without one there is nothing to show, so back to the login. */
 function openSummaryScreen(context: ScreenContext): void {
+  if (openWardSummary(context)) return;
   const active = context.profiles.active();
   if (active === null) {
     openScreen("index", true);

@@ -18,6 +18,7 @@ const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenModule>>> = {
   datos: () => import("../screens/datos"),
   logros: () => import("../screens/logros"),
   resumen: () => import("../screens/resumen"),
+  sala: () => import("../screens/sala"),
 };
 
 /** Said where the app's own code could not be fetched at all. */

@@ -139,6 +139,15 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenConfig>> = {
     reminders: false,
     credits: false,
   },
+  // Ward mode: the care team's view of every patient on this tablet, behind the ward PIN.
+  sala: {
+    windowTitle: "Zumora: Modo Sala",
+    header: { left: { glyph: "🚪", label: "Salir del modo sala", action: "back", backTo: "index" }, title: "MODO SALA" },
+    veil: false,
+    panels: null,
+    reminders: false,
+    credits: false,
+  },
 };
 
 export const NAV_ITEMS: readonly { readonly screen: NavItem; readonly icon: string; readonly text: string }[] = [

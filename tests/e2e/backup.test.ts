@@ -124,6 +124,7 @@ test.describe("keeping the data", () => {
     await page.fill("#reg-id", "bea-1");
     await page.fill("#reg-pass", PIN);
     await page.fill("#reg-age", "50");
+    await page.check("#reg-consent");
     await page.locator("#form-register button[type=submit]").click();
     await expect(page).toHaveURL(/index\.html$/);
     await expect.poll(() => lines).toEqual(["¡Cuenta creada exitosamente en Zumora, Bea Ruiz!"]);

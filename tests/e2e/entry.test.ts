@@ -16,6 +16,7 @@ test.describe("login and registration", () => {
     await page.fill("#reg-id", " 001-230190-0003X ");
     await page.fill("#reg-pass", " 4829 ");
     await page.fill("#reg-age", "18");
+    await page.check("#reg-consent");
     await page.getByRole("button", { name: "CREAR MI CUENTA 🚀" }).click();
     await expect(page.locator("#form-register button[type=submit]")).toHaveText("Creando Expediente... ⏳");
     await expect(page).toHaveURL(/index\.html$/);
@@ -26,10 +27,13 @@ test.describe("login and registration", () => {
     const stored = await storedProfile(page, "001-230190-0003x");
     expect(Object.keys(stored ?? {})).toEqual([
       "name", "pinSalt", "pinHash", "pinIter", "age", "avatar", "points", "unlockedAchievements", "completedMissions", "cookedRecipes", "welcome",
-      "askCarePlan",
+      "askCarePlan", "registeredAt", "consentAt",
     ]);
     // The care plan's question waits for the first dashboard.
     expect(stored).toMatchObject({ name: "maría josé Pérez", age: "18", avatar: DEFAULT_AVATAR, points: 0, askCarePlan: true });
+    // Registered and agreed at the same moment, the moment of the tap.
+    expect(stored?.consentAt).toBe(stored?.registeredAt);
+    expect(Date.parse(String(stored?.consentAt))).toBeGreaterThan(Date.now() - 60_000);
     expect(stored?.pinSalt).toMatch(/^[0-9a-f]{32}$/);
     expect(stored?.pinHash).toMatch(/^[0-9a-f]{64}$/);
     // The account is a record of its own; earlier versions' map is not written.
@@ -93,6 +97,7 @@ test.describe("login and registration", () => {
     await page.fill("#reg-id", "abc");
     await page.fill("#reg-pass", "9471");
     await page.fill("#reg-age", "120");
+    await page.check("#reg-consent");
     await page.click("#form-register button[type=submit]");
     await expect.poll(() => dialogs.length).toBe(3);
     expect(dialogs[2]).toBe("Ya existe un expediente activo con esta cédula. Intentá iniciar sesión.");
@@ -139,6 +144,7 @@ test.describe("login and registration", () => {
     await page.fill("#reg-id", "L1");
     await page.fill("#reg-pass", "1357");
     await page.fill("#reg-age", "60");
+    await page.check("#reg-consent");
     await page.click("#form-register button[type=submit]");
     await expect(page).toHaveURL(/index\.html$/);
     expect((await storedProfile(page, "l1"))?.avatar).toBe(avatarUrl("Lucia"));
@@ -179,6 +185,7 @@ test.describe("login and registration", () => {
       await page.fill("#reg-id", "abc");
       await page.fill("#reg-pass", "4829");
       await page.fill("#reg-age", "40");
+      await page.check("#reg-consent");
       await page.click("#form-register button[type=submit]");
       await expect.poll(() => dialogs).toEqual([STORE_UNREADABLE_MESSAGE, STORE_UNREADABLE_MESSAGE]);
       await expect(page.locator("#form-register button[type=submit]")).toHaveText("CREAR MI CUENTA 🚀");

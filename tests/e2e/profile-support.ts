@@ -30,6 +30,7 @@ export async function register(page: Page, name: string, id: string, pin: string
   await page.fill("#reg-id", id);
   await page.fill("#reg-pass", pin);
   await page.fill("#reg-age", "40");
+  await page.check("#reg-consent");
   await page.click("#form-register button[type=submit]");
 }
 
