@@ -11,11 +11,10 @@ import { askQuestion, showMessage } from "../shell/dialog";
 import { field } from "../screens/form-fields";
 import { decodeLog, logLine } from "./log";
 import { dischargePatient, mergeInto, resetPatientPin, setBed, type WardResult } from "./patient-actions";
-import { EASY_PIN_MESSAGE, WARD_NAME_MAX, WARD_PIN_PATTERN, WARD_PIN_RULE, wardName, wardPinProblem } from "./pin-rules";
+import { CONFIRM_IDENTITY, EASY_PIN_MESSAGE, WARD_NAME_MAX, WARD_PIN_PATTERN, WARD_PIN_RULE, wardName, wardPinProblem } from "./pin-rules";
 import { BED_MAX, bedText, type RosterRow } from "./roster";
 import { changeWard, readLog, readWard, tryWardPin } from "./ward-store";
 
-export const CONFIRM_IDENTITY = "Confirmé la identidad del paciente con su pulsera o documento";
 const GONE = "Ese expediente ya no está en esta tablet.";
 const MISMATCH = "Los dos PIN no son iguales. Escribilos de nuevo.";
 

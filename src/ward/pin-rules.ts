@@ -6,6 +6,8 @@ export const WARD_PIN_PATTERN = "\\s*[0-9]{6,8}\\s*";
 export const WARD_PIN_RULE = "El PIN de la sala tiene de 6 a 8 números, sin letras.";
 export const EASY_PIN_MESSAGE = "Ese PIN es muy fácil de adivinar. Elegí otro.";
 export const WARD_NAME_MAX = 60;
+/** What staff confirm before a patient chooses a new PIN. */
+export const CONFIRM_IDENTITY = "Confirmé la identidad del paciente con su pulsera o documento";
 
 /** The most used 6- to 8-digit PINs that are neither one digit repeated nor a plain run (those are refused by rule). */
 const COMMON_PINS: ReadonlySet<string> = new Set([

@@ -1,0 +1,320 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { ACTION_LABELS } from "../../src/ward/log";
+import { CONFIRM_IDENTITY, EASY_PIN_MESSAGE } from "../../src/ward/pin-rules";
+import { animationsSettled } from "./accessibility-support";
+import { chooseCopy, downloadedText, offlineContext, typePin } from "./backup-support";
+import { logIn } from "./profile-support";
+import {
+  activeUser, appDialog, collectDialogs, expect, makeProfile, seedStore, storedProfile, storedState, test,
+} from "./fixtures";
+import { logLines, rowAction, setUpWard, storedMeta, unlockWard, wardRow, WARD_NAME, WARD_PIN } from "./ward-support";
+
+// Three patients, one of them registered twice under two spellings of one cédula.
+const ROSA = "001-150357-0001k";
+const ROSA_AGAIN = "0011503570001k";
+const LUIS = "expediente-77";
+const ANA = "ana-3";
+
+function threePatients(): Record<string, unknown> {
+  return {
+    [ROSA]: makeProfile({
+      name: "Rosa Elena Téllez", pin: "2580", points: 120, completedMissions: [1, 2], unlockedAchievements: [1],
+      more: { registeredAt: "2026-03-01T15:00:00.000Z", consentAt: "2026-03-01T15:00:00.000Z", history: { "2026-03-08": { m: 20, mi: [1, 2] } } },
+    }),
+    [ROSA_AGAIN]: makeProfile({
+      name: "Rosa Téllez", pin: "9753", points: 45, completedMissions: [2, 7], unlockedAchievements: [1, 4],
+      more: { history: { "2026-03-08": { g: 30 }, "2026-03-09": { m: 15, mi: [7] } }, cookedRecipes: ["Gallo pinto"] },
+    }),
+    [LUIS]: makeProfile({ name: "Luis Ñurinda", pin: "3141", points: 10 }),
+    [ANA]: makeProfile({ name: "Ana Benavides", pin: "8642", points: 300, more: { history: { "2026-03-10": { c: 20, ci: { w: 5, h: 7 } } } } }),
+  };
+}
+
+async function wardWithPatients(page: Page): Promise<void> {
+  await seedStore(page, { users: threePatients() });
+  await setUpWard(page);
+}
+
+test.describe("ward mode", () => {
+  test("the first time staff choose the ward PIN twice, common ones refused; it is stored hashed and asked again after a reload", async ({ page }) => {
+    await seedStore(page, { users: { [LUIS]: makeProfile({ name: "Luis Ñurinda" }) }, active: LUIS });
+    const dialogs = await collectDialogs(page);
+    await page.goto("/index.html");
+    // A patient logged in goes on to the dashboard; the ward's door is on the login.
+    await page.goto("/sala.html");
+    await page.locator("#ward-name").fill(WARD_NAME);
+    for (const [pin, again] of [["123456", "123456"], ["111111", "111111"], ["87654321", "87654321"], ["121212", "121212"]]) {
+      await page.locator("#ward-pin").fill(pin);
+      await page.locator("#ward-pin-again").fill(again);
+      await page.locator("#btn-ward-setup").click();
+      await expect.poll(() => dialogs.at(-1)).toBe(EASY_PIN_MESSAGE);
+    }
+    await page.locator("#ward-pin").fill(WARD_PIN);
+    await page.locator("#ward-pin-again").fill("482916");
+    await page.locator("#btn-ward-setup").click();
+    await expect.poll(() => dialogs.at(-1)).toBe("Los dos PIN no son iguales. Escribilos de nuevo.");
+    expect(await storedMeta(page)).not.toHaveProperty("ward");
+
+    await page.locator("#ward-pin-again").fill(WARD_PIN);
+    await page.locator("#btn-ward-setup").click();
+    await expect(page.locator("#ward-title")).toHaveText(WARD_NAME);
+    // Opening ward mode ended the patient's session.
+    expect(await activeUser(page)).toBeNull();
+    const ward = (await storedMeta(page)).ward as Record<string, unknown>;
+    expect(ward).toMatchObject({ name: WARD_NAME });
+    expect(ward.pinHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(await storedMeta(page))).not.toContain(WARD_PIN);
+
+    // An address typed by hand, or a reload, asks the PIN again.
+    await page.reload();
+    await expect(page.locator("#ward-unlock-pin")).toBeVisible();
+    await expect(page.locator("#ward-patients")).toHaveCount(0);
+    await unlockWard(page);
+    await expect(wardRow(page, LUIS)).toBeVisible();
+    // Leaving ward mode returns to the login, and ends it.
+    await page.getByRole("button", { name: "Salir del modo sala" }).click();
+    await expect(page).toHaveURL(/index\.html$/);
+    await page.getByRole("button", { name: "🩺 Personal de salud" }).click();
+    await expect(page.locator("#ward-unlock-pin")).toBeVisible();
+  });
+
+  test("five wrong ward PINs start a 30-second wait kept in the database, which holds after a reload", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
+    await seedStore(page, {});
+    const dialogs = await collectDialogs(page);
+    await setUpWard(page);
+    await page.reload();
+    for (let i = 1; i <= 5; i++) {
+      await unlockWard(page, "000111");
+      await expect.poll(() => dialogs.length).toBe(i);
+    }
+    expect(dialogs).toEqual(Array(5).fill("Ese no es el PIN de la sala. Intentá de nuevo."));
+    expect((await storedMeta(page))["ward-brake"]).toMatchObject({ fails: 5 });
+    await page.reload();
+    await unlockWard(page);
+    await expect.poll(() => dialogs.at(-1)).toBe("Demasiados intentos. Esperá 30 segundos e intentá de nuevo.");
+    await expect(page.locator("#ward-patients")).toHaveCount(0);
+    await page.clock.fastForward(31_000);
+    await unlockWard(page);
+    await expect(page.locator("#ward-title")).toHaveText(WARD_NAME);
+    expect(await storedMeta(page)).not.toHaveProperty("ward-brake");
+  });
+
+  test("two minutes without a touch lock ward mode; the ward PIN opens it again", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
+    await wardWithPatients(page);
+    await page.clock.runFor(60_000);
+    await page.locator("#ward-search").click();
+    await page.clock.runFor(100_000);
+    // A touch a minute in keeps it open past the first two minutes.
+    await expect(page.locator("#ward-patients")).toBeVisible();
+    await page.clock.runFor(25_000);
+    await expect(page.locator("#ward-heading")).toHaveText("🔒 Sala bloqueada");
+    await expect(page.locator("#ward-patients")).toHaveCount(0);
+    await expect(page.getByText("Rosa Elena Téllez")).toHaveCount(0);
+    await unlockWard(page);
+    await expect(page.locator("#ward-patients")).toBeVisible();
+
+    // The summary opened from the ward locks the same way.
+    await rowAction(page, LUIS, "summary");
+    await expect(page).toHaveURL(/resumen\.html$/);
+    await page.clock.runFor(121_000);
+    await expect(page).toHaveURL(/sala\.html$/);
+    await expect(page.locator("#ward-heading")).toHaveText("🔒 Sala bloqueada");
+  });
+
+  test("the list shows every record, marks the pair at one cédula as a possible duplicate, and the search finds each", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
+    await wardWithPatients(page);
+    const names = page.locator("#ward-patients .ward-row-name");
+    // No flags yet: by name.
+    await expect(names).toHaveText(["Ana Benavides", "Luis Ñurinda", "Rosa Elena Téllez", "Rosa Téllez"]);
+    await expect(page.locator(".ward-flags")).toHaveText(Array(4).fill("Sin alertas"));
+    await expect(wardRow(page, ROSA).locator(".ward-duplicate")).toHaveText(`🔁 posible duplicado: ${ROSA_AGAIN}`);
+    await expect(wardRow(page, ROSA_AGAIN).locator(".ward-duplicate")).toHaveText(`🔁 posible duplicado: ${ROSA}`);
+    await expect(page.locator(".ward-duplicate")).toHaveCount(2);
+    const facts = (id: string) => wardRow(page, id).locator(".ward-facts dd");
+    await expect(facts(ROSA)).toHaveText([ROSA, "—", "9 días", "8 mar 2026", "—", "—", "—", "—", "Sí, el 1 mar 2026"]);
+    await expect(facts(ANA)).toHaveText([ANA, "—", "—", "10 mar 2026", "—", "💧 5 vasos · 😴 7 h · 🚶 0 pausas", "—", "—", "No consta"]);
+
+    for (const [query, found] of [
+      ["luis", ["Luis Ñurinda"]], ["NURINDA", ["Luis Ñurinda"]], ["tellez", ["Rosa Elena Téllez", "Rosa Téllez"]],
+      ["001 150357 0001K", ["Rosa Elena Téllez", "Rosa Téllez"]], ["ana-3", ["Ana Benavides"]], ["expediente 77", ["Luis Ñurinda"]],
+      ["nadie", []],
+    ] as const) {
+      await page.locator("#ward-search").fill(query);
+      await expect(names, query).toHaveText([...found]);
+    }
+  });
+
+  test("a PIN reset lets the patient in with the new PIN only, keeps points and history, and is logged", async ({ page }) => {
+    const dialogs = await collectDialogs(page);
+    await wardWithPatients(page);
+    const before = await storedProfile(page, ROSA);
+    await page.evaluate((id) => localStorage.setItem("zumora_pin_wait", JSON.stringify({ [id]: { fails: 5, until: Date.now() + 30_000 } })), ROSA);
+    await rowAction(page, ROSA, "pin");
+    await expect(page.locator("#ward-pin-reset")).toContainText(CONFIRM_IDENTITY);
+    await page.locator("#ward-new-pin").fill("4826");
+    await page.locator("#ward-new-pin-again").fill("4826");
+    await page.locator("#ward-pin-reset-submit").click();
+    // The form's own prompt asks for the box first.
+    expect(await page.$eval("#ward-identity", (e) => (e as HTMLInputElement).validity.valueMissing)).toBe(true);
+    await expect(page.locator("#ward-pin-reset")).toBeVisible();
+    await page.getByText(CONFIRM_IDENTITY).click();
+    await page.locator("#ward-new-pin-again").fill("4827");
+    await page.locator("#ward-pin-reset-submit").click();
+    await expect(page.locator("#ward-pin-reset-error")).toHaveText("Los dos PIN no son iguales. Escribilos de nuevo.");
+    await page.locator("#ward-new-pin-again").fill("4826");
+    await page.locator("#ward-pin-reset-submit").click();
+    await expect(page.locator("#ward-pin-reset")).toHaveCount(0);
+
+    const after = await storedProfile(page, ROSA);
+    const { pinSalt: _s, pinHash: _h, ...kept } = before ?? {};
+    expect(after).toMatchObject(kept);
+    expect(after?.pinHash).not.toBe(before?.pinHash);
+    expect(await page.evaluate(() => localStorage.getItem("zumora_pin_wait"))).toBeNull();
+    const [line] = await logLines(page);
+    expect(line).toContain(`${ACTION_LABELS["pin-reset"]}: Rosa Elena Téllez (${ROSA})`);
+    expect(line).not.toContain("4826");
+    expect(JSON.stringify(await storedMeta(page))).not.toContain("4826");
+
+    await page.getByRole("button", { name: "Salir del modo sala" }).click();
+    await logIn(page, ROSA, "2580");
+    await expect.poll(() => dialogs.at(-1)).toBe("Contraseña incorrecta. Intentá de nuevo.");
+    await logIn(page, ROSA, "4826");
+    await expect(page).toHaveURL(/dashboard\.html$/);
+    await expect(page.locator("#dash-global-points")).toHaveText("120 pts");
+  });
+
+  test("merging the duplicate keeps the sum of points and every mission, badge, recipe and day of both", async ({ page }) => {
+    await collectDialogs(page, (q) => q.startsWith("¿Unir «Rosa Téllez»"));
+    await wardWithPatients(page);
+    await rowAction(page, ROSA_AGAIN, "merge");
+    await page.getByText(`Rosa Elena Téllez (${ROSA})`).click();
+    await page.locator("#ward-merge-submit").click();
+    await expect(wardRow(page, ROSA_AGAIN)).toHaveCount(0);
+    await expect(wardRow(page, ROSA).locator(".ward-duplicate")).toHaveCount(0);
+    expect(await storedProfile(page, ROSA_AGAIN)).toBeUndefined();
+    const merged = await storedProfile(page, ROSA);
+    expect(merged).toMatchObject({
+      name: "Rosa Elena Téllez", points: 165, completedMissions: [1, 2, 7], unlockedAchievements: [1, 4], cookedRecipes: ["Gallo pinto"],
+      history: { "2026-03-08": { m: 20, g: 30, mi: [1, 2] }, "2026-03-09": { m: 15, mi: [7] } },
+    });
+    expect((await storedState(page)).records?.map(([id]) => id).sort()).toEqual([ANA, LUIS, ROSA].sort());
+    const [line] = await logLines(page);
+    expect(line).toContain(`${ACTION_LABELS.merge}: Rosa Elena Téllez (${ROSA}) ← ${ROSA_AGAIN}`);
+  });
+
+  test("a discharge offers the copy, then removes exactly one record; the copy restores in another browser", async ({ page, browser, baseURL }) => {
+    const dialogs = await collectDialogs(page, (q) => q.includes("Ana Benavides"));
+    await wardWithPatients(page);
+    const before = await storedState(page);
+    const metaBefore = await storedMeta(page);
+    await rowAction(page, ANA, "discharge");
+    await expect(page.locator("#ward-discharge h2")).toHaveText("Alta de Ana Benavides");
+    const download = page.waitForEvent("download");
+    await page.locator("#ward-discharge-save").click();
+    const copy = await downloadedText(await download);
+    await page.locator("#ward-discharge-remove").click();
+    await expect.poll(() => dialogs.at(-1)).toContain("¿Quitar de esta tablet el expediente de Ana Benavides (ana-3)?");
+    await expect(wardRow(page, ANA)).toHaveCount(0);
+
+    const after = await storedState(page);
+    expect(after.records).toEqual(before.records?.filter(([id]) => id !== ANA));
+    const metaAfter = await storedMeta(page);
+    expect(metaAfter.ward).toEqual(metaBefore.ward);
+    expect(metaAfter.imported).toEqual(metaBefore.imported);
+    const [line] = await logLines(page);
+    expect(line).toContain(`${ACTION_LABELS.discharge}: Ana Benavides (${ANA})`);
+
+    const fresh = await offlineContext(browser, baseURL ?? "");
+    const phone = await fresh.newPage();
+    await phone.goto("/index.html");
+    await chooseCopy(phone, copy);
+    await typePin(phone, "8642");
+    await expect(phone).toHaveURL(/dashboard\.html$/);
+    await expect(phone.locator("#dash-global-points")).toHaveText("300 pts");
+    await fresh.close();
+  });
+
+  test("the ward sheet prints on one A4 page with every patient, dated, with the ward's name", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
+    await wardWithPatients(page);
+    await page.emulateMedia({ media: "print" });
+    const sheet = page.locator(".ward-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(page.locator("#app")).toBeHidden();
+    await expect(sheet.locator("h2")).toHaveText(`Hoja de la sala: ${WARD_NAME}`);
+    await expect(sheet.locator(".ward-sheet-date")).toContainText("Impresa el 10 mar 2026");
+    await expect(sheet.locator("tbody tr td:first-child")).toHaveText(["Ana Benavides", "Luis Ñurinda", "Rosa Elena Téllez", "Rosa Téllez"]);
+    const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
+    expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
+  });
+
+  test("the summary opens from the ward without the patient's PIN or session, and its way back leads to the ward", async ({ page }) => {
+    await wardWithPatients(page);
+    await rowAction(page, ROSA, "summary");
+    await expect(page).toHaveURL(/resumen\.html$/);
+    await expect(page.locator(".care-summary > .summary-facts dd").nth(1)).toHaveText(ROSA);
+    expect(await activeUser(page)).toBeNull();
+    await page.getByRole("button", { name: "Volver al modo sala" }).click();
+    await expect(page).toHaveURL(/sala\.html$/);
+    await expect(page.locator("#ward-patients")).toBeVisible();
+    const [line] = await logLines(page);
+    expect(line).toContain(`${ACTION_LABELS.summary}: Rosa Elena Téllez (${ROSA})`);
+    // Typed by hand, the summary is no ward's: without a patient it goes to the login.
+    await page.goto("/resumen.html");
+    await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test("registration without the consent box checked stores nothing", async ({ page }) => {
+    await seedStore(page, {});
+    const dialogs = await collectDialogs(page);
+    await page.goto("/register.html");
+    await expect(page.locator("#reg-consent-text")).toHaveText(
+      "Tus datos quedan en esta tablet. El personal de esta sala puede ver tu progreso para cuidarte mejor.",
+    );
+    await page.fill("#reg-name", "Marta Ríos");
+    await page.fill("#reg-id", "m-1");
+    await page.fill("#reg-pass", "2468");
+    await page.fill("#reg-age", "40");
+    await page.click("#form-register button[type=submit]");
+    expect(await page.$eval("#reg-consent", (e) => (e as HTMLInputElement).validity.valueMissing)).toBe(true);
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/register\.html$/);
+    expect((await storedState(page)).records ?? []).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe("ward mode: axe", () => {
+  for (const size of ["normal", "large"] as const) {
+    test(`setup, PIN prompt, list and dialogs have no serious findings, with ${size} text`, async ({ page }) => {
+      if (size === "large") await page.addInitScript(() => localStorage.setItem("zumora_large_text", "on"));
+      await seedStore(page, { users: threePatients() });
+      const check = async (where: string) => {
+        await animationsSettled(page);
+        const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
+        const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+        expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`), where).toEqual([]);
+      };
+      await page.goto("/sala.html");
+      await expect(page.locator("#form-ward-setup")).toBeVisible();
+      await check("setup");
+      await setUpWard(page);
+      await check("list");
+      await page.screenshot({ path: test.info().outputPath(`ward-${size}.png`), fullPage: true });
+      await rowAction(page, ROSA, "pin");
+      await check("PIN reset");
+      await page.keyboard.press("Escape");
+      await rowAction(page, ANA, "discharge");
+      await check("discharge");
+      await page.keyboard.press("Escape");
+      await page.reload();
+      await expect(page.locator("#form-ward-unlock")).toBeVisible();
+      await check("PIN prompt");
+      await expect(appDialog(page)).toHaveCount(0);
+    });
+  }
+});
