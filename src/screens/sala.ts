@@ -159,7 +159,7 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
   const life = context.life.child();
   let wardTitle = ward.name;
   const search = el("input", {
-    id: "ward-search", type: "search", placeholder: "Buscar por nombre o expediente",
+    id: "ward-search", type: "search", placeholder: "Nombre o expediente",
     attrs: { "aria-label": "Buscar por nombre o expediente", autocomplete: "off" },
   });
   const list = el("ul", { id: "ward-patients", class: "ward-list" });
