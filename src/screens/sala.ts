@@ -70,7 +70,8 @@ function setupView(page: Page, context: ScreenContext): void {
   el("button", { type: "submit", id: "btn-ward-setup", class: "btn btn-primary btn-wide" }, "Guardar y entrar 🩺"));
   replaceChildren(page.content, el("div", { class: "ward-entry" },
     ...intro("🩺 Personal de salud", "Es la primera vez en esta tablet. Elegí el nombre de la sala y un PIN solo para el personal."),
-    form));
+    form,
+    el("p", { class: "ward-note" }, "No lo compartás con pacientes ni visitas: con este PIN se ve el progreso de todos.")));
   name.input.focus();
 }
 

@@ -30,6 +30,9 @@ export const SCREEN_CASES: ScreenCase[] = [
   { screen: "logros", patient: true, ready: ".badge-card.unlocked", header: ["Ajustes", "Notificaciones"] },
   // One header button only, the way back; its name is checked with the summary.
   { screen: "resumen", patient: true, ready: ".care-summary" },
+  // Ward mode opens at its first setting here; its other views are checked with ward mode. One header
+  // button, the way out, named with ward mode.
+  { screen: "sala", patient: false, ready: "#form-ward-setup" },
 ];
 
 /** A patient with one finished mission and enough points for a badge, so done and open states both show. */
