@@ -181,7 +181,7 @@ test.describe("ward mode", () => {
 
     await page.getByRole("button", { name: "Salir del modo sala" }).click();
     await logIn(page, ROSA, "2580");
-    await expect.poll(() => dialogs.at(-1)).toBe("Contraseña incorrecta. Intentá de nuevo.");
+    await expect.poll(() => dialogs.at(-1)).toBe("PIN incorrecto. Intentá de nuevo.");
     await logIn(page, ROSA, "4826");
     await expect(page).toHaveURL(/dashboard\.html$/);
     await expect(page.locator("#dash-global-points")).toHaveText("120 pts");
@@ -250,6 +250,80 @@ test.describe("ward mode", () => {
     await expect(sheet.locator("tbody tr td:first-child")).toHaveText(["Ana Benavides", "Luis Ñurinda", "Rosa Elena Téllez", "Rosa Téllez"]);
     const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
     expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
+    await page.emulateMedia({ media: "screen" });
+    await page.locator("#btn-ward-sheet").click();
+    expect((await logLines(page))[0]).toContain(ACTION_LABELS["print-sheet"]);
+  });
+
+  test("a patient's summary printed at discharge is the only thing on paper", async ({ page }) => {
+    await wardWithPatients(page);
+    // Printing is held open, as the browser's print preview would.
+    await page.evaluate(() => (window.print = () => undefined));
+    await rowAction(page, ROSA, "discharge");
+    await page.locator("#ward-discharge-print").click();
+    await page.emulateMedia({ media: "print" });
+    await expect(page.locator(".ward-print .care-summary")).toBeVisible();
+    await expect(page.locator(".ward-print .summary-facts dd").nth(1)).toHaveText(ROSA);
+    await expect(page.locator(".ward-sheet")).toBeHidden();
+    await expect(page.locator("#ward-discharge")).toBeHidden();
+    const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
+    expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
+    await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+    await expect(page.locator(".ward-print")).toHaveCount(0);
+    await page.emulateMedia({ media: "screen" });
+    await page.keyboard.press("Escape");
+    expect((await logLines(page))[0]).toContain(`${ACTION_LABELS["print-summary"]}: Rosa Elena Téllez (${ROSA})`);
+    // Nothing was removed.
+    await expect(wardRow(page, ROSA)).toBeVisible();
+  });
+
+  test("staff change the ward PIN with the current one; the old one no longer opens it", async ({ page }) => {
+    const dialogs = await collectDialogs(page);
+    await wardWithPatients(page);
+    await page.locator("#btn-ward-pin").click();
+    await page.locator("#ward-current-pin").fill("000000");
+    await page.locator("#ward-next-pin").fill("135792");
+    await page.locator("#ward-next-pin-again").fill("135792");
+    await page.locator("#ward-pin-change-submit").click();
+    await expect(page.locator("#ward-pin-change-error")).toHaveText("El PIN actual de la sala no es ese.");
+    await page.locator("#ward-current-pin").fill(WARD_PIN);
+    await page.locator("#ward-next-pin").fill("654321");
+    await page.locator("#ward-next-pin-again").fill("654321");
+    await page.locator("#ward-pin-change-submit").click();
+    await expect(page.locator("#ward-pin-change-error")).toHaveText(EASY_PIN_MESSAGE);
+    await page.locator("#ward-name-edit").fill("Sala de Cirugía");
+    await page.locator("#ward-next-pin").fill("135792");
+    await page.locator("#ward-next-pin-again").fill("135792");
+    await page.locator("#ward-pin-change-submit").click();
+    await expect(page.locator("#ward-pin-change")).toHaveCount(0);
+    await expect(page.locator("#ward-title")).toHaveText("Sala de Cirugía");
+    const [line] = await logLines(page);
+    expect(line).toContain(ACTION_LABELS["ward-pin"]);
+    expect(JSON.stringify(await storedMeta(page))).not.toMatch(/135792|482915/);
+    await page.reload();
+    await unlockWard(page);
+    await expect.poll(() => dialogs.at(-1)).toBe("Ese no es el PIN de la sala. Intentá de nuevo.");
+    await unlockWard(page, "135792");
+    await expect(page.locator("#ward-title")).toHaveText("Sala de Cirugía");
+  });
+
+  test("🔊 reads a patient's row aloud: name, duplicate, flags and facts", async ({ page }) => {
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      Object.assign(window, { __said: said });
+      Object.defineProperty(window, "speechSynthesis", {
+        configurable: true,
+        value: { cancel: () => undefined, speak: (u: SpeechSynthesisUtterance) => said.push(u.text) },
+      });
+    });
+    await wardWithPatients(page);
+    await wardRow(page, ROSA_AGAIN).getByRole("button", { name: "Escuchar" }).click();
+    const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(" "));
+    await expect.poll(said).toContain("Rosa Téllez.");
+    const text = await said();
+    for (const part of ["Sin alertas.", "posible duplicado.", `Expediente: ${ROSA_AGAIN}`, "Última actividad: 9 mar 2026", "Consentimiento: No consta"]) {
+      expect(text).toContain(part);
+    }
   });
 
   test("the summary opens from the ward without the patient's PIN or session, and its way back leads to the ward", async ({ page }) => {
