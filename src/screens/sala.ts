@@ -208,6 +208,8 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
   life.onEnd(() => sheet?.remove());
   watchWardIdle(life, () => {
     life.end();
+    // A dialog left open (a new PIN half typed, a discharge) must not stay on show over the lock.
+    for (const open of Array.from(document.querySelectorAll<HTMLDialogElement>("dialog[open]"))) open.close();
     unlockView(page, context, takeIdleLock());
   });
   const tool = (id: string, label: string, onclick: () => void) =>

@@ -116,6 +116,15 @@ test.describe("ward mode", () => {
     await unlockWard(page);
     await expect(page.locator("#ward-patients")).toBeVisible();
 
+    // A dialog left open goes with the lock, and what it was about with it.
+    await rowAction(page, ROSA, "pin");
+    await expect(page.locator("#ward-pin-reset")).toBeVisible();
+    await page.clock.runFor(121_000);
+    await expect(page.locator("#ward-heading")).toHaveText("🔒 Sala bloqueada");
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+    await expect(page.getByText("Rosa Elena Téllez")).toHaveCount(0);
+    await unlockWard(page);
+
     // The summary opened from the ward locks the same way.
     await rowAction(page, LUIS, "summary");
     await expect(page).toHaveURL(/resumen\.html$/);
