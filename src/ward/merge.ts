@@ -1,5 +1,6 @@
 // Two stored records of one patient made one, nothing of either lost. The record staff keep gives the
-// name, PIN, age and picture; the rest is joined member by member:
+// name, age and picture, and its PIN whole (salt, hash, count, an old plain PIN: never mixed with the
+// other's); the rest is joined member by member:
 //   points                       added
 //   lists (missions, badges, recipes and smoothies made, scanned photos)   joined, each item once, the kept one's first
 //   records (each game's best)   the higher of the two per game
@@ -19,6 +20,8 @@ const LIST_MEMBERS = ["unlockedAchievements", "completedMissions", "cookedRecipe
 const DAY_POINTS = ["m", "g", "e", "s", "c"] as const;
 const DAY_LISTS = ["mi", "et"] as const;
 const EARLIER = ["registeredAt", "consentAt"] as const;
+/** The members that make up a PIN: they come from one record or the PIN opens neither. */
+const PIN_MEMBERS = ["pinSalt", "pinHash", "pinIter", "pass"] as const;
 
 const has = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
@@ -103,6 +106,10 @@ function earlier(a: unknown, b: unknown): unknown {
 export function mergeRecords(kept: RawProfile, other: RawProfile): Record<string, unknown> {
   const out: Record<string, unknown> = { ...other, ...kept };
   const both = (key: string): [unknown, unknown] => [ownMember(kept, key), ownMember(other, key)];
+  for (const key of PIN_MEMBERS) {
+    if (has(kept, key)) out[key] = kept[key];
+    else delete out[key];
+  }
   out.points = sum(...both("points"));
   for (const key of LIST_MEMBERS) if (has(kept, key) || has(other, key)) out[key] = joinedLists(...both(key));
   if (has(kept, "records") || has(other, "records")) out.records = bestRecords(...both("records"));

@@ -97,6 +97,11 @@ describe("merging two records of one patient", () => {
     expect(mergeRecords({ carePlan: a }, { carePlan: b }).carePlan).toEqual(plan);
   });
 
+  it("keeps the kept record's PIN whole, never a member of the other's", () => {
+    const merged = mergeRecords({ pinSalt: "s1", pinHash: "h1" }, { pinSalt: "s2", pinHash: "h2", pinIter: 1000, pass: "1234" });
+    expect(merged).toEqual({ pinSalt: "s1", pinHash: "h1", points: 0 });
+  });
+
   it("reads points written as text, and never passes the largest safe number", () => {
     expect(mergeRecords({ points: "500" }, { points: 20 }).points).toBe(520);
     expect(mergeRecords({ points: Number.MAX_SAFE_INTEGER }, { points: 9 }).points).toBe(Number.MAX_SAFE_INTEGER);
