@@ -35,6 +35,11 @@ export function lockWard(idle = false): void {
   lockedByIdle = idle;
 }
 
+/** Whether ward mode was locked by the idle time and its lock screen has not shown yet. */
+export function idleLockPending(): boolean {
+  return lockedByIdle;
+}
+
 /** Whether the last lock came from the idle time (the lock screen says so), and forgets it. */
 export function takeIdleLock(): boolean {
   const was = lockedByIdle;

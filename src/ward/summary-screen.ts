@@ -8,12 +8,17 @@ import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import type { ScreenContext } from "../shell/screen-context";
 import { logAction } from "./patient-actions";
-import { wardSummaryPatient, watchWardIdle } from "./session";
+import { idleLockPending, wardSummaryPatient, watchWardIdle } from "./session";
 
 /** Opens the ward's chosen patient's summary; false outside ward mode (the screen is then the patient's own). */
 export function openWardSummary(context: ScreenContext): boolean {
   const id = wardSummaryPatient();
-  if (id === null) return false;
+  if (id === null) {
+    // Locked while the summary was on its way: the ward's lock screen, not the patient's login.
+    if (!idleLockPending()) return false;
+    openScreen("sala", true);
+    return true;
+  }
   const users = context.profiles.users();
   const first = users === null ? null : profileOf(users, id);
   if (first === null) {

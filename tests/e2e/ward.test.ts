@@ -128,6 +128,7 @@ test.describe("ward mode", () => {
     // The summary opened from the ward locks the same way.
     await rowAction(page, LUIS, "summary");
     await expect(page).toHaveURL(/resumen\.html$/);
+    await expect(page.locator(".care-summary")).toBeVisible();
     await page.clock.runFor(121_000);
     await expect(page).toHaveURL(/sala\.html$/);
     await expect(page.locator("#ward-heading")).toHaveText("🔒 Sala bloqueada");
