@@ -24,6 +24,7 @@ import { DUPLICATE_TEXT, flagsView, rowFacts, rowSpeech, UNREADABLE_NAME } from 
 import { chooseSummaryPatient, isWardOpen, lockWard, openWard, takeIdleLock, watchWardIdle } from "../ward/session";
 import { wardSheet } from "../ward/sheet-view";
 import { readWard, setUpWard, tryWardPin, type WardSettings } from "../ward/ward-store";
+import { fieldCaption } from "../shell/field-caption";
 import { field } from "./form-fields";
 
 const UNREADABLE_STORE = "Los datos de esta tablet no se pueden leer. Pedí ayuda a quien administra la tablet.";
@@ -228,7 +229,8 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
         draw();
       }))),
     el("h2", { class: "ward-subheading" }, "Pacientes de esta tablet"),
-    el("label", { class: "field ward-search" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔎"), search),
+    el("label", { class: "field ward-search" }, fieldCaption("Nombre o expediente"),
+      el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔎"), search),
     count,
     list);
   draw();
