@@ -41,6 +41,7 @@ test("no request leaves the app for avatars: on registration, the dashboard and 
   await page.fill("#reg-id", "r1");
   await page.fill("#reg-pass", "2468");
   await page.fill("#reg-age", "52");
+  await page.check("#reg-consent");
   await page.click("#form-register button[type=submit]");
   await expect(page).toHaveURL(/index\.html$/);
   expect((await storedProfile(page, "r1"))?.avatar).toBe("avatars/rosa.svg");
