@@ -116,6 +116,11 @@ export async function storedFails(key: string): Promise<number> {
   return typeof answer === "number" ? answer : 0;
 }
 
+/** Forgets the wait this document saw for one key, as after staff gave that patient a new PIN. */
+export function forgetKnownWait(key: string): void {
+  known.delete(key);
+}
+
 /** Forgets what this document saw (tests playing a restart). */
 export function forgetKnownWaits(): void {
   known.clear();

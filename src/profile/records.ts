@@ -429,11 +429,7 @@ export class ProfileStore {
     }
     for (const id of done.changed ?? []) {
       await this.refresh(id);
-      try {
-        this.#channel?.postMessage({ changed: id } satisfies ChangeMessage);
-      } catch {
-        // Stored; other tabs see it when they next open.
-      }
+      this.#announce({ changed: id });
     }
     return done.result;
   }

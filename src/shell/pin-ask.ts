@@ -12,7 +12,9 @@ const CHECKING_LABEL = "Verificando... ⏳";
 const OK_LABEL = "Seguir";
 
 /** Resolves true once the patient's own PIN was given, false when the patient cancels (or nobody is logged in). */
-export function askOwnPin(title: string, prompt: string): Promise<boolean> {
+export function askOwnPin(
+  title: string, prompt: string, check: (pin: string) => ReturnType<typeof checkActivePin> = checkActivePin,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let checking = false;
     let right = false;
@@ -32,7 +34,7 @@ export function askOwnPin(title: string, prompt: string): Promise<boolean> {
       checking = true;
       error.textContent = "";
       submit.textContent = CHECKING_LABEL;
-      const answer = await checkActivePin(input.value).catch(() => "failed" as const);
+      const answer = await check(input.value).catch(() => "failed" as const);
       checking = false;
       submit.textContent = OK_LABEL;
       if (answer === "right") {

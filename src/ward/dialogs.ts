@@ -4,8 +4,11 @@ import { closeButton, openDialog } from "../backup/dialog";
 import type { CopySource } from "../backup/copy-actions";
 import { el } from "../dom";
 import { reportWriteFailure } from "../profile/failure";
-import { hashNewPin } from "../profile/pin";
-import { isValidNewPin, PIN_FIELD_ATTRS, PIN_RULE_MESSAGE, pinWaitMessage } from "../profile/pin-policy";
+import { loginKey } from "../profile/account";
+import { tryPin } from "../profile/brake";
+import { profileOf } from "../profile/decode";
+import { hashNewPin, verifyPin } from "../profile/pin";
+import { COMMON_PIN_MESSAGE, isCommonPin, isValidNewPin, PIN_FIELD_ATTRS, PIN_RULE_MESSAGE, pinWaitMessage } from "../profile/pin-policy";
 import { openProfiles } from "../profile/records";
 import { askQuestion, showMessage } from "../shell/dialog";
 import { field } from "../screens/form-fields";
@@ -99,6 +102,7 @@ export function resetPin(row: RosterRow, say: (line: string) => void): void {
       if (!confirm.checked) return "Primero confirmá la identidad del paciente.";
       const pin = first.input.value.trim();
       if (!isValidNewPin(pin)) return PIN_RULE_MESSAGE;
+      if (isCommonPin(pin)) return COMMON_PIN_MESSAGE;
       if (pin !== second.input.value.trim()) return MISMATCH;
       const record = await hashNewPin(pin);
       const problem = problemOf(await resetPatientPin(row.id, record));
@@ -142,9 +146,21 @@ export function mergeDuplicate(row: RosterRow, rows: readonly RosterRow[], say: 
   });
 }
 
-/** The stored record of one patient as a copy source, read at the moment of the tap. */
+/**
+ * The stored record of one patient as a copy source, read at the moment of the tap. The copy carries the
+ * PIN's hash, so the patient types their own PIN for it, under the brake, as on their own phone.
+ */
 function copySourceOf(id: string): CopySource {
+  const check = async (pin: string) => {
+    const profile = profileOf((await openProfiles()).users ?? new Map(), id);
+    if (profile === null) return "no-profile" as const;
+    return tryPin(loginKey(id), () => verifyPin(profile.pin, pin));
+  };
   return {
+    pin: async () => {
+      const { askOwnPin } = await import("../shell/pin-ask");
+      return askOwnPin("🔒 El PIN del paciente", "La copia lleva el expediente completo. Que el paciente escriba su PIN para hacerla.", check);
+    },
     record: async () => {
       const store = await openProfiles();
       return store.transact(id, (record) => ({ result: record?.kind === "profile" ? { id, raw: record.raw } : ("no-profile" as const) }));

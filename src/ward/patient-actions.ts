@@ -2,8 +2,9 @@
 // a merge of two records into one, a discharge that removes exactly one record.
 import { decodeRecord, withChanges, type RawProfile } from "../profile/decode";
 import { pinMembers, type PinRecord } from "../profile/pin";
-import { clearWrongPins } from "../profile/pin-policy";
-import { PATIENTS, type WriteFailure } from "../profile/records";
+import { loginKey } from "../profile/account";
+import { forgetKnownWait } from "../profile/brake";
+import { PATIENTS, PIN_TRIES, type WriteFailure } from "../profile/records";
 import type { WardAction } from "./log";
 import { mergeRecords } from "./merge";
 import { entry, wardTransaction, type Tx } from "./ward-store";
@@ -23,11 +24,14 @@ export function logAction(action: WardAction, about: { record?: string; name?: s
 }
 
 /** One patient's record changed by `change` (the members it gives), with the action's log entry. */
-function changeRecord(id: string, action: WardAction, change: (raw: RawProfile) => Readonly<Record<string, unknown>>, now: Date): Promise<WardResult> {
-  return wardTransaction([PATIENTS], async (tx) => {
+function changeRecord(
+  id: string, action: WardAction, change: (raw: RawProfile) => Readonly<Record<string, unknown>>, now: Date, clearTries = false,
+): Promise<WardResult> {
+  return wardTransaction(clearTries ? [PATIENTS, PIN_TRIES] : [PATIENTS], async (tx) => {
     const found = await readProfile(tx, id);
     if (typeof found === "string") return { result: found };
     await tx.objectStore(PATIENTS).put(withChanges(found.raw, change(found.raw)), id);
+    if (clearTries) await tx.objectStore(PIN_TRIES).delete(loginKey(id));
     return { result: "done" as const, changed: [id], log: [entry(action, now, { record: id, name: found.name })] };
   }, now);
 }
@@ -39,11 +43,11 @@ export function setBed(id: string, bed: string, now: Date = new Date()): Promise
 
 /**
  * A new PIN for a patient whose identity staff confirmed; points, history and every other member stay.
- * The patient's wait after wrong PINs is cleared once it is stored.
+ * The patient's count of wrong PINs is cleared in the same transaction.
  */
 export async function resetPatientPin(id: string, pin: PinRecord, now: Date = new Date()): Promise<WardResult> {
-  const result = await changeRecord(id, "pin-reset", () => pinMembers(pin), now);
-  if (result === "done") clearWrongPins(id);
+  const result = await changeRecord(id, "pin-reset", () => pinMembers(pin), now, true);
+  if (result === "done") forgetKnownWait(loginKey(id));
   return result;
 }
 

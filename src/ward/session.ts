@@ -22,7 +22,7 @@ export function isWardOpen(now: number = Date.now()): boolean {
 
 /** Opens ward mode after the right ward PIN; any patient's session ends, so the two never mix. */
 export function openWard(now: number = Date.now()): void {
-  clearActiveUser();
+  void clearActiveUser();
   openSince = now;
   lastTouch = now;
   lockedByIdle = false;

@@ -1,14 +1,13 @@
-// The ward's own settings, its brake and its staff log, kept in the database's `meta` store beside the
-// patients; every ward change writes its log entry in the same transaction as the change itself.
+// The ward's own settings and its staff log, kept in the database's `meta` store beside the patients (its
+// PIN's brake is the shared one, in `pinTries`); every ward change writes its log entry in the same transaction as the change itself.
 import type { IDBPTransaction } from "idb";
 import { isObject, type PinCheck } from "../profile/decode";
 import { verifyPin, type PinRecord } from "../profile/pin";
-import { waitAfter } from "../profile/pin-policy";
+import { tryPin } from "../profile/brake";
 import { META, openProfiles, type WriteFailure } from "../profile/records";
 import { loggedWith, type LogEntry, type WardAction } from "./log";
 
 export const WARD_KEY = "ward";
-export const WARD_BRAKE_KEY = "ward-brake";
 export const WARD_LOG_KEY = "ward-log";
 
 export interface WardSettings {
@@ -89,62 +88,20 @@ export function changeWard(checked: PinCheck, name: string, pin: PinRecord, now:
   }, now);
 }
 
-interface Brake {
-  readonly fails: number;
-  /** Clock time before which no ward PIN is tried. */
-  readonly until: number;
-}
-
-function decodeBrake(raw: unknown): Brake {
-  if (!isObject(raw) || typeof raw.fails !== "number" || typeof raw.until !== "number") return { fails: 0, until: 0 };
-  return { fails: raw.fails, until: raw.until };
-}
-
-// A wait seen in this document also runs on the monotonic clock, so moving the device's clock on does not end it.
-let runningUntil = 0;
-
-/** Milliseconds before the next ward PIN may be tried; 0 when it may be tried now. */
-export async function wardWaitMs(now: number = Date.now()): Promise<number> {
-  const found = await wardTransaction([META], async (tx) => ({ result: decodeBrake(await tx.objectStore(META).get(WARD_BRAKE_KEY)) }));
-  const stored = typeof found === "string" ? 0 : Math.max(0, found.until - now);
-  return Math.max(stored, runningUntil - performance.now());
-}
-
-/**
- * Counts one try of the ward PIN in one transaction, so tries from any number of tabs all count: a wrong
- * one raises the count (5 wrong → 30 s, doubling to 15 min), a right one clears it.
- */
-export async function countWardTry(right: boolean, now: number = Date.now()): Promise<void> {
-  const wait = await wardTransaction([META], async (tx) => {
-    const meta = tx.objectStore(META);
-    if (right) {
-      await meta.delete(WARD_BRAKE_KEY);
-      return { result: 0 };
-    }
-    const fails = decodeBrake(await meta.get(WARD_BRAKE_KEY)).fails + 1;
-    const ms = waitAfter(fails);
-    await meta.put({ fails, until: now + ms }, WARD_BRAKE_KEY);
-    return { result: ms };
-  });
-  if (right) runningUntil = 0;
-  else if (typeof wait === "number" && wait > 0) runningUntil = performance.now() + wait;
-}
+/** The ward PIN's count in the shared brake (patients' keys are "id:…", so it meets none of them). */
+export const WARD_BRAKE_KEY = "ward";
 
 export type UnlockResult = "open" | "wrong" | { readonly wait: number } | "no-ward" | "unreadable" | WriteFailure;
 
-/** Checks a typed ward PIN against the stored one, under the brake. */
+/**
+ * Checks a typed ward PIN against the stored one under the shared brake: every try is counted in the
+ * database before the check, 5 wrong → 30 s, doubling to 15 min.
+ */
 export async function tryWardPin(typed: string, now: () => number = Date.now): Promise<UnlockResult> {
-  const wait = await wardWaitMs(now());
-  if (wait > 0) return { wait };
   const state = await readWard();
   if (typeof state === "string") return state;
   if (state.kind !== "set") return "no-ward";
-  const right = await verifyPin(state.ward.pin, typed);
-  await countWardTry(right, now());
-  return right ? "open" : "wrong";
-}
-
-/** Ends this document's wait (tests that start afresh). */
-export function forgetRunningWait(): void {
-  runningUntil = 0;
+  const tried = await tryPin(WARD_BRAKE_KEY, () => verifyPin(state.ward.pin, typed), now);
+  if (tried === "right") return "open";
+  return tried;
 }

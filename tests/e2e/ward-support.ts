@@ -57,6 +57,7 @@ export async function rowAction(page: Page, id: string, action: string): Promise
 /** The staff log's lines as the ward shows them, newest first. */
 export async function logLines(page: Page): Promise<string[]> {
   await page.locator("#btn-ward-log").click();
+  await expect(page.locator("#ward-log-list, .ward-log-none")).toBeVisible();
   const lines = await page.locator("#ward-log-list li").allTextContents();
   await page.locator("#ward-log-close").click();
   return lines;

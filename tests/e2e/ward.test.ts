@@ -6,7 +6,7 @@ import { animationsSettled } from "./accessibility-support";
 import { chooseCopy, downloadedText, offlineContext, typePin } from "./backup-support";
 import { logIn } from "./profile-support";
 import {
-  activeUser, appDialog, collectDialogs, expect, makeProfile, seedStore, storedProfile, storedState, test,
+  activeUser, appDialog, collectDialogs, expect, makeProfile, seedStore, storedEntry, storedProfile, storedState, test,
 } from "./fixtures";
 import { logLines, rowAction, setUpWard, storedMeta, unlockWard, wardRow, WARD_NAME, WARD_PIN } from "./ward-support";
 
@@ -26,7 +26,7 @@ function threePatients(): Record<string, unknown> {
       name: "Rosa Téllez", pin: "9753", points: 45, completedMissions: [2, 7], unlockedAchievements: [1, 4],
       more: { history: { "2026-03-08": { g: 30 }, "2026-03-09": { m: 15, mi: [7] } }, cookedRecipes: ["Gallo pinto"] },
     }),
-    [LUIS]: makeProfile({ name: "Luis Ñurinda", pin: "3141", points: 10 }),
+    [LUIS]: makeProfile({ name: "Luis Ñurinda", pin: "3141", points: 10, completedMissions: [3], more: { history: { "2026-03-07": { m: 10, mi: [3] } } } }),
     [ANA]: makeProfile({ name: "Ana Benavides", pin: "8642", points: 300, more: { history: { "2026-03-10": { c: 20, ci: { w: 5, h: 7 } } } } }),
   };
 }
@@ -90,7 +90,7 @@ test.describe("ward mode", () => {
       await expect.poll(() => dialogs.length).toBe(i);
     }
     expect(dialogs).toEqual(Array(5).fill("Ese no es el PIN de la sala. Intentá de nuevo."));
-    expect((await storedMeta(page))["ward-brake"]).toMatchObject({ fails: 5 });
+    expect(await storedEntry(page, "pinTries", "ward")).toMatchObject({ fails: 5 });
     await page.reload();
     await unlockWard(page);
     await expect.poll(() => dialogs.at(-1)).toBe("Demasiados intentos. Esperá 30 segundos e intentá de nuevo.");
@@ -98,7 +98,7 @@ test.describe("ward mode", () => {
     await page.clock.fastForward(31_000);
     await unlockWard(page);
     await expect(page.locator("#ward-title")).toHaveText(WARD_NAME);
-    expect(await storedMeta(page)).not.toHaveProperty("ward-brake");
+    expect(await storedEntry(page, "pinTries", "ward")).toBeNull();
   });
 
   test("two minutes without a touch lock ward mode; the ward PIN opens it again", async ({ page }) => {
@@ -161,10 +161,24 @@ test.describe("ward mode", () => {
   test("a PIN reset lets the patient in with the new PIN only, keeps points and history, and is logged", async ({ page }) => {
     const dialogs = await collectDialogs(page);
     await wardWithPatients(page);
-    const before = await storedProfile(page, ROSA);
-    await page.evaluate((id) => localStorage.setItem("zumora_pin_wait", JSON.stringify({ [id]: { fails: 5, until: Date.now() + 30_000 } })), ROSA);
-    await rowAction(page, ROSA, "pin");
+    const before = await storedProfile(page, LUIS);
+    // The patient had run into the wait after wrong PINs.
+    await page.goto("/index.html");
+    for (let i = 0; i < 5; i++) {
+      await logIn(page, LUIS, "9999");
+      await expect.poll(() => dialogs.length).toBe(i + 1);
+    }
+    expect(await storedEntry(page, "pinTries", `id:${LUIS.replace("-", "")}`)).toMatchObject({ fails: 5 });
+    await page.getByRole("button", { name: "🩺 Personal de salud" }).click();
+    await unlockWard(page);
+    await rowAction(page, LUIS, "pin");
     await expect(page.locator("#ward-pin-reset")).toContainText(CONFIRM_IDENTITY);
+    await page.locator("#ward-new-pin").fill("1234");
+    await page.locator("#ward-new-pin-again").fill("1234");
+    await page.getByText(CONFIRM_IDENTITY).click();
+    await page.locator("#ward-pin-reset-submit").click();
+    await expect(page.locator("#ward-pin-reset-error")).toHaveText(EASY_PIN_MESSAGE);
+    await page.getByText(CONFIRM_IDENTITY).click();
     await page.locator("#ward-new-pin").fill("4826");
     await page.locator("#ward-new-pin-again").fill("4826");
     await page.locator("#ward-pin-reset-submit").click();
@@ -179,22 +193,23 @@ test.describe("ward mode", () => {
     await page.locator("#ward-pin-reset-submit").click();
     await expect(page.locator("#ward-pin-reset")).toHaveCount(0);
 
-    const after = await storedProfile(page, ROSA);
+    const after = await storedProfile(page, LUIS);
     const { pinSalt: _s, pinHash: _h, ...kept } = before ?? {};
     expect(after).toMatchObject(kept);
     expect(after?.pinHash).not.toBe(before?.pinHash);
-    expect(await page.evaluate(() => localStorage.getItem("zumora_pin_wait"))).toBeNull();
+    expect(await storedEntry(page, "pinTries", `id:${LUIS.replace("-", "")}`)).toBeNull();
     const [line] = await logLines(page);
-    expect(line).toContain(`${ACTION_LABELS["pin-reset"]}: Rosa Elena Téllez (${ROSA})`);
+    expect(line).toContain(`${ACTION_LABELS["pin-reset"]}: Luis Ñurinda (${LUIS})`);
     expect(line).not.toContain("4826");
     expect(JSON.stringify(await storedMeta(page))).not.toContain("4826");
 
     await page.getByRole("button", { name: "Salir del modo sala" }).click();
-    await logIn(page, ROSA, "2580");
-    await expect.poll(() => dialogs.at(-1)).toBe("PIN incorrecto. Intentá de nuevo.");
-    await logIn(page, ROSA, "4826");
+    const seen = dialogs.length;
+    await logIn(page, LUIS, "3141");
+    await expect.poll(() => dialogs.slice(seen)).toEqual(["PIN incorrecto. Intentá de nuevo."]);
+    await logIn(page, LUIS, "4826");
     await expect(page).toHaveURL(/dashboard\.html$/);
-    await expect(page.locator("#dash-global-points")).toHaveText("120 pts");
+    await expect(page.locator("#dash-global-points")).toHaveText("10 pts");
   });
 
   test("merging the duplicate keeps the sum of points and every mission, badge, recipe and day of both", async ({ page }) => {
@@ -225,6 +240,12 @@ test.describe("ward mode", () => {
     await expect(page.locator("#ward-discharge h2")).toHaveText("Alta de Ana Benavides");
     const download = page.waitForEvent("download");
     await page.locator("#ward-discharge-save").click();
+    // The copy carries the PIN's hash: the patient types their own PIN for it.
+    await page.locator("#pin-ask-input").fill("1111");
+    await page.locator("#btn-pin-ask-ok").click();
+    await expect(page.locator("#pin-ask-error")).not.toBeEmpty();
+    await page.locator("#pin-ask-input").fill("8642");
+    await page.locator("#btn-pin-ask-ok").click();
     const copy = await downloadedText(await download);
     await page.locator("#ward-discharge-remove").click();
     await expect.poll(() => dialogs.at(-1)).toContain("¿Quitar de esta tablet el expediente de Ana Benavides (ana-3)?");
@@ -273,7 +294,7 @@ test.describe("ward mode", () => {
     await page.locator("#ward-discharge-print").click();
     await page.emulateMedia({ media: "print" });
     await expect(page.locator(".ward-print .care-summary")).toBeVisible();
-    await expect(page.locator(".ward-print .summary-facts dd").nth(1)).toHaveText(ROSA);
+    await expect(page.locator(".ward-print .care-summary > .summary-facts")).toContainText(ROSA);
     await expect(page.locator(".ward-sheet")).toBeHidden();
     await expect(page.locator("#ward-discharge")).toBeHidden();
     const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
@@ -340,7 +361,7 @@ test.describe("ward mode", () => {
     await wardWithPatients(page);
     await rowAction(page, ROSA, "summary");
     await expect(page).toHaveURL(/resumen\.html$/);
-    await expect(page.locator(".care-summary > .summary-facts dd").nth(1)).toHaveText(ROSA);
+    await expect(page.locator(".care-summary > .summary-facts")).toContainText(ROSA);
     expect(await activeUser(page)).toBeNull();
     await page.getByRole("button", { name: "Volver al modo sala" }).click();
     await expect(page).toHaveURL(/sala\.html$/);

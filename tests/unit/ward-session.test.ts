@@ -1,23 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ACTIVE_KEY } from "../../src/profile/store";
+import { closeProfiles, openProfiles } from "../../src/profile/records";
+import { setActiveUser } from "../../src/profile/store";
+import { freshDb } from "./support/profile-db";
 import { Lifecycle } from "../../src/shell/lifecycle";
 import {
   chooseSummaryPatient, isWardOpen, lockWard, openWard, takeIdleLock, wardSummaryPatient, watchWardIdle, WARD_IDLE_MS,
 } from "../../src/ward/session";
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date("2026-03-10T08:00:00-06:00") });
+beforeEach(async () => {
   localStorage.clear();
+  freshDb();
+  await openProfiles();
+  vi.useFakeTimers({ now: new Date("2026-03-10T08:00:00-06:00"), toFake: ["setTimeout", "clearTimeout", "Date"] });
   lockWard();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  closeProfiles();
+});
 
 describe("ward mode in one document", () => {
-  it("opening it ends the patient's session; it is closed until opened, and locking forgets the chosen summary", () => {
-    localStorage.setItem(ACTIVE_KEY, "rosa");
+  it("opening it ends the patient's session; it is closed until opened, and locking forgets the chosen summary", async () => {
+    const store = await openProfiles();
+    expect(await setActiveUser("rosa")).toBe("ok");
+    expect(store.session?.id).toBe("rosa");
     expect(isWardOpen()).toBe(false);
     openWard();
-    expect(localStorage.getItem(ACTIVE_KEY)).toBeNull();
+    await vi.waitFor(() => expect(store.session).toBeNull());
     chooseSummaryPatient("rosa");
     expect(wardSummaryPatient()).toBe("rosa");
     lockWard();

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDB } from "idb";
 import { hashNewPin, verifyPin } from "../../src/profile/pin";
-import { FIRST_WAIT_MS, PIN_WAIT_KEY } from "../../src/profile/pin-policy";
-import { closeProfiles, DB_NAME, META, openProfiles, PATIENTS } from "../../src/profile/records";
+import { loginKey } from "../../src/profile/account";
+import { forgetKnownWaits } from "../../src/profile/brake";
+import { FIRST_WAIT_MS } from "../../src/profile/pin-policy";
+import { closeProfiles, DB_NAME, META, openProfiles, PATIENTS, PIN_TRIES } from "../../src/profile/records";
 import { decodeRecord } from "../../src/profile/decode";
 import { decodeLog } from "../../src/ward/log";
 import { dischargePatient, mergeInto, resetPatientPin, setBed } from "../../src/ward/patient-actions";
-import {
-  countWardTry, forgetRunningWait, readLog, readWard, setUpWard, tryWardPin, WARD_BRAKE_KEY, WARD_KEY,
-} from "../../src/ward/ward-store";
+import { readLog, readWard, setUpWard, tryWardPin, WARD_BRAKE_KEY, WARD_KEY } from "../../src/ward/ward-store";
 import { freshDb } from "./support/profile-db";
 
 const ITER = 1000;
@@ -38,7 +38,7 @@ async function ward(patients: Record<string, unknown> = {}): Promise<void> {
 beforeEach(() => {
   localStorage.clear();
   freshDb();
-  forgetRunningWait();
+  forgetKnownWaits();
 });
 afterEach(() => closeProfiles());
 
@@ -56,11 +56,12 @@ describe("the ward's settings and brake", () => {
     expect((await all(META))[WARD_KEY]).toBe("damaged");
   });
 
-  it("counts every wrong try of ten at once, and starts the wait", async () => {
+  it("counts every wrong try of ten at once in the shared brake, and starts the wait", async () => {
     await ward();
     const now = Date.now();
-    await Promise.all(Array.from({ length: 10 }, () => countWardTry(false, now)));
-    expect((await all(META))[WARD_BRAKE_KEY]).toEqual({ fails: 10, until: now + 15 * 60_000 });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => tryWardPin("000111", () => now)));
+    expect(answers.filter((a) => a === "wrong").length).toBeLessThanOrEqual(5);
+    expect((await all(PIN_TRIES))[WARD_BRAKE_KEY]).toMatchObject({ fails: 10 });
   });
 
   it("waits 30 s after five wrong PINs, a clock moved forward does not end the wait, and the right PIN clears it", async () => {
@@ -73,9 +74,10 @@ describe("the ward's settings and brake", () => {
     now += 20 * 60_000;
     const held = await tryWardPin("482915", () => now);
     expect(typeof held === "object" && held.wait > 29_000).toBe(true);
-    forgetRunningWait();
+    forgetKnownWaits();
+    now += 31_000 - 20 * 60_000;
     expect(await tryWardPin("482915", () => now)).toBe("open");
-    expect(await all(META)).not.toHaveProperty(WARD_BRAKE_KEY);
+    expect(await all(PIN_TRIES)).not.toHaveProperty(WARD_BRAKE_KEY);
   });
 });
 
@@ -86,13 +88,14 @@ describe("the ward's changes to patients", () => {
 
   it("a new PIN changes only the PIN, clears the patient's wait, and the log never holds it", async () => {
     await ward({ rosa, luis });
-    localStorage.setItem(PIN_WAIT_KEY, JSON.stringify({ rosa: { fails: 5, until: Date.now() + 30_000 } }));
+    await put(PIN_TRIES, loginKey("rosa"), { fails: 5, until: Date.now() + 30_000, length: 30_000 });
+    await put(PIN_TRIES, loginKey("luis"), { fails: 2, until: 0, length: 0 });
     const pin = await hashNewPin("4826", ITER);
     expect(await resetPatientPin("rosa", pin)).toBe("done");
     const stored = await all(PATIENTS);
     expect(stored.rosa).toEqual({ ...rosa, pinSalt: pin.pinSalt, pinHash: pin.pinHash, pinIter: ITER });
     expect(stored.luis).toEqual(luis);
-    expect(localStorage.getItem(PIN_WAIT_KEY)).toBeNull();
+    expect(await all(PIN_TRIES)).toEqual({ [loginKey("luis")]: { fails: 2, until: 0, length: 0 } });
     // Memory follows: the login reads the new PIN at once.
     const record = (await openProfiles()).users?.get("rosa");
     expect(record?.kind === "profile" && (await verifyPin(record.profile.pin, "4826"))).toBe(true);
