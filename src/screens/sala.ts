@@ -192,7 +192,7 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
       return;
     }
     const now = new Date();
-    rows = sortedRows(rosterRows(users, localDateKey(now)));
+    rows = sortedRows(rosterRows(users, now));
     const shown = rows.filter((r) => matchesSearch(r, search.value));
     replaceChildren(list, ...(shown.length === 0
       ? [el("li", { class: "ward-none" }, rows.length === 0 ? "Todavía no hay pacientes en esta tablet." : "Nadie coincide con esa búsqueda.")]

@@ -8,16 +8,18 @@
 //   carePlan                     the one set last (by its setAt), the kept one's on a tie
 //   registeredAt, consentAt      the earlier
 //   history                      joined per day: point totals (m g e s c) added, lists (mi et) joined, scan
-//                                counts (sc) added class by class; the check-in (ci), and any other object of a
+//                                counts (sc) added class by class; meal points (mp) added too; the check-in (ci), and any other object of a
 //                                day (the meals of that day among them), keeps the fuller of the two (more members,
 //                                the kept one's on a tie); any other member of a day is the kept one's, or the other's
 //                                where the kept one lacks it
 //   any other member             the kept one's, or the other's where the kept one lacks it
 import { isObject, ownMember, wholeNumber, type RawProfile } from "../profile/decode";
 import { isDateKey } from "../progress/dates";
+import { SOURCE_KEYS } from "../progress/history";
 
 const LIST_MEMBERS = ["unlockedAchievements", "completedMissions", "cookedRecipes", "scannedPhotos"] as const;
-const DAY_POINTS = ["m", "g", "e", "s", "c"] as const;
+// Every source's points of a day (missions, games, entries, scans, the check-in, meals).
+const DAY_POINTS = Object.values(SOURCE_KEYS);
 const DAY_LISTS = ["mi", "et"] as const;
 const EARLIER = ["registeredAt", "consentAt"] as const;
 /** The members that make up a PIN: they come from one record or the PIN opens neither. */

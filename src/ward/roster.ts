@@ -56,15 +56,16 @@ function duplicateGroups(ids: readonly string[]): Map<string, string[]> {
   return groups;
 }
 
-/** One row per stored record, unsorted. */
-export function rosterRows(users: UsersMap, today: DateKey): RosterRow[] {
+/** One row per stored record at `now`, unsorted. */
+export function rosterRows(users: UsersMap, now: Date): RosterRow[] {
+  const today = localDateKey(now);
   const groups = duplicateGroups([...users.keys()]);
   return [...users].map(([id, record]): RosterRow => {
     const duplicates = (groups.get(idKey(id)) ?? []).filter((other) => other !== id);
     if (record.kind !== "profile") {
       return {
         id, name: "", readable: false, bed: "", days: null, lastActivity: null, consentAt: null, checkIn: null,
-        signals: careSignals(null, today), duplicates,
+        signals: careSignals(null, now), duplicates,
       };
     }
     const { raw, profile } = record;
@@ -77,7 +78,7 @@ export function rosterRows(users: UsersMap, today: DateKey): RosterRow[] {
       lastActivity: lastDay(profile),
       consentAt: typeof ownMember(raw, "consentAt") === "string" ? (ownMember(raw, "consentAt") as string) : null,
       checkIn: checkInToday(profile, today),
-      signals: careSignals({ raw, profile }, today),
+      signals: careSignals({ raw, profile }, now),
       duplicates,
     };
   });

@@ -20,14 +20,19 @@ function threePatients(): Record<string, unknown> {
   return {
     [ROSA]: makeProfile({
       name: "Rosa Elena Téllez", pin: "2580", points: 120, completedMissions: [1, 2], unlockedAchievements: [1],
-      more: { registeredAt: "2026-03-01T15:00:00.000Z", consentAt: "2026-03-01T15:00:00.000Z", history: { "2026-03-08": { m: 20, mi: [1, 2] } } },
+      more: {
+        registeredAt: "2026-03-01T15:00:00.000Z", consentAt: "2026-03-01T15:00:00.000Z", history: { "2026-03-08": { m: 20, mi: [1, 2] } },
+        // Height 160 cm, 45 kg (BMI 17.6: 2) and more than 10 % lost (2): MUST 4.
+        nutritionScreens: [{ date: "2026-03-09", heightCm: 160, weightKg: 45, loss: "over10", acute: "no" }],
+      },
     }),
     [ROSA_AGAIN]: makeProfile({
       name: "Rosa Téllez", pin: "9753", points: 45, completedMissions: [2, 7], unlockedAchievements: [1, 4],
       more: { history: { "2026-03-08": { g: 30 }, "2026-03-09": { m: 15, mi: [7] } }, cookedRecipes: ["Gallo pinto"] },
     }),
     [LUIS]: makeProfile({ name: "Luis Ñurinda", pin: "3141", points: 10, completedMissions: [3], more: { history: { "2026-03-07": { m: 10, mi: [3] } } } }),
-    [ANA]: makeProfile({ name: "Ana Benavides", pin: "8642", points: 300, more: { history: { "2026-03-10": { c: 20, ci: { w: 5, h: 7 } } } } }),
+    // A quarter of today's lunch, recorded at 7:00.
+    [ANA]: makeProfile({ name: "Ana Benavides", pin: "8642", points: 300, more: { history: { "2026-03-10": { c: 20, ci: { w: 5, h: 7 }, ml: { al: { f: 1, t: 420 } } } } } }),
   };
 }
 
@@ -138,15 +143,19 @@ test.describe("ward mode", () => {
     await page.clock.install({ time: new Date("2026-03-10T08:00:00-06:00") });
     await wardWithPatients(page);
     const names = page.locator("#ward-patients .ward-row-name");
-    // No flags yet: by name.
-    await expect(names).toHaveText(["Ana Benavides", "Luis Ñurinda", "Rosa Elena Téllez", "Rosa Téllez"]);
-    await expect(page.locator(".ward-flags")).toHaveText(Array(4).fill("Sin alertas"));
+    // The most flags first, then by name.
+    await expect(names).toHaveText(["Rosa Elena Téllez", "Ana Benavides", "Luis Ñurinda", "Rosa Téllez"]);
+    await expect(page.locator(".ward-flags")).toHaveText([
+      "⚠️ sin registrar comidas en 24 h⚠️ MUST ≥ 2 (riesgo alto)", "⚠️ comió ¼ o nada en una comida",
+      "⚠️ sin registrar comidas en 24 h", "⚠️ sin registrar comidas en 24 h",
+    ]);
     await expect(wardRow(page, ROSA).locator(".ward-duplicate")).toHaveText(`🔁 posible duplicado: ${ROSA_AGAIN}`);
     await expect(wardRow(page, ROSA_AGAIN).locator(".ward-duplicate")).toHaveText(`🔁 posible duplicado: ${ROSA}`);
     await expect(page.locator(".ward-duplicate")).toHaveCount(2);
     const facts = (id: string) => wardRow(page, id).locator(".ward-facts dd");
-    await expect(facts(ROSA)).toHaveText([ROSA, "—", "9 días", "8 mar 2026", "—", "—", "—", "—", "Sí, el 1 mar 2026"]);
-    await expect(facts(ANA)).toHaveText([ANA, "—", "—", "10 mar 2026", "—", "💧 5 vasos · 😴 7 h · 🚶 0 pausas", "—", "—", "No consta"]);
+    await expect(facts(ROSA)).toHaveText([ROSA, "—", "9 días", "8 mar 2026", "···", "—", "0 → 0 → 0", "4 (riesgo alto)", "Sí, el 1 mar 2026"]);
+    await expect(facts(ANA)).toHaveText([ANA, "—", "—", "10 mar 2026", "·¼·", "💧 5 vasos · 😴 7 h · 🚶 0 pausas", "0 → 0 → 1/4", "—", "No consta"]);
+    await expect(wardRow(page, ANA).getByRole("img", { name: "Almuerzo: ¼" })).toBeVisible();
 
     for (const [query, found] of [
       ["luis", ["Luis Ñurinda"]], ["NURINDA", ["Luis Ñurinda"]], ["tellez", ["Rosa Elena Téllez", "Rosa Téllez"]],
@@ -278,7 +287,8 @@ test.describe("ward mode", () => {
     await expect(page.locator("#app")).toBeHidden();
     await expect(sheet.locator("h2")).toHaveText(`Hoja de la sala: ${WARD_NAME}`);
     await expect(sheet.locator(".ward-sheet-date")).toContainText("Impresa el 10 mar 2026");
-    await expect(sheet.locator("tbody tr td:first-child")).toHaveText(["Ana Benavides", "Luis Ñurinda", "Rosa Elena Téllez", "Rosa Téllez"]);
+    await expect(sheet.locator("tbody tr td:first-child")).toHaveText(["Rosa Elena Téllez", "Ana Benavides", "Luis Ñurinda", "Rosa Téllez"]);
+    await expect(sheet.locator("tbody tr").first().locator("td").nth(3)).toHaveText("sin registrar comidas en 24 h; MUST ≥ 2 (riesgo alto)");
     const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
     expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
     await page.emulateMedia({ media: "screen" });
@@ -352,7 +362,7 @@ test.describe("ward mode", () => {
     const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(" "));
     await expect.poll(said).toContain("Rosa Téllez.");
     const text = await said();
-    for (const part of ["Sin alertas.", "posible duplicado.", `Expediente: ${ROSA_AGAIN}`, "Última actividad: 9 mar 2026", "Consentimiento: No consta"]) {
+    for (const part of ["Alertas: sin registrar comidas en 24 h.", "posible duplicado.", `Expediente: ${ROSA_AGAIN}`, "Última actividad: 9 mar 2026", "Consentimiento: No consta"]) {
       expect(text).toContain(part);
     }
   });

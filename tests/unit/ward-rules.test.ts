@@ -116,7 +116,7 @@ describe("the rows of the patients' list", () => {
     ["luis", decodeRecord({ name: "Luis Ñurinda", consentAt: "2026-03-03T12:00:00.000Z" })],
     ["roto", decodeRecord("not a record")],
   ]);
-  const rows = rosterRows(users, "2026-03-10");
+  const rows = rosterRows(users, new Date(2026, 2, 10, 12, 0));
   const byId = (id: string) => rows.find((r) => r.id === id)!;
 
   it("marks records that meet at one id, and only those", () => {
@@ -134,7 +134,9 @@ describe("the rows of the patients' list", () => {
 
   it("sorts by flags first, then by name", () => {
     const flagged = (r: RosterRow, flags: string[]): RosterRow => ({ ...r, signals: { ...NO_SIGNALS, flags } });
-    const sorted = sortedRows([byId("luis"), flagged(byId("0011503570001k"), ["a"]), byId("001-150357-0001k"), flagged(byId("roto"), ["a", "b"])]);
+    const sorted = sortedRows([
+      flagged(byId("luis"), []), flagged(byId("0011503570001k"), ["a"]), flagged(byId("001-150357-0001k"), []), flagged(byId("roto"), ["a", "b"]),
+    ]);
     expect(sorted.map((r) => r.id)).toEqual(["roto", "0011503570001k", "luis", "001-150357-0001k"]);
   });
 
