@@ -6,7 +6,7 @@ import { mergeRecords } from "../../src/ward/merge";
 import { isEasyWardPin, wardName, wardPinProblem } from "../../src/ward/pin-rules";
 import { bedText, daysSince, matchesSearch, rosterRows, sortedRows, type RosterRow } from "../../src/ward/roster";
 import { mustText, trendText } from "../../src/ward/row-view";
-import { NO_SIGNALS } from "../../src/ward/care-signals";
+import { careSignals, NO_SIGNALS } from "../../src/ward/care-signals";
 
 describe("the ward PIN", () => {
   it.each([
@@ -199,5 +199,35 @@ describe("the ward's cells", () => {
     [null, "—"], [[], "—"], [[2.5, 2, 0.25], "2 1/2 → 2 → 1/4"], [[0, 3, 1.75], "0 → 3 → 1 3/4"],
   ])("meals over 3 days %j read %j", (trend, text) => {
     expect(trendText(trend)).toBe(text);
+  });
+});
+
+describe("the care team's signals of one patient", () => {
+  const now = new Date(2026, 2, 10, 9, 0);
+  const signals = (raw: Record<string, unknown>) => {
+    const record = decodeRecord(raw);
+    return careSignals(record.kind === "profile" ? record : null, now);
+  };
+
+  it("reads today's plates, the 3-day trend in whole meals, the MUST score and the flags", () => {
+    const s = signals({
+      history: {
+        "2026-03-08": { ml: { de: { f: 4, t: 480 }, al: { f: 2, t: 720 }, ce: { f: 4, t: 1140 } } },
+        "2026-03-10": { ml: { de: { f: 1, t: 420 } } },
+      },
+      nutritionScreens: [{ date: "2026-03-09", heightCm: 170, weightKg: 62, loss: "5to10", acute: "no" }],
+    });
+    expect(s.mealsToday).toEqual(["¼", null, null]);
+    expect(s.mealTrend).toEqual([2.5, 0, 0.25]);
+    expect(trendText(s.mealTrend)).toBe("2 1/2 → 0 → 1/4");
+    expect(s.must).toBe(1);
+    expect(s.flags).toEqual(["comió ¼ o nada en una comida", "MUST 1 (riesgo medio)"]);
+  });
+
+  it("a patient who recorded nothing is flagged for it and has no score; an unreadable record has no signals", () => {
+    expect(signals({ name: "Luis" })).toEqual({
+      flags: ["sin registrar comidas en 24 h"], must: null, mealsToday: [null, null, null], mealTrend: [0, 0, 0],
+    });
+    expect(careSignals(null, now)).toEqual(NO_SIGNALS);
   });
 });
