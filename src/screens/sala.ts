@@ -141,9 +141,9 @@ function rowView(row: RosterRow, rows: readonly RosterRow[], actions: RowActions
         button("summary", "📋 Resumen", () => actions.summary(row)),
         button("bed", "🛏️ Cama", () => editBed(row, actions.say)),
         button("pin", "🔑 PIN nuevo", () => resetPin(row, actions.say)),
-        teamPlanEditor ? button("plan", "🍽️ Plan", () => void teamPlanEditor?.(row.id).then((stored) => {
+        button("plan", "🍽️ Plan", () => void teamPlanEditor(row.id).then((stored) => {
           if (stored) void logAction("plan", { record: row.id, name: row.name });
-        })) : null,
+        })),
         row.duplicates.length > 0 ? button("merge", "🔗 Unir", () => mergeDuplicate(row, rows, actions.say)) : null,
         button("discharge", "🏁 Alta", () => discharge(row, () => actions.printSummary(row), actions.say), "btn btn-red"))
       : null,

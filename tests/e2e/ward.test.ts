@@ -367,6 +367,16 @@ test.describe("ward mode", () => {
     }
   });
 
+  test("staff set a patient's care plan as the team; it is stored as the team's and logged", async ({ page }) => {
+    await wardWithPatients(page);
+    await rowAction(page, LUIS, "plan");
+    await page.locator("#plan-diabetes").check();
+    await page.getByRole("button", { name: "Guardar mi plan ✅" }).click();
+    await expect.poll(async () => ((await storedProfile(page, LUIS))?.carePlan as Record<string, unknown> | undefined)?.setBy).toBe("team");
+    expect((await storedProfile(page, LUIS))?.carePlan).toMatchObject({ diabetes: true, teamChangeSeen: false });
+    expect((await logLines(page))[0]).toContain(`${ACTION_LABELS.plan}: Luis Ñurinda (${LUIS})`);
+  });
+
   test("the summary opens from the ward without the patient's PIN or session, and its way back leads to the ward", async ({ page }) => {
     await wardWithPatients(page);
     await rowAction(page, ROSA, "summary");
