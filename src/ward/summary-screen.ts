@@ -7,7 +7,6 @@ import { careSummary } from "../progress/summary-view";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
 import type { ScreenContext } from "../shell/screen-context";
-import { logAction } from "./patient-actions";
 import { idleLockPending, wardSummaryPatient, watchWardIdle } from "./session";
 
 /** Opens the ward's chosen patient's summary; false outside ward mode (the screen is then the patient's own). */
@@ -40,7 +39,10 @@ export function openWardSummary(context: ScreenContext): boolean {
     const profile = profileOf(context.profiles.users() ?? new Map(), id);
     if (profile === null) return openScreen("sala", true);
     replaceChildren(page.content, careSummary(id, profile, profile.history, localDateKey(new Date())));
-    page.content.querySelector(".btn-print")?.addEventListener("click", () => void logAction("print-summary", { record: id, name: profile.name }), { capture: true });
+    // The ward's writing code comes with the print, not with every patient's summary.
+    page.content.querySelector(".btn-print")?.addEventListener("click", () => {
+      void import("./patient-actions").then(({ logAction }) => logAction("print-summary", { record: id, name: profile.name }));
+    }, { capture: true });
   };
   draw();
   context.life.onEnd(context.profiles.onChange(() => draw()));
