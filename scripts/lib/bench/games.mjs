@@ -91,7 +91,11 @@ export async function measureSnake(site) {
         restarts++;
         await button.tap();
         k = 0;
-        await sleep(SNAKE_TICK_MS);
+        // The snake moves only after its 3-2-1 count.
+        await page.waitForFunction(() => {
+          const s = window.__bench.tickSeries.at(-1);
+          return s !== undefined && s.cleared === null;
+        }, null, { timeout: 10_000 });
         continue;
       }
       // A square: a quarter turn every four ticks.
