@@ -180,17 +180,8 @@ export class ProfileStore {
     options: { readonly withKeys?: boolean } = {},
   ): Promise<R | "unreadable" | WriteFailure> {
     await this.open();
-    if (this.#state === "unreadable") return "unreadable";
-    const db = await this.#database();
-    if (db === null) return "failed";
-    let tx: IDBPTransaction<unknown, string[], "readwrite">;
-    try {
-      tx = db.transaction([PATIENTS], "readwrite");
-    } catch (err) {
-      this.#db = null;
-      return failureOf(err);
-    }
-    tx.done.catch(ignore);
+    const tx = await this.#writeTransaction([PATIENTS]);
+    if (typeof tx === "string") return tx;
     const store = tx.objectStore(PATIENTS);
     let found: unknown;
     // Every stored id, read in the same transaction (a new record must not meet another at its id).
@@ -255,17 +246,8 @@ export class ProfileStore {
     key: string,
     plan: (found: unknown) => EntryPlan<R>,
   ): Promise<R | "unreadable" | WriteFailure> {
-    if (this.#state === "unreadable") return "unreadable";
-    const db = await this.#database();
-    if (db === null) return "failed";
-    let tx: IDBPTransaction<unknown, string[], "readwrite">;
-    try {
-      tx = db.transaction([storeName], "readwrite");
-    } catch (err) {
-      this.#db = null;
-      return failureOf(err);
-    }
-    tx.done.catch(ignore);
+    const tx = await this.#writeTransaction([storeName]);
+    if (typeof tx === "string") return tx;
     const store = tx.objectStore(storeName);
     let planned: EntryPlan<R>;
     try {
@@ -398,6 +380,21 @@ export class ProfileStore {
     });
   }
 
+  /** A readwrite transaction over `names`, or why none could start (the records unreadable, no database, refused). */
+  async #writeTransaction(names: string[]): Promise<IDBPTransaction<unknown, string[], "readwrite"> | "unreadable" | WriteFailure> {
+    if (this.#state === "unreadable") return "unreadable";
+    const db = await this.#database();
+    if (db === null) return "failed";
+    try {
+      const tx = db.transaction(names, "readwrite");
+      tx.done.catch(ignore);
+      return tx;
+    } catch (err) {
+      this.#db = null;
+      return failureOf(err);
+    }
+  }
+
   /**
    * One readwrite transaction over several stores, for the changes one record cannot hold (the ward's merge
    * and discharge, its own settings in `meta`). `work` reads and writes through the transaction and names the
@@ -408,17 +405,8 @@ export class ProfileStore {
     work: (tx: IDBPTransaction<unknown, string[], "readwrite">) => Promise<{ readonly result: R; readonly changed?: readonly string[] }>,
   ): Promise<R | "unreadable" | WriteFailure> {
     await this.open();
-    if (this.#state === "unreadable") return "unreadable";
-    const db = await this.#database();
-    if (db === null) return "failed";
-    let tx: IDBPTransaction<unknown, string[], "readwrite">;
-    try {
-      tx = db.transaction([...names], "readwrite");
-    } catch (err) {
-      this.#db = null;
-      return failureOf(err);
-    }
-    tx.done.catch(ignore);
+    const tx = await this.#writeTransaction([...names]);
+    if (typeof tx === "string") return tx;
     let done: { readonly result: R; readonly changed?: readonly string[] };
     try {
       done = await work(tx);
