@@ -6,7 +6,7 @@ import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { helpOpener } from "../shell/help-opener";
 import { openScreen } from "../shell/navigation";
 import { openPage } from "../shell/page";
-import { afterPaint } from "../shell/timing";
+import { afterFrame, afterPaint } from "../shell/timing";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
 import type { ScreenId } from "../shell/screen-ids";
@@ -91,16 +91,21 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   page.app.insertBefore(levels.bar, page.content);
   const checkIn = checkInSection(page);
   // The day first, then the map, then the ways to the rest of the app; nothing moves once drawn.
-  page.content.append(
-    el("div", { class: "dash-cards" },
-      mealsSection(context, page, id).element,
-      checkIn.element,
+  const cards = el("div", { class: "dash-cards" }, mealsSection(context, page, id).element, checkIn.element);
+  page.content.append(cards);
+  // Below a phone's first screenful: added right after the first frame, which then shows the day sooner; at
+  // the end of the column, so nothing drawn moves. A page out of view draws no frame: it gets them at once.
+  const below = (): void => {
+    cards.append(
       levels.map,
       missionCard(points),
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Tomale foto a tu plato y ganá puntos", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),
-      wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos")),
-  );
+      wayCard("btn-facts-card", "blue", "ℹ️", "DATOS INFORMATIVOS", "Consejos rápidos de salud y nutrición", "datos"),
+    );
+  };
+  if (document.visibilityState === "hidden") below();
+  else afterFrame(context.life, below);
   // Points, level, the day's check-in and avatar follow what another tab (or this one) stores, without a reload.
   const follow = (now: ActiveProfile | null) => {
     if (!now || now.id !== id) return;
