@@ -1,4 +1,5 @@
 import { el } from "../dom";
+import { fieldCaption } from "../shell/field-caption";
 import { closeButton, openDialog } from "./dialog";
 import type { PinAsker } from "./restore-flow";
 
@@ -6,22 +7,38 @@ export const PIN_PROMPT = "Escribí el PIN de este expediente para cargarlo.";
 export const LOAD_LABEL = "Cargar";
 export const CHECKING_LABEL = "Verificando... ⏳";
 
+const RETRY_MESSAGE = "No se pudo revisar el PIN. Probá de nuevo.";
+
+/** The words and widget ids of one PIN dialog. */
+export interface PinFormSpec {
+  readonly ids: { readonly dialog: string; readonly input: string; readonly error: string; readonly ok: string; readonly cancel: string };
+  readonly prompt: string;
+  readonly okLabel: string;
+  readonly placeholder: string;
+  readonly ariaLabel: string;
+  readonly autocomplete: string;
+  /** The field's caption, where it has one. */
+  readonly caption?: string;
+}
+
 /**
- * The PIN dialog of a restore: the heading names whose copy it is; one PIN field, "Cargar" and
- * "Cancelar". A wrong try says why inside the dialog and leaves the PIN field ready for the next.
+ * A dialog with one PIN field, its OK button and "Cancelar". Each try goes to `attempt`, which answers null
+ * when the dialog has done its job (it closes) or the line to show; a wrong try says why inside the dialog
+ * and leaves the field empty and ready for the next. Resolves once the dialog has closed.
  */
-export const askPinInDialog: PinAsker = (heading, attempt) =>
-  new Promise<void>((resolve) => {
+export function pinFormDialog(heading: string, spec: PinFormSpec, attempt: (pin: string) => Promise<string | null>): Promise<void> {
+  return new Promise<void>((resolve) => {
     let checking = false;
+    const { ids } = spec;
     const input = el("input", {
-      id: "restore-pin",
+      id: ids.input,
       type: "password",
       required: true,
-      placeholder: "PIN",
-      attrs: { inputmode: "numeric", autocomplete: "off", "aria-label": "PIN del expediente", "aria-describedby": "restore-pin-error" },
+      placeholder: spec.placeholder,
+      attrs: { inputmode: "numeric", autocomplete: spec.autocomplete, "aria-label": spec.ariaLabel, "aria-describedby": ids.error },
     });
-    const error = el("p", { id: "restore-pin-error", class: "backup-dialog-error", attrs: { role: "alert" } });
-    const submit = el("button", { type: "submit", id: "btn-restore-load", class: "btn btn-primary" }, LOAD_LABEL);
+    const error = el("p", { id: ids.error, class: "backup-dialog-error", attrs: { role: "alert" } });
+    const submit = el("button", { type: "submit", id: ids.ok, class: "btn btn-primary" }, spec.okLabel);
 
     async function onSubmit(ev: Event): Promise<void> {
       ev.preventDefault();
@@ -32,7 +49,7 @@ export const askPinInDialog: PinAsker = (heading, attempt) =>
       submit.style.opacity = "0.8";
       const message = await attempt(input.value).catch(() => RETRY_MESSAGE);
       checking = false;
-      submit.textContent = LOAD_LABEL;
+      submit.textContent = spec.okLabel;
       submit.style.opacity = "1";
       if (message === null) {
         dialog.close();
@@ -43,17 +60,32 @@ export const askPinInDialog: PinAsker = (heading, attempt) =>
       input.focus();
     }
 
+    const icon = el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑");
     const form = el(
       "form",
       { class: "backup-pin-form", onsubmit: (ev: Event) => void onSubmit(ev) },
-      el("p", { class: "backup-dialog-text" }, PIN_PROMPT),
-      el("label", { class: "field" }, el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔑"), input),
+      el("p", { class: "backup-dialog-text" }, spec.prompt),
+      el("label", { class: "field" }, spec.caption === undefined ? null : fieldCaption(spec.caption), icon, input),
       error,
-      el("div", { class: "backup-dialog-actions" }, closeButton("btn-restore-cancel", "Cancelar"), submit),
+      el("div", { class: "backup-dialog-actions" }, closeButton(ids.cancel, "Cancelar"), submit),
     );
-    const dialog = openDialog("restore-dialog", heading, form);
+    const dialog = openDialog(ids.dialog, heading, form);
     dialog.addEventListener("close", () => resolve());
     input.focus();
   });
+}
 
-const RETRY_MESSAGE = "No se pudo revisar el PIN. Probá de nuevo.";
+const RESTORE_PIN: PinFormSpec = {
+  ids: { dialog: "restore-dialog", input: "restore-pin", error: "restore-pin-error", ok: "btn-restore-load", cancel: "btn-restore-cancel" },
+  prompt: PIN_PROMPT,
+  okLabel: LOAD_LABEL,
+  placeholder: "PIN",
+  ariaLabel: "PIN del expediente",
+  autocomplete: "off",
+};
+
+/**
+ * The PIN dialog of a restore: the heading names whose copy it is; one PIN field, "Cargar" and
+ * "Cancelar". A wrong try says why inside the dialog and leaves the PIN field ready for the next.
+ */
+export const askPinInDialog: PinAsker = (heading, attempt) => pinFormDialog(heading, RESTORE_PIN, attempt);
