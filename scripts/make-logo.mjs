@@ -1,8 +1,9 @@
 // Draws the Zumora emblem (a smiling orange heart-fruit with a leaf and juice drops)
 // and writes the logo and the app icons.
 //   node scripts/make-logo.mjs
-import { mkdir, stat } from "node:fs/promises";
+import { mkdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
+import sharp from "sharp";
 import { PALETTE, fontFaces, renderPage, withBrowser, projectRoot } from "./lib/render-html.mjs";
 
 const out = (...p) => path.join(projectRoot, "public", ...p);
@@ -96,9 +97,11 @@ const targets = [
   { file: out("recursos", "logo.png"), svg: logoSvg(), size: 512, transparent: true, limit: 120 * 1024 },
   // Twice the login screen's 140 px: what most phones need there, at a third of the bytes.
   { file: out("recursos", "logo-280.png"), svg: logoSvg(), size: 280, transparent: true, limit: 40 * 1024 },
-  { file: out("icons", "icon-512.png"), svg: iconSvg(), size: 512, transparent: false },
-  { file: out("icons", "icon-192.png"), svg: iconSvg(), size: 192, transparent: false },
-  { file: out("icons", "favicon.png"), svg: faviconSvg(), size: 64, transparent: true },
+  // The icons are flat colours and soft gradients: a 256-colour palette looks the same at a third of the bytes,
+  // and every first opening fetches the favicon and the installed app's icon.
+  { file: out("icons", "icon-512.png"), svg: iconSvg(), size: 512, transparent: false, palette: true },
+  { file: out("icons", "icon-192.png"), svg: iconSvg(), size: 192, transparent: false, palette: true },
+  { file: out("icons", "favicon.png"), svg: faviconSvg(), size: 64, transparent: true, palette: true },
 ];
 
 await withBrowser(async (browser) => {
@@ -109,6 +112,10 @@ await withBrowser(async (browser) => {
       type: "png",
       omitBackground: t.transparent,
     });
+    if (t.palette) {
+      const quantized = await sharp(t.file).png({ palette: true, quality: 85, effort: 10, compressionLevel: 9 }).toBuffer();
+      await writeFile(t.file, quantized);
+    }
     const { size } = await stat(t.file);
     if (t.limit && size > t.limit) throw new Error(`${t.file} is ${size} bytes, over ${t.limit}`);
     console.log(`${path.relative(projectRoot, t.file)}  ${size} bytes`);
