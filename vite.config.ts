@@ -56,13 +56,26 @@ function avatarCache(avatarOrigin: string): RuntimeCaching {
 }
 
 /**
- * The page frame, with what every screen opens with and the small helpers most screens share, travels as one
- * file: on a slow connection each extra file costs a round trip, more than the few hundred bytes a screen may
- * not use. Everything else is split by the bundler as the screens share it.
+ * The document's own script, the page frame, what every screen opens with and the small helpers most screens
+ * share travel as one file with one sheet: on a slow connection each extra file costs a round trip, more than
+ * the few hundred bytes a screen may not use. Everything else is split by the bundler as the screens share it.
+ * Holding the entry module, the group is the entry's own chunk.
  */
-const PAGE_CHUNK = ["shell/page.ts", "shell/screen-context.ts", "shell/lifecycle.ts", "shell/timing.ts", "shell/staged-list.ts", "profile/changes.ts", "styles/fonts.ts", "styles/base.css", "shell/read-aloud.ts", "speech.ts", "profile/failure.ts"];
-const inPageChunk = (id: string): boolean =>
-  id.endsWith("modulepreload-polyfill.js") || PAGE_CHUNK.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
+const PAGE_CHUNK = ["main.ts", "shell/session-guard.ts", "shell/text-size.ts", "shell/service-worker.ts", "styles/text-size.css", "shell/page.ts", "shell/screen-context.ts", "shell/lifecycle.ts", "shell/timing.ts", "shell/staged-list.ts", "profile/changes.ts", "styles/fonts.ts", "styles/base.css", "shell/read-aloud.ts", "speech.ts", "profile/failure.ts",
+  // The patient's picture, in the header of most screens.
+  "shell/avatar-fallback.ts", "profile/avatar-files.ts", "profile/avatar.ts",
+  // Which picture format the phone shows.
+  "shell/webp.ts"];
+/**
+ * The same for the two families of code that several screens' first frames need: the intents with the meals they
+ * record, and, for the login, the registration and the ward, the account, its PIN and its forms. The bundler
+ * would cut each into a handful of small files, every one of them a round trip of its own.
+ */
+const INTENTS_CHUNK = ["profile/intents.ts", "profile/stored-fields.ts", "profile/id-key.ts", "rewards/game-pay.ts", "profile/pin-members.ts", "progress/meals.ts", "progress/checkin.ts"];
+const ACCOUNT_CHUNK = ["profile/account.ts", "profile/brake.ts", "profile/pin-policy.ts", "profile/pin.ts", "ward/session.ts", "screens/form-fields.ts", "shell/field-caption.ts", "backup/persist.ts", "screens/new-record.ts", "profile/limits.ts", "shell/avatar-picker.ts"];
+const inSources = (paths: readonly string[]) => (id: string): boolean =>
+  paths.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
+const inPageChunk = (id: string): boolean => id.endsWith("modulepreload-polyfill.js") || inSources(PAGE_CHUNK)(id);
 
 /** The addresses the one document answers: every screen's, and the app's folder itself. */
 const SCREEN_ADDRESS = new RegExp(`/(?:(?:${SCREEN_IDS.join("|")})\\.html)?$`);
@@ -91,7 +104,10 @@ function screensCode(bundle: Rollup.OutputBundle): Record<string, ScreenCode> {
       for (const dep of byFile.get(file)?.imports ?? []) walk(dep);
     };
     walk(chunk.fileName);
-    out[id] = { scripts: files, styles: files.flatMap((f) => styles(byFile.get(f)!)) };
+    // Largest first: over the few connections a slow link allows, the longest download starting first ends the
+    // whole set soonest.
+    const scripts = [...files].sort((a, b) => byFile.get(b)!.code.length - byFile.get(a)!.code.length);
+    out[id] = { scripts, styles: files.flatMap((f) => styles(byFile.get(f)!)) };
   }
   return out;
 }
@@ -181,7 +197,17 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: resolve(import.meta.dirname, "index.html") },
-        output: { codeSplitting: { groups: [{ name: "page", test: inPageChunk }] } },
+        output: {
+          codeSplitting: {
+            // A higher priority takes its modules first; a group also takes what its modules import that no
+            // earlier group took.
+            groups: [
+              { name: "page", test: inPageChunk, priority: 3 },
+              { name: "intents", test: inSources(INTENTS_CHUNK), priority: 2 },
+              { name: "account", test: inSources(ACCOUNT_CHUNK), priority: 1 },
+            ],
+          },
+        },
       },
     },
     test: {

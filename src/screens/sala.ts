@@ -7,17 +7,17 @@ import { reportWriteFailure } from "../profile/failure";
 import { hashNewPin } from "../profile/pin";
 import { pinWaitMessage } from "../profile/pin-policy";
 import { localDateKey } from "../progress/dates";
-import { careSummary } from "../progress/summary-view";
 import { showMessage } from "../shell/dialog";
 import type { Lifecycle } from "../shell/lifecycle";
 import { openScreen } from "../shell/navigation";
 import { openPage, type Page } from "../shell/page";
+import { afterFrame, loadOnce } from "../shell/timing";
 import { readAloudButton } from "../shell/read-aloud";
 import type { ScreenContext, Unmount } from "../shell/screen-context";
 import { noUnmount } from "../shell/screen-context";
 import { teamPlanEditor } from "../ward/care-plan-hook";
-import { changeWardPin, discharge, editBed, mergeDuplicate, resetPin, showLog } from "../ward/dialogs";
-import { logAction } from "../ward/patient-actions";
+import type * as WardDialogs from "../ward/dialogs";
+import type { logAction } from "../ward/patient-actions";
 import { EASY_PIN_MESSAGE, WARD_NAME_MAX, WARD_PIN_PATTERN, WARD_PIN_RULE, wardName, wardPinProblem } from "../ward/pin-rules";
 import { matchesSearch, rosterRows, sortedRows, type RosterRow } from "../ward/roster";
 import { DUPLICATE_TEXT, flagsView, rowFacts, rowSpeech, UNREADABLE_NAME } from "../ward/row-view";
@@ -26,6 +26,22 @@ import { wardSheet } from "../ward/sheet-view";
 import { readWard, setUpWard, tryWardPin, type WardSettings } from "../ward/ward-store";
 import { fieldCaption } from "../shell/field-caption";
 import { field } from "./form-fields";
+
+// The ward's dialogs, its action log and the printed summary are for a touch on a row or a tool: fetched
+// right after the list is drawn, never before the screen's first frame.
+const wardDialogs = loadOnce(() => import("../ward/dialogs"));
+const actionLog = loadOnce(() => import("../ward/patient-actions"));
+const summaries = loadOnce(() => import("../progress/summary-view"));
+
+const DIALOGS_UNAVAILABLE = "No se pudo abrir. Revisá tu conexión e intentá de nuevo.";
+
+function withDialogs(say: (line: string) => void, run: (dialogs: typeof WardDialogs) => unknown): void {
+  void wardDialogs().then(run, () => say(DIALOGS_UNAVAILABLE));
+}
+
+function log(...entry: Parameters<typeof logAction>): void {
+  void actionLog().then((m) => m.logAction(...entry));
+}
 
 const UNREADABLE_STORE = "Los datos de esta tablet no se pueden leer. Pedí ayuda a quien administra la tablet.";
 const DAMAGED_WARD = "Los ajustes del modo sala no se pueden leer, así que no se cambian. Pedí ayuda a quien administra la tablet.";
@@ -139,13 +155,13 @@ function rowView(row: RosterRow, rows: readonly RosterRow[], actions: RowActions
     row.readable
       ? el("div", { class: "ward-actions" },
         button("summary", "📋 Resumen", () => actions.summary(row)),
-        button("bed", "🛏️ Cama", () => editBed(row, actions.say)),
-        button("pin", "🔑 PIN nuevo", () => resetPin(row, actions.say)),
+        button("bed", "🛏️ Cama", () => withDialogs(actions.say, (d) => d.editBed(row, actions.say))),
+        button("pin", "🔑 PIN nuevo", () => withDialogs(actions.say, (d) => d.resetPin(row, actions.say))),
         button("plan", "🍽️ Plan", () => void teamPlanEditor(row.id).then((stored) => {
-          if (stored) void logAction("plan", { record: row.id, name: row.name });
+          if (stored) log("plan", { record: row.id, name: row.name });
         })),
-        row.duplicates.length > 0 ? button("merge", "🔗 Unir", () => mergeDuplicate(row, rows, actions.say)) : null,
-        button("discharge", "🏁 Alta", () => discharge(row, () => actions.printSummary(row), actions.say), "btn btn-red"))
+        row.duplicates.length > 0 ? button("merge", "🔗 Unir", () => withDialogs(actions.say, (d) => d.mergeDuplicate(row, rows, actions.say))) : null,
+        button("discharge", "🏁 Alta", () => withDialogs(actions.say, (d) => d.discharge(row, () => actions.printSummary(row), actions.say)), "btn btn-red"))
       : null,
   );
 }
@@ -173,14 +189,16 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
   const actions: RowActions = {
     summary: (row) => {
       chooseSummaryPatient(row.id);
-      void logAction("summary", { record: row.id, name: row.name });
+      log("summary", { record: row.id, name: row.name });
       openScreen("resumen");
     },
     printSummary: (row) => {
       const profile = profileOf(context.profiles.users() ?? new Map(), row.id);
       if (profile === null) return;
-      void logAction("print-summary", { record: row.id, name: row.name });
-      printAlone(life, careSummary(row.id, profile, profile.history, localDateKey(new Date())));
+      log("print-summary", { record: row.id, name: row.name });
+      void summaries().then(({ careSummary }) => {
+        if (!life.ended) printAlone(life, careSummary(row.id, profile, profile.history, localDateKey(new Date())));
+      });
     },
     say: page.say,
   };
@@ -219,21 +237,22 @@ function rosterView(page: Page, context: ScreenContext, ward: WardSettings): voi
     title,
     el("div", { class: "ward-tools" },
       tool("btn-ward-sheet", "🖨️ Hoja de la sala", () => {
-        void logAction("print-sheet");
+        log("print-sheet");
         window.print();
       }),
-      tool("btn-ward-log", "📜 Registro de acciones", () => void showLog()),
-      tool("btn-ward-pin", "🔑 PIN de la sala", () => void changeWardPin(page.say, (named) => {
+      tool("btn-ward-log", "📜 Registro de acciones", () => withDialogs(page.say, (d) => d.showLog())),
+      tool("btn-ward-pin", "🔑 PIN de la sala", () => withDialogs(page.say, (d) => d.changeWardPin(page.say, (named) => {
         wardTitle = named;
         title.textContent = named;
         draw();
-      }))),
+      })))),
     el("h2", { class: "ward-subheading" }, "Pacientes de esta tablet"),
     el("label", { class: "field ward-search" }, fieldCaption("Nombre o expediente"),
       el("span", { class: "field-icon", attrs: { "aria-hidden": "true" } }, "🔎"), search),
     count,
     list);
   draw();
+  afterFrame(life, () => void Promise.all([wardDialogs(), actionLog(), summaries()]).catch(() => undefined));
 }
 
 /** Which view the ward shows now: its first setting, its PIN, or the patients. */

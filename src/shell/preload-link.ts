@@ -54,10 +54,11 @@ export function screenPreloads(
     const own = code[screen];
     const picture = pictures[screen];
     const parts = [
+      // The picture first: it is the largest thing the screen opens with, and the last to arrive otherwise.
+      ...(picture ? [preloadLinkHeader(picture)] : []),
       ...(own?.scripts ?? []).map((file) => `<${encodeURI(file)}>; rel=modulepreload`),
       // Fetched as the page's own sheet links are (crossorigin), or the browser fetches the sheet a second time.
       ...(own?.styles ?? []).map((file) => `<${encodeURI(file)}>; rel=preload; as="style"; crossorigin`),
-      ...(picture ? [preloadLinkHeader(picture)] : []),
     ];
     if (parts.length === 0) continue;
     for (const address of addresses(screen)) out[address] = parts.join(", ");

@@ -43,7 +43,7 @@ describe("what the server asks for with a screen's page", () => {
       '<recursos/logo.webp>; rel=preload; as="image"; fetchpriority="high"; imagesrcset="recursos/logo-280.webp 280w, recursos/logo.webp 512w"; imagesizes="140px"; type="image/webp"',
     );
     const parts = headers["/datos.html"].split(", <");
-    expect(parts.slice(0, 3)).toEqual(["<assets/datos-1.js>; rel=modulepreload", "assets/shared-2.js>; rel=modulepreload", 'assets/datos-3.css>; rel=preload; as="style"; crossorigin']);
-    expect(parts[3]).toMatch(/^recursos\/imagenes%20informativas\/\w+\.webp>; rel=preload; as="image"/);
+    expect(parts[0]).toMatch(/^<recursos\/imagenes%20informativas\/\w+\.webp>; rel=preload; as="image"/);
+    expect(parts.slice(1)).toEqual(["assets/datos-1.js>; rel=modulepreload", "assets/shared-2.js>; rel=modulepreload", 'assets/datos-3.css>; rel=preload; as="style"; crossorigin']);
   });
 });
