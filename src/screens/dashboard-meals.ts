@@ -254,7 +254,8 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
     store(() => saveSupplement(taken), { ...shownDay, supplement: taken }, false);
   };
 
-  const rows = MEALS.map((meal) => mealRow(meal, changeMeal));
+  // Only the meal shown is built; another is built the first time its button is tapped.
+  const rows: (MealRow | null)[] = MEALS.map(() => null);
   let open: MealId = mealOfHour(new Date().getHours());
   const marks = MEALS.map(() => el("span", { class: "meal-tab-mark", attrs: { "aria-hidden": "true" } }));
   const tabs = MEALS.map((meal, i) =>
@@ -264,7 +265,7 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
         type: "button",
         id: tabId(meal),
         class: "meal-tab raised",
-        attrs: { "aria-controls": `meal-${meal}`, "aria-pressed": "false" },
+        attrs: { "aria-pressed": "false" },
         onclick: () => {
           open = meal;
           showOpen();
@@ -274,10 +275,21 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
       marks[i],
     ),
   );
+  function rowAt(i: number): MealRow {
+    const built = rows[i];
+    if (built) return built;
+    const row = mealRow(MEALS[i], changeMeal);
+    rows[i] = row;
+    supplement.element.before(row.element);
+    tabs[i].setAttribute("aria-controls", row.element.id);
+    row.draw(shownDay);
+    return row;
+  }
   function showOpen(): void {
     MEALS.forEach((meal, i) => {
       pressed(tabs[i], meal === open);
-      rows[i].element.hidden = meal !== open;
+      if (meal === open) rowAt(i).element.hidden = false;
+      else if (rows[i]) rows[i].element.hidden = true;
     });
   }
   const supplement = supplementRow(answerSupplement);
@@ -295,18 +307,17 @@ export function mealsSection(context: ScreenContext, page: Page, id: string): Me
     title,
     el("p", { class: "meals-intro" }, MEALS_INTRO),
     el("div", { class: "meal-tabs", attrs: { role: "group", "aria-label": "Comida" } }, ...tabs),
-    ...rows.map((r) => r.element),
     supplement.element,
     status,
     offerHome,
   );
-  showOpen();
 
   let shownDay: DayMeals = mealsOn({}, today());
   let storedDay: DayMeals = shownDay;
+  showOpen();
   function draw(day: DayMeals): void {
     shownDay = day;
-    for (const row of rows) row.draw(day);
+    for (const row of rows) row?.draw(day);
     // Each meal's button shows what was recorded: its portion, or a fast.
     MEALS.forEach((meal, i) => {
       const m = day.meals[meal];
