@@ -46,6 +46,11 @@ function setAttr(node: Element, name: string, value: string | null): void {
 /** Touches only what changed: a touch redraws the whole board, and most of its cards stay as they were. */
 function drawCard(button: HTMLButtonElement, card: Card): void {
   const faceUp = card.side !== "down";
+  if (!faceUp && button.classList.contains("flipped")) {
+    // Drawn in 3D until it has turned back (without motion it shows its back at once either way).
+    button.classList.add("turning");
+    button.firstElementChild?.addEventListener("transitionend", () => button.classList.remove("turning"), { once: true });
+  }
   button.classList.toggle("flipped", faceUp);
   button.classList.toggle("matched", card.side === "matched");
   setAttr(button, "aria-label", faceUp ? card.item.name : FACE_DOWN_NAME);
