@@ -57,7 +57,13 @@ export function waterAfterTap(current: number, tapped: number): number {
  * The card. `fluidLimit` is the care plan's limit in glasses a day: the card then offers that many glasses and
  * no more, and its notes speak of the limit.
  */
-export function checkInCard(initial: CheckInDay, onChange: CheckInChange, fluidLimit: number | null = null): CheckInView {
+/**
+ * The card; `later` is when its lower rows (the counters, the habits and the points line) are built: at once
+ * by default, or after the screen's first frame where the card ends below the first screenful.
+ */
+export function checkInCard(
+  initial: CheckInDay, onChange: CheckInChange, fluidLimit: number | null = null, later: (build: () => void) => void = (build) => build(),
+): CheckInView {
   let state: CheckIn = initial.checkIn;
   let limit = fluidLimit;
   let saving = false;
@@ -82,17 +88,23 @@ export function checkInCard(initial: CheckInDay, onChange: CheckInChange, fluidL
   const waterCount = el("span", { class: "checkin-value" });
   const waterLabel = el("span", { id: "checkin-water-label", class: "checkin-label" }, "💧 Vasos de agua hoy");
 
-  const counters = (["sleep", "breaks"] as const).map((habit) => counter(habit));
-  const toggles = (Object.keys(YES_HABIT_TEXTS) as YesHabit[]).map((habit) => {
-    const { icon, text } = YES_HABIT_TEXTS[habit];
-    const button = el(
-      "button",
-      { type: "button", class: "habit-toggle", onclick: () => change({ [habit]: !state[habit] }) },
-      el("span", { class: "habit-icon", attrs: { "aria-hidden": "true" } }, icon),
-      el("span", { class: "habit-text" }, text),
-    );
-    return { habit, button };
-  });
+  let counters: ReturnType<typeof counter>[] = [];
+  let toggles: { readonly habit: YesHabit; readonly button: HTMLButtonElement }[] = [];
+  function buildLower(): void {
+    counters = (["sleep", "breaks"] as const).map((habit) => counter(habit));
+    toggles = (Object.keys(YES_HABIT_TEXTS) as YesHabit[]).map((habit) => {
+      const { icon, text } = YES_HABIT_TEXTS[habit];
+      const button = el(
+        "button",
+        { type: "button", class: "habit-toggle", onclick: () => change({ [habit]: !state[habit] }) },
+        el("span", { class: "habit-icon", attrs: { "aria-hidden": "true" } }, icon),
+        el("span", { class: "habit-text" }, text),
+      );
+      return { habit, button };
+    });
+    status.before(...counters.map((c) => c.row), el("div", { class: "habit-toggles" }, ...toggles.map((t) => t.button)), pointsLine);
+    draw();
+  }
 
   function counter(habit: "sleep" | "breaks") {
     const texts = COUNTER_TEXTS[habit];
@@ -161,12 +173,10 @@ export function checkInCard(initial: CheckInDay, onChange: CheckInChange, fluidL
       glassRow,
       fluidNote,
     ),
-    ...counters.map((c) => c.row),
-    el("div", { class: "habit-toggles" }, ...toggles.map((t) => t.button)),
-    pointsLine,
     status,
   );
   draw();
+  later(buildLower);
 
   return {
     element,

@@ -17,7 +17,8 @@ export interface CheckInSection {
 /** The logged-in patient's fluid limit, which the water goal follows. */
 const fluidLimit = (): number | null => getActiveProfile()?.profile.carePlan.fluidLimit ?? null;
 
-export function checkInSection(page: Page): CheckInSection {
+/** `later`: when the card's rows below its water are built (see checkInCard). */
+export function checkInSection(page: Page, later?: (build: () => void) => void): CheckInSection {
   const card = checkInCard(storedCheckInToday(), async (changes) => {
     const saved = await saveCheckIn(changes);
     // Stored, with or without pay; anything else (a refusal, no profile) puts the card back.
@@ -26,7 +27,7 @@ export function checkInSection(page: Page): CheckInSection {
     card.show(saved.day);
     if (saved.points > 0) page.burst(saved.points);
     return true;
-  }, fluidLimit());
+  }, fluidLimit(), later);
   card.element.id = "checkin-card";
   return { element: card.element, refresh: () => card.show(storedCheckInToday(), fluidLimit()) };
 }

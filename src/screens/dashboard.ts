@@ -89,13 +89,15 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   levels.show(profile.points);
   // The level bar stays put; everything below it scrolls.
   page.app.insertBefore(levels.bar, page.content);
-  const checkIn = checkInSection(page);
-  // The day first, then the map, then the ways to the rest of the app; nothing moves once drawn.
+  // Below a phone's first screenful, the rest of "Mi día", the map and the ways to the rest of the app: added
+  // right after the first frame, which then shows the day sooner; each at the end of what is drawn, so nothing
+  // drawn moves. A page out of view draws no frame: it gets them at once.
+  let lowerCheckIn: (() => void) | null = null;
+  const checkIn = checkInSection(page, (build) => (lowerCheckIn = build));
   const cards = el("div", { class: "dash-cards" }, mealsSection(context, page, id).element, checkIn.element);
   page.content.append(cards);
-  // Below a phone's first screenful: added right after the first frame, which then shows the day sooner; at
-  // the end of the column, so nothing drawn moves. A page out of view draws no frame: it gets them at once.
   const below = (): void => {
+    lowerCheckIn?.();
     cards.append(
       levels.map,
       missionCard(points),
