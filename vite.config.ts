@@ -65,14 +65,16 @@ const PAGE_CHUNK = ["main.ts", "shell/session-guard.ts", "shell/text-size.ts", "
   // The patient's picture, in the header of most screens.
   "shell/avatar-fallback.ts", "profile/avatar-files.ts", "profile/avatar.ts",
   // Which picture format the phone shows.
-  "shell/webp.ts"];
+  "shell/webp.ts",
+  // The ward's lock, which the login, the ward and the summary all watch.
+  "ward/session.ts"];
 /**
  * The same for the two families of code that several screens' first frames need: the intents with the meals they
  * record, and, for the login, the registration and the ward, the account, its PIN and its forms. The bundler
  * would cut each into a handful of small files, every one of them a round trip of its own.
  */
 const INTENTS_CHUNK = ["profile/intents.ts", "profile/stored-fields.ts", "profile/id-key.ts", "rewards/game-pay.ts", "profile/pin-members.ts", "progress/meals.ts", "progress/checkin.ts"];
-const ACCOUNT_CHUNK = ["profile/account.ts", "profile/brake.ts", "profile/pin-policy.ts", "profile/pin.ts", "ward/session.ts", "screens/form-fields.ts", "shell/field-caption.ts", "backup/persist.ts", "screens/new-record.ts", "profile/limits.ts", "shell/avatar-picker.ts"];
+const ACCOUNT_CHUNK = ["profile/account.ts", "profile/brake.ts", "profile/pin-policy.ts", "profile/pin.ts", "screens/form-fields.ts", "shell/field-caption.ts", "backup/persist.ts", "screens/new-record.ts", "profile/limits.ts", "shell/avatar-picker.ts"];
 const inSources = (paths: readonly string[]) => (id: string): boolean =>
   paths.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
 const inPageChunk = (id: string): boolean => id.endsWith("modulepreload-polyfill.js") || inSources(PAGE_CHUNK)(id);
