@@ -1,9 +1,7 @@
 import { el } from "../dom";
 import { keepNotification, markNotificationsSeen, sessionNotifications, unreadNotifications } from "./notification-store";
 import { modalDialog } from "./dialog";
-import type { Lifecycle } from "./lifecycle";
 
-const REMINDER_EVERY_MS = 600_000;
 export const PULSE_MS = 1000;
 export const EMPTY_TEXT = "No tenés avisos todavía.";
 const BELL_LABEL = "Notificaciones";
@@ -118,21 +116,4 @@ export function notificationsPanel(owner: string | null = null): NotificationsPa
   }
 
   return { element, list, open, close, setPulseButton, addNotification };
-}
-
-/**
- * Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in, and
- * `fluidLimited` whether their plan limits fluids. Their words come with the first one, ten minutes on, rather
- * than with every screen's code.
- */
-export function startReminders(
-  panel: NotificationsPanel, life: Lifecycle, random: () => number = Math.random, fluidLimited: () => boolean = () => false,
-): void {
-  life.interval(() => {
-    const at = Date.now();
-    void import("../catalog/reminders").then(({ remindersFor }) => {
-      // The plan as it is at this reminder: it may have changed since the screen opened.
-      if (!life.ended) panel.addNotification(pickReminder(remindersFor(fluidLimited()), random), true, at);
-    }, () => undefined);
-  }, REMINDER_EVERY_MS);
 }

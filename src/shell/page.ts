@@ -8,8 +8,7 @@ import { fitHeaderTitle } from "./fit-title";
 import { stopReadingAloud } from "./read-aloud";
 import { helpOpener } from "./help-opener";
 import { buildLayout } from "./layout";
-import { startReminders } from "./notifications-panel";
-import { addPanels, type Panels } from "./panels";
+import { addPanels, NOTIFICATIONS_UNAVAILABLE, startReminders, type Panels } from "./panels";
 import { rewardBurst } from "./reward";
 import type { ScreenId } from "./screen-ids";
 import { SCREENS, type HeaderAction } from "./screens";
@@ -92,12 +91,13 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
 
   const active = context.profiles.active();
   let panels: Panels | null = null;
+  const bell = headerButton("notifications");
   if (config.panels) {
-    const opened = addPanels(config.panels.about, active?.id ?? null, lines.say, options.onAvatarSaved);
+    const opened = addPanels(context.life, config.panels.about, active?.id ?? null, lines.say, options.onAvatarSaved);
     headerButton("settings")?.addEventListener("click", () => void opened.openSettings());
-    const bell = headerButton("notifications");
-    bell?.addEventListener("click", () => opened.notifications.open());
-    opened.notifications.setPulseButton(bell);
+    bell?.addEventListener("click", () => void opened.notifications().then((panel) => panel.open(), () => {
+      if (!context.life.ended) lines.say(NOTIFICATIONS_UNAVAILABLE);
+    }));
     panels = opened;
   }
   // The ℹ️ of the two screens that have help.
@@ -108,6 +108,8 @@ export function openPage(context: ScreenContext, screen: ScreenId, options: Page
   // What the patient does not see waits for the screen's first frame.
   afterPaint(context.life, () => {
     const limited = (): boolean => (context.profiles.active()?.profile.carePlan.fluidLimit ?? null) !== null;
+    // The bell's count of unread reminders, and the reminders to come, with the panel they go to.
+    if (panels) void panels.notifications().then((panel) => panel.setPulseButton(bell), () => undefined);
     if (panels && config.reminders && context.profiles.active()) startReminders(panels.notifications, context.life, Math.random, limited);
     if (config.credits) preloadCreditRules();
   });

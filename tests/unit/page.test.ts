@@ -69,6 +69,11 @@ async function tapOutcome(button: HTMLButtonElement): Promise<string[]> {
 
 /** A page starts what the patient does not see (its reminders among it) only once its first frame is drawn. */
 const afterFirstFrame = nextFrame;
+/** The notifications panel comes right after the screen's first frame, with its code. */
+async function panelsBuilt(): Promise<void> {
+  await afterFirstFrame();
+  await vi.dynamicImportSettled();
+}
 
 beforeEach(async () => {
   badgeListeners.clear();
@@ -280,6 +285,7 @@ describe("the page's panels", () => {
   ])("%s carries %s panels", async (screen, about) => {
     const page = openPage(screenContext(), screen);
     expect(page.panels === null).toBe(about === null);
+    await panelsBuilt();
     expect(modal("notifications-modal") === null).toBe(about === null);
     if (!page.panels) return;
     await page.panels.openSettings();
@@ -311,6 +317,7 @@ describe("the page's panels", () => {
     expect(document.getElementById("btn-help")?.classList.contains("notify-pulse")).toBe(false);
     document.body.replaceChildren();
     openPage(screenContext(), "recetas");
+    await panelsBuilt();
     expect(document.querySelectorAll("#notifications-list .notification-item")).toHaveLength(1);
   });
 
