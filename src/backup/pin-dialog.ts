@@ -10,7 +10,7 @@ export const CHECKING_LABEL = "Verificando... ⏳";
 const RETRY_MESSAGE = "No se pudo revisar el PIN. Probá de nuevo.";
 
 /** The words and widget ids of one PIN dialog. */
-export interface PinFormSpec {
+export interface PinFormWords {
   readonly ids: { readonly dialog: string; readonly input: string; readonly error: string; readonly ok: string; readonly cancel: string };
   readonly prompt: string;
   readonly okLabel: string;
@@ -26,19 +26,19 @@ export interface PinFormSpec {
  * when the dialog has done its job (it closes) or the line to show; a wrong try says why inside the dialog
  * and leaves the field empty and ready for the next. Resolves once the dialog has closed.
  */
-export function pinFormDialog(heading: string, spec: PinFormSpec, attempt: (pin: string) => Promise<string | null>): Promise<void> {
+export function pinFormDialog(heading: string, words: PinFormWords, attempt: (pin: string) => Promise<string | null>): Promise<void> {
   return new Promise<void>((resolve) => {
     let checking = false;
-    const { ids } = spec;
+    const { ids } = words;
     const input = el("input", {
       id: ids.input,
       type: "password",
       required: true,
-      placeholder: spec.placeholder,
-      attrs: { inputmode: "numeric", autocomplete: spec.autocomplete, "aria-label": spec.ariaLabel, "aria-describedby": ids.error },
+      placeholder: words.placeholder,
+      attrs: { inputmode: "numeric", autocomplete: words.autocomplete, "aria-label": words.ariaLabel, "aria-describedby": ids.error },
     });
     const error = el("p", { id: ids.error, class: "backup-dialog-error", attrs: { role: "alert" } });
-    const submit = el("button", { type: "submit", id: ids.ok, class: "btn btn-primary" }, spec.okLabel);
+    const submit = el("button", { type: "submit", id: ids.ok, class: "btn btn-primary" }, words.okLabel);
 
     async function onSubmit(ev: Event): Promise<void> {
       ev.preventDefault();
@@ -49,7 +49,7 @@ export function pinFormDialog(heading: string, spec: PinFormSpec, attempt: (pin:
       submit.style.opacity = "0.8";
       const message = await attempt(input.value).catch(() => RETRY_MESSAGE);
       checking = false;
-      submit.textContent = spec.okLabel;
+      submit.textContent = words.okLabel;
       submit.style.opacity = "1";
       if (message === null) {
         dialog.close();
@@ -64,8 +64,8 @@ export function pinFormDialog(heading: string, spec: PinFormSpec, attempt: (pin:
     const form = el(
       "form",
       { class: "backup-pin-form", onsubmit: (ev: Event) => void onSubmit(ev) },
-      el("p", { class: "backup-dialog-text" }, spec.prompt),
-      el("label", { class: "field" }, spec.caption === undefined ? null : fieldCaption(spec.caption), icon, input),
+      el("p", { class: "backup-dialog-text" }, words.prompt),
+      el("label", { class: "field" }, words.caption === undefined ? null : fieldCaption(words.caption), icon, input),
       error,
       el("div", { class: "backup-dialog-actions" }, closeButton(ids.cancel, "Cancelar"), submit),
     );
@@ -75,7 +75,7 @@ export function pinFormDialog(heading: string, spec: PinFormSpec, attempt: (pin:
   });
 }
 
-const RESTORE_PIN: PinFormSpec = {
+const RESTORE_PIN: PinFormWords = {
   ids: { dialog: "restore-dialog", input: "restore-pin", error: "restore-pin-error", ok: "btn-restore-load", cancel: "btn-restore-cancel" },
   prompt: PIN_PROMPT,
   okLabel: LOAD_LABEL,

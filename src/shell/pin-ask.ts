@@ -1,6 +1,6 @@
 // Asks the logged-in patient's PIN before something only they may do (a copy of the record, marking
 // the phone as their own). Every try goes through the brake, like a login's.
-import { pinFormDialog, type PinFormSpec } from "../backup/pin-dialog";
+import { pinFormDialog, type PinFormWords } from "../backup/pin-dialog";
 import { checkActivePin } from "../profile/account";
 import { refusalMessage } from "../profile/failure";
 import { pinWaitMessage } from "../profile/pin-policy";
@@ -14,7 +14,7 @@ const OWN_PIN = {
   ariaLabel: "Tu PIN",
   autocomplete: "current-password",
   caption: "Tu PIN",
-} as const satisfies Omit<PinFormSpec, "prompt">;
+} as const satisfies Omit<PinFormWords, "prompt">;
 
 /** Resolves true once the patient's own PIN was given, false when the patient cancels (or nobody is logged in). */
 export async function askOwnPin(
