@@ -77,7 +77,7 @@ const INTENTS_CHUNK = ["profile/intents.ts", "profile/stored-fields.ts", "profil
 const ACCOUNT_CHUNK = ["profile/account.ts", "profile/brake.ts", "profile/pin-policy.ts", "profile/pin.ts", "screens/form-fields.ts", "shell/field-caption.ts", "backup/persist.ts", "screens/new-record.ts", "profile/limits.ts", "shell/avatar-picker.ts"];
 const inSources = (paths: readonly string[]) => (id: string): boolean =>
   paths.some((path) => id.replaceAll("\\", "/").endsWith(`/src/${path}`));
-const inPageChunk = (id: string): boolean => id.endsWith("modulepreload-polyfill.js") || inSources(PAGE_CHUNK)(id);
+const inPageChunk = inSources(PAGE_CHUNK);
 
 /** The addresses the one document answers: every screen's, and the app's folder itself. */
 const SCREEN_ADDRESS = new RegExp(`/(?:(?:${SCREEN_IDS.join("|")})\\.html)?$`);

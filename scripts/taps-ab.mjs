@@ -6,7 +6,7 @@
 import { chromium } from "@playwright/test";
 import { chromiumPath, freePort, serve, sleep } from "./lib/app.mjs";
 import { median, ms, openPhoneWithPatient, quantile, settle } from "./lib/bench/harness.mjs";
-import { BAR_PAIRS, tapBar } from "./lib/bench/bottom-bar.mjs";
+import { BAR_PAIRS, tapBar, warmUpBar } from "./lib/bench/bottom-bar.mjs";
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2);
 if (!dirA || !dirB) {
@@ -28,11 +28,7 @@ try {
     ({ page: build.page } = await openPhoneWithPatient({ base: `http://127.0.0.1:${port}`, out: dir, browser }));
     await build.page.goto(`http://127.0.0.1:${port}/${BAR_PAIRS[0].from}.html`);
     await settle(build.page, 500);
-    // Each screen's code loads on its first visit: one round first, not counted.
-    for (const { to } of BAR_PAIRS) {
-      await tapBar(build.page, to);
-      await sleep(400);
-    }
+    await warmUpBar(build.page);
   }
   for (let round = 0; round < rounds; round++) {
     // Which build goes first changes every round, so a slower moment falls on both.

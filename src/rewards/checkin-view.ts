@@ -55,11 +55,9 @@ export function waterAfterTap(current: number, tapped: number): number {
 
 /**
  * The card. `fluidLimit` is the care plan's limit in glasses a day: the card then offers that many glasses and
- * no more, and its notes speak of the limit.
- */
-/**
- * The card; `later` is when its lower rows (the counters, the habits and the points line) are built: at once
- * by default, or after the screen's first frame where the card ends below the first screenful.
+ * no more, and its notes speak of the limit. `later` is when its lower rows (the counters, the habits and the
+ * points line) are built: at once by default, or after the screen's first frame where the card ends below the
+ * first screenful.
  */
 export function checkInCard(
   initial: CheckInDay, onChange: CheckInChange, fluidLimit: number | null = null, later: (build: () => void) => void = (build) => build(),

@@ -69,8 +69,8 @@ const REMINDER_EVERY_MS = 600_000;
 
 /**
  * Ten-minute reminders for the life of the screen; the caller decides whether a patient is logged in, and
- * `fluidLimited` whether their plan limits fluids. Their words, and the panel's code, come with the first one,
- * ten minutes on, rather than with every screen's code.
+ * `fluidLimited` whether their plan limits fluids. Their words come with the first one, ten minutes on, rather
+ * than with every screen's code; each goes to the screen's panel, built by then.
  */
 export function startReminders(
   panel: () => Promise<NotificationsPanel>, life: Lifecycle, random: () => number = Math.random, fluidLimited: () => boolean = () => false,

@@ -1,6 +1,6 @@
 // Changing screens the patient's way, by the bottom bar, in the one document: the router mounts the next screen
 // in place and marks it (`zumora:mounted:<screen>`); the probe times the frame after that mark.
-import { NAV_ITEMS } from "../app.mjs";
+import { NAV_ITEMS, sleep } from "../app.mjs";
 
 /** The bar's screens, in its order. */
 export const BAR = NAV_ITEMS.map((item) => item.screen);
@@ -46,4 +46,12 @@ export async function tapBar(page, to) {
   if (got.noMount) throw new Error(`no zumora:mounted:${to} mark within ${MOUNT_WAIT_MS / 1000} s of the tap on "${text}"`);
   if (got.click === undefined) throw new Error(`the tap on "${text}" made no click`);
   return got;
+}
+
+/** One round of the bar, not timed: a screen's code loads on its first visit in a document. */
+export async function warmUpBar(page) {
+  for (const { to } of BAR_PAIRS) {
+    await tapBar(page, to);
+    await sleep(500);
+  }
 }

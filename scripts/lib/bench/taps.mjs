@@ -1,7 +1,7 @@
 // A tap on the bottom bar until the next screen's content is painted, in the one document, with DevTools
 // attached and the CPU slowed; beside it, for reference, a full load of a blank page from a tap, in the same run.
 import { sleep } from "../app.mjs";
-import { BAR_PAIRS, tapBar } from "./bottom-bar.mjs";
+import { BAR_PAIRS, tapBar, warmUpBar } from "./bottom-bar.mjs";
 import { BUDGET, figure, median, ms, openPhonePage, openPhoneWithPatient, quantile, RUNS, settle } from "./harness.mjs";
 
 const p90 = (xs) => quantile(xs, 0.9);
@@ -43,11 +43,7 @@ export async function measureTaps(site) {
   const { page: other } = await openPhonePage(context);
   await page.goto(`${site.base}/${BAR_PAIRS[0].from}.html`);
   await settle(page, 500);
-  // A screen's code is loaded on its first visit in a document: one round of the bar first, not counted.
-  for (const { to } of BAR_PAIRS) {
-    await tapBar(page, to);
-    await sleep(500);
-  }
+  await warmUpBar(page);
   const times = Object.fromEntries(BAR_PAIRS.map(({ to }) => [to, { screen: [], mount: [], blank: [], event: [] }]));
   const screens = async () => {
     await page.bringToFront();
