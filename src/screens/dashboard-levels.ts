@@ -9,7 +9,8 @@ import { loadOnce } from "../shell/timing";
 export interface LevelViews {
   /** The level bar; a tap opens the badges screen. */
   readonly bar: HTMLElement;
-  readonly map: HTMLElement;
+  /** The compact map, made at the first call: it is below a phone's first screenful. */
+  map(): HTMLElement;
   /** Shows the level of a points total. */
   show(points: number): void;
 }
@@ -44,13 +45,14 @@ function levelBar(): { element: HTMLElement; show(points: number): void } {
   };
 }
 
-/** `help` takes its place beside the map's own ways. */
-export function levelViews(life: Lifecycle, say: (text: string) => void, help: HTMLElement): LevelViews {
+/** What `help` makes takes its place beside the map's own ways. */
+export function levelViews(life: Lifecycle, say: (text: string) => void, help: () => HTMLElement): LevelViews {
   const bar = levelBar();
   const nodesRow = el("div", { class: "map-row" });
   const tip = el("p", { id: "level-tip", class: "level-tip", attrs: { role: "status", "aria-live": "polite" } });
   let drawnLevel = 0;
   let points = 0;
+  let map: HTMLElement | null = null;
 
   // The whole map is seldom opened: its code comes at the first tap.
   const fullMap = loadOnce(() => import("./dashboard-map-dialog"));
@@ -59,7 +61,7 @@ export function levelViews(life: Lifecycle, say: (text: string) => void, help: H
       if (!life.ended) m.openFullMap(points, life);
     }, () => say(MAP_UNAVAILABLE));
 
-  const map = el(
+  const makeMap = (): HTMLElement => el(
     "section",
     { id: "treasure-map", class: "treasure-map card", attrs: { "aria-label": "Mapa del tesoro de niveles" } },
     nodesRow,
@@ -69,7 +71,7 @@ export function levelViews(life: Lifecycle, say: (text: string) => void, help: H
       { class: "map-ways" },
       el("button", { type: "button", id: "btn-full-map", class: "map-way raised", onclick: openFullMap }, FULL_MAP_LABEL),
       el("button", { type: "button", id: "btn-badges", class: "map-way raised", onclick: () => openScreen("logros") }, BADGES_LABEL),
-      help,
+      help(),
     ),
   );
 
@@ -106,18 +108,27 @@ export function levelViews(life: Lifecycle, say: (text: string) => void, help: H
     replaceChildren(tip);
   }
 
+  // The map changes only with the level; between levels it stays, with any line it is saying.
+  function drawLevel(): void {
+    const level = levelFor(points).n;
+    if (map === null || level === drawnLevel) return;
+    drawnLevel = level;
+    drawMap();
+  }
+
   return {
     bar: bar.element,
-    map,
+    map() {
+      if (map === null) {
+        map = makeMap();
+        drawLevel();
+      }
+      return map;
+    },
     show(total) {
       points = total;
       bar.show(total);
-      // The map changes only with the level; between levels it stays, with any line it is saying.
-      const level = levelFor(total).n;
-      if (level !== drawnLevel) {
-        drawnLevel = level;
-        drawMap();
-      }
+      drawLevel();
     },
   };
 }

@@ -85,7 +85,7 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
     el("h1", { id: "user-greeting-name", class: "title-font greeting" }, greetingFor(profile.name)),
     el("div", { class: "avatar-badge" }, avatar.image),
   );
-  const levels = levelViews(context.life, page.say, helpButton(page.say));
+  const levels = levelViews(context.life, page.say, () => helpButton(page.say));
   levels.show(profile.points);
   // The level bar stays put; everything below it scrolls.
   page.app.insertBefore(levels.bar, page.content);
@@ -99,7 +99,7 @@ function openDashboard(context: ScreenContext, id: string, profile: UserProfile)
   const below = (): void => {
     lowerCheckIn?.();
     cards.append(
-      levels.map,
+      levels.map(),
       missionCard(points),
       wayCard("btn-scanner-card", "orange", "🔍", "ESCÁNER DE COMIDA", "Tomale foto a tu plato y ganá puntos", "escaner"),
       wayCard("btn-smoothies-card", "green", "🥤", "BATIDOS NUTRITIVOS", "+50 bebidas sanas y riquísimas", "batidos"),

@@ -22,13 +22,15 @@ export function initialPicture(name: string): string {
  * and its choice (the address stored for it is not changed). Call before setting the address.
  */
 export function fallBackToInitial(img: HTMLImageElement, name: string): void {
+  // Heard only once the initial is shown: a picture that loads at once has nothing to undo.
+  const pictureBack = (): void => {
+    if (!img.src.startsWith("data:")) img.classList.remove("initial-fallback");
+  };
   img.addEventListener("error", () => {
     const drawn = initialPicture(name);
     if (img.getAttribute("src") === drawn) return;
     img.classList.add("initial-fallback");
+    img.addEventListener("load", pictureBack);
     img.src = drawn;
-  });
-  img.addEventListener("load", () => {
-    if (!img.src.startsWith("data:")) img.classList.remove("initial-fallback");
   });
 }

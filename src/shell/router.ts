@@ -3,6 +3,7 @@
 import { el } from "../dom";
 import { screenProfiles } from "../profile/changes";
 import { Lifecycle } from "./lifecycle";
+import { afterNextFrame } from "./timing";
 import type { ScreenContext, ScreenModule, Unmount } from "./screen-context";
 import { SCREEN_IDS, type ScreenId } from "./screen-ids";
 
@@ -85,8 +86,7 @@ export async function showScreen(id: ScreenId, step: HistoryStep, ready?: Promis
   // The screen being left stops at once, as a page being left would: what it still waits for belongs to nobody.
   // Its picture stays until the next one is drawn.
   unmountCurrent();
-  if (step === "push") history.pushState(null, "", screenUrl(id));
-  else if (step === "replace") history.replaceState(null, "", screenUrl(id));
+  followAddress(step, id);
   let screen = loaded.get(id);
   if (screen === undefined || ready !== undefined) {
     const firstScreen = !everMounted;
@@ -107,6 +107,30 @@ export async function showScreen(id: ScreenId, step: HistoryStep, ready?: Promis
   mountNow(id, screen);
 }
 
+// The address follows the screen in the task after the screen's first frame: a history entry costs a slow phone
+// several milliseconds (the browser is told, and answers), which would otherwise stand before the screen shows.
+// Nothing reads the address while a screen mounts, and the entries are written in the order they were asked for.
+let pendingAddress: (() => void) | null = null;
+
+function writePendingAddress(): void {
+  const write = pendingAddress;
+  pendingAddress = null;
+  write?.();
+}
+
+function followAddress(step: HistoryStep, id: ScreenId): void {
+  writePendingAddress();
+  if (step === "none") return;
+  const url = screenUrl(id);
+  const write = step === "push" ? () => history.pushState(null, "", url) : () => history.replaceState(null, "", url);
+  // A page out of view draws no frame: its address changes at once.
+  if (document.visibilityState === "hidden") return write();
+  pendingAddress = write;
+  afterNextFrame(() => {
+    if (pendingAddress === write) writePendingAddress();
+  });
+}
+
 let started = false;
 /**
  * Mounts the screen of the address the document was opened at, once `ready` (what every screen reads) is
@@ -115,7 +139,11 @@ let started = false;
 export function startRouter(ready?: Promise<unknown>): void {
   if (started) return;
   started = true;
-  window.addEventListener("popstate", () => void showScreen(screenAt(location.pathname) ?? "index", "none"));
+  window.addEventListener("popstate", () => {
+    // The device's back or forward has moved the address already: an entry still to be written would undo that.
+    pendingAddress = null;
+    void showScreen(screenAt(location.pathname) ?? "index", "none");
+  });
   const first = screenAt(location.pathname);
   void showScreen(first ?? "index", first === null ? "replace" : "none", ready);
 }

@@ -25,26 +25,40 @@ export function inNextTask(run: () => void): void {
 }
 
 /**
- * Runs `run` in a task soon after the next frame is drawn, unless `life` ends first. An intersection observer's
- * first report comes in a task after the frame that laid the page out, and no clock (a held test clock among
- * them) holds it; the frame's callback and a message after it do the same where there is no observer.
+ * Runs `run` in a task soon after the next frame is drawn. An intersection observer's first report comes in a
+ * task after the frame that laid the page out, and no clock (a held test clock among them) holds it; the
+ * frame's callback and a message after it do the same where there is no observer. The returned function
+ * cancels it.
  */
-export function afterFrame(life: Lifecycle, run: () => void): void {
+export function afterNextFrame(run: () => void): () => void {
   let done = false;
   const once = (): void => {
-    if (done || life.ended) return;
+    if (done) return;
     done = true;
     observer?.disconnect();
     // One task later still: whatever else was waiting for that frame to be drawn comes first, so work the
     // patient does not see yet never stands before it.
     inNextTask(() => {
-      if (!life.ended) run();
+      if (!cancelled) run();
     });
   };
+  let cancelled = false;
   const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(once);
   observer?.observe(document.documentElement);
-  life.onEnd(() => observer?.disconnect());
-  life.frame(() => inNextTask(once));
+  const handle = window.requestAnimationFrame(() => inNextTask(once));
+  return () => {
+    cancelled = true;
+    observer?.disconnect();
+    window.cancelAnimationFrame(handle);
+  };
+}
+
+/** Runs `run` in a task soon after the next frame is drawn, unless `life` ends first. */
+export function afterFrame(life: Lifecycle, run: () => void): void {
+  if (life.ended) return;
+  life.onEnd(afterNextFrame(() => {
+    if (!life.ended) run();
+  }));
 }
 
 /**

@@ -22,11 +22,12 @@ const shownPanels = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLDialogElement>(".panel-overlay"), (o) => (o.open ? o.id : "")).filter(Boolean));
 
 /**
- * Taps a header button and reports, in that same moment, every panel shown and whether a navigation
- * began (a back button's page is still there to be asked, since leaving is a real page load).
+ * Taps a header button and reports every panel shown in that same moment, and whether a navigation began by
+ * two frames later (the address follows a new screen's first frame). A frame is waited for by an intersection
+ * observer's report, which the test's held clock does not hold.
  */
 async function tapAndLook(page: Page, side: 0 | 1): Promise<{ shown: string[]; leaving: boolean }> {
-  return page.evaluate((i) => {
+  return page.evaluate(async (i) => {
     let leaving = false;
     (window as unknown as { navigation: EventTarget }).navigation.addEventListener("navigate", () => {
       leaving = true;
@@ -35,6 +36,15 @@ async function tapAndLook(page: Page, side: 0 | 1): Promise<{ shown: string[]; l
     const shown = Array.from(document.querySelectorAll<HTMLDialogElement>(".panel-overlay"))
       .filter((o) => o.open)
       .map((o) => o.id);
+    const frame = () => new Promise<void>((done) => {
+      const watch = new IntersectionObserver(() => {
+        watch.disconnect();
+        done();
+      });
+      watch.observe(document.documentElement);
+    });
+    await frame();
+    await frame();
     return { shown, leaving };
   }, side);
 }

@@ -43,7 +43,34 @@ describe("moving between screens", () => {
     await showScreen("dashboard", "replace");
     await showScreen("misiones", "push");
     expect(log).toEqual(["mount dashboard", "unmount dashboard", "end dashboard", "mount misiones"]);
+    await vi.waitFor(() => expect(location.pathname.endsWith("/misiones.html")).toBe(true));
+  });
+
+  it("writes the address after the screen's first frame, every entry in the order it was asked for", async () => {
+    const { showScreen } = await import("../../src/shell/router");
+    await showScreen("dashboard", "replace");
+    await vi.waitFor(() => expect(location.pathname.endsWith("/dashboard.html")).toBe(true));
+    const before = history.length;
+    await showScreen("misiones", "push");
+    expect(location.pathname.endsWith("/dashboard.html")).toBe(true);
+    // A second screen before that frame: the first one's entry is written first, so back still finds it.
+    await showScreen("dashboard", "push");
     expect(location.pathname.endsWith("/misiones.html")).toBe(true);
+    await vi.waitFor(() => expect(location.pathname.endsWith("/dashboard.html")).toBe(true));
+    expect(history.length).toBe(before + 2);
+  });
+
+  it("leaves the address where the device's back put it, even with an entry still to write", async () => {
+    const { showScreen, startRouter } = await import("../../src/shell/router");
+    startRouter(Promise.resolve());
+    await showScreen("dashboard", "replace");
+    await vi.waitFor(() => expect(location.pathname.endsWith("/dashboard.html")).toBe(true));
+    const before = history.length;
+    await showScreen("misiones", "push");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
+    expect(history.length).toBe(before);
+    expect(location.pathname.endsWith("/dashboard.html")).toBe(true);
   });
 
   it("loads the whole document again for a screen whose code cannot be fetched, once another was shown", async () => {
