@@ -13,6 +13,14 @@ export function avatarFile(seed: AvatarSeed): string {
   return `avatars/${seed.toLowerCase()}.svg`;
 }
 
+/**
+ * The same picture drawn small, for the dashboard's header: a small bitmap is painted at once, where the drawing
+ * would be traced again on every visit to the screen.
+ */
+export function avatarThumbFile(seed: AvatarSeed): string {
+  return `avatars/${seed.toLowerCase()}.webp`;
+}
+
 /** The outside service's address of a seed's picture (scheme and host in `base`, no trailing slash). */
 export function serviceAvatarUrl(base: string, seed: string): string {
   return `${base}${AVATAR_SERVICE_PATH}?seed=${encodeURIComponent(seed)}`;

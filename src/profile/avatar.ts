@@ -1,5 +1,5 @@
 import { settings } from "../settings";
-import { AVATAR_SEEDS, avatarFile, avatarSeed, serviceAvatarUrl, type AvatarSeed } from "./avatar-files";
+import { AVATAR_SEEDS, avatarFile, avatarSeed, avatarThumbFile, serviceAvatarUrl, type AvatarSeed } from "./avatar-files";
 
 export { AVATAR_SEEDS, avatarSeed };
 
@@ -22,4 +22,11 @@ export function shownAvatar(stored: string): string {
   const seed = avatarSeed(stored);
   if (seed !== null) return avatarUrl(seed);
   return stored.startsWith("data:image/") ? stored : "";
+}
+
+/** What the dashboard's header shows for a stored avatar: as `shownAvatar`, with a packaged picture's small copy. */
+export function headerAvatar(stored: string): string {
+  const seed = avatarSeed(stored);
+  if (seed !== null && settings.avatarServiceBase === "") return avatarThumbFile(seed);
+  return shownAvatar(stored);
 }

@@ -1,7 +1,7 @@
 import "../styles/dashboard.css";
 import { el } from "../dom";
 import type { ActiveProfile, UserProfile } from "../profile/store";
-import { shownAvatar } from "../profile/avatar";
+import { headerAvatar } from "../profile/avatar";
 import { fallBackToInitial, initialPicture } from "../shell/avatar-fallback";
 import { helpOpener } from "../shell/help-opener";
 import { openScreen } from "../shell/navigation";
@@ -30,7 +30,7 @@ function avatarImage(profile: UserProfile): Avatar {
   let asked = "";
   const show = (url: string): void => {
     // An address an earlier version stored shows its seed's picture as this build has it.
-    const shown = shownAvatar(url);
+    const shown = headerAvatar(url);
     const wanted = shown !== "" ? shown : initialPicture(profile.name);
     if (wanted === asked) return;
     asked = wanted;

@@ -15,6 +15,9 @@ export const AVATAR_BASE = (process.env.AVATAR_SERVICE_BASE || SETTING_DEFAULTS.
 export const avatarUrl = (seed: string): string =>
   AVATAR_BASE ? serviceAvatarUrl(AVATAR_BASE, seed) : `avatars/${seed.toLowerCase()}.svg`;
 export const DEFAULT_AVATAR = avatarUrl("Felipe");
+/** What the dashboard's header shows for a seed word: the packaged picture's small copy, or the service's. */
+export const headerAvatarUrl = (seed: string): string =>
+  AVATAR_BASE ? serviceAvatarUrl(AVATAR_BASE, seed) : `avatars/${seed.toLowerCase()}.webp`;
 
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFE0B2"/>' +

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { notionists } from "@dicebear/collection";
 import { createAvatar } from "@dicebear/core";
-import { AVATAR_SEEDS, avatarFile } from "../../src/profile/avatar-files";
+import { AVATAR_SEEDS, avatarFile, avatarThumbFile } from "../../src/profile/avatar-files";
 import { test, expect, loginAs, openScreen, seedStore, storedProfile } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
@@ -49,7 +49,7 @@ test("no request leaves the app for avatars: on registration, the dashboard and 
   // What an earlier version stored: the same picture, from the app, and the same option chosen.
   await loginAs(page, "c1", { name: "Carlos Ruiz", avatar: OLD_FORM });
   await openScreen(page, "dashboard");
-  await expectPicture(page.locator("#user-avatar-img"), "avatars/carlos.svg");
+  await expectPicture(page.locator("#user-avatar-img"), "avatars/carlos.webp");
   await page.locator("#btn-settings-open").click();
   await expect(page.locator("#settings-avatar-selector .avatar-option.selected")).toHaveAttribute("aria-label", "Avatar Carlos");
   const inSettings = page.locator("#settings-avatar-selector .avatar-option img");
@@ -64,6 +64,9 @@ test("the packaged pictures are the avatar library's own for the six seed words"
     const res = await page.request.get(`/${avatarFile(seed)}`);
     expect([seed, res.status(), res.headers()["content-type"]]).toEqual([seed, 200, expect.stringMatching(/^image\/svg\+xml/)]);
     expect(await res.text()).toBe(createAvatar(notionists, { seed }).toString());
+    // And the header's small copy of it, a bitmap.
+    const thumb = await page.request.get(`/${avatarThumbFile(seed)}`);
+    expect([seed, thumb.status(), thumb.headers()["content-type"]]).toEqual([seed, 200, expect.stringMatching(/^image\/webp/)]);
   }
 });
 
@@ -73,7 +76,7 @@ test("with the network off, the avatars show from the app's offline copy, seen b
   await underTheWorker(page);
   await context.setOffline(true);
   await page.reload();
-  await expectPicture(page.locator("#user-avatar-img"), "avatars/lucia.svg");
+  await expectPicture(page.locator("#user-avatar-img"), "avatars/lucia.webp");
   await page.locator("#btn-settings-open").click();
   const options = page.locator("#settings-avatar-selector .avatar-option img");
   for (const [i, seed] of AVATAR_SEEDS.entries()) await expectPicture(options.nth(i), avatarFile(seed));

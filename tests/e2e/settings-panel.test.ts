@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs, collectLines, avatarUrl, DEFAULT_AVATAR,
+  test, expect, seedStore, loginAs, openScreen, rawUsers, storedProfile, activeUser, collectDialogs, collectLines, avatarUrl, DEFAULT_AVATAR, headerAvatarUrl,
   appDialog,
 } from "./fixtures";
 
@@ -39,7 +39,7 @@ test.describe("settings panel", () => {
     await expect.poll(() => lines).toEqual([SAVED]);
     await expect(modal).toBeHidden();
     await expect(page.locator("#settings-pass")).toHaveValue("");
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Rosa"));
+    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", headerAvatarUrl("Rosa"));
     const saved = await storedProfile(page, id);
     expect(saved?.avatar).toBe(avatarUrl("Rosa"));
     expect(saved?.pinHash).toMatch(/^[0-9a-f]{64}$/);
@@ -77,7 +77,7 @@ test.describe("settings panel", () => {
     await page.fill("#input-pass", "9876");
     await page.click("#form-login button");
     await expect(page).toHaveURL(/dashboard\.html$/);
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Rosa"));
+    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", headerAvatarUrl("Rosa"));
   });
 
   test("saving with nothing changed, or with blanks as PIN, still says saved and leaves the profile as it was", async ({ page }) => {
@@ -85,7 +85,7 @@ test.describe("settings panel", () => {
     const dialogs = await collectDialogs(page);
     const lines = await collectLines(page);
     await openScreen(page, "dashboard");
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", DEFAULT_AVATAR);
+    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", headerAvatarUrl("Felipe"));
     const before = await storedProfile(page, id);
     for (const pinText of ["", "    "]) {
       await page.locator("#btn-settings-open").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
-  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, markBurst, burstSinceMark,
+  test, expect, seedStore, makeProfile, loginAs, openScreen, storedProfile, storedText, avatarUrl, headerAvatarUrl, markBurst, burstSinceMark,
 } from "./fixtures";
 import { HUE, hueOff } from "./colour";
 
@@ -14,7 +14,7 @@ test.describe("home dashboard", () => {
     await loginAs(page, "a1", { name: "maría josé Pérez", points: 340, avatar: avatarUrl("Lucia") });
     await openScreen(page, "dashboard");
     await expect(page.locator("#user-greeting-name")).toHaveText("¡HOLA, MARÍA!");
-    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", avatarUrl("Lucia"));
+    await expect(page.locator("#user-avatar-img")).toHaveAttribute("src", headerAvatarUrl("Lucia"));
     expect(hueOff(await page.locator(".avatar-badge").evaluate((b) => getComputedStyle(b).backgroundColor), HUE.orange)).toBeLessThan(6);
     await expect(page.locator(".avatar-badge")).toHaveCSS("border-radius", "50%");
     await expect(page.locator("#dash-global-points")).toHaveText("340 pts");
@@ -202,7 +202,7 @@ test.describe("home dashboard", () => {
   test("the avatar is asked for once while the screen is open, however often the check-in is changed", async ({ page }) => {
     let asked = 0;
     // Out of reach: the picture cannot be had, and the initial stands in for it.
-    await page.route(/\/avatars\/lucia\.svg$|notionists\/svg\?seed=Lucia$/, (route) => {
+    await page.route(/\/avatars\/lucia\.(?:svg|webp)$|notionists\/svg\?seed=Lucia$/, (route) => {
       asked++;
       return route.abort("internetdisconnected");
     });
