@@ -24,14 +24,22 @@ export function inNextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
+// Whether an intersection observer has reported in this document (a stand-in for one may never): from then on
+// it alone waits for the frame, and no frame callback of ours runs inside the frame a tap is waiting for.
+let observerReports = false;
+
 /**
  * Runs `run` in a task soon after the next frame is drawn. An intersection observer's first report comes in a
  * task after the frame that laid the page out, and no clock (a held test clock among them) holds it; the
- * frame's callback and a message after it do the same where there is no observer. The returned function
- * cancels it.
+ * frame's callback and a message after it do the same until an observer has been seen to report. The returned
+ * function cancels it.
  */
 export function afterNextFrame(run: () => void): () => void {
   let done = false;
+  const reported = (): void => {
+    observerReports = true;
+    once();
+  };
   const once = (): void => {
     if (done) return;
     done = true;
@@ -43,9 +51,9 @@ export function afterNextFrame(run: () => void): () => void {
     });
   };
   let cancelled = false;
-  const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(once);
+  const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(reported);
   observer?.observe(document.documentElement);
-  const handle = window.requestAnimationFrame(() => inNextTask(once));
+  const handle = observer !== null && observerReports ? 0 : window.requestAnimationFrame(() => inNextTask(once));
   return () => {
     cancelled = true;
     observer?.disconnect();
