@@ -11,20 +11,39 @@ export const BAR_PAIRS = BAR.map((to, i) => ({ from: BAR[(i + BAR.length - 1) % 
 const MOUNT_WAIT_MS = 15_000;
 
 /**
+ * Touches the middle of `selector`'s first element as a finger would: one touch down and up there. No test
+ * tool's locator is used, since its tap runs its own checks in the page, waits for a frame before it
+ * touches and listens to every touch event after that (about 10 ms of every tap at 4×, none of it the
+ * app's). False when there is no such element in view.
+ */
+export async function touchAt(page, selector, text = "") {
+  const centre = await page.evaluate(({ selector, text }) => {
+    const found = [...document.querySelectorAll(selector)].find((e) => e.textContent.includes(text));
+    if (!found) return null;
+    const r = found.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return null;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, { selector, text });
+  if (centre === null) return false;
+  await page.touchscreen.tap(centre.x, centre.y);
+  return true;
+}
+
+/**
  * Taps the bar's item for `to` and waits until that screen is mounted and its first frame painted. Page times of
  * the tap's click, the mark and that frame, and the click's Event Timing duration (null when under 16 ms, or not
  * reported). Throws when the tap loaded a new page instead, or no mount came.
  */
 export async function tapBar(page, to) {
   const { text } = NAV_ITEMS.find((item) => item.screen === to);
-  // Links or buttons: either is the bar's item.
-  const link = page.locator(".bottom-nav .nav-item", { hasText: text });
-  if ((await link.count()) === 0) throw new Error(`no bottom-bar item .nav-item "${text}" on ${new URL(page.url()).pathname}`);
   const origin = await page.evaluate((screen) => {
     window.__benchNext = { mount: window.__bench.mounted(screen), tapsBefore: window.__bench.taps.length };
     return performance.timeOrigin;
   }, to);
-  await link.tap({ timeout: 5000 });
+  // Links or buttons: either is the bar's item.
+  if (!(await touchAt(page, ".bottom-nav .nav-item", text))) {
+    throw new Error(`no bottom-bar item .nav-item "${text}" in view on ${new URL(page.url()).pathname}`);
+  }
   const got = await page.evaluate(async (waitMs) => {
     const next = window.__benchNext;
     if (!next) return { origin: performance.timeOrigin };

@@ -1,7 +1,7 @@
 // A tap on the bottom bar until the next screen's content is painted, in the one document, with DevTools
 // attached and the CPU slowed; beside it, for reference, a full load of a blank page from a tap, in the same run.
 import { sleep } from "../app.mjs";
-import { BAR_PAIRS, tapBar, warmUpBar } from "./bottom-bar.mjs";
+import { BAR_PAIRS, tapBar, touchAt, warmUpBar } from "./bottom-bar.mjs";
 import { BUDGET, figure, median, ms, openPhonePage, openPhoneWithPatient, quantile, RUNS, settle } from "./harness.mjs";
 
 const p90 = (xs) => quantile(xs, 0.9);
@@ -19,7 +19,8 @@ async function blankSinceTap(page, site, from) {
     b.onclick = () => location.assign("/blank.html");
     document.body.appendChild(b);
   });
-  await Promise.all([page.waitForURL("**/blank.html"), page.locator("#bench-blank").tap()]);
+  // Touched as the bar's items are, so both figures leave out the same test tool's work.
+  await Promise.all([page.waitForURL("**/blank.html"), touchAt(page, "#bench-blank")]);
   return page.evaluate(async () => {
     const fcp = await new Promise((res) => {
       const found = performance.getEntriesByName("first-contentful-paint")[0];
