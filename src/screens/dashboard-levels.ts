@@ -45,6 +45,19 @@ function levelBar(): { element: HTMLElement; show(points: number): void } {
   };
 }
 
+/** Marks the map `in-view` while any of it is on the screen: its current node pulses only then. */
+function pulseWhileSeen(map: HTMLElement, life: Lifecycle): void {
+  if (typeof IntersectionObserver === "undefined") {
+    map.classList.add("in-view");
+    return;
+  }
+  const watch = new IntersectionObserver((entries) => {
+    for (const entry of entries) map.classList.toggle("in-view", entry.isIntersecting);
+  });
+  watch.observe(map);
+  life.onEnd(() => watch.disconnect());
+}
+
 /** What `help` makes takes its place beside the map's own ways. */
 export function levelViews(life: Lifecycle, say: (text: string) => void, help: () => HTMLElement): LevelViews {
   const bar = levelBar();
@@ -120,8 +133,10 @@ export function levelViews(life: Lifecycle, say: (text: string) => void, help: (
     bar: bar.element,
     map() {
       if (map === null) {
-        map = makeMap();
+        const made = makeMap();
+        map = made;
         drawLevel();
+        pulseWhileSeen(made, life);
       }
       return map;
     },

@@ -29,6 +29,10 @@ test.describe("home dashboard", () => {
     await expect(page.locator("#treasure-map .current-node")).toHaveId("btn-level-3");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-duration", "2s");
     await expect(page.locator("#btn-level-3")).toHaveCSS("animation-iteration-count", "infinite");
+    // Below the phone's first screenful the pulse waits; scrolled into view, it runs.
+    await expect(page.locator("#btn-level-3")).toHaveCSS("animation-play-state", "paused");
+    await page.locator("#treasure-map").scrollIntoViewIfNeeded();
+    await expect(page.locator("#btn-level-3")).toHaveCSS("animation-play-state", "running");
     // The locked disc fades; its label keeps readable contrast.
     await expect(page.locator(".map-node.locked .node-icon")).toHaveCSS("opacity", "0.5");
 
