@@ -14,10 +14,20 @@ async function patient(pin = "1234", extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   localStorage.clear();
   freshDb();
   forgetKnownWaits();
 });
+
+/**
+ * Holds the page's own clock (`performance.now()`), by which a running app times a wait it saw begin: a wait
+ * then reads exactly as long as it was set, however slowly this machine runs the tries before it.
+ */
+function holdPageClock(): void {
+  const held = performance.now();
+  vi.spyOn(performance, "now").mockReturnValue(held);
+}
 
 /** A login as the form makes it: the try counted, the PIN checked, the verdict acted on. */
 async function logIn(typed: string, pin: string, now = 0) {
@@ -45,6 +55,7 @@ describe("logging in", () => {
 
   it("five wrong PINs make the id wait, whichever way it is spelled; after the wait a right one logs in and clears the count", async () => {
     await seedCopy({ "001-150357-0001k": await patient() }, null);
+    holdPageClock();
     for (const typed of ["001-150357-0001K", "0011503570001k", "001 150357 0001K", "001.150357.0001k", "001-150357-0001\u200bk"]) {
       expect(await logIn(typed, "0000")).toBe("wrong-pin");
     }
@@ -116,6 +127,7 @@ describe("the settings panel's save", () => {
 
   it("wrong current PINs count towards the wait, which then refuses even the right one", async () => {
     await seedCopy({ ana: await patient() });
+    holdPageClock();
     const at = () => 0;
     for (let i = 0; i < 5; i++) expect(await changePin("0000", "5678", at)).toBe("wrong-pin");
     expect(await changePin("1234", "5678", at)).toEqual({ wait: 30_000 });
