@@ -3,9 +3,8 @@
 // one browser, timed as the bench times a tap (CPU slowed 4×, the phone's screen, the probe).
 // Usage: npx vite build --outDir /tmp/a, then the same with the change into /tmp/b;
 //        node scripts/taps-ab.mjs /tmp/a /tmp/b [rounds, default 10]
-import { chromium } from "@playwright/test";
-import { chromiumPath, freePort, serve, sleep } from "./lib/app.mjs";
-import { median, ms, openPhoneWithPatient, quantile, settle } from "./lib/bench/harness.mjs";
+import { freePort, serve, sleep } from "./lib/app.mjs";
+import { launchChromium, median, ms, openPhoneWithPatient, quantile, settle } from "./lib/bench/harness.mjs";
 import { BAR_PAIRS, tapBar, warmUpBar } from "./lib/bench/bottom-bar.mjs";
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2);
@@ -14,10 +13,7 @@ if (!dirA || !dirB) {
   process.exit(2);
 }
 const rounds = Number(roundsArg || 10);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1", "--no-first-run", "--disable-quic"],
-});
+const browser = await launchChromium();
 const builds = [];
 try {
   for (const [name, dir] of [["A", dirA], ["B", dirB]]) {

@@ -133,10 +133,9 @@ export function levelViews(life: Lifecycle, say: (text: string) => void, help: (
     bar: bar.element,
     map() {
       if (map === null) {
-        const made = makeMap();
-        map = made;
+        map = makeMap();
         drawLevel();
-        pulseWhileSeen(made, life);
+        pulseWhileSeen(map, life);
       }
       return map;
     },

@@ -36,6 +36,7 @@ let observerReports = false;
  */
 export function afterNextFrame(run: () => void): () => void {
   let done = false;
+  let cancelled = false;
   const reported = (): void => {
     observerReports = true;
     once();
@@ -50,7 +51,6 @@ export function afterNextFrame(run: () => void): () => void {
       if (!cancelled) run();
     });
   };
-  let cancelled = false;
   const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(reported);
   observer?.observe(document.documentElement);
   const handle = observer !== null && observerReports ? 0 : window.requestAnimationFrame(() => inNextTask(once));
@@ -63,10 +63,7 @@ export function afterNextFrame(run: () => void): () => void {
 
 /** Runs `run` in a task soon after the next frame is drawn, unless `life` ends first. */
 export function afterFrame(life: Lifecycle, run: () => void): void {
-  if (life.ended) return;
-  life.onEnd(afterNextFrame(() => {
-    if (!life.ended) run();
-  }));
+  if (!life.ended) life.onEnd(afterNextFrame(run));
 }
 
 /**

@@ -84,7 +84,8 @@ export async function openSite(work) {
   return { base: `http://127.0.0.1:${port}`, out, work, browser, server, buildMs };
 }
 
-function launchChromium() {
+/** Chromium as the bench runs it: nothing leaves the machine, and nothing of its own runs in the background. */
+export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
