@@ -43,18 +43,31 @@ function setAttr(node: Element, name: string, value: string | null): void {
   else node.setAttribute(name, value);
 }
 
+/**
+ * A card turning back is drawn in 3D until its turn is over. No turn may run at all (without motion, or when it
+ * turns back the moment it came up): then it lies flat at once rather than waiting for an end that never comes.
+ */
+function lieFlatAfterTurn(button: HTMLButtonElement): void {
+  const inner = button.firstElementChild;
+  const turned = new AbortController();
+  const flat = (): void => {
+    turned.abort();
+    button.classList.remove("turning");
+  };
+  if (!inner || typeof inner.getAnimations !== "function" || inner.getAnimations().length === 0) return flat();
+  for (const type of ["transitionend", "transitioncancel"]) inner.addEventListener(type, flat, { signal: turned.signal });
+}
+
 /** Touches only what changed: a touch redraws the whole board, and most of its cards stay as they were. */
 function drawCard(button: HTMLButtonElement, card: Card): void {
   const faceUp = card.side !== "down";
-  if (!faceUp && button.classList.contains("flipped")) {
-    // Drawn in 3D until it has turned back (without motion it shows its back at once either way).
-    button.classList.add("turning");
-    button.firstElementChild?.addEventListener("transitionend", () => button.classList.remove("turning"), { once: true });
-  }
+  const turnsBack = !faceUp && button.classList.contains("flipped");
+  if (turnsBack) button.classList.add("turning");
   button.classList.toggle("flipped", faceUp);
   button.classList.toggle("matched", card.side === "matched");
   setAttr(button, "aria-label", faceUp ? card.item.name : FACE_DOWN_NAME);
   setAttr(button, "aria-disabled", card.side === "matched" ? "true" : null);
+  if (turnsBack) lieFlatAfterTurn(button);
 }
 
 const TITLE = "Memoria Nutritiva";

@@ -168,6 +168,20 @@ test.describe("games screen: memory pairs", () => {
     await expect(memoryCard(page, c).first()).toHaveAccessibleName(nameOf(c));
   });
 
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`after a mismatch turns back, every card lies flat again (motion: ${reducedMotion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openGames(page);
+      const [a, b] = await boardFoods(page);
+      await memoryCard(page, a).first().click();
+      await memoryCard(page, b).first().click();
+      await page.clock.runFor(1000);
+      for (const card of await memoryCards(page).all()) await expect(card).not.toHaveClass(/flipped|turning/);
+      await expect.poll(() => memoryCards(page).evaluateAll((cards) =>
+        cards.map((c) => getComputedStyle(c.firstElementChild!).transformStyle).filter((s) => s !== "flat").length)).toBe(0);
+    });
+  }
+
   test("restarting during a pending flip-back leaves the new board alone and credits nothing", async ({ page }) => {
     await openGames(page, 500);
     // One pair found first, so the restart visibly throws a score away.
